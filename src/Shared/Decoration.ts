@@ -1,0 +1,73 @@
+/** The eight status icons drawn on signature fields, loaded once per document. */
+import { DECORATION_IMAGES } from './decorationImages';
+
+/** Icon types; each value equals its member name and keys the icon list. */
+export enum DecorationType {
+  Locked = 'Locked',
+  Disconnected = 'Disconnected',
+  NoDevices = 'NoDevices',
+  WrongType = 'WrongType',
+  MissingData = 'MissingData',
+  Editable = 'Editable',
+  EditableRequired = 'EditableRequired',
+  Accepted = 'Accepted',
+}
+
+/** One loaded icon of each type, keyed by the type's text. */
+export type IDecorationList = { readonly [T in DecorationType]: Decoration };
+
+const LOAD_ORDER: readonly DecorationType[] = [
+  DecorationType.Locked,
+  DecorationType.Disconnected,
+  DecorationType.NoDevices,
+  DecorationType.MissingData,
+  DecorationType.WrongType,
+  DecorationType.Editable,
+  DecorationType.EditableRequired,
+  DecorationType.Accepted,
+];
+
+/** Picture sources by type; replaceable only so that a failing load can be shown. */
+let pictureSources: Readonly<Record<DecorationType, string>> = DECORATION_IMAGES;
+
+/** One status icon: its type and the image element holding its decoded picture. */
+export class Decoration {
+  readonly #decorationType: DecorationType;
+  readonly #image: HTMLImageElement;
+
+  constructor(type: DecorationType) {
+    this.#decorationType = type;
+    this.#image = document.createElement('img');
+  }
+
+  get decorationType(): DecorationType {
+    return this.#decorationType;
+  }
+
+  /** The decoded picture at its own pixel size. */
+  get image(): HTMLImageElement {
+    return this.#image;
+  }
+
+  /** Loads all eight icons side by side; fails with the first failing image's error event. */
+  static createDecorations(): Promise<IDecorationList> {
+    const list = {} as Record<DecorationType, Decoration>;
+    for (const type of LOAD_ORDER) list[type] = new Decoration(type);
+    return Promise.all(LOAD_ORDER.map((type) => list[type].__load(pictureSources[type]))).then(
+      () => list as IDecorationList,
+    );
+  }
+
+  private __load(source: string): Promise<Decoration> {
+    return new Promise((resolve, reject) => {
+      this.#image.addEventListener('load', () => resolve(this), { once: true });
+      this.#image.addEventListener('error', reject, { once: true });
+      this.#image.src = source;
+    });
+  }
+}
+
+/** Test hook: swaps the picture sources (pass nothing to restore the shipped pictures). */
+export function _setDecorationSources(sources?: Partial<Record<DecorationType, string>>): void {
+  pictureSources = sources ? { ...DECORATION_IMAGES, ...sources } : DECORATION_IMAGES;
+}

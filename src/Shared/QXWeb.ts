@@ -1,0 +1,77 @@
+/**
+ * The one door to the desktop client's web framework (the `IsQXWeb` mode). No other module
+ * touches the framework's globals; they reach them through `qx()` and the helpers below.
+ * Outside that mode nothing here is called, and the framework need not exist.
+ */
+
+/** An input event as the framework delivers it: the platform event inside, stopped with `die`. */
+export interface QXWrappedEvent {
+  readonly rawEvent: Event;
+  die(): void;
+}
+
+// The framework's functions take and return loosely typed callables.
+export type QXDelegate = (...args: any[]) => unknown;
+
+/** The framework's element functions (`$$dom`). */
+export interface QXDom {
+  addCssClass(element: Element, className: string): void;
+  removeCssClass(element: Element, className: string): void;
+  insertFirst(parent: Element, child: Node): void;
+  setImage(element: Element, image: string): void;
+  setFocus(element: Element): void;
+  clearHtml(element: Element): void;
+  clearHandlers(element: Element, recursive: boolean, includeSelf: boolean): void;
+  removeNode(node: Node): void;
+  cloneNode<T extends Node>(node: T, deep: boolean): T;
+}
+
+/** What `$$(owner)` answers: element creation in the owner's frame. */
+export interface QXElementFactory {
+  dce<K extends keyof HTMLElementTagNameMap>(tagName: K): HTMLElementTagNameMap[K];
+}
+
+/** The frame object that elements of a bound owner are created in. */
+export type QXFrame = object;
+
+/** The framework's namespace `Orvane.Core.Web`, as far as the component uses it. */
+export interface QXCoreWeb {
+  getFrameAvengerByEl(element: Element): QXFrame;
+  TimeFormats: { readonly HHcolonMM_ampm: string };
+  /** Formats a time of day in one of `TimeFormats`. */
+  formatTime(time: Date, format: string): string;
+}
+
+/** The globals of the framework that the component calls. */
+export interface QXFramework {
+  $$fcd(owner: object, handler: QXDelegate): QXDelegate;
+  $$fcb(owner: object, handler: QXDelegate, ...boundArgs: unknown[]): QXDelegate;
+  $$fcc(delegate: QXDelegate, argument: unknown): QXDelegate;
+  $addHandler(target: object, eventName: string, handler: QXDelegate): void;
+  $removeHandlers(target: object): void;
+  $clearHandlers(target: object): void;
+  $$(owner: object): QXElementFactory;
+  $$dom: QXDom;
+  $$setFrameAvenger(owner: object, frame: QXFrame): void;
+  Orvane: { Core: { Web: QXCoreWeb } };
+}
+
+/** The framework of this page; throws when the page has none (a host error in `IsQXWeb` mode). */
+export function qx(): QXFramework {
+  const framework = globalThis as unknown as Partial<QXFramework>;
+  if (typeof framework.$$fcd !== 'function' || !framework.$$dom || !framework.Orvane?.Core?.Web) {
+    throw new Error('The desktop client web framework is not loaded on this page');
+  }
+  return framework as QXFramework;
+}
+
+/** Whether an event came wrapped by the framework. */
+export function isWrappedEvent(event: unknown): event is QXWrappedEvent {
+  return typeof event === 'object' && event !== null && 'rawEvent' in event;
+}
+
+/** Binds `owner` to the frame of `element`, so that `$$(owner).dce` creates elements there. */
+export function bindToFrameOf(owner: object, element: Element): void {
+  const framework = qx();
+  framework.$$setFrameAvenger(owner, framework.Orvane.Core.Web.getFrameAvengerByEl(element));
+}

@@ -1,0 +1,2 @@
+// The component's public surface.
+export * from './Shared/SharedClasses';

@@ -1,0 +1,112 @@
+/**
+ * A stand-in for the desktop client's web framework, installed on the page's globals for tests
+ * and the demo. Written from what the component expects of it:
+ * - `$$fcd(owner, f)` binds f to owner; `$$fcb(owner, f, ...args)` also binds leading arguments;
+ *   `$$fcc(delegate, arg)` makes a delegate that calls `delegate(event, arg)`.
+ * - `$addHandler(el, name, f)` listens for `name` and hands f a wrapped event (`rawEvent`, `die`);
+ *   `$removeHandlers` / `$clearHandlers` and `$$dom.clearHandlers` drop what it registered.
+ * - `$$(owner).dce(tag)` creates an element in the frame bound with `$$setFrameAvenger`.
+ * - `$$dom` element functions work on the plain document model.
+ * `installQXFramework()` returns a log of framework calls that tests can read.
+ */
+import type { QXDelegate, QXFramework, QXFrame, QXWrappedEvent } from '../../src/Shared/QXWeb';
+
+export interface QXFrameworkLog {
+  readonly calls: Array<{ name: string; args: readonly unknown[] }>;
+  /** Handlers registered through `$addHandler` and not yet removed, by target. */
+  handlerCount(target: object): number;
+  uninstall(): void;
+}
+
+type Registration = { eventName: string; listener: (event: Event) => void };
+
+const FRAMEWORK_GLOBALS = [
+  '$$fcd', '$$fcb', '$$fcc', '$addHandler', '$removeHandlers', '$clearHandlers', '$$', '$$dom',
+  '$$setFrameAvenger', 'Orvane',
+] as const;
+
+class WrappedEvent implements QXWrappedEvent {
+  dead = false;
+  constructor(readonly rawEvent: Event) {}
+  die(): void {
+    this.dead = true;
+    this.rawEvent.preventDefault();
+    this.rawEvent.stopPropagation();
+  }
+}
+
+/** Installs the stand-in on `globalThis`. */
+export function installQXFramework(): QXFrameworkLog {
+  const calls: QXFrameworkLog['calls'] = [];
+  const registrations = new Map<object, Registration[]>();
+  const frames = new WeakMap<object, QXFrame>();
+  const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args });
+
+  const removeAll = (target: object): void => {
+    for (const { eventName, listener } of registrations.get(target) ?? []) {
+      (target as EventTarget).removeEventListener?.(eventName, listener);
+    }
+    registrations.delete(target);
+  };
+
+  const framework: QXFramework = {
+    $$fcd: (owner, handler) => handler.bind(owner),
+    $$fcb: (owner, handler, ...boundArgs) => handler.bind(owner, ...boundArgs),
+    $$fcc: (delegate, argument) => (event: unknown) => delegate(event, argument),
+    $addHandler(target, eventName, handler: QXDelegate) {
+      record('$addHandler', target, eventName);
+      const listener = (event: Event): void => void handler(new WrappedEvent(event));
+      (target as EventTarget).addEventListener(eventName, listener);
+      const list = registrations.get(target) ?? [];
+      list.push({ eventName, listener });
+      registrations.set(target, list);
+    },
+    $removeHandlers: (target) => removeAll(target),
+    $clearHandlers: (target) => removeAll(target),
+    $$: (owner) => ({
+      dce(tagName) {
+        record('dce', owner, tagName);
+        const frame = frames.get(owner) as { document?: Document } | undefined;
+        return (frame?.document ?? document).createElement(tagName);
+      },
+    }),
+    $$dom: {
+      addCssClass: (element, className) => element.classList.add(className),
+      removeCssClass: (element, className) => element.classList.remove(className),
+      insertFirst: (parent, child) => void parent.insertBefore(child, parent.firstChild),
+      setImage: (element, image) => element.setAttribute('data-qx-image', image),
+      setFocus: (element) => (element as HTMLElement).focus(),
+      clearHtml: (element) => element.replaceChildren(),
+      clearHandlers(element, recursive) {
+        record('clearHandlers', element);
+        removeAll(element);
+        if (recursive) for (const child of element.querySelectorAll('*')) removeAll(child);
+      },
+      removeNode: (node) => node.parentNode?.removeChild(node),
+      cloneNode: (node, deep) => node.cloneNode(deep) as typeof node,
+    },
+    $$setFrameAvenger(owner, frame) {
+      record('$$setFrameAvenger', owner, frame);
+      frames.set(owner, frame);
+    },
+    Orvane: {
+      Core: {
+        Web: {
+          getFrameAvengerByEl: (element) => ({ document: element.ownerDocument }),
+          TimeFormats: { HHcolonMM_ampm: 'HH:MM am/pm' },
+          formatTime: (time) =>
+            time.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }),
+        },
+      },
+    },
+  };
+  Object.assign(globalThis, framework);
+
+  return {
+    calls,
+    handlerCount: (target) => registrations.get(target)?.length ?? 0,
+    uninstall() {
+      for (const name of FRAMEWORK_GLOBALS) delete (globalThis as Record<string, unknown>)[name];
+    },
+  };
+}
