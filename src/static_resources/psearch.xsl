@@ -1,0 +1,70 @@
+<?xml version="1.0" encoding="windows-1252"?>
+<!--
+  Search-results page: turns a <results> document of <result> entries (location, title,
+  preview) into an XHTML page with one link per result.
+  Parameters: BaseDocumentURL is put in front of every location as it is (no separator);
+  NoResult is the text shown when there is no result, already in the reader's language.
+  The page expects "en-US/styles/inside.css" and "info_icon.png" to resolve from where it is served.
+-->
+<xsl:stylesheet version="1.0"
+    xmlns:xsl="http://www.w3.org/1999/XSL/Transform"
+    xmlns:its="http://www.w3.org/2005/11/its"
+    exclude-result-prefixes="its">
+
+  <!-- Localisation: only the page's own wording, its language and the addresses of what it loads. -->
+  <its:rules version="1.0">
+    <its:translateRule selector="/*" translate="no"/>
+    <its:translateRule selector="//xsl:template//xsl:text[not(ancestor::xsl:attribute)]" translate="yes"/>
+    <its:translateRule selector="//xsl:template//html/@xml:lang | //xsl:template//html/@lang" translate="yes"/>
+    <its:translateRule selector="//xsl:template//link/@href | //xsl:template//script/@src | //xsl:template//img/@src" translate="yes"/>
+  </its:rules>
+
+  <xsl:output method="xml" version="1.0" indent="yes"
+      doctype-public="-//W3C//DTD XHTML 1.0 Strict//EN"
+      doctype-system="http://www.w3.org/TR/xhtml1/DTD/xhtml1-strict.dtd"/>
+
+  <xsl:param name="BaseDocumentURL" select="''"/>
+  <xsl:param name="NoResult" select="''"/>
+
+  <xsl:template match="Query"/>
+
+  <xsl:template match="results">
+    <html xml:lang="en" lang="en">
+      <head>
+        <meta http-equiv="X-UA-Compatible" content="IE=9"/>
+        <title><xsl:text>Search Results</xsl:text></title>
+        <link type="text/css" rel="stylesheet" href="https://fonts.googleapis.com/css?family=Droid+Sans"/>
+        <link type="text/css" rel="stylesheet" href="en-US/styles/inside.css"/>
+        <meta http-equiv="content-type" content="text/html; charset=windows-1252"/>
+      </head>
+      <body>
+        <div id="main" class="nobanner">
+          <xsl:choose>
+            <xsl:when test="result">
+              <div class="content">
+                <xsl:apply-templates select="result"/>
+              </div>
+            </xsl:when>
+            <xsl:otherwise>
+              <p class="nodata"><xsl:value-of select="$NoResult"/></p>
+            </xsl:otherwise>
+          </xsl:choose>
+        </div>
+      </body>
+    </html>
+  </xsl:template>
+
+  <xsl:template match="result">
+    <a>
+      <xsl:attribute name="href">
+        <xsl:value-of select="concat($BaseDocumentURL, location)"/>
+      </xsl:attribute>
+      <div class="clickable">
+        <div class="termName"><xsl:value-of select="title"/></div>
+        <img src="info_icon.png" class="icon"/>
+        <div class="termDefinition"><xsl:value-of select="preview"/></div>
+      </div>
+    </a>
+  </xsl:template>
+
+</xsl:stylesheet>
