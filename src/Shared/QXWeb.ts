@@ -42,6 +42,11 @@ export interface QXCoreWeb {
   formatTime(time: Date, format: string): string;
 }
 
+/** The framework's entry-field events (`$$occw.EntryFieldEvents`), as far as the component uses them. */
+export interface QXEntryFieldEvents {
+  DataChangedReason: { readonly dataBoundChanged: unknown };
+}
+
 /** The globals of the framework that the component calls. */
 export interface QXFramework {
   $$fcd(owner: object, handler: QXDelegate): QXDelegate;
@@ -54,6 +59,8 @@ export interface QXFramework {
   $$dom: QXDom;
   $$setFrameAvenger(owner: object, frame: QXFrame): void;
   Orvane: { Core: { Web: QXCoreWeb } };
+  /** Present when the framework offers its entry-field events. */
+  $$occw?: { EntryFieldEvents?: QXEntryFieldEvents };
 }
 
 /** The framework of this page; throws when the page has none (a host error in `IsQXWeb` mode). */
@@ -74,4 +81,14 @@ export function isWrappedEvent(event: unknown): event is QXWrappedEvent {
 export function bindToFrameOf(owner: object, element: Element): void {
   const framework = qx();
   framework.$$setFrameAvenger(owner, framework.Orvane.Core.Web.getFrameAvengerByEl(element));
+}
+
+/**
+ * Whether a host control's change event is the framework's data-bound echo of a change
+ * (raised beside the event for the user's own change, so handled only once).
+ */
+export function isDataBoundChange(eventArgs: unknown): boolean {
+  if (typeof eventArgs !== 'object' || eventArgs === null || !('reason' in eventArgs)) return false;
+  const events = qx().$$occw?.EntryFieldEvents;
+  return events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged;
 }

@@ -22,7 +22,7 @@ type Registration = { eventName: string; listener: (event: Event) => void };
 
 const FRAMEWORK_GLOBALS = [
   '$$fcd', '$$fcb', '$$fcc', '$addHandler', '$removeHandlers', '$clearHandlers', '$$', '$$dom',
-  '$$setFrameAvenger', 'Orvane',
+  '$$setFrameAvenger', 'Orvane', '$$occw',
 ] as const;
 
 class WrappedEvent implements QXWrappedEvent {
@@ -99,6 +99,7 @@ export function installQXFramework(): QXFrameworkLog {
         },
       },
     },
+    $$occw: { EntryFieldEvents: { DataChangedReason: { dataBoundChanged: 'dataBoundChanged' } } },
   };
   Object.assign(globalThis, framework);
 
