@@ -1,0 +1,385 @@
+/**
+ * One floating strip of three buttons beside the active signature field: enlarge (or shrink),
+ * clear (or close) and accept (or accept-and-next, or next). Every state is a style class; the
+ * component style sheet gives the classes their pictures, sizes and visibility.
+ */
+import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
+import { bindToFrameOf, qx } from './QXWeb';
+import type { QXWrappedEvent } from './QXWeb';
+
+/** The kind of a toolbar; `PhoneLarge` and `TabletLarge` are the touch kinds. */
+export enum ToolbarType {
+  DesktopSmall = 0,
+  DesktopLarge = 1,
+  PhoneLarge = 2,
+  TabletLarge = 3,
+}
+
+/** A button callback; it gets the click (wrapped by the framework in the desktop-client mode). */
+export type ToolbarButtonCallback = (event: Event | QXWrappedEvent) => unknown;
+
+/** The toolbar's text source: a string code alone. */
+export type ToolbarStringRequest = (code: StringRequestKeys | string) => string;
+
+/** The button callbacks and the text source, shared by both toolbars of one manager. */
+export interface ToolbarCallbacks {
+  /** Null when `Enlarge` is not among the allowed buttons. */
+  EnlargeCallback: ToolbarButtonCallback | null;
+  ClearCallback: ToolbarButtonCallback | null;
+  AcceptCallback: ToolbarButtonCallback | null;
+  /** Optional: without it no title is ever set. */
+  StringRequest?: ToolbarStringRequest | null;
+}
+
+/** The elements a toolbar owns; the list between div and items is not kept. */
+export interface ToolbarStructure {
+  ToolbarDiv: HTMLDivElement;
+  EnlargeButton: HTMLLIElement;
+  ClearButton: HTMLLIElement;
+  AcceptButton: HTMLLIElement;
+}
+
+type ItemKey = 'EnlargeButton' | 'ClearButton' | 'AcceptButton';
+type CallbackKey = 'EnlargeCallback' | 'ClearCallback' | 'AcceptCallback';
+
+/** The class names of one kind. */
+interface KindClasses {
+  div: string;
+  list: string;
+  item: string;
+  expand: string;
+  clear: string;
+  close: string;
+  accept: string;
+  acceptNext: string;
+  next: string;
+}
+
+function kindClasses(infix: string): KindClasses {
+  return {
+    div: `_div${infix}TB`,
+    list: `_ul${infix}TB`,
+    item: `_li${infix}TB`,
+    expand: `_expandLi${infix}`,
+    clear: `_clearLi${infix}`,
+    close: `_closeLi${infix}`,
+    accept: `_acceptLi${infix}`,
+    acceptNext: `_acceptNextLi${infix}`,
+    next: `_nextLi${infix}`,
+  };
+}
+
+const CLASSES_BY_KIND: Readonly<Record<ToolbarType, KindClasses>> = {
+  [ToolbarType.DesktopSmall]: kindClasses(''),
+  [ToolbarType.DesktopLarge]: kindClasses('Big'),
+  [ToolbarType.PhoneLarge]: kindClasses('Touch'),
+  [ToolbarType.TabletLarge]: kindClasses('Touch'),
+};
+
+const HIDDEN = '_hideTB';
+const SHOWN = '_showTB';
+const ENABLED = '_enabledButton';
+const DISABLED = '_disabledButton';
+
+/** Full-scale size of a touch button (the style sheet's box) that a phone's ratio scales down. */
+const TOUCH_BUTTON_HEIGHT = 64;
+const TOUCH_BUTTON_WIDTH = 56;
+const TOUCH_SHADOW = 1.5;
+const DESKTOP_HEIGHT_EXTRA = 2;
+const TOUCH_HEIGHT_EXTRA = 10;
+
+/** How the accept item looks for one field state. */
+interface AcceptState {
+  stateClass: keyof Pick<KindClasses, 'accept' | 'acceptNext' | 'next'>;
+  enabled: boolean;
+  title: StringRequestKeys;
+}
+
+function acceptState(isEmpty: boolean, isAccepted: boolean, hasNextSignature: boolean): AcceptState {
+  if (hasNextSignature) {
+    return isAccepted || isEmpty
+      ? { stateClass: 'next', enabled: true, title: StringRequestKeys.ToolbarNextButtonTooltip }
+      : { stateClass: 'acceptNext', enabled: true, title: StringRequestKeys.ToolbarAcceptNextButtonTooltip };
+  }
+  if (isAccepted) return { stateClass: 'accept', enabled: false, title: StringRequestKeys.ToolbarAcceptedButtonTooltip };
+  if (isEmpty) return { stateClass: 'accept', enabled: false, title: StringRequestKeys.ToolbarAcceptButtonDisabledTooltip };
+  return { stateClass: 'accept', enabled: true, title: StringRequestKeys.ToolbarAcceptButtonTooltip };
+}
+
+const px = (value: number): string => `${value}px`;
+
+export class Toolbar {
+  /** Every button carries both from construction. */
+  private static readonly __buttonClassnameSuffix: readonly string[] = [ENABLED, '_toolbarButton'];
+  private static readonly __enlargeDisabledString = '_noExpand';
+  private static readonly __clearDisabledString = '_noClear';
+  private static readonly __acceptDisabledString = '_noAccept';
+
+  private readonly __hoverClassName = '_liTBHov';
+  private readonly __isQXWeb: boolean;
+  private readonly __type: ToolbarType;
+  private __callbacks: ToolbarCallbacks | null;
+  private readonly __allowedButtons: readonly ToolbarButtonType[];
+  private __toolbarStructure: ToolbarStructure | null = null;
+  /** The plain-mode listeners, kept so that they can be dropped again. */
+  private readonly __listeners = new Map<HTMLLIElement, (event: Event) => void>();
+
+  constructor(
+    documentDiv: HTMLElement,
+    isQXWeb: boolean,
+    type: ToolbarType,
+    callbacks: ToolbarCallbacks,
+    allowedButtons: readonly ToolbarButtonType[],
+  ) {
+    this.__isQXWeb = isQXWeb;
+    this.__type = type;
+    this.__callbacks = callbacks;
+    this.__allowedButtons = allowedButtons;
+    if (isQXWeb) bindToFrameOf(this, documentDiv);
+    const structure = this.__buildToolbar();
+    this.__toolbarStructure = structure;
+    this.__updateAllowedButtons(structure);
+    documentDiv.appendChild(structure.ToolbarDiv);
+  }
+
+  show(): void {
+    this.__toolbarStructure?.ToolbarDiv.classList.replace(HIDDEN, SHOWN);
+  }
+
+  hide(): void {
+    this.__toolbarStructure?.ToolbarDiv.classList.replace(SHOWN, HIDDEN);
+  }
+
+  /** Places the toolbar; numbers in pixels, written as given. */
+  reposition(left: number, top: number): void {
+    const div = this.__toolbarStructure?.ToolbarDiv;
+    if (!div) return;
+    div.style.left = px(left);
+    div.style.top = px(top);
+  }
+
+  /**
+   * Restates the buttons, their titles and the toolbar's size for the field's state.
+   * `canvasHeight` is the canvas's client height; `canvasSizeRatio` is given on a phone only.
+   */
+  update(
+    isEmpty: boolean,
+    isAccepted: boolean,
+    hasNextSignature: boolean,
+    canvasHeight: number,
+    canvasSizeRatio?: number,
+  ): void {
+    const structure = this.__toolbarStructure;
+    if (!structure) return;
+    this.__updateAcceptButton(structure.AcceptButton, acceptState(isEmpty, isAccepted, hasNextSignature));
+    this.__updateClearButton(structure.ClearButton, isEmpty);
+    this.__updateToolbarHeight(structure, canvasHeight, canvasSizeRatio);
+  }
+
+  /** Drops the listeners, removes the elements and clears the shared callback record. */
+  destroy(): void {
+    const structure = this.__toolbarStructure;
+    if (structure) {
+      for (const item of [structure.EnlargeButton, structure.ClearButton, structure.AcceptButton]) {
+        this.__clearHandlers(item);
+      }
+      this.__removeDiv(structure.ToolbarDiv);
+      this.__toolbarStructure = null;
+    }
+    const callbacks = this.__callbacks;
+    if (callbacks) {
+      callbacks.AcceptCallback = null;
+      callbacks.ClearCallback = null;
+      callbacks.EnlargeCallback = null;
+      callbacks.StringRequest = null;
+      this.__callbacks = null;
+    }
+  }
+
+  private get __classes(): KindClasses {
+    return CLASSES_BY_KIND[this.__type];
+  }
+
+  private get __isDesktopKind(): boolean {
+    return this.__type === ToolbarType.DesktopSmall || this.__type === ToolbarType.DesktopLarge;
+  }
+
+  private __createElement<K extends 'div' | 'ul' | 'li'>(tagName: K): HTMLElementTagNameMap[K] {
+    return this.__isQXWeb ? qx().$$(this).dce(tagName) : document.createElement(tagName);
+  }
+
+  private __buildToolbar(): ToolbarStructure {
+    const div = this.__createElement('div');
+    const list = this.__createElement('ul');
+    const structure: ToolbarStructure = {
+      ToolbarDiv: div,
+      EnlargeButton: this.__createElement('li'),
+      ClearButton: this.__createElement('li'),
+      AcceptButton: this.__createElement('li'),
+    };
+    list.append(structure.EnlargeButton, structure.ClearButton, structure.AcceptButton);
+    div.appendChild(list);
+    this.__setClassNames(structure, list);
+    this.__addTitles(structure);
+    this.__assignEventHandlers(structure);
+    return structure;
+  }
+
+  private __setClassNames(structure: ToolbarStructure, list: HTMLUListElement): void {
+    const classes = this.__classes;
+    structure.ToolbarDiv.classList.add(classes.div, HIDDEN);
+    list.classList.add(classes.list);
+    const roles: Array<[HTMLLIElement, string]> = [
+      [structure.EnlargeButton, classes.expand],
+      [structure.ClearButton, classes.clear],
+      [structure.AcceptButton, classes.accept],
+    ];
+    for (const [item, roleClass] of roles) {
+      item.classList.add(classes.item, roleClass, ...Toolbar.__buttonClassnameSuffix);
+      if (this.__isDesktopKind) item.classList.add(this.__hoverClassName);
+    }
+  }
+
+  private __addTitles(structure: ToolbarStructure): void {
+    const enlargeCode =
+      this.__type === ToolbarType.DesktopSmall
+        ? StringRequestKeys.ToolbarEnlargeButtonTooltip
+        : StringRequestKeys.ToolbarShrinkButtonTooltip;
+    this.__setTitle(structure.EnlargeButton, enlargeCode);
+    this.__setTitle(structure.ClearButton, StringRequestKeys.ToolbarClearButtonTooltip);
+    this.__setTitle(structure.AcceptButton, StringRequestKeys.ToolbarAcceptButtonTooltip);
+  }
+
+  private __setTitle(item: HTMLLIElement, code: StringRequestKeys): void {
+    const request = this.__callbacks?.StringRequest;
+    if (request) item.setAttribute('title', request(code));
+  }
+
+  private __assignEventHandlers(structure: ToolbarStructure): void {
+    // A failure leaves the remaining buttons without a handler; the toolbar still builds.
+    try {
+      this.__assignEventHandler(structure.EnlargeButton, this.__enlargeClickHandler);
+      this.__assignEventHandler(structure.ClearButton, this.__clearClickHandler);
+      this.__assignEventHandler(structure.AcceptButton, this.__acceptClickHandler);
+    } catch {
+      // nothing to report
+    }
+  }
+
+  private __assignEventHandler(item: HTMLLIElement, handler: (event: Event | QXWrappedEvent) => void): void {
+    if (this.__isQXWeb) {
+      const framework = qx();
+      framework.$addHandler(item, 'click', framework.$$fcd(this, handler));
+      return;
+    }
+    const listener = handler.bind(this);
+    item.addEventListener('click', listener);
+    this.__listeners.set(item, listener);
+  }
+
+  private __clearHandlers(item: HTMLLIElement): void {
+    if (this.__isQXWeb) {
+      qx().$clearHandlers(item);
+      return;
+    }
+    const listener = this.__listeners.get(item);
+    if (listener) item.removeEventListener('click', listener);
+    this.__listeners.delete(item);
+  }
+
+  private __removeDiv(div: HTMLDivElement): void {
+    if (this.__isQXWeb) qx().$$dom.removeNode(div);
+    else div.parentNode?.removeChild(div);
+  }
+
+  /** Marks the buttons that the control kind does not offer; the marks never change afterwards. */
+  private __updateAllowedButtons(structure: ToolbarStructure): void {
+    this.__updateButtonClassName(structure.EnlargeButton, ToolbarButtonType.Enlarge, Toolbar.__enlargeDisabledString);
+    this.__updateButtonClassName(structure.ClearButton, ToolbarButtonType.Clear, Toolbar.__clearDisabledString);
+    this.__updateButtonClassName(structure.AcceptButton, ToolbarButtonType.Accept, Toolbar.__acceptDisabledString);
+  }
+
+  private __updateButtonClassName(item: HTMLLIElement, button: ToolbarButtonType, mark: string): void {
+    if (this.__allowedButtons.includes(button)) return;
+    item.classList.add(mark);
+    item.classList.remove(this.__hoverClassName);
+  }
+
+  private __updateAcceptButton(item: HTMLLIElement, state: AcceptState): void {
+    if (state.enabled) this.__enableButton(item);
+    else this.__disableButton(item);
+    this.__setTitle(item, state.title);
+    const classes = this.__classes;
+    this.__updateButtonClasses(item, [classes.accept, classes.acceptNext, classes.next], classes[state.stateClass]);
+  }
+
+  private __updateClearButton(item: HTMLLIElement, isEmpty: boolean): void {
+    this.__enableButton(item);
+    this.__setTitle(
+      item,
+      isEmpty ? StringRequestKeys.ToolbarCloseButtonTooltip : StringRequestKeys.ToolbarClearButtonTooltip,
+    );
+    const classes = this.__classes;
+    this.__updateButtonClasses(item, [classes.clear, classes.close], isEmpty ? classes.close : classes.clear);
+  }
+
+  /** Puts `chosen` in the place of whichever of the item's state classes it carries. */
+  private __updateButtonClasses(item: HTMLLIElement, stateClasses: readonly string[], chosen: string): void {
+    item.classList.remove(...stateClasses);
+    item.classList.add(chosen);
+  }
+
+  private __disableButton(item: HTMLLIElement): void {
+    if (!item.classList.replace(ENABLED, DISABLED)) return;
+    if (this.__isDesktopKind) item.classList.remove(this.__hoverClassName);
+  }
+
+  private __enableButton(item: HTMLLIElement): void {
+    if (!item.classList.replace(DISABLED, ENABLED)) return;
+    if (this.__isDesktopKind && !this.__hasHoverClass(item)) item.classList.add(this.__hoverClassName);
+  }
+
+  private __hasHoverClass(item: HTMLLIElement): boolean {
+    return item.classList.contains(this.__hoverClassName);
+  }
+
+  private __updateToolbarHeight(structure: ToolbarStructure, canvasHeight: number, ratio?: number): void {
+    const div = structure.ToolbarDiv;
+    if (this.__isDesktopKind) {
+      div.style.height = px(canvasHeight + DESKTOP_HEIGHT_EXTRA);
+      return;
+    }
+    div.style.height = px(canvasHeight + TOUCH_HEIGHT_EXTRA);
+    if (ratio === undefined || ratio === null) return;
+    const height = TOUCH_BUTTON_HEIGHT / ratio;
+    const width = TOUCH_BUTTON_WIDTH / ratio;
+    div.style.width = px(width + TOUCH_SHADOW + height / 2);
+    for (const item of [structure.AcceptButton, structure.ClearButton]) {
+      item.style.height = px(height);
+      item.style.width = px(width);
+      // Height before width: the toolbar has always laid its picture out so, wider than the box.
+      item.style.backgroundSize = `${px(height)} ${px(width)}`;
+    }
+    structure.AcceptButton.style.marginBottom = px(height / 8);
+  }
+
+  private __enlargeClickHandler(event: Event | QXWrappedEvent): void {
+    this.__handleClickEvent(event, 'EnlargeButton', 'EnlargeCallback');
+  }
+
+  private __clearClickHandler(event: Event | QXWrappedEvent): void {
+    this.__handleClickEvent(event, 'ClearButton', 'ClearCallback');
+  }
+
+  private __acceptClickHandler(event: Event | QXWrappedEvent): void {
+    this.__handleClickEvent(event, 'AcceptButton', 'AcceptCallback');
+  }
+
+  /** Forwards a click only for an existing, enabled button whose callback is present. */
+  private __handleClickEvent(event: Event | QXWrappedEvent, itemKey: ItemKey, callbackKey: CallbackKey): void {
+    const item = this.__toolbarStructure?.[itemKey];
+    const callback = this.__callbacks?.[callbackKey];
+    if (!item || !item.classList.contains(ENABLED) || !callback) return;
+    callback(event);
+  }
+}

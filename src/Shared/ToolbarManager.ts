@@ -1,0 +1,138 @@
+/**
+ * The two floating toolbars of one document, a small one and a big one (shown while the field is
+ * enlarged). At most one is visible, placed against the right edge of the active canvas.
+ */
+import { PlatformType, ToolbarButtonType } from './SharedClasses';
+import { Toolbar, ToolbarType } from './Toolbar';
+import type { ToolbarCallbacks } from './Toolbar';
+
+export type { ToolbarButtonCallback, ToolbarCallbacks, ToolbarStringRequest } from './Toolbar';
+
+/** The width the big touch toolbar takes beside a canvas of the full width 800, scaled for narrower ones. */
+export const TbDivBibTouchWidth = 69;
+
+/** The record handed to the constructor. */
+export interface ToolbarManagerArgs {
+  /** The document container; both toolbars are appended to it; referenced, not owned. */
+  DocumentDiv: HTMLElement;
+  Platform: PlatformType;
+  IsQXWeb: boolean;
+  /** The buttons that the active control kind offers. */
+  AllowedButtons: readonly ToolbarButtonType[];
+  /** One record per manager: destroying a toolbar clears it. */
+  ToolbarCallbacks: ToolbarCallbacks;
+}
+
+const KINDS_BY_PLATFORM: Readonly<Partial<Record<PlatformType, { small: ToolbarType; big: ToolbarType }>>> = {
+  [PlatformType.Desktop]: { small: ToolbarType.DesktopSmall, big: ToolbarType.DesktopLarge },
+  [PlatformType.Phone]: { small: ToolbarType.DesktopSmall, big: ToolbarType.PhoneLarge },
+  [PlatformType.Tablet]: { small: ToolbarType.DesktopSmall, big: ToolbarType.TabletLarge },
+};
+
+/** The classes of the toolbar divs, as a printable copy holds them. */
+const TOOLBAR_DIV_CLASSES = ['_divTB', '_divBigTB', '_divTouchTB'] as const;
+
+export class ToolbarManager {
+  static readonly TbDivBibTouchWidth = TbDivBibTouchWidth;
+
+  private readonly __isQXWeb: boolean;
+  private readonly __platform: PlatformType;
+  private __documentDiv: HTMLElement | null;
+  private __toolbarSmall: Toolbar | null = null;
+  private __toolbarBig: Toolbar | null = null;
+
+  constructor(args: ToolbarManagerArgs) {
+    this.__isQXWeb = args.IsQXWeb;
+    this.__platform = args.Platform;
+    this.__documentDiv = args.DocumentDiv;
+    this.__toolbarSmall = this.__createToolbar(false, args.ToolbarCallbacks, args.AllowedButtons);
+    this.__toolbarBig = this.__createToolbar(true, args.ToolbarCallbacks, args.AllowedButtons);
+    if (!this.__toolbarSmall || !this.__toolbarBig) this.destroy();
+  }
+
+  /** Hides both toolbars, restates the active one, places both beside `element` and shows the active one. */
+  redrawToolbars(
+    element: HTMLElement,
+    isEnlarged: boolean,
+    isEmpty: boolean,
+    isAccepted: boolean,
+    hasNextSignature: boolean,
+    canvasSizeRatio?: number,
+  ): boolean {
+    this.hideToolbars();
+    this.updateToolbars(element, isEnlarged, isEmpty, isAccepted, hasNextSignature, canvasSizeRatio);
+    this.__repositionToolbar(element);
+    this.__showToolbar(isEnlarged);
+    return true;
+  }
+
+  /** Restates the buttons, titles and size of the toolbar for that size, without moving or showing it. */
+  updateToolbars(
+    element: HTMLElement,
+    isEnlarged: boolean,
+    isEmpty: boolean,
+    isAccepted: boolean,
+    hasNextSignature: boolean,
+    canvasSizeRatio?: number,
+  ): boolean {
+    const toolbar = this.__getActiveToolbar(isEnlarged);
+    if (!toolbar) return false;
+    toolbar.update(isEmpty, isAccepted, hasNextSignature, element.clientHeight, canvasSizeRatio);
+    return true;
+  }
+
+  hideToolbars(): boolean {
+    this.__toolbarSmall?.hide();
+    this.__toolbarBig?.hide();
+    return true;
+  }
+
+  destroy(): boolean {
+    this.__toolbarBig?.destroy();
+    this.__toolbarSmall?.destroy();
+    this.__toolbarBig = null;
+    this.__toolbarSmall = null;
+    this.__documentDiv = null;
+    return true;
+  }
+
+  /** Removes the toolbars from a printable copy of the document container. */
+  static clearToolbarsForPrintableDiv(divElement: Element): void {
+    for (const className of TOOLBAR_DIV_CLASSES) {
+      divElement.querySelector(`.${className}`)?.remove();
+    }
+  }
+
+  private __createToolbar(
+    doBigToolbar: boolean,
+    callbacks: ToolbarCallbacks,
+    allowedButtons: readonly ToolbarButtonType[],
+  ): Toolbar | null {
+    const kinds = KINDS_BY_PLATFORM[this.__platform];
+    if (!kinds || !this.__documentDiv) return null;
+    const kind = doBigToolbar ? kinds.big : kinds.small;
+    return new Toolbar(this.__documentDiv, this.__isQXWeb, kind, callbacks, allowedButtons);
+  }
+
+  private __getActiveToolbar(isEnlarged: boolean): Toolbar | null {
+    return isEnlarged ? this.__toolbarBig : this.__toolbarSmall;
+  }
+
+  /** Both toolbars go to the element's top right corner, in the container's offset-parent space. */
+  private __repositionToolbar(element: HTMLElement): void {
+    const container = this.__documentDiv;
+    if (!container) return;
+    const containerRect = container.getBoundingClientRect();
+    const elementRect = element.getBoundingClientRect();
+    const top = elementRect.top - (containerRect.top - container.offsetTop);
+    let left = elementRect.left - (containerRect.left - container.offsetLeft) + element.offsetWidth;
+    // On a phone the toolbar also follows the container's sideways scroll.
+    if (this.__platform === PlatformType.Phone) left += container.scrollLeft;
+    this.__toolbarSmall?.reposition(left, top);
+    this.__toolbarBig?.reposition(left, top);
+  }
+
+  private __showToolbar(isEnlarged: boolean): void {
+    this.__getActiveToolbar(isEnlarged)?.show();
+  }
+}
