@@ -1,0 +1,196 @@
+/**
+ * The base of linked-text fields: a span whose text is filled from elsewhere and which shows a
+ * default display text while it is unfilled. The span itself is the field; there is no control.
+ */
+import { DataField, isBlankText, trimBlankText } from '../DataField';
+import type { IDataFieldArgs } from '../DataField';
+
+/** A display name holding this marker asks for no default text at all. */
+export const BLANK_DISPLAY_NAME_MARKER = '[blank]';
+
+const WHITE_TEXT_COLOR = 'rgb(255, 255, 255)';
+
+/** An attribute without outer blanks; absent counts as empty. */
+export function trimmedAttribute(span: Element, attributeName: string): string {
+  return trimBlankText(span.getAttribute(attributeName) ?? '');
+}
+
+/**
+ * The shared display-name rule: the first non-empty candidate wins; one holding "[blank]"
+ * gives the empty text; with none, `fallback`. `decorate` shapes a text found (not the fallback's).
+ */
+export function displayNameFrom(
+  candidates: readonly string[],
+  fallback: string,
+  decorate: (text: string) => string = (text) => text,
+): string {
+  const found = candidates.find((candidate) => candidate !== '') ?? '';
+  if (found === '') return fallback;
+  return found.includes(BLANK_DISPLAY_NAME_MARKER) ? '' : decorate(found);
+}
+
+/** Removes one class from the span's class text (plain build). */
+export function removeClassText(span: Element, className: string): void {
+  const classes = (span.getAttribute('class') ?? '').split(/\s+/).filter((name) => name !== '' && name !== className);
+  span.setAttribute('class', classes.join(' '));
+}
+
+/** The blank-space form: one blank in an inline block of the given width, kept for handwriting. */
+export function allocateBlankSpace(span: HTMLElement, width: string): void {
+  span.textContent = ' ';
+  span.style.display = 'inline-block';
+  span.style.width = width;
+}
+
+/**
+ * Whether the span's text shows white. The colour is read as the browser resolves it, so that
+ * "white", "#fff" and "rgb(255,255,255)" are alike; a span outside a document has no computed
+ * style, and its inline colour is normalised through a canvas context instead.
+ */
+export function showsWhiteText(span: HTMLElement): boolean {
+  if (span.isConnected) return getComputedStyle(span).color === WHITE_TEXT_COLOR;
+  const inline = span.style.color;
+  if (inline === '') return false;
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return inline === WHITE_TEXT_COLOR;
+  context.fillStyle = '#000000';
+  context.fillStyle = inline;
+  return context.fillStyle === '#ffffff';
+}
+
+/** A link's span text counts as unfilled: empty, blanks only, or its own field name. */
+export function isUnfilledSpanText(text: string, fieldName: string): boolean {
+  return isBlankText(text) || text === fieldName;
+}
+
+/** Inline styles every link span takes: line breaks and tabs show; saved inline-block and page-break settings go. */
+export function applyLinkInlineStyles(span: HTMLElement): void {
+  span.style.whiteSpace = 'pre-wrap';
+  span.style.removeProperty('display');
+  span.style.removeProperty('page-break-inside');
+}
+
+/** The printed link: no highlight, free to break across pages, not an inline block. */
+export function clearPrintedLinkStyles(printingSpan: HTMLElement): void {
+  printingSpan.style.removeProperty('background-color');
+  printingSpan.style.removeProperty('page-break-inside');
+  printingSpan.style.removeProperty('display');
+}
+
+/** `TUpdate` is what a pushed value is: a text here, a signature record for signature links. */
+export abstract class DataLink<TUpdate = string> extends DataField {
+  /** Background of a link whose text is white. */
+  static readonly _darkDataFieldColor = '#3C0028';
+  /** Background of every other link. */
+  static readonly _lightDataFieldColor = '#DAE9F8';
+
+  /** Fixed while the link is set up, by the concrete class's rule. */
+  protected _defaultDisplayName = '';
+
+  constructor(span: HTMLElement, args: IDataFieldArgs) {
+    super(span, args);
+  }
+
+  /**
+   * The link's own set-up, which needs the concrete class's default-text rule; every concrete
+   * link runs it first thing after its kind is set.
+   */
+  protected _initializeLink(): void {
+    const span = this.element as HTMLElement;
+    this._fieldLocked = false;
+    this._defaultDisplayName = this._getDefaultTextContent(span);
+    span.setAttribute('tabIndex', '-1');
+    span.setAttribute('class', '_dataField');
+    this._takeInitialText(span, this._defaultDisplayName);
+    span.style.backgroundColor = showsWhiteText(span) ? DataLink._darkDataFieldColor : DataLink._lightDataFieldColor;
+    applyLinkInlineStyles(span);
+    this._isEmptyState = this.isEmpty;
+  }
+
+  /** An unfilled span shows the default text and starts empty; any other text is the initial value, untrimmed. */
+  protected _takeInitialText(span: HTMLElement, defaultText: string): void {
+    const text = span.textContent ?? '';
+    if (isUnfilledSpanText(text, this.name)) {
+      span.textContent = defaultText;
+      this.initialValue = '';
+    } else {
+      this.initialValue = text;
+    }
+  }
+
+  /** The display name, else the structured-form display name, else the field's name. */
+  protected _getDefaultTextContent(span: HTMLElement): string {
+    return displayNameFrom(
+      [trimmedAttribute(span, 'dataLinkDisplayName'), trimmedAttribute(span, 'dataQLLinkDisplayName')],
+      this.name,
+    );
+  }
+
+  protected _isUnfilled(): boolean {
+    const text = trimBlankText(this.value);
+    return text === '' || text === this._defaultDisplayName;
+  }
+
+  override get isEmpty(): boolean {
+    return this.element === undefined || this._isUnfilled();
+  }
+
+  /** Fills the link with a pushed text; the empty text brings the default text back. */
+  updateData(value: TUpdate): boolean {
+    if (this._fieldLocked) return false;
+    const text = typeof value === 'string' ? value : '';
+    this._showValue(text === '' ? this._defaultDisplayName : trimBlankText(text));
+    this._reportLinkChanged();
+    return true;
+  }
+
+  override resetData(): boolean {
+    if (this._fieldLocked || !this.element) return false;
+    this._showValue(this._defaultDisplayName);
+    this._reportLinkChanged();
+    return true;
+  }
+
+  override lockData(isLocking: boolean): boolean {
+    this._fieldLocked = isLocking;
+    const span = this.element;
+    if (!span) return false;
+    span.setAttribute('tabIndex', isLocking ? '-1' : '0');
+    // An unfilled link shows nothing while locked.
+    if (this._isUnfilled()) span.textContent = isLocking ? '' : this._defaultDisplayName;
+    if (isLocking) span.style.pointerEvents = 'none';
+    else span.style.removeProperty('pointer-events');
+    return true;
+  }
+
+  /** The span already shows the value. */
+  override save(): boolean {
+    return true;
+  }
+
+  override prepSpanForPrinting(printingSpan: HTMLElement): boolean {
+    const span = this.element;
+    if (!span || !printingSpan) return false;
+    if (span.textContent === this._defaultDisplayName) printingSpan.textContent = '';
+    clearPrintedLinkStyles(printingSpan);
+    return true;
+  }
+
+  /** Tear-down, then the value goes back into the span as its text. */
+  override destroy(): void {
+    const span = this.element;
+    super.destroy();
+    if (span) span.textContent = this.value;
+  }
+
+  /** Value and span text together, as plain text. */
+  protected _showValue(text: string): void {
+    this.value = text;
+    const span = this.element;
+    if (span) span.textContent = text;
+  }
+
+  protected _reportLinkChanged(): void {
+    this._reportDataChanged(this.value, '');
+  }
+}

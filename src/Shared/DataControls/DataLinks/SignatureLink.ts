@@ -1,0 +1,218 @@
+/**
+ * A read-only text tied to one signature field: its signer's name or the date it was signed
+ * once accepted, a bracketed default text while unsigned, blank space when saved unsigned.
+ */
+import { DataControlType, SignatureLinkInfoType } from '../../SharedClasses';
+import type { ISignatureData } from '../../SharedClasses';
+import { qx } from '../../QXWeb';
+import type { IDataFieldArgs, IDataFieldCallbacks } from '../DataField';
+import {
+  DataLink,
+  allocateBlankSpace,
+  clearPrintedLinkStyles,
+  displayNameFrom,
+  removeClassText,
+  trimmedAttribute,
+} from './DataLink';
+
+/** How a signature link is configured by its span; read once while it is constructed. */
+export interface ISigLinkConfig {
+  NameTiedTo: string;
+  InfoType: number;
+  SignedTitle: string;
+  SignedNoNameTitle: string;
+  UnsignedTitle: string;
+}
+
+/** Reads a signature link's configuration and registers the link under its signature's name. */
+export function readSigLinkConfig(span: Element, index: number, callbacks: IDataFieldCallbacks): ISigLinkConfig {
+  const config: ISigLinkConfig = {
+    NameTiedTo: trimmedAttribute(span, 'dataSigLinkNameTiedTo'),
+    // Absent or empty reads 0; a text that is no number matches no info type.
+    InfoType: Number(trimmedAttribute(span, 'dataSigLinkInfoType')),
+    SignedTitle: span.getAttribute('dataSigLinkSignedTitle') ?? '',
+    SignedNoNameTitle: span.getAttribute('dataSigLinkSignedNoNameTitle') ?? '',
+    UnsignedTitle: span.getAttribute('dataSigLinkUnsignedTitle') ?? '',
+  };
+  callbacks.CacheSigLinkConfig?.(config.NameTiedTo, index);
+  return config;
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The fixed short date text in local time, e.g. "Sat Jan 01 2000". */
+export function formatSignedDate(date: Date): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${day} ${year}`;
+}
+
+function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+const SIGNATURE_LINK_BLANK_WIDTH = '120px';
+
+export class SignatureLink extends DataLink<ISignatureData | undefined> {
+  /** The text a saved or printed unsigned link keeps: one blank. */
+  static readonly __blankForBlankValues = ' ';
+
+  private readonly __sigLinkNameTiedTo: string;
+  private readonly __sigLinkInfoType: number;
+  private __signedTitle: string;
+  private __signedNoNameTitle: string;
+  private __unsignedTitle: string;
+  private __signatureSigned = false;
+
+  constructor(span: HTMLElement, args: IDataFieldArgs) {
+    super(span, args);
+    this._type = DataControlType.SignatureLink;
+    this._initializeLink();
+    // Not styled as an interactive field.
+    if (this._isQXWeb) qx().$$dom.removeCssClass(span, '_dataField');
+    else removeClassText(span, '_dataField');
+    const config = readSigLinkConfig(span, this.index, this._callbacks);
+    this.__sigLinkNameTiedTo = config.NameTiedTo;
+    this.__sigLinkInfoType = config.InfoType;
+    this.__signedTitle = config.SignedTitle;
+    this.__signedNoNameTitle = config.SignedNoNameTitle;
+    this.__unsignedTitle = config.UnsignedTitle;
+    if (this.isEmpty) this.__setTitles(this.__unsignedTitle, this.__unsignedTitle);
+    this.__signatureSigned = false;
+    span.style.removeProperty('background-color');
+    span.style.display = 'inline';
+    span.style.removeProperty('width');
+  }
+
+  /** Construction is the whole build. */
+  static buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<SignatureLink> {
+    try {
+      return Promise.resolve(new SignatureLink(span, args));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  get sigLinkNameTiedTo(): string {
+    return this.__sigLinkNameTiedTo;
+  }
+
+  get sigLinkInfoType(): number {
+    return this.__sigLinkInfoType;
+  }
+
+  get signedTitle(): string {
+    return this.__signedTitle;
+  }
+
+  set signedTitle(title: string) {
+    this.__signedTitle = title;
+  }
+
+  get signedNoNameTitle(): string {
+    return this.__signedNoNameTitle;
+  }
+
+  set signedNoNameTitle(title: string) {
+    this.__signedNoNameTitle = title;
+  }
+
+  get unsignedTitle(): string {
+    return this.__unsignedTitle;
+  }
+
+  set unsignedTitle(title: string) {
+    this.__unsignedTitle = title;
+  }
+
+  /** Whether the tied signature is accepted. */
+  get isSigned(): boolean {
+    return this.__signatureSigned;
+  }
+
+  /** The display name in square brackets; "[blank]" gives nothing; none gives the field's name in brackets. */
+  protected override _getDefaultTextContent(span: HTMLElement): string {
+    const bracket = (text: string): string => `[${text}]`;
+    return displayNameFrom(
+      [trimmedAttribute(span, 'dataLinkDisplayName'), trimmedAttribute(span, 'dataQLLinkDisplayName')],
+      bracket(this.name),
+      bracket,
+    );
+  }
+
+  /** The tied signature was accepted: show its signer's name or date. Reports nothing; works whatever the lock. */
+  override updateData(signatureData: ISignatureData | undefined): boolean {
+    if (!signatureData) return false;
+    const span = this.element;
+    let tooltip = this.__signedTitle;
+    switch (this.__sigLinkInfoType) {
+      case SignatureLinkInfoType.SignerName: {
+        const signerName = signatureData.SignerName ?? '';
+        this.value = signerName;
+        if (signerName === '') {
+          if (span) allocateBlankSpace(span, SIGNATURE_LINK_BLANK_WIDTH);
+          tooltip = this.__signedNoNameTitle;
+        }
+        break;
+      }
+      case SignatureLinkInfoType.DateSigned:
+        this.value = isValidDate(signatureData.Timestamp)
+          ? formatSignedDate(signatureData.Timestamp)
+          : this._defaultDisplayName;
+        break;
+      default:
+        break;
+    }
+    if (span) span.textContent = this.value;
+    this.__setTitles(tooltip, this.__signedTitle);
+    this.__signatureSigned = true;
+    return true;
+  }
+
+  /** The tied signature was cleared (or the data reset): the bracketed text comes back. */
+  override resetData(): boolean {
+    if (!super.resetData()) return false;
+    this.__setTitles(this.__unsignedTitle, this.__unsignedTitle);
+    const span = this.element as HTMLElement;
+    span.style.removeProperty('display');
+    span.style.removeProperty('width');
+    this.__signatureSigned = false;
+    return true;
+  }
+
+  /** A signature link is never locked by the document-wide lock. */
+  override lockData(_isLocking: boolean): boolean {
+    this._fieldLocked = false;
+    return true;
+  }
+
+  /** Unsigned, the span keeps blank space for handwriting, not the bracketed text. */
+  override save(): boolean {
+    const span = this.element;
+    if (!this.__signatureSigned && span) this.__allocateBlankSpace(span);
+    return true;
+  }
+
+  override prepSpanForPrinting(printingSpan: HTMLElement): boolean {
+    const span = this.element;
+    if (!span || !printingSpan) return false;
+    clearPrintedLinkStyles(printingSpan);
+    const copyText = printingSpan.textContent ?? '';
+    if (copyText === '' || copyText === this._defaultDisplayName || span.textContent === SignatureLink.__blankForBlankValues) {
+      this.__allocateBlankSpace(printingSpan);
+    }
+    return true;
+  }
+
+  private __allocateBlankSpace(element: HTMLElement): void {
+    allocateBlankSpace(element, SIGNATURE_LINK_BLANK_WIDTH);
+  }
+
+  private __setTitles(title: string, ariaLabel: string): void {
+    const span = this.element;
+    if (!span) return;
+    span.setAttribute('title', title);
+    span.setAttribute('aria-label', ariaLabel);
+  }
+}

@@ -1,0 +1,208 @@
+/**
+ * The signer-name link as a text box (the tablet app, outside read-only documents): the signer
+ * types the name; the box locks with its signature and becomes plain text when that signature
+ * can never be signed in the document.
+ */
+import { DataControlType } from '../../SharedClasses';
+import type { ISignatureData } from '../../SharedClasses';
+import { FreeText } from '../FreeText';
+import type { IDataFieldArgs } from '../DataField';
+import { allocateBlankSpace, displayNameFrom, removeClassText, trimmedAttribute } from './DataLink';
+import { readSigLinkConfig } from './SignatureLink';
+
+const SIGNER_NAME_INFO_TYPE_TEXT = '1';
+const SIGNER_NAME_MAX_LENGTH = 200;
+const SIGNER_NAME_BLANK_WIDTH = '100px';
+
+export class SignatureLinkFreeText extends FreeText {
+  /** The text a saved or printed empty box keeps: one blank. */
+  static readonly __blankForBlankValues = ' ';
+
+  private readonly __sigLinkNameTiedTo: string;
+  private readonly __sigLinkInfoType: number;
+  private __signedTitle: string;
+  private __signedNoNameTitle: string;
+  private __unsignedTitle: string;
+  private readonly __ghostText: string;
+  private __permanentlyDisabled = false;
+  /** Whether the tied signature is accepted; its typed name is kept when saving, locked or not. */
+  private __signatureAccepted = false;
+
+  constructor(span: HTMLElement, args: IDataFieldArgs) {
+    super(span, args);
+    this._freeTextMaxLength = SIGNER_NAME_MAX_LENGTH;
+    this._type = DataControlType.SignatureLink;
+    this.initialValue = '';
+    span.textContent = '';
+    span.style.display = 'inline';
+    span.style.removeProperty('width');
+    span.setAttribute('class', '_dataField');
+    span.setAttribute('title', '');
+    this._buildNonQXFreeTextControl();
+    const config = readSigLinkConfig(span, this.index, this._callbacks);
+    this.__sigLinkNameTiedTo = config.NameTiedTo;
+    this.__sigLinkInfoType = config.InfoType;
+    this.__signedTitle = config.SignedTitle;
+    this.__signedNoNameTitle = config.SignedNoNameTitle;
+    this.__unsignedTitle = config.UnsignedTitle;
+    this.__ghostText = this._getDefaultGhostText(span);
+    this.__permanentlyDisabled = false;
+    const input = this.__input;
+    if (input) {
+      input.placeholder = this.__ghostText;
+      input.value = '';
+    }
+  }
+
+  /** Whether a signature-link span becomes this text box rather than a read-only link. */
+  static ShouldBuildFreeText(span: HTMLElement | null | undefined, args: IDataFieldArgs | null | undefined): boolean {
+    if (!span || !args) return false;
+    return !args.IsQXWeb && !args.IsReadOnly && trimmedAttribute(span, 'dataSigLinkInfoType') === SIGNER_NAME_INFO_TYPE_TEXT;
+  }
+
+  /** Construction builds the input itself; no host control is asked for. */
+  static override buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<SignatureLinkFreeText> {
+    try {
+      return Promise.resolve(new SignatureLinkFreeText(span, args));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  get sigLinkNameTiedTo(): string {
+    return this.__sigLinkNameTiedTo;
+  }
+
+  get sigLinkInfoType(): number {
+    return this.__sigLinkInfoType;
+  }
+
+  get signedTitle(): string {
+    return this.__signedTitle;
+  }
+
+  set signedTitle(title: string) {
+    this.__signedTitle = title;
+  }
+
+  get signedNoNameTitle(): string {
+    return this.__signedNoNameTitle;
+  }
+
+  set signedNoNameTitle(title: string) {
+    this.__signedNoNameTitle = title;
+  }
+
+  get unsignedTitle(): string {
+    return this.__unsignedTitle;
+  }
+
+  set unsignedTitle(title: string) {
+    this.__unsignedTitle = title;
+  }
+
+  get permanentlyDisabled(): boolean {
+    return this.__permanentlyDisabled;
+  }
+
+  /** Whether the box is held by its signature (accepted or disabled). */
+  get isLockedForSignature(): boolean {
+    return this._fieldLocked;
+  }
+
+  /**
+   * Locks or unlocks the box for its signature being disabled or enabled. A required box that
+   * is empty stays open: it is the data that the signature waits for, and locking it would
+   * leave the document impossible to complete.
+   */
+  lockDataAfterSignatureChange(isLocking: boolean): void {
+    if (isLocking && this.required && this.isEmpty && !this.__permanentlyDisabled) {
+      this.__setSignatureLock(false);
+      return;
+    }
+    this.__setSignatureLock(isLocking);
+  }
+
+  /** Its signature was accepted: the box locks and keeps the typed name (not the record's). */
+  updateData(_signatureData?: ISignatureData): boolean {
+    this.__signatureAccepted = true;
+    this.__setSignatureLock(true);
+    return true;
+  }
+
+  /**
+   * The document-wide lock never holds the box. It leaves the box's own lock alone, so that a
+   * box held by its signature is still saved with its name.
+   */
+  override lockData(_isLocking: boolean): boolean {
+    return true;
+  }
+
+  /** Its signature was cleared (or the data reset): the box opens again; the typed text stays. */
+  override resetData(): boolean {
+    const span = this.element;
+    if (this.__permanentlyDisabled || !span) return false;
+    span.setAttribute('title', '');
+    span.style.display = 'inline';
+    span.style.removeProperty('width');
+    this.__signatureAccepted = false;
+    this.__setSignatureLock(false);
+    return true;
+  }
+
+  /** Its signature can never be signed here: the box becomes plain bracketed text for good. */
+  permanentlyDisable(): void {
+    const span = this.element;
+    if (!span) return;
+    this.__permanentlyDisabled = true;
+    this.value = '';
+    const displayName = displayNameFrom([trimmedAttribute(span, 'dataLinkDisplayName')], `[${this.__ghostText}]`, (text) => `[${text}]`);
+    span.textContent = displayName;
+    removeClassText(span, '_dataField');
+  }
+
+  /**
+   * Keeps the typed name when the box is held by its signature or that signature is accepted;
+   * otherwise the name is dropped (and the data manager hears it). Leaves plain text or blank space.
+   */
+  override save(): boolean {
+    const span = this.element;
+    if (!this._fieldLocked && !this.__signatureAccepted) super.resetData();
+    if (span) {
+      if (this.value === '') this.__allocateBlankSpace(span);
+      else span.textContent = this.value;
+      removeClassText(span, '_dataField');
+    }
+    return true;
+  }
+
+  /** The copy's box holds no text before saving (only its input), so it prints as blank space then. */
+  override prepSpanForPrinting(printingSpan: HTMLElement): boolean {
+    if (!this.element || !printingSpan) return false;
+    if ((printingSpan.textContent ?? '') === '') this.__allocateBlankSpace(printingSpan);
+    else printingSpan.textContent = this.value;
+    return true;
+  }
+
+  protected _getDefaultGhostText(span: HTMLElement): string {
+    return trimmedAttribute(span, 'dataSigLinkInputGhostText');
+  }
+
+  private get __input(): HTMLInputElement | undefined {
+    const control = this.control;
+    return control instanceof HTMLInputElement ? control : undefined;
+  }
+
+  private __setSignatureLock(isLocking: boolean): void {
+    this._fieldLocked = isLocking;
+    const input = this.__input;
+    if (!input) return;
+    input.disabled = isLocking;
+    input.placeholder = isLocking ? '' : this.__ghostText;
+  }
+
+  private __allocateBlankSpace(element: HTMLElement): void {
+    element.replaceChildren();
+    allocateBlankSpace(element, SIGNER_NAME_BLANK_WIDTH);
+  }
+}

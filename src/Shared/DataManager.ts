@@ -1,0 +1,388 @@
+/**
+ * Owns the data fields of one document: builds one per live data span in document order,
+ * counts the required fields still empty, locks them while signing, keeps signature links in
+ * step with their signatures, and writes every value back for saving and printing.
+ */
+import { DataControlType, rejectComplexPromise } from './SharedClasses';
+import type { ISignatureData, SignatureLinkInfoType } from './SharedClasses';
+import { qx } from './QXWeb';
+import type { QXDelegate } from './QXWeb';
+import type {
+  DataChangedValue,
+  DataField,
+  DataFieldBuilder,
+  IDataFieldArgs,
+  IDataFieldCallbacks,
+} from './DataControls/DataField';
+import { Checkbox } from './DataControls/Checkbox';
+import { FreeText } from './DataControls/FreeText';
+import { List } from './DataControls/List';
+import { QuilletLink } from './DataControls/DataLinks/QuilletLink';
+import { SignatureLink } from './DataControls/DataLinks/SignatureLink';
+import { SignatureLinkFreeText } from './DataControls/DataLinks/SignatureLinkFreeText';
+
+/** The data manager's callbacks: the host's, passed through by the facade, and the facade's own. */
+export interface IDataManagerCallbacks {
+  DataClicked?: IDataFieldCallbacks['DataClicked'];
+  FieldFocused?: IDataFieldCallbacks['FieldFocused'];
+  LoadDataControl?: IDataFieldCallbacks['LoadDataControl'];
+  /** After a data change, once the data are dirty. */
+  AnyDataChanged?: () => void;
+  /** After each change of the document-wide lock. */
+  LockingData?: (isLocking: boolean) => void;
+  /** After every data change. */
+  DataUpdated?: (
+    span: HTMLElement | undefined,
+    name: string,
+    type: DataControlType,
+    value: DataChangedValue,
+    propertyName: string,
+    isEmpty: boolean,
+    required: boolean,
+  ) => void;
+  /** When the number of empty required fields reaches zero or leaves zero. */
+  RequiredStateChanged?: () => void;
+}
+
+export interface IDataManagerArgs {
+  IsQXWeb: boolean;
+  IsReadOnly: boolean;
+  /** Background of structured-form link spans, a CSS colour. */
+  QuilletLinkColor: string;
+  Callbacks: IDataManagerCallbacks;
+}
+
+type SignatureLinkField = SignatureLink | SignatureLinkFreeText;
+
+/** One slot per span handed to the build; empty for a span whose type builds no field. */
+export type DataFieldSlot = DataField | undefined;
+
+const DATA_SPAN_SELECTOR = 'span[esig][dataField]';
+const LIVE_DATA_SPAN_SELECTOR = 'span[esig][dataField]:not([dataLocked])';
+const LOCKED_FREE_TEXT_TYPE = '3';
+
+/** The kind a `dataType` text names: absent, empty or blank is 0; no whole number names none. */
+export function dataTypeOf(span: Element): number | undefined {
+  const text = (span.getAttribute('dataType') ?? '').trim();
+  if (text === '') return DataControlType.QuilletLink;
+  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+function isSignatureLinkField(field: DataFieldSlot): field is SignatureLinkField {
+  return field instanceof SignatureLink || field instanceof SignatureLinkFreeText;
+}
+
+export class DataManager {
+  private readonly __dataList: DataFieldSlot[] = [];
+  private __isDirty = false;
+  private __dataLocked = false;
+  private __requiredCount = 0;
+  private readonly __callbacks: IDataManagerCallbacks;
+  private __sigLinkLookup: Map<string, number[]> | undefined;
+
+  private constructor(args: IDataManagerArgs) {
+    this.__callbacks = args.Callbacks ?? {};
+  }
+
+  /** Builds the fields of the live data spans (document order); fails with one message text. */
+  static buildDataManager(spanList: Iterable<HTMLElement>, args: IDataManagerArgs): Promise<DataManager> {
+    try {
+      const manager = new DataManager(args);
+      return manager.__initialize(Array.from(spanList), args).then(
+        () => manager,
+        (reason: unknown) => rejectComplexPromise(reason),
+      );
+    } catch (error) {
+      return rejectComplexPromise(error);
+    }
+  }
+
+  /** At least one slot, also one whose span's type builds no field. */
+  get hasDataFields(): boolean {
+    return this.__dataList.length > 0;
+  }
+
+  get isDirty(): boolean {
+    return this.__isDirty;
+  }
+
+  get isMissingRequiredData(): boolean {
+    return this.__requiredCount > 0;
+  }
+
+  get dataLocked(): boolean {
+    return this.__dataLocked;
+  }
+
+  get dataList(): readonly DataFieldSlot[] {
+    return this.__dataList;
+  }
+
+  lockData(isLocking: boolean): void {
+    if (this.__dataLocked === isLocking) return;
+    this.__dataLocked = isLocking;
+    for (const field of this.__fields()) field.lockData(isLocking);
+    this.__callbacks.LockingData?.(isLocking);
+  }
+
+  focusData(dataName: string): boolean {
+    if (this.__dataLocked) return false;
+    const field = this.findDataFieldByName(dataName);
+    return field ? field.focusData() : false;
+  }
+
+  focusFirstMissingRequiredData(): boolean {
+    const field = this.__fields().find((candidate) => this.__isMissing(candidate));
+    if (!field || this.__dataLocked) return false;
+    return field.focusData();
+  }
+
+  /** Pushes a structured-form value into the link of that name. */
+  updateData(dataName: string, value: string, isInitial = false): boolean {
+    if (this.__dataLocked) return false;
+    const field = this.findDataFieldByName(dataName);
+    if (!(field instanceof QuilletLink) || !field.updateData(value)) return false;
+    if (!isInitial) this.__isDirty = true;
+    return true;
+  }
+
+  /** Every field writes its value into its span, whatever an earlier one answered. */
+  saveDataFields(): boolean {
+    let allSaved = true;
+    for (const field of this.__fields()) allSaved = field.save() && allSaved;
+    return allSaved;
+  }
+
+  resetDataFields(): boolean {
+    if (this.__dataLocked) return false;
+    let allReset = true;
+    for (const field of this.__fields()) allReset = field.resetData() && allReset;
+    return allReset;
+  }
+
+  findDataFieldByName(dataName: string | null | undefined): DataField | undefined {
+    if (dataName === null || dataName === undefined) return undefined;
+    const wanted = dataName.toLowerCase();
+    return this.__fields().find((field) => field.name.toLowerCase() === wanted);
+  }
+
+  /** An accepted signature fills its links; a cleared one resets them. */
+  handleSignatureUpdate(signatureData: ISignatureData, isAccepting: boolean): void {
+    if (!signatureData) return;
+    for (const link of this.__linksTiedTo(signatureData.Name)) {
+      if (isAccepting) link.updateData(signatureData);
+      else link.resetData();
+    }
+  }
+
+  /** The signer-name boxes of a signature lock while it is disabled and open when it is enabled. */
+  handleSignatureEnabledUpdate(sigName: string, enabledOrDisabled: boolean): void {
+    for (const box of this.__boxesTiedTo(sigName)) box.lockDataAfterSignatureChange(!enabledOrDisabled);
+  }
+
+  /**
+   * The signer-name boxes of a signature that can never be signed become plain text. Such a box
+   * can no longer be filled, so it stops counting as missing required data.
+   */
+  handleSignaturePermanentlyDisabled(sigName: string): void {
+    for (const box of this.__boxesTiedTo(sigName)) {
+      const wasMissing = this.__isMissing(box);
+      box.permanentlyDisable();
+      if (wasMissing && !this.__isMissing(box)) this.__moveRequiredCount(false);
+    }
+  }
+
+  /** The signatures that links point to, each once; only links of the given kind when one is given. */
+  getNamesOfSignaturesLinkedTo(specificInfoType?: SignatureLinkInfoType | null): string[] {
+    if (!this.__sigLinkLookup) return [];
+    const names: string[] = [];
+    for (const slots of this.__sigLinkLookup.values()) {
+      const link = slots
+        .map((slot) => this.__dataList[slot])
+        .find(
+          (field): field is SignatureLinkField =>
+            isSignatureLinkField(field) &&
+            (specificInfoType === undefined || specificInfoType === null || field.sigLinkInfoType === specificInfoType),
+        );
+      if (link) names.push(link.sigLinkNameTiedTo);
+    }
+    return names;
+  }
+
+  /** Prepares the data spans of a printable copy (a deep copy of the document container). */
+  prepForPrinting(printableDiv: ParentNode): void {
+    if (!printableDiv) return;
+    const liveOrdinals = new Map<Element, number>();
+    let ordinal = 0;
+    for (const span of printableDiv.querySelectorAll(LIVE_DATA_SPAN_SELECTOR)) liveOrdinals.set(span, ordinal++);
+    for (const span of printableDiv.querySelectorAll<HTMLElement>(DATA_SPAN_SELECTOR)) {
+      this.__clearEmptyDataFields(span, this.__dataList, liveOrdinals.get(span));
+    }
+  }
+
+  destroy(): void {
+    for (const field of this.__fields()) field.destroy();
+  }
+
+  private async __initialize(spanList: HTMLElement[], args: IDataManagerArgs): Promise<void> {
+    const fieldArgs = this.__makeFieldArgs(args);
+    const builds = spanList.map((span) => {
+      const typeOfData = dataTypeOf(span);
+      fieldArgs.Name = span.getAttribute('dataName') ?? '';
+      return this.__createDataControl(span, typeOfData, fieldArgs);
+    });
+    await Promise.all(builds);
+    this.__requiredCount = this.__fields().filter((field) => this.__isMissing(field)).length;
+  }
+
+  /** Reserves the span's slot at once, so that the list keeps document order whatever finishes first. */
+  private __createDataControl(span: HTMLElement, typeOfData: number | undefined, args: IDataFieldArgs): Promise<boolean> {
+    const index = this.__dataList.length;
+    args.Index = index;
+    this.__dataList.push(undefined);
+    const builder = this.__builderFor(span, typeOfData, args);
+    if (!builder) return Promise.resolve(false);
+    let build: Promise<DataField>;
+    try {
+      build = builder.buildControl(span, args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return build.then((field) => {
+      this.__dataList[index] = field;
+      return true;
+    });
+  }
+
+  private __builderFor(span: HTMLElement, typeOfData: number | undefined, args: IDataFieldArgs): DataFieldBuilder | undefined {
+    switch (typeOfData) {
+      case DataControlType.QuilletLink:
+        return QuilletLink;
+      case DataControlType.Checkbox:
+        return Checkbox;
+      case DataControlType.List:
+        return List;
+      case DataControlType.FreeText:
+        return FreeText;
+      case DataControlType.SignatureLink:
+        return SignatureLinkFreeText.ShouldBuildFreeText(span, args) ? SignatureLinkFreeText : SignatureLink;
+      default:
+        return undefined;
+    }
+  }
+
+  /** The one build record of all fields; `Name` and `Index` are rewritten per span. */
+  private __makeFieldArgs(args: IDataManagerArgs): IDataFieldArgs {
+    const callbacks = this.__callbacks;
+    const bind = <F extends QXDelegate>(handler: F): F =>
+      (args.IsQXWeb ? qx().$$fcd(this, handler) : handler.bind(this)) as F;
+    return {
+      Name: '',
+      Index: 0,
+      IsQXWeb: args.IsQXWeb,
+      IsReadOnly: args.IsReadOnly,
+      QuilletLinkColor: args.QuilletLinkColor,
+      Callbacks: {
+        DataClicked: callbacks.DataClicked,
+        FieldFocused: callbacks.FieldFocused,
+        LoadDataControl: callbacks.LoadDataControl,
+        DataChanged: bind(this.__dataChangedHandler),
+        CacheSigLinkConfig: bind(this.__cacheSigLinkConfig),
+      },
+    };
+  }
+
+  private __dataChangedHandler(field: DataField, value: DataChangedValue, propertyName: string, fieldStateChanged: boolean): void {
+    if (field.type !== DataControlType.QuilletLink) this.__isDirty = true;
+    if (fieldStateChanged && this.__countsAsRequired(field)) this.__moveRequiredCount(field.isEmpty);
+    if (this.__isDirty) this.__callbacks.AnyDataChanged?.();
+    this.__callbacks.DataUpdated?.(
+      field.element,
+      field.name,
+      field.type,
+      value,
+      propertyName,
+      field.isEmpty,
+      field.required,
+    );
+  }
+
+  /** One more (or one less) empty required field; the facade hears when the count reaches or leaves zero. */
+  private __moveRequiredCount(becameEmpty: boolean): void {
+    const wasComplete = this.__requiredCount === 0;
+    const moved = this.__requiredCount + (becameEmpty ? 1 : -1);
+    this.__requiredCount = Math.min(Math.max(moved, 0), this.__dataList.length);
+    if (this.__requiredCount === 0 || wasComplete) this.__callbacks.RequiredStateChanged?.();
+  }
+
+  private __cacheSigLinkConfig(sigName: string, dataFieldIndex: number): void {
+    this.__sigLinkLookup ??= new Map();
+    const slots = this.__sigLinkLookup.get(sigName);
+    if (slots) slots.push(dataFieldIndex);
+    else this.__sigLinkLookup.set(sigName, [dataFieldIndex]);
+  }
+
+  /**
+   * Required data that the signer can supply. A read-only signature link is filled only by its
+   * signature, which waits for the required data, and a box that became plain text can no
+   * longer be filled: counting either would keep the document from ever being completed.
+   */
+  private __countsAsRequired(field: DataField): boolean {
+    if (!field.required) return false;
+    if (field instanceof SignatureLink) return false;
+    return !(field instanceof SignatureLinkFreeText && field.permanentlyDisabled);
+  }
+
+  private __isMissing(field: DataField): boolean {
+    return this.__countsAsRequired(field) && field.isEmpty;
+  }
+
+  /** One span of a printable copy: paired with its live field, or given its locked form. */
+  private __clearEmptyDataFields(spanElement: HTMLElement, dataList: readonly DataFieldSlot[], liveOrdinal?: number): void {
+    const field = this.__pairedField(spanElement, dataList, liveOrdinal);
+    spanElement.style.pageBreakInside = 'avoid';
+    spanElement.style.removeProperty('background-color');
+    if (field) {
+      field.prepSpanForPrinting(spanElement);
+    } else if (spanElement.getAttribute('dataType') === LOCKED_FREE_TEXT_TYPE) {
+      spanElement.style.backgroundColor = 'transparent';
+    } else {
+      for (const input of spanElement.querySelectorAll('input')) input.disabled = false;
+    }
+  }
+
+  /**
+   * The live field of a copy span: by equal, non-empty id; a span without id pairs with the
+   * field in the same position among the live data spans, when that field has no id either.
+   */
+  private __pairedField(spanElement: HTMLElement, dataList: readonly DataFieldSlot[], liveOrdinal?: number): DataField | undefined {
+    const id = spanElement.id;
+    const withSpan = (slot: DataFieldSlot): slot is DataField => slot !== undefined && slot.element !== undefined;
+    if (id !== '') return dataList.find((slot): slot is DataField => withSpan(slot) && slot.element!.id === id);
+    if (liveOrdinal === undefined) return undefined;
+    const candidate = dataList[liveOrdinal];
+    return withSpan(candidate) && candidate.element!.id === '' ? candidate : undefined;
+  }
+
+  /** The built fields in list order, empty slots passed over. */
+  private __fields(): DataField[] {
+    return this.__dataList.filter((slot): slot is DataField => slot !== undefined);
+  }
+
+  /** The signature links registered under a signature name, in registration order. */
+  private __linksTiedTo(sigName: string): SignatureLinkField[] {
+    const slots = this.__sigLinkLookup?.get(sigName);
+    if (!slots) return [];
+    const links: SignatureLinkField[] = [];
+    for (const slot of slots) {
+      if (slot >= this.__dataList.length) break;
+      const field = this.__dataList[slot];
+      if (isSignatureLinkField(field)) links.push(field);
+    }
+    return links;
+  }
+
+  private __boxesTiedTo(sigName: string): SignatureLinkFreeText[] {
+    return this.__linksTiedTo(sigName).filter((link): link is SignatureLinkFreeText => link instanceof SignatureLinkFreeText);
+  }
+}
