@@ -77,8 +77,13 @@ abstract class StandInControl extends EventTarget {
     for (const handler of this.handlers.get(eventName) ?? []) handler(this, eventArgs);
   }
 
+  /** Disabled follows `set_enabled`; the locked state only marks the inputs (`data-qx-locked`). */
   protected get inputsDisabled(): boolean {
-    return !this.enabled || this.locked;
+    return !this.enabled;
+  }
+
+  get isLocked(): boolean {
+    return this.locked;
   }
 
   protected listen(target: EventTarget, type: string, handler: () => void): void {
@@ -116,6 +121,7 @@ export class QXCheckboxStandIn extends StandInControl implements IQXCheckboxCont
 
   protected applyState(): void {
     this.input.disabled = this.inputsDisabled;
+    this.input.toggleAttribute('data-qx-locked', this.isLocked);
   }
 }
 
@@ -163,6 +169,7 @@ export class QXEntryStandIn extends StandInControl implements IQXEntryControl {
 
   protected applyState(): void {
     this.input.disabled = this.inputsDisabled;
+    this.input.toggleAttribute('data-qx-locked', this.isLocked);
   }
 }
 
@@ -256,7 +263,10 @@ export class QXOptionListStandIn extends StandInControl implements IQXOptionList
   }
 
   protected applyState(): void {
-    for (const input of this.inputs) input.disabled = this.inputsDisabled;
+    for (const input of this.inputs) {
+      input.disabled = this.inputsDisabled;
+      input.toggleAttribute('data-qx-locked', this.isLocked);
+    }
   }
 }
 

@@ -1,0 +1,231 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { DataControlType } from '../SharedClasses';
+import { FreeText } from './FreeText';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
+import type { FixtureAttrs } from '../../../test/helpers/fixtures';
+import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
+import { installQXFramework } from '../../../test/helpers/qxFramework';
+import type { QXFrameworkLog } from '../../../test/helpers/qxFramework';
+import { DataControlHost, QXEntryStandIn } from '../../../test/helpers/qxDataControls';
+
+let framework: QXFrameworkLog | undefined;
+afterEach(() => {
+  removeFixtures();
+  framework?.uninstall();
+  framework = undefined;
+});
+
+function freeTextSpan(text: string, attrs: FixtureAttrs = {}): HTMLSpanElement {
+  return fieldSpans(fixtureDocument([dataSpan({ dataType: '3', ...attrs }, text)]))[0]!;
+}
+
+/** The span's children in a comparable form: text nodes as text, elements as "<tag>". */
+function contentOf(element: Element): string[] {
+  return Array.from(element.childNodes, (node) => (node.nodeType === Node.TEXT_NODE ? node.textContent! : `<${node.nodeName.toLowerCase()}>`));
+}
+
+async function build(span: HTMLSpanElement, overrides = {}) {
+  const recorded = dataFieldArgs({ Name: 'Notes', ...overrides });
+  const field = await FreeText.buildControl(span, recorded.args);
+  return { field, recorded, input: span.querySelector('input')! };
+}
+
+const NBSP = '\u00a0';
+
+describe('FreeText, plain build', () => {
+  it.each([
+    { initial: '', required: true, reqAtBuild: true, fill: 'Hi', reports: [['Hi', true]], saved: ['Hi'] },
+    { initial: '', required: false, reqAtBuild: false, fill: `  spaced${NBSP}`, reports: [[`  spaced${NBSP}`, true], ['spaced', false]], saved: ['spaced'] },
+    { initial: '   ', required: true, reqAtBuild: false, fill: 'x', reports: [['x', true]], saved: ['x'] },
+    { initial: 'abc', required: true, reqAtBuild: false, fill: '', reports: [['', true]], saved: [] },
+    { initial: 'Line1\nLine2\r\nLine3', required: false, reqAtBuild: false, fill: undefined, reports: [], saved: ['Line1', '<br>', 'Line2', '<br>', 'Line3'] },
+    { initial: '<b>x</b> &amp;', required: false, reqAtBuild: false, fill: undefined, reports: [], saved: ['<b>x</b> &amp;'] },
+    { initial: 'old', required: false, reqAtBuild: false, fill: '<i>y</i> &lt;', reports: [['<i>y</i> &lt;', false]], saved: ['<i>y</i> &lt;'] },
+  ])('initial $initial, typed $fill -> saved $saved', async (c) => {
+    const span = freeTextSpan(c.initial, { dataRequired: c.required ? '1' : undefined });
+    const { field, recorded, input } = await build(span);
+    expect(span.className).toBe('_ftSpan');
+    expect(span.childNodes).toHaveLength(1);
+    expect([input.type, input.id, input.name, input.maxLength, input.className]).toEqual([
+      'text', 'Notes', 'Notes', 75, c.reqAtBuild ? '_esigFreeText _esigFreeTextReq' : '_esigFreeText',
+    ]);
+    expect([input.required, input.getAttribute('aria-required')]).toEqual(c.reqAtBuild ? [true, 'true'] : [false, null]);
+    expect(field.initialValue).toBe(c.initial);
+    expect(span.title).toBe(c.initial);
+
+    if (c.fill !== undefined) {
+      await userEvent.fill(input, c.fill);
+      await userEvent.tab();
+    }
+
+    expect(recorded.plainReports()).toEqual(
+      c.reports.map(([value, changed]) => ({ value, propertyName: 'FreeTextValue', fieldStateChanged: changed })),
+    );
+    if (c.fill !== undefined) {
+      expect(input.value).toBe(field.value);
+      expect(span.title).toBe(field.value);
+      if (c.required) expect(input.classList.contains('_esigFreeTextReq')).toBe(field.isEmpty);
+    }
+    expect(field.save()).toBe(true);
+    expect(contentOf(span)).toEqual(c.saved);
+    expect(span.querySelector('input, b, i')).toBeNull();
+
+    const copy = document.createElement('span');
+    expect(field.prepSpanForPrinting(copy)).toBe(true);
+    if (field.isEmpty) expect(copy.innerHTML).toBe('&nbsp;');
+    else expect(contentOf(copy)).toEqual(c.saved);
+    expect(copy.getAttribute('style')).toBe(
+      'padding: 2px; border: 1px solid black; background-color: white; display: inline-block; width: 95%; ' +
+        'max-width: 350px; margin: 1px; overflow-wrap: break-word;',
+    );
+  });
+
+  it('leaving the entry without outer white space reports nothing', async () => {
+    const { recorded, input } = await build(freeTextSpan('kept'));
+    input.focus();
+    await userEvent.tab();
+    expect(recorded.reports).toEqual([]);
+  });
+
+  it('real typing stops at 75 characters', async () => {
+    const { field, input } = await build(freeTextSpan(''));
+    await userEvent.type(input, 'a'.repeat(76));
+    expect([input.value.length, field.value.length]).toEqual([75, 75]);
+  });
+
+  // A web view that lets the text run past the entry's maximum length: the handler refuses it.
+  it.each([
+    ['75 code units', 'x'.repeat(75), true],
+    ['76 code units', 'x'.repeat(76), false],
+    ['37 emoji and one letter (75 code units)', '😀'.repeat(37) + 'a', true],
+    ['38 emoji (76 code units, 38 characters)', '😀'.repeat(38), false],
+  ])('an entry of %s is accepted: %s', async (_case, text, accepted) => {
+    const { field, recorded, input } = await build(freeTextSpan('before'));
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(field.value).toBe(accepted ? text : 'before');
+    expect(input.value).toBe(accepted ? text : 'before');
+    expect(recorded.reports).toHaveLength(accepted ? 1 : 0);
+  });
+
+  it('an initial text over the limit is shown whole and can only be shortened to the limit at once', async () => {
+    const initial = 'y'.repeat(80);
+    const { field, recorded, input } = await build(freeTextSpan(initial));
+    expect(input.value).toBe(initial);
+    input.value = 'y'.repeat(79);
+    input.dispatchEvent(new Event('input'));
+    expect([input.value, field.value, recorded.reports.length]).toEqual([initial, initial, 0]);
+    await userEvent.fill(input, 'y'.repeat(75));
+    expect(field.value).toBe('y'.repeat(75));
+    // Resetting to the long initial text is refused like an entry.
+    expect(field.resetData()).toBe(true);
+    expect([field.value, input.value]).toEqual(['y'.repeat(75), 'y'.repeat(75)]);
+  });
+
+  it('reset after a change reports like an entry', async () => {
+    const { field, recorded, input } = await build(freeTextSpan('start'));
+    await userEvent.fill(input, 'changed');
+    expect(field.resetData()).toBe(true);
+    expect(recorded.plainReports().at(-1)).toEqual({ value: 'start', propertyName: 'FreeTextValue', fieldStateChanged: false });
+    expect(input.value).toBe('start');
+  });
+
+  it('read-only: disabled, nothing reported', async () => {
+    const { recorded, input } = await build(freeTextSpan('ro'), { IsReadOnly: true });
+    expect(input.disabled).toBe(true);
+    input.value = 'z';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('change'));
+    expect(recorded.reports).toEqual([]);
+  });
+
+  it('two fields with the same data name get distinct ids, the first keeping the name', async () => {
+    const spans = fieldSpans(fixtureDocument([dataSpan({ dataType: '3' }), dataSpan({ dataType: '3' })]));
+    for (const span of spans) await FreeText.buildControl(span, dataFieldArgs({ Name: 'Twin' }).args);
+    expect(spans.map((s) => s.querySelector('input')!.id)).toEqual(['Twin', 'Twin_1']);
+  });
+});
+
+describe('FreeText, desktop-client build', () => {
+  it('takes the host entries late and in reverse order and round-trips through them', async () => {
+    framework = installQXFramework();
+    const host = new DataControlHost({ answer: 'later' });
+    const container = fixtureDocument(
+      [dataSpan({ dataType: '3', dataRequired: '1' }, '  '), ' Name: ', dataSpan({ dataType: '3' }, '<b>x</b>')],
+      { paragraphs: false },
+    );
+    const spans = fieldSpans(container);
+    const recorded = spans.map((_s, i) => dataFieldArgs({ Name: `t${i}`, Index: i, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }));
+    const builds = spans.map((span, i) => FreeText.buildControl(span, recorded[i]!.args));
+    expect(host.requests.map((r) => [r.Type, r.Id, r.InitialValue, r.Required])).toEqual([
+      [DataControlType.FreeText, 'orvane://esig?t0', '  ', true],
+      [DataControlType.FreeText, 'orvane://esig?t1', '<b>x</b>', false],
+    ]);
+    expect(spans.map((s) => s.className)).toEqual(['_ftSpan _isQXWeb', '_ftSpan _isQXWeb']);
+    host.answerAll('reverse');
+    const [blank, markup] = await Promise.all(builds);
+    const [entry0, entry1] = [blank!.control, markup!.control] as QXEntryStandIn[];
+
+    // Only the field at the line start gets the empty paragraph before it.
+    expect(spans[0]!.previousElementSibling?.outerHTML).toBe('<p style="margin: 0; padding: 0;"></p>');
+    expect(spans[1]!.previousElementSibling).toBe(spans[0]);
+    expect([entry0!.input.maxLength, entry1!.input.maxLength]).toEqual([75, 75]);
+    expect(entry0!.calls).toEqual([{ name: 'set_inputText', args: ['  '] }]);
+    expect(entry1!.input.value).toBe('<b>x</b>');
+    expect(blank!.isEmpty).toBe(true);
+
+    await userEvent.fill(entry0!.input, ' Ann ');
+    await userEvent.tab();
+    expect(recorded[0]!.plainReports()).toEqual([
+      { value: ' Ann ', propertyName: 'FreeTextValue', fieldStateChanged: true },
+      { value: 'Ann', propertyName: 'FreeTextValue', fieldStateChanged: false },
+    ]);
+    expect(entry0!.input.value).toBe('Ann');
+
+    // A locked host field is released when saved; the span keeps the text alone.
+    markup!.lockData(true);
+    expect(entry1!.calls.slice(-2).map((c) => c.name)).toEqual(['set_enabled', 'set_locked']);
+    expect([blank!.save(), markup!.save()]).toEqual([true, true]);
+    expect(contentOf(spans[0]!)).toEqual(['Ann']);
+    expect(contentOf(spans[1]!)).toEqual(['<b>x</b>']);
+    expect([entry1!.destroyed, markup!.control, markup!.element, markup!.prepSpanForPrinting(document.createElement('span'))]).toEqual([
+      true, undefined, undefined, false,
+    ]);
+    expect(entry0!.destroyed).toBe(false);
+  });
+
+  it('resets through the data object and reports like an entry', async () => {
+    framework = installQXFramework();
+    const host = new DataControlHost();
+    const span = freeTextSpan('first');
+    const recorded = dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl });
+    const field = await FreeText.buildControl(span, recorded.args);
+    const entry = field.control as QXEntryStandIn;
+    await userEvent.fill(entry.input, 'second');
+    expect(field.resetData()).toBe(true);
+    expect(entry.calls.at(-1)).toEqual({ name: 'setValue', args: ['first'] });
+    expect(recorded.plainReports().map((r) => r.value)).toEqual(['second', 'first']);
+  });
+
+  it('a host entry without an input completes the build with the field but binds nothing', async () => {
+    framework = installQXFramework();
+    const host = new DataControlHost({ entryWithoutInput: true });
+    const span = freeTextSpan('init');
+    const field = await FreeText.buildControl(span, dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args);
+    const entry = field.control as QXEntryStandIn;
+    expect([entry.handlerCount('textChanged'), entry.calls.length]).toEqual([0, 0]);
+    expect(field.save()).toBe(true);
+    expect(span.textContent).toBe('init');
+  });
+
+  it('read-only host entry is disabled and locked', async () => {
+    framework = installQXFramework();
+    const host = new DataControlHost();
+    const field = await FreeText.buildControl(
+      freeTextSpan(''),
+      dataFieldArgs({ IsQXWeb: true, IsReadOnly: true }, { LoadDataControl: host.LoadDataControl }).args,
+    );
+    expect((field.control as QXEntryStandIn).calls.map((c) => c.name)).toEqual(['set_enabled', 'set_locked']);
+  });
+});
