@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import '../styles/DocumentManager.css';
+import { PlatformType, SignatureControlType, StringRequestArgs } from './SharedClasses';
+import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import type { FixtureAttrs } from '../../test/helpers/fixtures';
+import { SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
+import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
+import { pixel } from '../../test/helpers/canvasInput';
+import { hostText } from '../../test/helpers/recordingHost';
+
+afterEach(removeFixtures);
+
+async function buildOne(options: StandInOptions, attrs: FixtureAttrs) {
+  const manager = await SignatureManagerStandIn.create({ DeviceName: 'Pad', ...options });
+  const span = fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!;
+  const field = manager.build(span);
+  return { manager, span, field, canvas: field.element! };
+}
+
+type Expected = {
+  codes: [string, string, string];
+  touch: boolean;
+  classes: string[];
+  tabIndex: string;
+  cssSize: [string, string];
+  helperButton: boolean;
+  ratio: number | null;
+};
+
+const base = { sigName: 'Patient', sigType: '1' };
+
+const cases: Array<[string, StandInOptions, FixtureAttrs, Expected]> = [
+  [
+    'sign on screen, desktop, required',
+    { ControlType: SignatureControlType.SignOnScreen, Platform: PlatformType.Desktop },
+    { ...base, sigRequired: true },
+    {
+      codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''],
+      touch: false,
+      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
+      tabIndex: '0',
+      cssSize: ['350px', '74px'],
+      helperButton: false,
+      ratio: null,
+    },
+  ],
+  [
+    'sign on screen, tablet, date field, animations suppressed',
+    { ControlType: SignatureControlType.SignOnScreen, Platform: PlatformType.Tablet, SuppressAnimations: true },
+    { ...base, sigIsDate: true },
+    {
+      codes: ['SoSUnsignedAlt', 'SoSInactiveDateGhost', ''],
+      touch: true,
+      classes: ['_cursorInactive', '_inactiveSig', '_sigField'],
+      tabIndex: '0',
+      cssSize: ['350px', '74px'],
+      helperButton: false,
+      ratio: null,
+    },
+  ],
+  [
+    'click to sign, desktop, date field',
+    { ControlType: SignatureControlType.ClickToSign, Platform: PlatformType.Desktop },
+    { ...base, sigIsDate: true, sigShowSignerName: true },
+    {
+      codes: ['CtSUnsignedAlt', 'CtSInactiveGhost', ''],
+      touch: false,
+      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
+      tabIndex: '-1',
+      cssSize: ['350px', '74px'],
+      helperButton: true,
+      ratio: null,
+    },
+  ],
+  [
+    'vendor device, phone 348 wide, date field',
+    { ControlType: SignatureControlType.VendorDevice, Platform: PlatformType.Phone, MobileCanvasWidth: 348 },
+    { ...base, sigIsDate: true, sigShowSigningDevice: true, sigShowTimestamp: true },
+    {
+      codes: ['VndUnsignedAlt', 'VndInactiveGhost', 'VndActiveGhost'],
+      touch: true,
+      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
+      tabIndex: '0',
+      cssSize: ['350px', '74px'],
+      helperButton: false,
+      ratio: 2.01,
+    },
+  ],
+  [
+    'the generic other device number, phone without a width',
+    { ControlType: SignatureControlType.Other, Platform: PlatformType.Phone },
+    base,
+    {
+      codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''],
+      touch: true,
+      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
+      tabIndex: '0',
+      cssSize: ['350px', '74px'],
+      helperButton: false,
+      ratio: 1,
+    },
+  ],
+  [
+    'an unknown control number',
+    { ControlType: 4711, Platform: PlatformType.Desktop },
+    { ...base, sigRequired: true, sigShowSignerName: true },
+    {
+      codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''],
+      touch: false,
+      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
+      tabIndex: '0',
+      cssSize: ['350px', '74px'],
+      helperButton: false,
+      ratio: null,
+    },
+  ],
+];
+
+describe('SignatureField construction', () => {
+  it.each(cases)('%s', async (_name, options, attrs, expected) => {
+    const { manager, span, field, canvas } = await buildOne({ ...options, UserName: 'Ann Smith' }, attrs);
+
+    const requests = manager.host.callsOf('StringRequest');
+    expect(requests.map((call) => call.args[0])).toStrictEqual(expected.codes);
+    const showName = 'sigShowSignerName' in attrs;
+    const record = {
+      ...new StringRequestArgs(
+        expected.touch,
+        'sigRequired' in attrs,
+        '1',
+        'sigShowSigningDevice' in attrs,
+        'Pad',
+        showName,
+        'Ann Smith',
+        'sigShowTimestamp' in attrs,
+        '',
+      ),
+    };
+    for (const call of requests) expect({ ...(call.args[1] as object) }).toStrictEqual(record);
+    expect(manager.host.callsOf('GetSignerName').map((call) => call.args)).toStrictEqual([['1']]);
+
+    expect(canvas.tagName).toBe('CANVAS');
+    expect(canvas.id).toBe('orvane://esig?Patient');
+    expect([canvas.width, canvas.height]).toStrictEqual([700, 148]);
+    expect([canvas.getAttribute('width'), canvas.getAttribute('height')]).toStrictEqual(['700px', '148px']);
+    expect([canvas.style.width, canvas.style.height]).toStrictEqual(expected.cssSize);
+    expect([...canvas.classList].sort()).toStrictEqual(expected.classes);
+    expect(canvas.getAttribute('tabIndex')).toBe(expected.tabIndex);
+    expect(canvas.title).toBe(hostText(expected.codes[0], record as StringRequestArgs));
+    expect(span.style.display).toBe('inline-block');
+    expect(field.enlargeRatio).toBe(expected.ratio);
+    expect(field.index).toBe(0);
+    expect(field.signerName).toBe('Ann Smith');
+    expect([field.isActive, field.isEmpty, field.isAccepted, field.isEnlarged, field.isDisabled]).toStrictEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+
+    const button = span.querySelector('button');
+    if (expected.helperButton) {
+      expect(span.lastElementChild).toBe(button);
+      expect(button!.className).toBe('_screenreaderOnly');
+      expect(button!.getAttribute('role')).toBe('button');
+      expect(button!.getAttribute('aria-label')).toBe(canvas.title);
+      expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    } else {
+      expect(button).toBeNull();
+      expect(canvas.hasAttribute('aria-hidden')).toBe(false);
+    }
+    // the empty look: white ground and the baseline
+    expect(pixel(canvas, 350, 10)).toStrictEqual([255, 255, 255, 255]);
+    expect(pixel(canvas, 600, 125)).toStrictEqual([119, 136, 153, 255]);
+  });
+
+  it('writes 0 into an absent phone width of the shared record', async () => {
+    const manager = await SignatureManagerStandIn.create({ Platform: PlatformType.Phone });
+    expect(manager.args.MobileCanvasWidth).toBeUndefined();
+    manager.build(fieldSpans(fixtureDocument([sigSpan(base)]))[0]!);
+    expect(manager.args.MobileCanvasWidth).toBe(0);
+  });
+
+  it.each([
+    [400, 1.75],
+    [731, 0.96],
+    [800, 0.88],
+  ])('a phone canvas width of %i gives the ratio %f', async (width, ratio) => {
+    const { field } = await buildOne({ Platform: PlatformType.Phone, MobileCanvasWidth: width }, base);
+    expect(field.enlargeRatio).toBe(ratio);
+  });
+
+  it('reads the span attributes; presence flags count with any value', async () => {
+    const { field } = await buildOne(
+      { UserName: 'Ann' },
+      {
+        sigName: 'Witness',
+        sigAnnotation: 'Witness signature',
+        sigDeviceText: 'pad 2',
+        sigType: '4',
+        sigRequired: 'no',
+        sigIsDate: true,
+      },
+    );
+    expect([field.name, field.annotation, field.deviceText, field.type, field.required]).toStrictEqual([
+      'Witness',
+      'Witness signature',
+      'pad 2',
+      '4',
+      true,
+    ]);
+    expect(field.signatureData).toMatchObject({ Name: 'Witness', SigType: '4', IsDate: true, DeviceId: '3001' });
+  });
+
+  it('a span without sigName gets the bare id prefix and an empty name', async () => {
+    const { field, canvas } = await buildOne({}, {});
+    expect(canvas.id).toBe('orvane://esig?');
+    expect(field.name).toBe('');
+  });
+
+  it('a span with text and no canvas: the text gives way to the canvas', async () => {
+    const manager = await SignatureManagerStandIn.create();
+    const span = fieldSpans(fixtureDocument([sigSpan(base)]))[0]!;
+    span.textContent = 'Sign here';
+    manager.build(span);
+    expect(span.childNodes.length).toBe(1);
+    expect(span.firstElementChild!.tagName).toBe('CANVAS');
+  });
+
+  it('reuses a canvas the span holds: only its class list is replaced', async () => {
+    const manager = await SignatureManagerStandIn.create({ SuppressAnimations: true });
+    const span = fieldSpans(fixtureDocument([sigSpan(base)]))[0]!;
+    span.append('before ');
+    const wrapper = document.createElement('b');
+    const old = document.createElement('canvas');
+    old.id = 'kept-id';
+    old.className = '_sigField _activeSig stale';
+    old.width = 700;
+    old.height = 148;
+    old.setAttribute('data-extra', 'x');
+    wrapper.append(old);
+    span.append(wrapper, ' after');
+    const field = manager.build(span);
+    expect(field.element).toBe(old);
+    expect(old.id).toBe('kept-id');
+    expect(old.getAttribute('data-extra')).toBe('x');
+    expect([...old.classList].sort()).toStrictEqual(['_cursorInactive', '_inactiveSig', '_sigField']);
+    expect(span.textContent).toBe('before  after');
+  });
+
+  it('a required field starts with the state class that ignores the highlight until it is styled again', async () => {
+    const { field, canvas } = await buildOne({}, { ...base, sigRequired: true });
+    field.highlighted = true;
+    expect(canvas.classList.contains('_inactiveSig')).toBe(true);
+    field.redraw(true);
+    expect(canvas.classList.contains('_inactiveRequiredSig')).toBe(true);
+    expect(canvas.classList.contains('_inactiveSig')).toBe(false);
+  });
+
+  it('without callbacks every text is empty and the signer name too', async () => {
+    const manager = await SignatureManagerStandIn.create({
+      omit: ['StringRequest', 'GetSignerName', 'FieldFocused', 'CanStartSigning', 'SignatureActivated'],
+    });
+    const field = manager.build(fieldSpans(fixtureDocument([sigSpan(base)]))[0]!);
+    expect(field.element!.title).toBe('');
+    expect(field.signerName).toBe('');
+    expect(manager.host.calls).toStrictEqual([]);
+  });
+});

@@ -1,0 +1,312 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import '../styles/DocumentManager.css';
+import { DecorationType, DisableReason, StringRequestArgs } from './SharedClasses';
+import type { IDecorationList } from './SharedClasses';
+import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import type { FixtureAttrs } from '../../test/helpers/fixtures';
+import { loadDecorations, SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
+import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
+import { hostText } from '../../test/helpers/recordingHost';
+import {
+  countPixels,
+  decodeImage,
+  imageCanvas,
+  inkCount,
+  pixel,
+  referenceCanvas,
+  regionDifference,
+  stroke,
+} from '../../test/helpers/canvasInput';
+import type { Rect } from '../../test/helpers/canvasInput';
+
+afterEach(removeFixtures);
+
+const WHITE = [255, 255, 255, 255];
+const VEILED_WHITE = [223, 223, 223, 255];
+const BASELINE = [119, 136, 153, 255];
+
+async function setUp(attrs: FixtureAttrs = {}, options: StandInOptions = {}) {
+  const manager = await SignatureManagerStandIn.create({ SuppressAnimations: true, UserName: 'Ann Smith', ...options });
+  const span = fieldSpans(fixtureDocument([sigSpan({ sigName: 'Patient', sigType: '1', ...attrs })]))[0]!;
+  const field = manager.build(span);
+  manager.host.clear();
+  return { manager, field, canvas: field.element!, span, icons: await loadDecorations() };
+}
+
+function drawSignature(canvas: HTMLCanvasElement): void {
+  stroke(canvas, [
+    [120, 20],
+    [160, 45],
+    [200, 25],
+    [240, 50],
+    [280, 30],
+  ]);
+}
+
+function iconRect(icons: IDecorationList, type: DecorationType, left: number, top: number): Rect {
+  const { naturalWidth: width, naturalHeight: height } = icons[type].image;
+  return { x: left, y: top, width, height };
+}
+
+function centred(icons: IDecorationList, type: DecorationType): Rect {
+  const { naturalWidth: width, naturalHeight: height } = icons[type].image;
+  return iconRect(icons, type, 350 - width / 2, 74 - height / 2);
+}
+
+/** White, the veil, then the icon centred: what a disabled empty field shows where its icon stands. */
+function veiledIcon(icons: IDecorationList, type: DecorationType | null): HTMLCanvasElement {
+  return referenceCanvas((ctx) => {
+    ctx.globalAlpha = 0.25;
+    ctx.fillStyle = 'gray';
+    ctx.fillRect(0, 0, 700, 148);
+    ctx.globalAlpha = 1;
+    if (type) {
+      const rect = centred(icons, type);
+      ctx.drawImage(icons[type].image, rect.x, rect.y);
+    }
+  });
+}
+
+describe('SignatureField accept', () => {
+  it('with a host time stamp: the time, the signed title as tooltip and drawn text, the cached image, the icon', async () => {
+    const { manager, field, canvas, icons } = await setUp({ sigShowTimestamp: true, sigAnnotation: 'Patient' });
+    const stamp = new Date(2024, 0, 2, 15, 4, 59);
+    manager.host.answers.TimestampRequest = stamp;
+    manager.activate(field);
+    drawSignature(canvas);
+    manager.host.clear();
+
+    expect(field.accept()).toBe(true);
+    const timeText = stamp.toLocaleString(undefined, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    expect(timeText).not.toContain('59');
+    const record = new StringRequestArgs(false, false, '1', false, '', false, '', true, timeText);
+    expect(manager.host.names()).toStrictEqual(['TimestampRequest', 'StringRequest']);
+    expect(manager.host.callsOf('StringRequest')[0]!.args).toStrictEqual(['SoSSignedAlt', record]);
+    expect(canvas.title).toBe(hostText('SoSSignedAlt', record));
+    expect(field.signatureData.Timestamp).toBe(stamp);
+    expect(field.isAccepted).toBe(true);
+
+    // the signed title drawn at the bottom right, in gray on its white halo
+    expect(countGray(canvas, { x: 350, y: 128, width: 340, height: 18 })).toBeGreaterThan(20);
+    // the cached picture holds ink and annotations, no accepted icon; the canvas shows the icon over it
+    const cached = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
+    const iconAt = iconRect(icons, DecorationType.Accepted, 15, 148 - 70 - 23);
+    const withIcon = referenceCanvas((ctx) => {
+      ctx.drawImage(cached, 0, 0);
+      ctx.globalAlpha = 0.75;
+      ctx.drawImage(icons.Accepted.image, iconAt.x, iconAt.y);
+    });
+    expect(regionDifference(canvas, withIcon, iconAt)).toBeLessThanOrEqual(2);
+    expect(regionDifference(canvas, cached, iconAt)).toBeGreaterThan(30);
+    expect(regionDifference(canvas, cached, { x: 100, y: 0, width: 600, height: 148 })).toBe(0);
+    expect(inkCount(cached)).toBeGreaterThan(50);
+  });
+
+  it('without a host time stamp the time of the last ink stands; the title has no drawn text', async () => {
+    const { manager, field, canvas } = await setUp();
+    manager.activate(field);
+    const before = Date.now();
+    drawSignature(canvas);
+    const after = Date.now();
+    expect(field.accept()).toBe(true);
+    const time = field.signatureData.Timestamp.getTime();
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(after);
+    expect(countGray(canvas, { x: 350, y: 128, width: 340, height: 18 })).toBe(0);
+    expect(canvas.title).toBe(hostText('SoSSignedAlt', new StringRequestArgs(false, false, '1')));
+  });
+
+  it.each([
+    ['an invalid date', new Date('not a date')],
+    ['a text', '2024-01-02'],
+    ['a number', 1700000000000],
+  ])('a host time stamp that is %s does not become the time', async (_name, answer) => {
+    const { manager, field, canvas } = await setUp({ sigShowTimestamp: true });
+    manager.host.answers.TimestampRequest = answer;
+    manager.activate(field);
+    const before = Date.now();
+    drawSignature(canvas);
+    expect(field.accept()).toBe(true);
+    const time = field.signatureData.Timestamp;
+    expect(Number.isNaN(time.getTime())).toBe(false);
+    expect(time.getTime()).toBeGreaterThanOrEqual(before);
+    const args = manager.host.callsOf('StringRequest').at(-1)!.args[1] as StringRequestArgs;
+    expect(args.Timestamp).not.toBe('');
+    expect(args.Timestamp).not.toMatch(/Invalid/);
+  });
+
+  it.each([
+    ['an inactive accepted', true, false],
+    ['an active empty', false, true],
+    ['an active accepted', true, true],
+  ])('accept of %s field answers false and asks nothing', async (_name, signed, activeAfter) => {
+    const { manager, field, canvas } = await setUp();
+    if (signed) {
+      manager.activate(field);
+      drawSignature(canvas);
+      manager.deactivate();
+    }
+    if (activeAfter) manager.activate(field);
+    manager.host.clear();
+    expect(field.accept()).toBe(false);
+    expect(manager.host.names(['FieldFocused'])).toStrictEqual([]);
+  });
+});
+
+describe('SignatureField clear', () => {
+  it('wipes the ink and the cached image; an active field keeps its state class', async () => {
+    const { manager, field, canvas } = await setUp();
+    manager.activate(field);
+    drawSignature(canvas);
+    field.accept();
+    expect(field.clear()).toBe(true);
+    expect([field.isEmpty, field.isAccepted, field.isActive]).toStrictEqual([true, false, true]);
+    expect(inkCount(canvas)).toBe(0);
+    expect(pixel(canvas, 600, 125)).toStrictEqual(BASELINE);
+    expect(pixel(canvas, 50, 80)).toStrictEqual(WHITE);
+    expect(canvas.classList.contains('_activeSig')).toBe(true);
+    expect(canvas.title).toBe('');
+    const printed = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
+    expect(inkCount(printed)).toBe(0);
+  });
+
+  it('an inactive cleared field shows its empty look again: ghost text, annotation and editable icon', async () => {
+    const { manager, field, canvas, icons } = await setUp({ sigAnnotation: 'Patient', sigRequired: true });
+    manager.activate(field);
+    drawSignature(canvas);
+    manager.deactivate();
+    field.clear();
+    const at = iconRect(icons, DecorationType.EditableRequired, 15, 148 - 70 - 26);
+    const reference = referenceCanvas((ctx) => ctx.drawImage(icons.EditableRequired.image, at.x, at.y));
+    expect(regionDifference(canvas, reference, at)).toBeLessThanOrEqual(2);
+    expect(countGray(canvas, { x: 0, y: 0, width: 120, height: 30 })).toBeGreaterThan(10);
+    expect(countGhost(canvas)).toBeGreaterThan(50);
+    expect(canvas.title).toBe(hostText('SoSUnsignedAlt', new StringRequestArgs(false, true, '1')));
+  });
+});
+
+const reasonCases: Array<[string, DisableReason, DecorationType | null]> = [
+  ['MissingRequiredData', DisableReason.MissingRequiredData, DecorationType.MissingData],
+  ['Disconnected', DisableReason.Disconnected, DecorationType.Disconnected],
+  ['NoDevices', DisableReason.NoDevices, DecorationType.NoDevices],
+  ['WrongFieldType', DisableReason.WrongFieldType, DecorationType.WrongType],
+  ['Other', DisableReason.Other, DecorationType.Locked],
+  ['ReadOnly', DisableReason.ReadOnly, null],
+];
+
+describe('SignatureField disable and enable', () => {
+  it.each(reasonCases)('an empty field disabled for %s: veil, baseline, its icon, tooltip', async (_n, reason, icon) => {
+    const { field, canvas, icons } = await setUp({ sigRequired: true });
+    field.disableSigning(reason, 'Reason text');
+    expect(field.isDisabled).toBe(true);
+    expect(field.disabledReason).toBe(reason);
+    expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+    expect(pixel(canvas, 600, 125)).toStrictEqual(BASELINE);
+    const centre = icon ? centred(icons, icon) : { x: 300, y: 30, width: 100, height: 80 };
+    expect(regionDifference(canvas, veiledIcon(icons, icon), centre)).toBeLessThanOrEqual(2);
+    expect(countGhost(canvas)).toBe(0);
+    expect(canvas.title).toBe('Reason text');
+    expect(canvas.classList.contains('_inactiveSig')).toBe(true);
+    expect(canvas.classList.contains(reason === DisableReason.ReadOnly ? '_sigFieldReadOnly' : '_sigField')).toBe(
+      true,
+    );
+    expect(canvas.tabIndex).toBe(reason === DisableReason.ReadOnly ? -1 : 0);
+
+    const permanent = reason === DisableReason.ReadOnly || reason === DisableReason.WrongFieldType;
+    field.enableSigning();
+    expect(field.canBeEnabled).toBe(!permanent);
+    expect(field.isDisabled).toBe(permanent);
+    if (permanent) {
+      expect(canvas.title).toBe('Reason text');
+      expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+      return;
+    }
+    expect(field.disabledReason).toBeNull();
+    expect(pixel(canvas, 650, 60)).toStrictEqual(WHITE);
+    expect(countGhost(canvas)).toBeGreaterThan(50);
+    expect(canvas.title).toBe(hostText('SoSUnsignedAlt', new StringRequestArgs(false, true, '1')));
+    const at = iconRect(icons, DecorationType.EditableRequired, 15, 52);
+    const reference = referenceCanvas((ctx) => ctx.drawImage(icons.EditableRequired.image, at.x, at.y));
+    expect(regionDifference(canvas, reference, at)).toBeLessThanOrEqual(2);
+  });
+
+  it('read-only with an empty tooltip asks the host for the read-only text by code alone', async () => {
+    const { manager, field, canvas } = await setUp();
+    field.disableSigning(DisableReason.ReadOnly, '');
+    const call = manager.host.callsOf('StringRequest').at(-1)!;
+    expect(call.args).toStrictEqual(['SigROUnsignedAlt', new StringRequestArgs()]);
+    expect(canvas.title).toBe('SigROUnsignedAlt');
+    expect(canvas.textContent).toBe('');
+    const classes = canvas.className;
+    field.redraw(false);
+    expect(canvas.className).toBe(classes);
+  });
+
+  it('an accepted field disabled shows its ink under the veil; enabled, the signed title and icon return', async () => {
+    const { manager, field, canvas } = await setUp();
+    manager.activate(field);
+    drawSignature(canvas);
+    manager.deactivate();
+    const signedTitle = canvas.title;
+    const ink = inkCount(canvas);
+    field.disableSigning(DisableReason.MissingRequiredData, 'Fill in the form');
+    expect(canvas.title).toBe('Fill in the form');
+    expect(countPixels(canvas, (r) => r < 25)).toBe(0); // the veil lightens the ink
+    expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+    field.switchDisableReason(DisableReason.Other, 'Locked by host');
+    expect(canvas.title).toBe('Locked by host');
+    expect(field.disabledReason).toBe(DisableReason.Other);
+    field.enableSigning();
+    expect(canvas.title).toBe(signedTitle);
+    expect(inkCount(canvas)).toBe(ink);
+    expect(pixel(canvas, 650, 60)).toStrictEqual(WHITE);
+    expect(field.isAccepted).toBe(true);
+  });
+
+  it('switching from Disconnected to MissingRequiredData draws the new icon over the old', async () => {
+    const { field, canvas, icons } = await setUp();
+    field.disableSigning(DisableReason.Disconnected, 'Gone');
+    field.switchDisableReason(DisableReason.MissingRequiredData, 'Missing');
+    const reference = veiledIcon(icons, DecorationType.Disconnected);
+    const missing = centred(icons, DecorationType.MissingData);
+    reference.getContext('2d')!.drawImage(icons.MissingData.image, missing.x, missing.y);
+    expect(regionDifference(canvas, reference, centred(icons, DecorationType.Disconnected))).toBeLessThanOrEqual(2);
+    expect(canvas.title).toBe('Missing');
+  });
+
+  it('disabling a disabled field and enabling an enabled one change nothing', async () => {
+    const { field, canvas } = await setUp();
+    field.enableSigning();
+    expect(field.isDisabled).toBe(false);
+    field.disableSigning(DisableReason.NoDevices, 'first');
+    field.disableSigning(DisableReason.Other, 'second');
+    expect(field.disabledReason).toBe(DisableReason.NoDevices);
+    expect(canvas.title).toBe('first');
+  });
+});
+
+function countGray(canvas: HTMLCanvasElement, region: Rect): number {
+  const { data } = canvas.getContext('2d')!.getImageData(region.x, region.y, region.width, region.height);
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+    if (Math.abs(r - g) < 6 && Math.abs(g - b) < 6 && r > 90 && r < 180) count++;
+  }
+  return count;
+}
+
+/** Pixels of the ghost text's normal colour (light steel blue) where it stands. */
+function countGhost(canvas: HTMLCanvasElement): number {
+  const { data } = canvas.getContext('2d')!.getImageData(90, 50, 520, 70);
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 2]! > 180 && data[i]! < 200 && data[i + 2]! - data[i]! > 30) count++;
+  }
+  return count;
+}
