@@ -179,7 +179,7 @@ describe('Checkbox, desktop-client build', () => {
     const copy = document.createElement('span');
     expect(empty.prepSpanForPrinting(copy)).toBe(true);
     expect(copy.querySelector('input.qxCheckbox')!.hasAttribute('checked')).toBe(true);
-    expect(copy.querySelector('input.qxCheckbox')!.disabled).toBe(false);
+    expect(copy.querySelector<HTMLInputElement>('input.qxCheckbox')!.disabled).toBe(false);
     expect(controls[1]!.get_enabled()).toBe(false);
 
     plain.destroy();
