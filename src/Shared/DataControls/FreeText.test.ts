@@ -38,6 +38,7 @@ describe('FreeText, plain build', () => {
     { initial: '', required: true, reqAtBuild: true, fill: 'Hi', reports: [['Hi', true]], saved: ['Hi'] },
     { initial: '', required: false, reqAtBuild: false, fill: `  spaced${NBSP}`, reports: [[`  spaced${NBSP}`, true], ['spaced', false]], saved: ['spaced'] },
     { initial: '   ', required: true, reqAtBuild: false, fill: 'x', reports: [['x', true]], saved: ['x'] },
+    { initial: `${NBSP}\u3000\u2007`, required: true, reqAtBuild: false, fill: `\u2003${NBSP}`, reports: [[`\u2003${NBSP}`, false], ['', false]], saved: [] },
     { initial: 'abc', required: true, reqAtBuild: false, fill: '', reports: [['', true]], saved: [] },
     { initial: 'Line1\nLine2\r\nLine3', required: false, reqAtBuild: false, fill: undefined, reports: [], saved: ['Line1', '<br>', 'Line2', '<br>', 'Line3'] },
     { initial: '<b>x</b> &amp;', required: false, reqAtBuild: false, fill: undefined, reports: [], saved: ['<b>x</b> &amp;'] },
