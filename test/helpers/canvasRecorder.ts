@@ -56,10 +56,10 @@ export function recordDrawing(ctx: CanvasRenderingContext2D): DrawingRecord {
     discs = [];
     own.beginPath.call(this);
   };
-  ctx.arc = function (this: CanvasRenderingContext2D, x: number, y: number, radius: number, ...rest: number[]) {
+  ctx.arc = function (this: CanvasRenderingContext2D, x: number, y: number, radius: number, ...rest: unknown[]) {
     discs.push({ x, y, radius });
     (own.arc as (...args: unknown[]) => void).call(this, x, y, radius, ...rest);
-  } as CanvasRenderingContext2D['arc'];
+  } as unknown as CanvasRenderingContext2D['arc'];
   ctx.fill = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
     fills.push({ discs, fillStyle: String(this.fillStyle) });
     (own.fill as (...args: unknown[]) => void).apply(this, args);
