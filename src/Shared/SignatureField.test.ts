@@ -258,6 +258,14 @@ describe('SignatureField construction', () => {
     expect(canvas.classList.contains('_inactiveSig')).toBe(false);
   });
 
+  it('a field that shows the signer but has no signer name asks with ShowName false and an empty Name', async () => {
+    const { manager, field } = await buildOne({ UserName: '' }, { ...base, sigShowSignerName: true });
+    expect(field.signerName).toBe('');
+    for (const call of manager.host.callsOf('StringRequest')) {
+      expect(call.args[1]).toMatchObject({ ShowName: false, Name: '' });
+    }
+  });
+
   it('without callbacks every text is empty and the signer name too', async () => {
     const manager = await SignatureManagerStandIn.create({
       omit: ['StringRequest', 'GetSignerName', 'FieldFocused', 'CanStartSigning', 'SignatureActivated'],

@@ -280,6 +280,20 @@ describe('SignatureField disable and enable', () => {
     expect(canvas.title).toBe('Missing');
   });
 
+  it('redraw(false) of a disabled empty field draws over it without clearing and keeps it disabled', async () => {
+    const { field, canvas, icons } = await setUp();
+    field.disableSigning(DisableReason.NoDevices, 'No devices');
+    field.redraw(false);
+    expect(field.disabledReason).toBe(DisableReason.NoDevices);
+    expect(canvas.title).toBe('No devices');
+    expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+    const twice = veiledIcon(icons, DecorationType.NoDevices);
+    const at = centred(icons, DecorationType.NoDevices);
+    twice.getContext('2d')!.drawImage(icons.NoDevices.image, at.x, at.y);
+    twice.getContext('2d')!.drawImage(icons.NoDevices.image, at.x, at.y);
+    expect(regionDifference(canvas, twice, at)).toBeLessThanOrEqual(2);
+  });
+
   it('disabling a disabled field and enabling an enabled one change nothing', async () => {
     const { field, canvas } = await setUp();
     field.enableSigning();
