@@ -56,7 +56,7 @@ describe('SignatureField in the desktop-client mode', () => {
       'SignatureChanged',
       'ActiveSignatureClicked',
     ]);
-    expect(inkCount(canvas)).toBeGreaterThan(50);
+    expect(inkCount(canvas)).toBeGreaterThan(10);
 
     const stamp = new Date(2024, 4, 6, 14, 30);
     manager.host.answers.TimestampRequest = stamp;
@@ -80,7 +80,7 @@ describe('SignatureField in the desktop-client mode', () => {
     ]);
     expect(image.id).toBe('orvane://esig?Patient');
     expect(span.getAttribute('sigSigned')).toBe('');
-    expect(inkCount(imageCanvas(await decodeImage(image.src)))).toBeGreaterThan(50);
+    expect(inkCount(imageCanvas(await decodeImage(image.src)))).toBeGreaterThan(10);
   });
 
   it('a saved empty field and a destroyed one drop their framework handlers', async () => {

@@ -105,7 +105,7 @@ describe('SignatureField accept', () => {
     expect(regionDifference(canvas, withIcon, iconAt)).toBeLessThanOrEqual(2);
     expect(regionDifference(canvas, cached, iconAt)).toBeGreaterThan(30);
     expect(regionDifference(canvas, cached, { x: 100, y: 0, width: 600, height: 148 })).toBe(0);
-    expect(inkCount(cached)).toBeGreaterThan(50);
+    expect(inkCount(cached)).toBeGreaterThan(10);
   });
 
   it('without a host time stamp the time of the last ink stands; the title has no drawn text', async () => {

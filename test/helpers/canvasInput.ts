@@ -94,9 +94,19 @@ export function countPixels(
   return count;
 }
 
-/** Near-black pixels: ink and click-to-sign names. */
-export function inkCount(canvas: HTMLCanvasElement, region: Rect = WHOLE): number {
-  return countPixels(canvas, (r, g, b, a) => a > 200 && r < 60 && g < 60 && b < 60, region);
+/** Where strokes and click-to-sign names stand: clear of the annotations, icons and baseline. */
+export const INK_AREA: Rect = { x: 100, y: 30, width: 560, height: 85 };
+
+/**
+ * Dark neutral pixels (ink, also under the veil, and click-to-sign names); thin fast strokes are
+ * mostly anti-aliased, so lighter greys count too. The baseline is bluish and the ghost text pale.
+ */
+export function inkCount(canvas: HTMLCanvasElement, region: Rect = INK_AREA): number {
+  return countPixels(
+    canvas,
+    (r, g, b, a) => a > 200 && Math.max(r, g, b) < 200 && Math.max(r, g, b) - Math.min(r, g, b) < 25,
+    region,
+  );
 }
 
 /** Largest channel difference between two canvases over a region. */
