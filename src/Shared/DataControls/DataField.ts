@@ -123,14 +123,16 @@ export abstract class DataField<TControl = unknown> {
 
   /**
    * Constructs a field at once (so the caller may rewrite `args` as soon as this returns) and
-   * completes with it after `build`; a failure of either fails the completion with its reason.
+   * completes with it after `build` (at once without one, for kinds whose construction is the
+   * whole build); a failure of either fails the completion with its reason.
    */
   protected static _constructAndBuild<T extends DataField>(
     construct: () => T,
-    build: (field: T) => Promise<unknown> | unknown,
+    build?: (field: T) => Promise<unknown> | unknown,
   ): Promise<T> {
     try {
       const field = construct();
+      if (!build) return Promise.resolve(field);
       return Promise.resolve(build(field)).then(() => field);
     } catch (error) {
       return Promise.reject(error);

@@ -39,11 +39,7 @@ export class QuilletLink extends DataField {
 
   /** Construction is the whole build. */
   static buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<QuilletLink> {
-    try {
-      return Promise.resolve(new QuilletLink(span, args));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return DataField._constructAndBuild(() => new QuilletLink(span, args));
   }
 
   override get isEmpty(): boolean {
