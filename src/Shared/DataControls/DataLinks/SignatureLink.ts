@@ -58,11 +58,7 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
   /** The text a saved or printed unsigned link keeps: one blank. */
   static readonly __blankForBlankValues = ' ';
 
-  private readonly __sigLinkNameTiedTo: string;
-  private readonly __sigLinkInfoType: number;
-  private __signedTitle: string;
-  private __signedNoNameTitle: string;
-  private __unsignedTitle: string;
+  private readonly __sigLinkConfig: ISigLinkConfig;
   private __signatureSigned = false;
 
   constructor(span: HTMLElement, args: IDataFieldArgs) {
@@ -72,13 +68,8 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     // Not styled as an interactive field.
     if (this._isQXWeb) qx().$$dom.removeCssClass(span, '_dataField');
     else removeClassText(span, '_dataField');
-    const config = readSigLinkConfig(span, this.index, this._callbacks);
-    this.__sigLinkNameTiedTo = config.NameTiedTo;
-    this.__sigLinkInfoType = config.InfoType;
-    this.__signedTitle = config.SignedTitle;
-    this.__signedNoNameTitle = config.SignedNoNameTitle;
-    this.__unsignedTitle = config.UnsignedTitle;
-    if (this.isEmpty) this.__setTitles(this.__unsignedTitle, this.__unsignedTitle);
+    this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
+    if (this.isEmpty) this.__setTitles(this.unsignedTitle, this.unsignedTitle);
     this.__signatureSigned = false;
     span.style.removeProperty('background-color');
     span.style.display = 'inline';
@@ -87,43 +78,39 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
 
   /** Construction is the whole build. */
   static buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<SignatureLink> {
-    try {
-      return Promise.resolve(new SignatureLink(span, args));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return DataLink._constructAndBuild(() => new SignatureLink(span, args));
   }
 
   get sigLinkNameTiedTo(): string {
-    return this.__sigLinkNameTiedTo;
+    return this.__sigLinkConfig.NameTiedTo;
   }
 
   get sigLinkInfoType(): number {
-    return this.__sigLinkInfoType;
+    return this.__sigLinkConfig.InfoType;
   }
 
   get signedTitle(): string {
-    return this.__signedTitle;
+    return this.__sigLinkConfig.SignedTitle;
   }
 
   set signedTitle(title: string) {
-    this.__signedTitle = title;
+    this.__sigLinkConfig.SignedTitle = title;
   }
 
   get signedNoNameTitle(): string {
-    return this.__signedNoNameTitle;
+    return this.__sigLinkConfig.SignedNoNameTitle;
   }
 
   set signedNoNameTitle(title: string) {
-    this.__signedNoNameTitle = title;
+    this.__sigLinkConfig.SignedNoNameTitle = title;
   }
 
   get unsignedTitle(): string {
-    return this.__unsignedTitle;
+    return this.__sigLinkConfig.UnsignedTitle;
   }
 
   set unsignedTitle(title: string) {
-    this.__unsignedTitle = title;
+    this.__sigLinkConfig.UnsignedTitle = title;
   }
 
   /** Whether the tied signature is accepted. */
@@ -145,14 +132,14 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
   override updateData(signatureData: ISignatureData | undefined): boolean {
     if (!signatureData) return false;
     const span = this.element;
-    let tooltip = this.__signedTitle;
-    switch (this.__sigLinkInfoType) {
+    let tooltip = this.signedTitle;
+    switch (this.sigLinkInfoType) {
       case SignatureLinkInfoType.SignerName: {
         const signerName = signatureData.SignerName ?? '';
         this.value = signerName;
         if (signerName === '') {
           if (span) allocateBlankSpace(span, SIGNATURE_LINK_BLANK_WIDTH);
-          tooltip = this.__signedNoNameTitle;
+          tooltip = this.signedNoNameTitle;
         }
         break;
       }
@@ -165,7 +152,7 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
         break;
     }
     if (span) span.textContent = this.value;
-    this.__setTitles(tooltip, this.__signedTitle);
+    this.__setTitles(tooltip, this.signedTitle);
     this.__signatureSigned = true;
     return true;
   }
@@ -173,7 +160,7 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
   /** The tied signature was cleared (or the data reset): the bracketed text comes back. */
   override resetData(): boolean {
     if (!super.resetData()) return false;
-    this.__setTitles(this.__unsignedTitle, this.__unsignedTitle);
+    this.__setTitles(this.unsignedTitle, this.unsignedTitle);
     const span = this.element as HTMLElement;
     span.style.removeProperty('display');
     span.style.removeProperty('width');

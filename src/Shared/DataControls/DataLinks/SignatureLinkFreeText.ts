@@ -9,6 +9,7 @@ import { FreeText } from '../FreeText';
 import type { IDataFieldArgs } from '../DataField';
 import { allocateBlankSpace, displayNameFrom, removeClassText, trimmedAttribute } from './DataLink';
 import { readSigLinkConfig } from './SignatureLink';
+import type { ISigLinkConfig } from './SignatureLink';
 
 const SIGNER_NAME_INFO_TYPE_TEXT = '1';
 const SIGNER_NAME_MAX_LENGTH = 200;
@@ -18,11 +19,7 @@ export class SignatureLinkFreeText extends FreeText {
   /** The text a saved or printed empty box keeps: one blank. */
   static readonly __blankForBlankValues = ' ';
 
-  private readonly __sigLinkNameTiedTo: string;
-  private readonly __sigLinkInfoType: number;
-  private __signedTitle: string;
-  private __signedNoNameTitle: string;
-  private __unsignedTitle: string;
+  private readonly __sigLinkConfig: ISigLinkConfig;
   private readonly __ghostText: string;
   private __permanentlyDisabled = false;
   /** Whether the tied signature is accepted; its typed name is kept when saving, locked or not. */
@@ -39,12 +36,7 @@ export class SignatureLinkFreeText extends FreeText {
     span.setAttribute('class', '_dataField');
     span.setAttribute('title', '');
     this._buildNonQXFreeTextControl();
-    const config = readSigLinkConfig(span, this.index, this._callbacks);
-    this.__sigLinkNameTiedTo = config.NameTiedTo;
-    this.__sigLinkInfoType = config.InfoType;
-    this.__signedTitle = config.SignedTitle;
-    this.__signedNoNameTitle = config.SignedNoNameTitle;
-    this.__unsignedTitle = config.UnsignedTitle;
+    this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     this.__ghostText = this._getDefaultGhostText(span);
     this.__permanentlyDisabled = false;
     const input = this.__input;
@@ -62,43 +54,39 @@ export class SignatureLinkFreeText extends FreeText {
 
   /** Construction builds the input itself; no host control is asked for. */
   static override buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<SignatureLinkFreeText> {
-    try {
-      return Promise.resolve(new SignatureLinkFreeText(span, args));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return FreeText._constructAndBuild(() => new SignatureLinkFreeText(span, args));
   }
 
   get sigLinkNameTiedTo(): string {
-    return this.__sigLinkNameTiedTo;
+    return this.__sigLinkConfig.NameTiedTo;
   }
 
   get sigLinkInfoType(): number {
-    return this.__sigLinkInfoType;
+    return this.__sigLinkConfig.InfoType;
   }
 
   get signedTitle(): string {
-    return this.__signedTitle;
+    return this.__sigLinkConfig.SignedTitle;
   }
 
   set signedTitle(title: string) {
-    this.__signedTitle = title;
+    this.__sigLinkConfig.SignedTitle = title;
   }
 
   get signedNoNameTitle(): string {
-    return this.__signedNoNameTitle;
+    return this.__sigLinkConfig.SignedNoNameTitle;
   }
 
   set signedNoNameTitle(title: string) {
-    this.__signedNoNameTitle = title;
+    this.__sigLinkConfig.SignedNoNameTitle = title;
   }
 
   get unsignedTitle(): string {
-    return this.__unsignedTitle;
+    return this.__sigLinkConfig.UnsignedTitle;
   }
 
   set unsignedTitle(title: string) {
-    this.__unsignedTitle = title;
+    this.__sigLinkConfig.UnsignedTitle = title;
   }
 
   get permanentlyDisabled(): boolean {
