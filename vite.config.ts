@@ -15,7 +15,9 @@ function copyShippedFolders(): Plugin {
     closeBundle() {
       for (const folder of SHIPPED_FOLDERS) {
         const from = resolve(ROOT, 'src', folder);
-        if (existsSync(from)) cpSync(from, resolve(ROOT, 'dist', folder), { recursive: true });
+        if (!existsSync(from)) continue;
+        const target = resolve(ROOT, 'dist', folder);
+        cpSync(from, target, { recursive: true, filter: (path) => !path.endsWith('.test.ts') });
       }
     },
   };
