@@ -63,6 +63,34 @@ export function isUnfilledSpanText(text: string, fieldName: string): boolean {
   return isBlankText(text) || text === fieldName;
 }
 
+/** An unfilled span is given the default text and the link starts empty; any other text is the initial value, untrimmed. */
+export function takeInitialSpanText(span: HTMLElement, fieldName: string, defaultText: string): string {
+  const text = span.textContent ?? '';
+  if (!isUnfilledSpanText(text, fieldName)) return text;
+  span.textContent = defaultText;
+  return '';
+}
+
+/** A link's value counts as unfilled: empty without its outer blanks, or the default text. */
+export function isUnfilledLinkValue(value: string, defaultText: string): boolean {
+  const text = trimBlankText(value);
+  return text === '' || text === defaultText;
+}
+
+/** What a pushed value shows: the default text for the empty text, otherwise the text without outer blanks. */
+export function linkTextOf(value: unknown, defaultText: string): string {
+  const text = typeof value === 'string' ? value : '';
+  return text === '' ? defaultText : trimBlankText(text);
+}
+
+/** The span side of locking a link: out of the tab order and inert while locked; an unfilled one shows nothing then. */
+export function lockLinkSpan(span: HTMLElement, isLocking: boolean, isUnfilled: boolean, defaultText: string): void {
+  span.setAttribute('tabIndex', isLocking ? '-1' : '0');
+  if (isUnfilled) span.textContent = isLocking ? '' : defaultText;
+  if (isLocking) span.style.pointerEvents = 'none';
+  else span.style.removeProperty('pointer-events');
+}
+
 /** Inline styles every link span takes: line breaks and tabs show; saved inline-block and page-break settings go. */
 export function applyLinkInlineStyles(span: HTMLElement): void {
   span.style.whiteSpace = 'pre-wrap';
@@ -75,6 +103,12 @@ export function clearPrintedLinkStyles(printingSpan: HTMLElement): void {
   printingSpan.style.removeProperty('background-color');
   printingSpan.style.removeProperty('page-break-inside');
   printingSpan.style.removeProperty('display');
+}
+
+/** The printed form of a link's copy: a live span showing the default text prints empty. */
+export function prepLinkCopyForPrinting(span: HTMLElement, printingSpan: HTMLElement, defaultText: string): void {
+  if (span.textContent === defaultText) printingSpan.textContent = '';
+  clearPrintedLinkStyles(printingSpan);
 }
 
 /** `TUpdate` is what a pushed value is: a text here, a signature record for signature links. */
@@ -101,21 +135,10 @@ export abstract class DataLink<TUpdate = string> extends DataField {
     this._defaultDisplayName = this._getDefaultTextContent(span);
     span.setAttribute('tabIndex', '-1');
     span.setAttribute('class', '_dataField');
-    this._takeInitialText(span, this._defaultDisplayName);
+    this.initialValue = takeInitialSpanText(span, this.name, this._defaultDisplayName);
     span.style.backgroundColor = showsWhiteText(span) ? DataLink._darkDataFieldColor : DataLink._lightDataFieldColor;
     applyLinkInlineStyles(span);
     this._isEmptyState = this.isEmpty;
-  }
-
-  /** An unfilled span shows the default text and starts empty; any other text is the initial value, untrimmed. */
-  protected _takeInitialText(span: HTMLElement, defaultText: string): void {
-    const text = span.textContent ?? '';
-    if (isUnfilledSpanText(text, this.name)) {
-      span.textContent = defaultText;
-      this.initialValue = '';
-    } else {
-      this.initialValue = text;
-    }
   }
 
   /** The display name, else the structured-form display name, else the field's name. */
@@ -127,8 +150,7 @@ export abstract class DataLink<TUpdate = string> extends DataField {
   }
 
   protected _isUnfilled(): boolean {
-    const text = trimBlankText(this.value);
-    return text === '' || text === this._defaultDisplayName;
+    return isUnfilledLinkValue(this.value, this._defaultDisplayName);
   }
 
   override get isEmpty(): boolean {
@@ -138,8 +160,7 @@ export abstract class DataLink<TUpdate = string> extends DataField {
   /** Fills the link with a pushed text; the empty text brings the default text back. */
   updateData(value: TUpdate): boolean {
     if (this._fieldLocked) return false;
-    const text = typeof value === 'string' ? value : '';
-    this._showValue(text === '' ? this._defaultDisplayName : trimBlankText(text));
+    this._showValue(linkTextOf(value, this._defaultDisplayName));
     this._reportLinkChanged();
     return true;
   }
@@ -155,11 +176,7 @@ export abstract class DataLink<TUpdate = string> extends DataField {
     this._fieldLocked = isLocking;
     const span = this.element;
     if (!span) return false;
-    span.setAttribute('tabIndex', isLocking ? '-1' : '0');
-    // An unfilled link shows nothing while locked.
-    if (this._isUnfilled()) span.textContent = isLocking ? '' : this._defaultDisplayName;
-    if (isLocking) span.style.pointerEvents = 'none';
-    else span.style.removeProperty('pointer-events');
+    lockLinkSpan(span, isLocking, this._isUnfilled(), this._defaultDisplayName);
     return true;
   }
 
@@ -171,8 +188,7 @@ export abstract class DataLink<TUpdate = string> extends DataField {
   override prepSpanForPrinting(printingSpan: HTMLElement): boolean {
     const span = this.element;
     if (!span || !printingSpan) return false;
-    if (span.textContent === this._defaultDisplayName) printingSpan.textContent = '';
-    clearPrintedLinkStyles(printingSpan);
+    prepLinkCopyForPrinting(span, printingSpan, this._defaultDisplayName);
     return true;
   }
 

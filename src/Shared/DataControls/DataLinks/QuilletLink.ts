@@ -4,13 +4,16 @@
  */
 import { DataControlType } from '../../SharedClasses';
 import { qx } from '../../QXWeb';
-import { DataField, trimBlankText } from '../DataField';
+import { DataField } from '../DataField';
 import type { IDataFieldArgs } from '../DataField';
 import {
   applyLinkInlineStyles,
-  clearPrintedLinkStyles,
   displayNameFrom,
-  isUnfilledSpanText,
+  isUnfilledLinkValue,
+  linkTextOf,
+  lockLinkSpan,
+  prepLinkCopyForPrinting,
+  takeInitialSpanText,
   trimmedAttribute,
 } from './DataLink';
 
@@ -26,7 +29,7 @@ export class QuilletLink extends DataField {
     this.__defaultDisplayName = this.__getDefaultTextContent(span);
     span.setAttribute('tabIndex', '-1');
     span.setAttribute('class', '_dataField');
-    this.__takeInitialText(span);
+    this.initialValue = takeInitialSpanText(span, this.name, this.__defaultDisplayName);
     if (args.IsReadOnly) span.style.pointerEvents = 'none';
     span.style.backgroundColor = args.QuilletLinkColor || DEFAULT_QUILLET_LINK_COLOR;
     applyLinkInlineStyles(span);
@@ -49,8 +52,7 @@ export class QuilletLink extends DataField {
   /** Shows a pushed structured-form value; the empty text brings the default text back. */
   updateData(value: string): boolean {
     if (this._fieldLocked) return false;
-    const text = typeof value === 'string' ? value : '';
-    this.__showValue(text === '' ? this.__defaultDisplayName : trimBlankText(text));
+    this.__showValue(linkTextOf(value, this.__defaultDisplayName));
     this._reportDataChanged(this.value, '');
     return true;
   }
@@ -67,10 +69,7 @@ export class QuilletLink extends DataField {
     this._fieldLocked = isLocking;
     const span = this.element;
     if (!span) return false;
-    span.setAttribute('tabIndex', isLocking ? '-1' : '0');
-    if (this.__isUnfilled()) span.textContent = isLocking ? '' : this.__defaultDisplayName;
-    if (isLocking) span.style.pointerEvents = 'none';
-    else span.style.removeProperty('pointer-events');
+    lockLinkSpan(span, isLocking, this.__isUnfilled(), this.__defaultDisplayName);
     return true;
   }
 
@@ -85,8 +84,7 @@ export class QuilletLink extends DataField {
   override prepSpanForPrinting(printingSpan: HTMLElement): boolean {
     const span = this.element;
     if (!span) return false;
-    if (span.textContent === this.__defaultDisplayName) printingSpan.textContent = '';
-    clearPrintedLinkStyles(printingSpan);
+    prepLinkCopyForPrinting(span, printingSpan, this.__defaultDisplayName);
     return true;
   }
 
@@ -103,19 +101,8 @@ export class QuilletLink extends DataField {
     return displayNameFrom([trimmedAttribute(span, 'dataQLLinkDisplayName')], this.name);
   }
 
-  private __takeInitialText(span: HTMLElement): void {
-    const text = span.textContent ?? '';
-    if (isUnfilledSpanText(text, this.name)) {
-      span.textContent = this.__defaultDisplayName;
-      this.initialValue = '';
-    } else {
-      this.initialValue = text;
-    }
-  }
-
   private __isUnfilled(): boolean {
-    const text = trimBlankText(this.value);
-    return text === '' || text === this.__defaultDisplayName;
+    return isUnfilledLinkValue(this.value, this.__defaultDisplayName);
   }
 
   private __showValue(text: string): void {
