@@ -23,8 +23,11 @@ export interface RecordedFieldArgs {
   plainReports(): Array<Omit<DataChangeReport, 'field'>>;
 }
 
+/** Build arguments to change; callbacks go separately, beside the recording ones. */
+export type DataFieldArgOverrides = Partial<Omit<IDataFieldArgs, 'Callbacks'>>;
+
 export function dataFieldArgs(
-  overrides: Partial<Omit<IDataFieldArgs, 'Callbacks'>> = {},
+  overrides: DataFieldArgOverrides = {},
   callbacks: IDataFieldCallbacks = {},
 ): RecordedFieldArgs {
   const reports: DataChangeReport[] = [];

@@ -1,38 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DataControlType } from '../../SharedClasses';
-import type { DataChangedValue, IDataFieldArgs, IDataFieldCallbacks } from '../DataField';
+import type { IDataFieldArgs } from '../DataField';
 import { DataLink } from './DataLink';
 import { QuilletLink } from './QuilletLink';
 import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
+import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
+import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
 import { installQXFramework } from '../../../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../../../test/helpers/qxFramework';
 
-interface Report {
-  value: DataChangedValue;
-  propertyName: string;
-  fieldStateChanged: boolean;
-}
-
-function linkArgs(overrides: Partial<IDataFieldArgs> = {}, callbacks: IDataFieldCallbacks = {}) {
-  const reports: Report[] = [];
+/** The shared recorded arguments, also recording `DataClicked`. */
+function linkArgs(overrides: DataFieldArgOverrides = {}) {
   const clicks: string[] = [];
-  const args: IDataFieldArgs = {
-    Name: 'Allergies',
-    Index: 0,
-    IsQXWeb: false,
-    IsReadOnly: false,
-    QuilletLinkColor: '',
-    ...overrides,
-    Callbacks: {
-      DataChanged: (_field, value, propertyName, fieldStateChanged) =>
-        void reports.push({ value, propertyName, fieldStateChanged }),
-      DataClicked: (name) => void clicks.push(name),
-      ...callbacks,
-    },
-  };
-  return { args, reports, clicks };
+  const recorded = dataFieldArgs({ Name: 'Allergies', QuilletLinkColor: '', ...overrides }, { DataClicked: (name) => void clicks.push(name) });
+  return { ...recorded, clicks };
 }
 
 /** The plain link rule in a concrete class of its own (the system's only concrete link brackets its text). */
@@ -125,13 +108,13 @@ describe('DataLink', () => {
     ['markup characters', '<b>x</b> & y', '<b>x</b> & y', false],
   ])('updates with %s', (_case, pushed, shown, empty) => {
     const span = spanWith({ dataLinkDisplayName: 'Patient' });
-    const { args, reports } = linkArgs();
+    const { args, plainReports } = linkArgs();
     const link = new PlainLink(span, args);
     expect(link.updateData(pushed)).toBe(true);
     expect(span.textContent).toBe(shown);
     expect(span.children).toHaveLength(0);
     expect(link.isEmpty).toBe(empty);
-    expect(reports).toEqual([{ value: shown, propertyName: '', fieldStateChanged: !empty }]);
+    expect(plainReports()).toEqual([{ value: shown, propertyName: '', fieldStateChanged: !empty }]);
   });
 
   it('locks and unlocks: an unfilled link shows nothing while locked; a locked link refuses', () => {
@@ -152,14 +135,14 @@ describe('DataLink', () => {
 
   it('resets to the default text, saves nothing, prints an unfilled link empty and writes its value back at tear-down', () => {
     const span = spanWith({ dataLinkDisplayName: 'Patient' }, 'Jane');
-    const { args, reports } = linkArgs();
+    const { args, plainReports } = linkArgs();
     const link = new PlainLink(span, args);
     const copy = span.cloneNode(true) as HTMLElement;
     expect(link.prepSpanForPrinting(copy)).toBe(true);
     expect(copy.textContent).toBe('Jane');
     expect(link.resetData()).toBe(true);
     expect([span.textContent, link.value]).toEqual(['Patient', 'Patient']);
-    expect(reports).toEqual([{ value: 'Patient', propertyName: '', fieldStateChanged: true }]);
+    expect(plainReports()).toEqual([{ value: 'Patient', propertyName: '', fieldStateChanged: true }]);
     expect(link.save()).toBe(true);
     expect(span.textContent).toBe('Patient');
 
@@ -255,9 +238,9 @@ describe('QuilletLink', () => {
   });
 
   it('raises FieldFocused with its span without moving the focus', () => {
-    const focused: Element[] = [];
     const span = spanWith({}, 'v');
-    const link = new QuilletLink(span, linkArgs({}, { FieldFocused: (element) => void focused.push(element) }).args);
+    const { args, focused } = linkArgs();
+    const link = new QuilletLink(span, args);
     const other = document.createElement('button');
     document.body.append(other);
     other.focus();

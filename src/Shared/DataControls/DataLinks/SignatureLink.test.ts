@@ -2,35 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DataControlType } from '../../SharedClasses';
 import type { ISignatureData } from '../../SharedClasses';
-import type { DataChangedValue, IDataFieldArgs } from '../DataField';
 import { SignatureLink, formatSignedDate } from './SignatureLink';
 import { SignatureLinkFreeText } from './SignatureLinkFreeText';
 import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
+import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
+import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
 
-interface Report {
-  value: DataChangedValue;
-  propertyName: string;
-  fieldStateChanged: boolean;
-}
-
-function linkArgs(overrides: Partial<IDataFieldArgs> = {}) {
-  const reports: Report[] = [];
+/** The shared recorded arguments, also recording each registration under a signature's name. */
+function linkArgs(overrides: DataFieldArgOverrides = {}) {
   const registered: Array<[string, number]> = [];
-  const args: IDataFieldArgs = {
-    Name: 'PatientName',
-    Index: 4,
-    IsQXWeb: false,
-    IsReadOnly: false,
-    QuilletLinkColor: '',
-    ...overrides,
-    Callbacks: {
-      DataChanged: (_field, value, propertyName, fieldStateChanged) =>
-        void reports.push({ value, propertyName, fieldStateChanged }),
-      CacheSigLinkConfig: (name, index) => void registered.push([name, index]),
-    },
-  };
-  return { args, reports, registered };
+  const recorded = dataFieldArgs(
+    { Name: 'PatientName', Index: 4, QuilletLinkColor: '', ...overrides },
+    { CacheSigLinkConfig: (name, index) => void registered.push([name, index]) },
+  );
+  return { ...recorded, registered };
 }
 
 const LINK_ATTRS: FixtureAttrs = {
@@ -116,14 +102,14 @@ describe('SignatureLink', () => {
 
   it('a nameless accept counts as empty; clearing brings the bracketed text and unsigned titles back', () => {
     const span = linkSpan({ dataSigLinkInfoType: '1' });
-    const { args, reports } = linkArgs();
+    const { args, plainReports } = linkArgs();
     const link = new SignatureLink(span, args);
     link.updateData(signature({ SignerName: '' }));
     expect(link.isEmpty).toBe(true);
     expect(link.resetData()).toBe(true);
     expect(shape(span)).toEqual({ text: '[PatientName]', title: 'Not yet signed', aria: 'Not yet signed', display: '', width: '' });
     expect(link.isSigned).toBe(false);
-    expect(reports).toEqual([{ value: '[PatientName]', propertyName: '', fieldStateChanged: false }]);
+    expect(plainReports()).toEqual([{ value: '[PatientName]', propertyName: '', fieldStateChanged: false }]);
     expect(link.updateData(undefined)).toBe(false);
   });
 
@@ -211,9 +197,9 @@ describe('SignatureLinkFreeText', () => {
   });
 
   it('locks with its accepted signature, keeps the typed name and reopens when cleared', async () => {
-    const { field, input, reports } = box();
+    const { field, input, reports, plainReports } = box();
     await userEvent.type(input, 'Ann <b>');
-    expect(reports.at(-1)).toEqual({ value: 'Ann <b>', propertyName: 'FreeTextValue', fieldStateChanged: false });
+    expect(plainReports().at(-1)).toEqual({ value: 'Ann <b>', propertyName: 'FreeTextValue', fieldStateChanged: false });
     expect(reports[0]!.fieldStateChanged).toBe(true);
     expect(field.updateData(signature({ SignerName: 'Other' }))).toBe(true);
     expect([input.disabled, input.placeholder, field.value]).toEqual([true, '', 'Ann <b>']);
@@ -235,7 +221,7 @@ describe('SignatureLinkFreeText', () => {
     ['locked by its accepted signature', 'accepted', 'Ann <b>', false],
     ['accepted, then enabled again', 'accepted-enabled', 'Ann <b>', false],
   ])('saves when %s', async (_case, state, savedText, dropped) => {
-    const { span, field, input, reports } = box();
+    const { span, field, input, reports, plainReports } = box();
     await userEvent.type(input, 'Ann <b>');
     if (state === 'disabled') field.lockDataAfterSignatureChange(true);
     if (state.startsWith('accepted')) field.updateData(signature());
@@ -251,7 +237,7 @@ describe('SignatureLinkFreeText', () => {
     expect(span.querySelector('input')).toBeNull();
     expect(span.getAttribute('class')).toBe('');
     expect([span.style.display, span.style.width]).toEqual(dropped ? ['inline-block', '100px'] : ['inline', '']);
-    expect(reports.slice(reportsBefore)).toEqual(
+    expect(plainReports().slice(reportsBefore)).toEqual(
       dropped ? [{ value: '', propertyName: 'FreeTextValue', fieldStateChanged: true }] : [],
     );
   });
