@@ -5,7 +5,7 @@ import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
 import { SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
 import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
-import { pixel } from '../../test/helpers/canvasInput';
+import { pixelAt } from '../../test/helpers/canvasPixels';
 import { hostText } from '../../test/helpers/recordingHost';
 
 afterEach(removeFixtures);
@@ -29,90 +29,57 @@ type Expected = {
 
 const base = { sigName: 'Patient', sigType: '1' };
 
+/** What most kinds show; each case below names only where it differs. */
+const usual: Omit<Expected, 'codes'> = {
+  touch: false,
+  classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
+  tabIndex: '0',
+  cssSize: ['350px', '74px'],
+  helperButton: false,
+  ratio: null,
+};
+
 const cases: Array<[string, StandInOptions, FixtureAttrs, Expected]> = [
   [
     'sign on screen, desktop, required',
     { ControlType: SignatureControlType.SignOnScreen, Platform: PlatformType.Desktop },
     { ...base, sigRequired: true },
-    {
-      codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''],
-      touch: false,
-      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
-      tabIndex: '0',
-      cssSize: ['350px', '74px'],
-      helperButton: false,
-      ratio: null,
-    },
+    { ...usual, codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''] },
   ],
   [
     'sign on screen, tablet, date field, animations suppressed',
     { ControlType: SignatureControlType.SignOnScreen, Platform: PlatformType.Tablet, SuppressAnimations: true },
     { ...base, sigIsDate: true },
     {
+      ...usual,
       codes: ['SoSUnsignedAlt', 'SoSInactiveDateGhost', ''],
       touch: true,
       classes: ['_cursorInactive', '_inactiveSig', '_sigField'],
-      tabIndex: '0',
-      cssSize: ['350px', '74px'],
-      helperButton: false,
-      ratio: null,
     },
   ],
   [
     'click to sign, desktop, date field',
     { ControlType: SignatureControlType.ClickToSign, Platform: PlatformType.Desktop },
     { ...base, sigIsDate: true, sigShowSignerName: true },
-    {
-      codes: ['CtSUnsignedAlt', 'CtSInactiveGhost', ''],
-      touch: false,
-      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
-      tabIndex: '-1',
-      cssSize: ['350px', '74px'],
-      helperButton: true,
-      ratio: null,
-    },
+    { ...usual, codes: ['CtSUnsignedAlt', 'CtSInactiveGhost', ''], tabIndex: '-1', helperButton: true },
   ],
   [
     'vendor device, phone 348 wide, date field',
     { ControlType: SignatureControlType.VendorDevice, Platform: PlatformType.Phone, MobileCanvasWidth: 348 },
     { ...base, sigIsDate: true, sigShowSigningDevice: true, sigShowTimestamp: true },
-    {
-      codes: ['VndUnsignedAlt', 'VndInactiveGhost', 'VndActiveGhost'],
-      touch: true,
-      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
-      tabIndex: '0',
-      cssSize: ['350px', '74px'],
-      helperButton: false,
-      ratio: 2.01,
-    },
+    { ...usual, codes: ['VndUnsignedAlt', 'VndInactiveGhost', 'VndActiveGhost'], touch: true, ratio: 2.01 },
   ],
   [
     'the generic other device number, phone without a width',
     { ControlType: SignatureControlType.Other, Platform: PlatformType.Phone },
     base,
-    {
-      codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''],
-      touch: true,
-      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
-      tabIndex: '0',
-      cssSize: ['350px', '74px'],
-      helperButton: false,
-      ratio: 1,
-    },
+    { ...usual, codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''], touch: true, ratio: 1 },
   ],
   [
     'an unknown control number',
     { ControlType: 4711, Platform: PlatformType.Desktop },
     { ...base, sigRequired: true, sigShowSignerName: true },
-    {
-      codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''],
-      touch: false,
-      classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
-      tabIndex: '0',
-      cssSize: ['350px', '74px'],
-      helperButton: false,
-      ratio: null,
-    },
+    { ...usual, codes: ['SoSUnsignedAlt', 'SoSInactiveGhost', ''] },
   ],
 ];
 
@@ -171,8 +138,8 @@ describe('SignatureField construction', () => {
       expect(canvas.hasAttribute('aria-hidden')).toBe(false);
     }
     // the empty look: white ground and the baseline
-    expect(pixel(canvas, 350, 10)).toStrictEqual([255, 255, 255, 255]);
-    expect(pixel(canvas, 600, 125)).toStrictEqual([119, 136, 153, 255]);
+    expect(pixelAt(canvas, 350, 10)).toStrictEqual([255, 255, 255, 255]);
+    expect(pixelAt(canvas, 600, 125)).toStrictEqual([119, 136, 153, 255]);
   });
 
   it('writes 0 into an absent phone width of the shared record', async () => {

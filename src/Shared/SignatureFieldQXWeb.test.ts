@@ -5,7 +5,8 @@ import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test
 import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
 import { SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
-import { decodeImage, imageCanvas, inkCount, keypress, mouse, stroke, touch } from '../../test/helpers/canvasInput';
+import { inkCount, keypress, mouse, stroke, touch } from '../../test/helpers/canvasInput';
+import { decodeImage, imageCanvas } from '../../test/helpers/canvasPixels';
 
 let framework: QXFrameworkLog;
 beforeEach(() => {

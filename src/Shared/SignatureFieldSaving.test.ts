@@ -3,49 +3,28 @@ import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
 import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
+import { SignatureManagerStandIn, standInField } from '../../test/helpers/signatureManagerStandIn';
 import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
 import {
   countPixels,
-  decodeImage,
-  imageCanvas,
+  drawSignature,
   inkCount,
   mouse,
-  pixel,
   referenceCanvas,
   regionDifference,
-  stroke,
   tap,
 } from '../../test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, solidPng } from '../../test/helpers/canvasPixels';
 
 afterEach(removeFixtures);
 
-async function setUp(attrs: FixtureAttrs = {}, options: StandInOptions = {}) {
-  const manager = await SignatureManagerStandIn.create({ SuppressAnimations: true, UserName: 'Ann Smith', ...options });
-  const span = fieldSpans(fixtureDocument([sigSpan({ sigName: 'Patient', sigAnnotation: 'Patient', ...attrs })]))[0]!;
-  const field = manager.build(span);
-  manager.host.clear();
-  return { manager, field, canvas: field.element!, span };
-}
-
-function drawSignature(canvas: HTMLCanvasElement): void {
-  stroke(canvas, [
-    [120, 20],
-    [160, 45],
-    [200, 25],
-    [240, 50],
-    [280, 30],
-  ]);
+function setUp(attrs: FixtureAttrs = {}, options: StandInOptions = {}) {
+  return standInField({ SuppressAnimations: true, ...options }, { sigAnnotation: 'Patient', ...attrs });
 }
 
 /** A 1 x 1 PNG of one colour, as base64 text without the data-URL head. */
-function solidPng(colour: string): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = 1;
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, 1, 1);
-  return canvas.toDataURL('image/png').split(',')[1]!;
+function solidBase64Png(colour: string): string {
+  return solidPng(1, 1, colour).split(',')[1]!;
 }
 
 describe('SignatureField createImage', () => {
@@ -89,7 +68,7 @@ describe('SignatureField createImage', () => {
     const image = span.querySelector('img')!;
     expect(image.title).toBe(signedTitle);
     const picture = imageCanvas(await decodeImage(image.src));
-    expect(pixel(picture, 650, 60)).toStrictEqual([255, 255, 255, 255]);
+    expect(pixelAt(picture, 650, 60)).toStrictEqual([255, 255, 255, 255]);
   });
 
   it('an empty field keeps its bare canvas, gets no sigSigned and ignores input', async () => {
@@ -225,16 +204,16 @@ describe('SignatureField vendor images', () => {
     const { manager, field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
     manager.activate(field);
     const drawn = new Promise<string>((resolve) => {
-      expect(field.setNewData(solidPng('rgb(200, 0, 0)'), 'device-data-1', () => resolve(canvas.className))).toBe(true);
+      expect(field.setNewData(solidBase64Png('rgb(200, 0, 0)'), 'device-data-1', () => resolve(canvas.className))).toBe(true);
     });
     expect(field.deviceData).toBe('device-data-1');
     const classesAtCallback = await drawn;
     expect(classesAtCallback).toContain('_activeSig');
-    expect(pixel(canvas, 350, 74)).toStrictEqual([200, 0, 0, 255]);
+    expect(pixelAt(canvas, 350, 74)).toStrictEqual([200, 0, 0, 255]);
     expect(field.isEmpty).toBe(false);
     expect(field.accept()).toBe(true);
     expect(field.signatureData.ImageSource).toBe('device-data-1');
-    expect(field.setNewData(solidPng('blue'), 'device-data-2')).toBe(false);
+    expect(field.setNewData(solidBase64Png('blue'), 'device-data-2')).toBe(false);
     expect(field.deviceData).toBe('device-data-1');
     field.clear();
     expect(field.signatureData.ImageSource).toBe('device-data-1');
@@ -267,10 +246,10 @@ describe('SignatureField printing and phone fitting', () => {
       false,
       false,
     ]);
-    expect(pixel(imageCanvas(await decodeImage(image.src)), 650, 60)).toStrictEqual([255, 255, 255, 255]);
+    expect(pixelAt(imageCanvas(await decodeImage(image.src)), 650, 60)).toStrictEqual([255, 255, 255, 255]);
     expect(field.isDisabled).toBe(true);
     expect(canvas.title).toBe('Missing data');
-    expect(pixel(canvas, 650, 60)).toStrictEqual([223, 223, 223, 255]);
+    expect(pixelAt(canvas, 650, 60)).toStrictEqual([223, 223, 223, 255]);
   });
 
   it('an enlarged field prints shrunk and stays shrunk', async () => {

@@ -2,21 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DecorationType, DisableReason, StringRequestArgs } from './SharedClasses';
 import type { IDecorationList } from './SharedClasses';
-import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { removeFixtures } from '../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { loadDecorations, SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
+import { loadDecorations, standInField } from '../../test/helpers/signatureManagerStandIn';
 import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
 import { hostText } from '../../test/helpers/recordingHost';
-import {
-  countPixels,
-  decodeImage,
-  imageCanvas,
-  inkCount,
-  pixel,
-  referenceCanvas,
-  regionDifference,
-  stroke,
-} from '../../test/helpers/canvasInput';
+import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '../../test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt } from '../../test/helpers/canvasPixels';
 import type { Rect } from '../../test/helpers/canvasInput';
 
 afterEach(removeFixtures);
@@ -26,21 +18,8 @@ const VEILED_WHITE = [223, 223, 223, 255];
 const BASELINE = [119, 136, 153, 255];
 
 async function setUp(attrs: FixtureAttrs = {}, options: StandInOptions = {}) {
-  const manager = await SignatureManagerStandIn.create({ SuppressAnimations: true, UserName: 'Ann Smith', ...options });
-  const span = fieldSpans(fixtureDocument([sigSpan({ sigName: 'Patient', sigType: '1', ...attrs })]))[0]!;
-  const field = manager.build(span);
-  manager.host.clear();
-  return { manager, field, canvas: field.element!, span, icons: await loadDecorations() };
-}
-
-function drawSignature(canvas: HTMLCanvasElement): void {
-  stroke(canvas, [
-    [120, 20],
-    [160, 45],
-    [200, 25],
-    [240, 50],
-    [280, 30],
-  ]);
+  const built = await standInField({ SuppressAnimations: true, ...options }, { sigType: '1', ...attrs });
+  return { ...built, icons: await loadDecorations() };
 }
 
 function iconRect(icons: IDecorationList, type: DecorationType, left: number, top: number): Rect {
@@ -168,8 +147,8 @@ describe('SignatureField clear', () => {
     expect(field.clear()).toBe(true);
     expect([field.isEmpty, field.isAccepted, field.isActive]).toStrictEqual([true, false, true]);
     expect(inkCount(canvas)).toBe(0);
-    expect(pixel(canvas, 600, 125)).toStrictEqual(BASELINE);
-    expect(pixel(canvas, 50, 80)).toStrictEqual(WHITE);
+    expect(pixelAt(canvas, 600, 125)).toStrictEqual(BASELINE);
+    expect(pixelAt(canvas, 50, 80)).toStrictEqual(WHITE);
     expect(canvas.classList.contains('_activeSig')).toBe(true);
     expect(canvas.title).toBe('');
     const printed = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
@@ -206,8 +185,8 @@ describe('SignatureField disable and enable', () => {
     field.disableSigning(reason, 'Reason text');
     expect(field.isDisabled).toBe(true);
     expect(field.disabledReason).toBe(reason);
-    expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
-    expect(pixel(canvas, 600, 125)).toStrictEqual(BASELINE);
+    expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+    expect(pixelAt(canvas, 600, 125)).toStrictEqual(BASELINE);
     const centre = icon ? centred(icons, icon) : { x: 300, y: 30, width: 100, height: 80 };
     expect(regionDifference(canvas, veiledIcon(icons, icon), centre)).toBeLessThanOrEqual(2);
     expect(countGhost(canvas)).toBe(0);
@@ -224,11 +203,11 @@ describe('SignatureField disable and enable', () => {
     expect(field.isDisabled).toBe(permanent);
     if (permanent) {
       expect(canvas.title).toBe('Reason text');
-      expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+      expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
       return;
     }
     expect(field.disabledReason).toBeNull();
-    expect(pixel(canvas, 650, 60)).toStrictEqual(WHITE);
+    expect(pixelAt(canvas, 650, 60)).toStrictEqual(WHITE);
     expect(countGhost(canvas)).toBeGreaterThan(50);
     expect(canvas.title).toBe(hostText('SoSUnsignedAlt', new StringRequestArgs(false, true, '1')));
     const at = iconRect(icons, DecorationType.EditableRequired, 15, 52);
@@ -258,14 +237,14 @@ describe('SignatureField disable and enable', () => {
     field.disableSigning(DisableReason.MissingRequiredData, 'Fill in the form');
     expect(canvas.title).toBe('Fill in the form');
     expect(countPixels(canvas, (r) => r < 25)).toBe(0); // the veil lightens the ink
-    expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+    expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
     field.switchDisableReason(DisableReason.Other, 'Locked by host');
     expect(canvas.title).toBe('Locked by host');
     expect(field.disabledReason).toBe(DisableReason.Other);
     field.enableSigning();
     expect(canvas.title).toBe(signedTitle);
     expect(inkCount(canvas)).toBe(ink);
-    expect(pixel(canvas, 650, 60)).toStrictEqual(WHITE);
+    expect(pixelAt(canvas, 650, 60)).toStrictEqual(WHITE);
     expect(field.isAccepted).toBe(true);
   });
 
@@ -286,7 +265,7 @@ describe('SignatureField disable and enable', () => {
     field.redraw(false);
     expect(field.disabledReason).toBe(DisableReason.NoDevices);
     expect(canvas.title).toBe('No devices');
-    expect(pixel(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+    expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
     const twice = veiledIcon(icons, DecorationType.NoDevices);
     const at = centred(icons, DecorationType.NoDevices);
     twice.getContext('2d')!.drawImage(icons.NoDevices.image, at.x, at.y);

@@ -1,9 +1,10 @@
 /**
- * Real input events and pixel reads on a signature canvas. Positions are CSS pixels from the
- * canvas's top-left corner, as a pointer reports them; pixels are read from the 700 x 148 bitmap.
+ * Real input events on a signature canvas and counts over its pixels. Positions are CSS pixels
+ * from the canvas's top-left corner, as a pointer reports them; pixels are read from the
+ * 700 x 148 bitmap (single pixels and decoded images: canvasPixels.ts).
  *
  *   mouse(canvas, 'mousedown', 20, 30); stroke(canvas, [[20, 30], [80, 40]]); tap(canvas, 50, 30);
- *   pixel(canvas, 100, 125) -> [r, g, b, a]; inkCount(canvas) -> number of ink-coloured pixels
+ *   inkCount(canvas) -> number of ink-coloured pixels
  */
 
 type Position = readonly [number, number];
@@ -39,6 +40,17 @@ export function stroke(canvas: HTMLElement, points: readonly Position[]): void {
   mouse(canvas, 'click', ...last);
 }
 
+/** One zigzag mouse stroke across the ink area, as a test's stand-in for a signature. */
+export function drawSignature(canvas: HTMLElement): void {
+  stroke(canvas, [
+    [120, 20],
+    [160, 45],
+    [200, 25],
+    [240, 50],
+    [280, 30],
+  ]);
+}
+
 /** Dispatches one touch event with one finger at the position. */
 export function touch(canvas: HTMLElement, type: string, x = 10, y = 10): TouchEvent {
   const finger = new Touch({ identifier: 1, target: canvas, ...clientPoint(canvas, x, y) });
@@ -65,12 +77,6 @@ export function keypress(element: HTMLElement, charCode: number): KeyboardEvent 
   const event = new KeyboardEvent('keypress', { bubbles: true, cancelable: true, charCode, keyCode: charCode });
   element.dispatchEvent(event);
   return event;
-}
-
-/** One pixel of the bitmap as [r, g, b, a]. */
-export function pixel(canvas: HTMLCanvasElement, x: number, y: number): [number, number, number, number] {
-  const { data } = canvas.getContext('2d')!.getImageData(x, y, 1, 1);
-  return [data[0]!, data[1]!, data[2]!, data[3]!];
 }
 
 export interface Rect {
@@ -127,24 +133,5 @@ export function referenceCanvas(draw: (ctx: CanvasRenderingContext2D) => void): 
   ctx.fillStyle = 'white';
   ctx.fillRect(0, 0, 700, 148);
   draw(ctx);
-  return canvas;
-}
-
-/** Decodes a data URL into an image element. */
-export function decodeImage(source: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = reject;
-    image.src = source;
-  });
-}
-
-/** The picture of an image element drawn one to one on a canvas of its own natural size. */
-export function imageCanvas(image: HTMLImageElement): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  canvas.getContext('2d')!.drawImage(image, 0, 0);
   return canvas;
 }

@@ -1,6 +1,6 @@
 /**
  * Reading real canvas pixels in tests: single pixels, whole snapshots, the box in which two
- * snapshots differ, and small PNG data URLs of one colour.
+ * snapshots differ, decoded images on canvases of their own, and small PNG data URLs of one colour.
  */
 export type RGBA = [number, number, number, number];
 
@@ -20,7 +20,9 @@ export function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx;
 }
 
-/** A 700 x 148 canvas in the page, as a signature field makes it. */
+const pageCanvases: HTMLCanvasElement[] = [];
+
+/** A 700 x 148 canvas in the page, as a signature field makes it; `removeSignatureCanvases` takes it out. */
 export function signatureCanvas(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = 700;
@@ -28,9 +30,16 @@ export function signatureCanvas(): HTMLCanvasElement {
   // Ask for a readable context before anyone else takes the default one.
   canvas.getContext('2d', { willReadFrequently: true });
   document.body.appendChild(canvas);
+  pageCanvases.push(canvas);
   return canvas;
 }
 
+/** Removes every canvas `signatureCanvas` put into the page; for `afterEach`. */
+export function removeSignatureCanvases(): void {
+  for (const canvas of pageCanvases.splice(0)) canvas.remove();
+}
+
+/** One pixel of the bitmap as [r, g, b, a]. */
 export function pixelAt(canvas: HTMLCanvasElement, x: number, y: number): RGBA {
   const data = context2d(canvas).getImageData(x, y, 1, 1).data;
   return [data[0]!, data[1]!, data[2]!, data[3]!];
@@ -65,15 +74,19 @@ export function diffBox(before: ImageData, after: ImageData): Box | null {
   return box;
 }
 
+/** The picture of an image element drawn one to one on a canvas of its own natural size. */
+export function imageCanvas(image: HTMLImageElement): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  context2d(canvas).drawImage(image, 0, 0);
+  return canvas;
+}
+
 /** The box of the pixels of a picture that are not fully transparent, at the picture's own origin. */
 export function opaqueBox(picture: HTMLImageElement): Box | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = picture.naturalWidth;
-  canvas.height = picture.naturalHeight;
-  const ctx = context2d(canvas);
-  const empty = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(picture, 0, 0);
-  return diffBox(empty, ctx.getImageData(0, 0, canvas.width, canvas.height));
+  const canvas = imageCanvas(picture);
+  return diffBox(new ImageData(canvas.width, canvas.height), snapshot(canvas));
 }
 
 /** A PNG data URL of a picture of one colour. */

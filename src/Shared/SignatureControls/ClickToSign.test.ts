@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '../../../test/helpers/canvasRecorder';
 import type { DrawingRecord, RecordedText } from '../../../test/helpers/canvasRecorder';
+import { countPixels } from '../../../test/helpers/canvasInput';
 import { SignatureControlType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { ClickToSign } from './ClickToSign';
 
@@ -55,10 +56,7 @@ function sizeOf(font: string): number {
 }
 
 function darkPixels(): number {
-  const { data } = canvas.getContext('2d')!.getImageData(0, 0, 700, 148);
-  let count = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i]! < 100 && data[i + 1]! < 100 && data[i + 2]! < 100) count++;
-  return count;
+  return countPixels(canvas, (r, g, b) => r < 100 && g < 100 && b < 100);
 }
 
 /** A word exactly so wide at 28 px bold that two of them (with their blanks) never share a line. */

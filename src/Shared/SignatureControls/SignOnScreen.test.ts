@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '../../../test/helpers/canvasRecorder';
 import type { Disc, DrawingRecord } from '../../../test/helpers/canvasRecorder';
+import { pixelAt } from '../../../test/helpers/canvasPixels';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -85,13 +86,13 @@ function inkArea(cx: number, cy: number, half: number): number {
 }
 
 function isInk(x: number, y: number): boolean {
-  const { data } = canvas.getContext('2d')!.getImageData(Math.floor(x), Math.floor(y), 1, 1);
-  return data[0]! < 80 && data[3] === 255;
+  const [r, , , a] = pixelAt(canvas, Math.floor(x), Math.floor(y));
+  return r < 80 && a === 255;
 }
 
 function isWhite(x: number, y: number): boolean {
-  const { data } = canvas.getContext('2d')!.getImageData(Math.floor(x), Math.floor(y), 1, 1);
-  return data[0] === 255 && data[1] === 255 && data[2] === 255;
+  const [r, g, b] = pixelAt(canvas, Math.floor(x), Math.floor(y));
+  return r === 255 && g === 255 && b === 255;
 }
 
 function expectDisc(disc: Disc | undefined, x: number, y: number, radius: number): void {

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SignatureControlBase } from './SignatureControlBase';
 import { VendorDevice } from './VendorDevice';
-import { context2d, pixelAt, samePixels, signatureCanvas, snapshot, solidPng } from '../../../test/helpers/canvasPixels';
+import {
+  context2d,
+  pixelAt,
+  removeSignatureCanvases,
+  samePixels,
+  signatureCanvas,
+  snapshot,
+  solidPng,
+} from '../../../test/helpers/canvasPixels';
 
 /** Every image the code under test creates, so a test can wait until each has loaded or failed. */
 const created: HTMLImageElement[] = [];
@@ -19,11 +27,9 @@ beforeEach(() => {
   globalThis.Image = RecordedImage;
 });
 
-const canvases: HTMLCanvasElement[] = [];
-
 afterEach(() => {
   globalThis.Image = RealImage;
-  for (const canvas of canvases.splice(0)) canvas.remove();
+  removeSignatureCanvases();
 });
 
 /** Resolves once every image created so far has finished loading or failed. */
@@ -48,9 +54,7 @@ const HALF_GREEN = solidPng(5, 5, 'rgba(0, 255, 0, 0.5)');
 const BROKEN = 'data:image/png;base64,bm90IGEgcG5n';
 
 function activeVendor(): VendorDevice {
-  const canvas = signatureCanvas();
-  canvases.push(canvas);
-  const control = new VendorDevice(canvas, { UnsignedTitle: 'Sign here' });
+  const control = new VendorDevice(signatureCanvas(), { UnsignedTitle: 'Sign here' });
   control.onInitialize();
   control.onActivateField(true);
   return control;

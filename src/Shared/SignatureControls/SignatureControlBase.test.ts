@@ -15,6 +15,7 @@ import {
   diffBox,
   opaqueBox,
   pixelAt,
+  removeSignatureCanvases,
   samePixels,
   signatureCanvas,
   snapshot,
@@ -32,25 +33,16 @@ class ProbeControl extends SignatureControlBase {
 class ProbeChild extends ProbeControl {}
 
 const WHITE = [255, 255, 255, 255];
-const canvases: HTMLCanvasElement[] = [];
 let icons: IDecorationList;
 
 beforeAll(async () => {
   icons = await Decoration.createDecorations();
 });
 
-afterEach(() => {
-  for (const canvas of canvases.splice(0)) canvas.remove();
-});
-
-function newCanvas(): HTMLCanvasElement {
-  const canvas = signatureCanvas();
-  canvases.push(canvas);
-  return canvas;
-}
+afterEach(removeSignatureCanvases);
 
 function unbuilt(args: SignatureDeviceArgs = {}): VendorDevice {
-  return new VendorDevice(newCanvas(), { UnsignedTitle: 'Sign here', ...args });
+  return new VendorDevice(signatureCanvas(), { UnsignedTitle: 'Sign here', ...args });
 }
 
 function built(args: SignatureDeviceArgs = {}): VendorDevice {
@@ -224,7 +216,7 @@ describe('SignatureControlBase initialisation and size', () => {
   });
 
   it('takes class-level values from the most derived class', () => {
-    const probe = new ProbeChild(newCanvas(), {});
+    const probe = new ProbeChild(signatureCanvas(), {});
     probe.onInitialize();
     expect(canvasOf(probe).style.width).toBe(`${700 / 3.5}px`);
     const probeClass = probe.constructor as typeof SignatureControlBase;
@@ -364,7 +356,7 @@ describe('SignatureControlBase tooltip, label and cursor', () => {
       [CursorType.ActiveAccepted]: 'done',
       [CursorType.Inactive]: 'idle',
     };
-    const canvas = newCanvas();
+    const canvas = signatureCanvas();
     canvas.className = 'keep  idle-not-me';
     const control = new VendorDevice(canvas, { CursorLibrary: library });
     control.onInitialize();
@@ -531,7 +523,7 @@ describe('SignatureControlBase drawing', () => {
   });
 
   it('takes the emphasis colour from the most derived class', () => {
-    const probe = new ProbeControl(newCanvas(), { InactiveGhost: 'Prompt' });
+    const probe = new ProbeControl(signatureCanvas(), { InactiveGhost: 'Prompt' });
     probe.onInitialize();
     const calls = recordText(probe);
     probe.onRedrawField(true, true);
@@ -576,7 +568,7 @@ describe('SignatureControlBase drawing', () => {
 
     const image = await decodeImage(control.imgURL);
     expect([image.naturalWidth, image.naturalHeight]).toStrictEqual([700, 148]);
-    const decoded = newCanvas();
+    const decoded = signatureCanvas();
     context2d(decoded).drawImage(image, 0, 0);
     expect(samePixels(stored, snapshot(decoded))).toBe(true);
   });
@@ -585,7 +577,7 @@ describe('SignatureControlBase drawing', () => {
     const control = built();
     control.onDecorateField(icons.Editable, DecorationType.Editable);
     const image = await decodeImage(control.imgURL);
-    const decoded = newCanvas();
+    const decoded = signatureCanvas();
     context2d(decoded).drawImage(image, 0, 0);
     expect(samePixels(snapshot(canvasOf(control)), snapshot(decoded))).toBe(true);
     expect(control.imgData).toBeNull();

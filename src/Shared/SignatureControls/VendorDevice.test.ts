@@ -2,23 +2,26 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Decoration, DecorationType, SignatureControlType, type IDecorationList } from '../SharedClasses';
 import { SignatureControlBase } from './SignatureControlBase';
 import { VendorDevice } from './VendorDevice';
-import { decodeImage, pixelAt, samePixels, signatureCanvas, snapshot, solidPng } from '../../../test/helpers/canvasPixels';
+import {
+  decodeImage,
+  pixelAt,
+  removeSignatureCanvases,
+  samePixels,
+  signatureCanvas,
+  snapshot,
+  solidPng,
+} from '../../../test/helpers/canvasPixels';
 
-const canvases: HTMLCanvasElement[] = [];
 let icons: IDecorationList;
 
 beforeAll(async () => {
   icons = await Decoration.createDecorations();
 });
 
-afterEach(() => {
-  for (const canvas of canvases.splice(0)) canvas.remove();
-});
+afterEach(removeSignatureCanvases);
 
 function vendor(args: ConstructorParameters<typeof VendorDevice>[1] = {}): VendorDevice {
-  const canvas = signatureCanvas();
-  canvases.push(canvas);
-  const control = new VendorDevice(canvas, args);
+  const control = new VendorDevice(signatureCanvas(), args);
   control.onInitialize();
   return control;
 }
