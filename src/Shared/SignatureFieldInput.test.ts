@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
-import type { SignatureField } from './SignatureField';
-import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
-import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
+import { removeFixtures } from '../../test/helpers/fixtures';
+import { SignatureManagerStandIn, standInField as setUp } from '../../test/helpers/signatureManagerStandIn';
 import { countPixels, inkCount, keypress, mouse, stroke, tap, touch } from '../../test/helpers/canvasInput';
 
 afterEach(removeFixtures);
@@ -15,14 +13,6 @@ function reports(manager: SignatureManagerStandIn): string[] {
     const call = manager.host.calls.filter((c) => c.name !== 'GetSignerName')[index]!;
     return name === 'StringRequest' ? `StringRequest ${String(call.args[0])}` : name;
   });
-}
-
-async function setUp(options: StandInOptions = {}, attrs = {}) {
-  const manager = await SignatureManagerStandIn.create({ UserName: 'Ann Smith', ...options });
-  const span = fieldSpans(fixtureDocument([sigSpan({ sigName: 'Patient', ...attrs })]))[0]!;
-  const field: SignatureField = manager.build(span);
-  manager.host.clear();
-  return { manager, field, canvas: field.element!, span };
 }
 
 describe('SignatureField input, sign on screen', () => {
@@ -125,17 +115,20 @@ describe('SignatureField input, sign on screen', () => {
 });
 
 describe('SignatureField input, click to sign', () => {
+  /** The reports of the first click or tap on an empty field: activation, then the name signed. */
+  const ACTIVATED_THEN_SIGNED = [
+    'CanStartSigning',
+    'SignatureActivated',
+    'FieldFocused',
+    'TimestampRequest',
+    'StringRequest CtSSignedNameAlt',
+    'SignatureChanged',
+  ];
+
   it('a click activates first, then writes and accepts the name', async () => {
     const { manager, field, canvas } = await setUp({ ControlType: SignatureControlType.ClickToSign });
     mouse(canvas, 'click', 100, 40);
-    expect(reports(manager)).toStrictEqual([
-      'CanStartSigning',
-      'SignatureActivated',
-      'FieldFocused',
-      'TimestampRequest',
-      'StringRequest CtSSignedNameAlt',
-      'SignatureChanged',
-    ]);
+    expect(reports(manager)).toStrictEqual(ACTIVATED_THEN_SIGNED);
     expect(field.isAccepted).toBe(true);
     expect(inkCount(canvas)).toBeGreaterThan(10);
     expect(canvas.title).toContain('CtSSignedNameAlt');
@@ -144,14 +137,7 @@ describe('SignatureField input, click to sign', () => {
   it('a tap on an inactive field writes and accepts the name first and asks for activation afterwards', async () => {
     const { manager, field, canvas } = await setUp({ ControlType: SignatureControlType.ClickToSign });
     touch(canvas, 'touchend', 100, 40);
-    expect(reports(manager)).toStrictEqual([
-      'CanStartSigning',
-      'SignatureActivated',
-      'FieldFocused',
-      'TimestampRequest',
-      'StringRequest CtSSignedNameAlt',
-      'SignatureChanged',
-    ]);
+    expect(reports(manager)).toStrictEqual(ACTIVATED_THEN_SIGNED);
     expect(field.isActive).toBe(true);
     expect(field.isAccepted).toBe(true);
   });

@@ -9,12 +9,15 @@
  *   const manager = await SignatureManagerStandIn.create({ Platform: PlatformType.Tablet });
  *   const field = manager.build(span);
  *   manager.host.answers.TimestampRequest = new Date(2024, 0, 2, 3, 4);
+ *   const { manager, field, canvas, span } = await standInField({ SuppressAnimations: true }, { sigType: '1' });
  */
 import { Decoration, PlatformType, SignatureControlType, StringRequestArgs } from '../../src/Shared/SharedClasses';
 import type { IDecorationList } from '../../src/Shared/SharedClasses';
 import { SignatureField } from '../../src/Shared/SignatureField';
 import type { SignatureFieldArgs, SignatureFieldCallbacks } from '../../src/Shared/SignatureField';
 import { RecordingHost } from './recordingHost';
+import { fieldSpans, fixtureDocument, sigSpan } from './fixtures';
+import type { FixtureAttrs } from './fixtures';
 
 export interface StandInOptions {
   ControlType?: SignatureControlType | number;
@@ -40,6 +43,18 @@ let decorations: Promise<IDecorationList> | null = null;
 export function loadDecorations(): Promise<IDecorationList> {
   decorations ??= Decoration.createDecorations();
   return decorations;
+}
+
+/**
+ * One field named "Patient" for the signer "Ann Smith", built by a fresh stand-in whose record
+ * is then cleared, so a test sees only what it causes itself.
+ */
+export async function standInField(options: StandInOptions = {}, attrs: FixtureAttrs = {}) {
+  const manager = await SignatureManagerStandIn.create({ UserName: 'Ann Smith', ...options });
+  const span = fieldSpans(fixtureDocument([sigSpan({ sigName: 'Patient', ...attrs })]))[0]!;
+  const field = manager.build(span);
+  manager.host.clear();
+  return { manager, field, canvas: field.element!, span };
 }
 
 export class SignatureManagerStandIn {
