@@ -5,11 +5,11 @@ import { Toolbar, ToolbarType } from './Toolbar';
 import type { ToolbarCallbacks } from './Toolbar';
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
 import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
+import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '../../test/helpers/toolbarHost';
 import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
 import { isWrappedEvent } from './QXWeb';
 
-const ALL_BUTTONS = [ToolbarButtonType.Enlarge, ToolbarButtonType.Clear, ToolbarButtonType.Accept];
 const DESKTOP_KINDS = [ToolbarType.DesktopSmall, ToolbarType.DesktopLarge];
 const TOUCH_KINDS = [ToolbarType.PhoneLarge, ToolbarType.TabletLarge];
 const INFIX: Record<ToolbarType, string> = { 0: '', 1: 'Big', 2: 'Touch', 3: 'Touch' };
@@ -17,15 +17,6 @@ const INFIX: Record<ToolbarType, string> = { 0: '', 1: 'Big', 2: 'Touch', 3: 'To
 let host: RecordingHost;
 let container: HTMLDivElement;
 const built: Toolbar[] = [];
-
-function callbacksOf(recorder: RecordingHost, withStrings = true): ToolbarCallbacks {
-  return {
-    EnlargeCallback: recorder.callback('EnlargeCallback'),
-    ClearCallback: recorder.callback('ClearCallback'),
-    AcceptCallback: recorder.callback('AcceptCallback'),
-    ...(withStrings ? { StringRequest: recorder.StringRequest } : {}),
-  };
-}
 
 function build(
   type: ToolbarType,
@@ -391,13 +382,7 @@ describe('Toolbar in the desktop-client mode', () => {
   });
 
   it('drops its handlers and removes its div through the framework', () => {
-    const removed: Node[] = [];
-    const dom = (globalThis as unknown as { $$dom: { removeNode(node: Node): void } }).$$dom;
-    const removeNode = dom.removeNode;
-    dom.removeNode = (node) => {
-      removed.push(node);
-      removeNode(node);
-    };
+    const removed = recordRemovedNodes();
     const toolbar = build(ToolbarType.TabletLarge, { isQXWeb: true });
     const { div, enlarge, clear, accept } = elementsOf();
     expect([enlarge, clear, accept].map((item) => framework.handlerCount(item))).toStrictEqual([1, 1, 1]);

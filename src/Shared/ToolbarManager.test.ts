@@ -2,14 +2,14 @@ import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { TbDivBibTouchWidth, ToolbarManager } from './ToolbarManager';
-import type { ToolbarCallbacks, ToolbarManagerArgs } from './ToolbarManager';
-import { PlatformType, ToolbarButtonType } from './SharedClasses';
+import type { ToolbarManagerArgs } from './ToolbarManager';
+import { PlatformType } from './SharedClasses';
 import { RecordingHost } from '../../test/helpers/recordingHost';
+import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '../../test/helpers/toolbarHost';
 import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
 import { isWrappedEvent } from './QXWeb';
 
-const ALL_BUTTONS = [ToolbarButtonType.Enlarge, ToolbarButtonType.Clear, ToolbarButtonType.Accept];
 const TOOLBAR_SELECTOR = '._divTB, ._divBigTB, ._divTouchTB';
 
 let host: RecordingHost;
@@ -17,15 +17,6 @@ let wrapper: HTMLDivElement;
 let container: HTMLDivElement;
 let canvas: HTMLCanvasElement;
 const managers: ToolbarManager[] = [];
-
-function callbacksOf(recorder: RecordingHost): ToolbarCallbacks {
-  return {
-    EnlargeCallback: recorder.callback('EnlargeCallback'),
-    ClearCallback: recorder.callback('ClearCallback'),
-    AcceptCallback: recorder.callback('AcceptCallback'),
-    StringRequest: recorder.StringRequest,
-  };
-}
 
 function build(platform: PlatformType, overrides: Partial<ToolbarManagerArgs> = {}): ToolbarManager {
   const manager = new ToolbarManager({
@@ -313,13 +304,7 @@ describe('ToolbarManager in the desktop-client mode', () => {
   });
 
   it('takes both toolbars out through the framework on destroy', () => {
-    const removed: Node[] = [];
-    const dom = (globalThis as unknown as { $$dom: { removeNode(node: Node): void } }).$$dom;
-    const removeNode = dom.removeNode;
-    dom.removeNode = (node) => {
-      removed.push(node);
-      removeNode(node);
-    };
+    const removed = recordRemovedNodes();
     const manager = build(PlatformType.Tablet, { IsQXWeb: true });
     const [small, big] = toolbarsIn(container);
     const items = [...small!.querySelectorAll('li'), ...big!.querySelectorAll('li')];
