@@ -23,6 +23,16 @@ export interface ToolbarManagerArgs {
   ToolbarCallbacks: ToolbarCallbacks;
 }
 
+/** The arguments of `redrawToolbars` and `updateToolbars`: the canvas and the state of its field. */
+type ToolbarState = [
+  element: HTMLElement,
+  isEnlarged: boolean,
+  isEmpty: boolean,
+  isAccepted: boolean,
+  hasNextSignature: boolean,
+  canvasSizeRatio?: number,
+];
+
 const KINDS_BY_PLATFORM: Readonly<Partial<Record<PlatformType, { small: ToolbarType; big: ToolbarType }>>> = {
   [PlatformType.Desktop]: { small: ToolbarType.DesktopSmall, big: ToolbarType.DesktopLarge },
   [PlatformType.Phone]: { small: ToolbarType.DesktopSmall, big: ToolbarType.PhoneLarge },
@@ -51,30 +61,17 @@ export class ToolbarManager {
   }
 
   /** Hides both toolbars, restates the active one, places both beside `element` and shows the active one. */
-  redrawToolbars(
-    element: HTMLElement,
-    isEnlarged: boolean,
-    isEmpty: boolean,
-    isAccepted: boolean,
-    hasNextSignature: boolean,
-    canvasSizeRatio?: number,
-  ): boolean {
+  redrawToolbars(...state: ToolbarState): boolean {
+    const [element, isEnlarged] = state;
     this.hideToolbars();
-    this.updateToolbars(element, isEnlarged, isEmpty, isAccepted, hasNextSignature, canvasSizeRatio);
+    this.updateToolbars(...state);
     this.__repositionToolbar(element);
     this.__showToolbar(isEnlarged);
     return true;
   }
 
   /** Restates the buttons, titles and size of the toolbar for that size, without moving or showing it. */
-  updateToolbars(
-    element: HTMLElement,
-    isEnlarged: boolean,
-    isEmpty: boolean,
-    isAccepted: boolean,
-    hasNextSignature: boolean,
-    canvasSizeRatio?: number,
-  ): boolean {
+  updateToolbars(...[element, isEnlarged, isEmpty, isAccepted, hasNextSignature, canvasSizeRatio]: ToolbarState): boolean {
     const toolbar = this.__getActiveToolbar(isEnlarged);
     if (!toolbar) return false;
     toolbar.update(isEmpty, isAccepted, hasNextSignature, element.clientHeight, canvasSizeRatio);
