@@ -209,6 +209,16 @@ describe('QuilletLink', () => {
     expect(span.textContent).toBe('Kept');
   });
 
+  it('keeps a saved unfilled span empty at tear-down', () => {
+    framework = installQXFramework();
+    const span = spanWith({ dataQLLinkDisplayName: 'Pick' });
+    const link = new QuilletLink(span, linkArgs({ IsQXWeb: true }).args);
+    link.updateData('');
+    link.save();
+    link.destroy();
+    expect(span.textContent).toBe('');
+  });
+
   it('reports clicks in the desktop-client mode, not while locked or read-only, and never in plain mode', async () => {
     framework = installQXFramework();
     const span = spanWith({}, 'v');

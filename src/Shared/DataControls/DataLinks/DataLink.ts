@@ -120,6 +120,8 @@ export abstract class DataLink<TUpdate = string> extends DataField {
 
   /** Fixed while the link is set up, by the concrete class's rule. */
   protected _defaultDisplayName = '';
+  /** Saving wrote the span's final form; a later change of value takes it back. */
+  private __spanHoldsSavedForm = false;
 
   constructor(span: HTMLElement, args: IDataFieldArgs) {
     super(span, args);
@@ -180,8 +182,9 @@ export abstract class DataLink<TUpdate = string> extends DataField {
     return true;
   }
 
-  /** The span already shows the value. */
+  /** The span already shows the value; tear-down leaves the saved form alone from now on. */
   override save(): boolean {
+    this.__spanHoldsSavedForm = true;
     return true;
   }
 
@@ -192,15 +195,16 @@ export abstract class DataLink<TUpdate = string> extends DataField {
     return true;
   }
 
-  /** Tear-down, then the value goes back into the span as its text. */
+  /** Tear-down, then the value goes back into the span as its text, unless the span holds what saving wrote. */
   override destroy(): void {
     const span = this.element;
     super.destroy();
-    if (span) span.textContent = this.value;
+    if (span && !this.__spanHoldsSavedForm) span.textContent = this.value;
   }
 
   /** Value and span text together, as plain text. */
   protected _showValue(text: string): void {
+    this.__spanHoldsSavedForm = false;
     this.value = text;
     const span = this.element;
     if (span) span.textContent = text;

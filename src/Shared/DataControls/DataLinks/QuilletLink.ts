@@ -21,6 +21,8 @@ const DEFAULT_QUILLET_LINK_COLOR = 'lightblue';
 
 export class QuilletLink extends DataField {
   private readonly __defaultDisplayName: string;
+  /** Saving wrote the span's final form; a later change of value takes it back. */
+  private __spanHoldsSavedForm = false;
 
   constructor(span: HTMLElement, args: IDataFieldArgs) {
     super(span, args);
@@ -78,6 +80,7 @@ export class QuilletLink extends DataField {
     const span = this.element;
     if (!span) return false;
     if (this.__isUnfilled()) span.textContent = '';
+    this.__spanHoldsSavedForm = true;
     return true;
   }
 
@@ -88,11 +91,11 @@ export class QuilletLink extends DataField {
     return true;
   }
 
-  /** Tear-down, then the value goes back into the span as its text. */
+  /** Tear-down, then the value goes back into the span as its text, unless the span holds what saving wrote. */
   override destroy(): void {
     const span = this.element;
     super.destroy();
-    if (span) span.textContent = this.value;
+    if (span && !this.__spanHoldsSavedForm) span.textContent = this.value;
   }
 
   /** Nothing outside the desktop-client mode; there, the structured-form display name, else the field's name. */
@@ -106,6 +109,7 @@ export class QuilletLink extends DataField {
   }
 
   private __showValue(text: string): void {
+    this.__spanHoldsSavedForm = false;
     this.value = text;
     const span = this.element;
     if (span) span.textContent = text;

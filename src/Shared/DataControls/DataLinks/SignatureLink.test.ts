@@ -133,6 +133,30 @@ describe('SignatureLink', () => {
   });
 
   it.each([
+    ['never signed', false],
+    ['signed, then cleared', true],
+  ])('keeps its saved blank at tear-down when %s', (_case, signedThenCleared) => {
+    const span = linkSpan({ dataSigLinkInfoType: '1' });
+    const link = new SignatureLink(span, linkArgs().args);
+    if (signedThenCleared) {
+      link.updateData(signature());
+      link.resetData();
+    }
+    link.save();
+    link.destroy();
+    expect([span.textContent, span.style.display, span.style.width]).toEqual([' ', 'inline-block', '120px']);
+  });
+
+  it('writes a value shown after saving back at tear-down', () => {
+    const span = linkSpan({ dataSigLinkInfoType: '1' });
+    const link = new SignatureLink(span, linkArgs().args);
+    link.save();
+    link.updateData(signature());
+    link.destroy();
+    expect(span.textContent).toBe('Jane <Doe> & Co');
+  });
+
+  it.each([
     ['unsigned', false, {}, ' '],
     ['signed', true, {}, 'Jane <Doe> & Co'],
     ['with a "[blank]" display name', false, { dataLinkDisplayName: '[blank]' }, ' '],

@@ -178,7 +178,7 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
   override save(): boolean {
     const span = this.element;
     if (!this.__signatureSigned && span) this.__allocateBlankSpace(span);
-    return true;
+    return super.save();
   }
 
   override prepSpanForPrinting(printingSpan: HTMLElement): boolean {
