@@ -291,6 +291,14 @@ describe('List, desktop-client build', () => {
     expect(recorded.plainReports()).toEqual([{ value: 0, propertyName: 'SingleSelectValue', fieldStateChanged: true }]);
   });
 
+  it('a blank stored value counts as empty from the build, so the first choice fills it', async () => {
+    const [span] = listSpans({ ...SINGLE, dataDisplayCaptionList: 'a^_b', dataSingleSelectValue: ' ', dataRequired: '1' });
+    const { field, recorded, inputs } = await build(span!);
+    expect(field.isEmpty).toBe(true);
+    await userEvent.click(inputs[1]!);
+    expect(recorded.plainReports()).toEqual([{ value: 1, propertyName: 'SingleSelectValue', fieldStateChanged: true }]);
+  });
+
   it('without a host list: saving, printing and locking refuse; focus still reports', async () => {
     framework = installQXFramework();
     const host = new DataControlHost({ makeNone: true });

@@ -184,7 +184,7 @@ export class List extends DataField<ListControl> {
     const span = this.element!;
     this._clearSpan();
     this.__populateListProperties(span);
-    if (this.initialValue !== '') this._isEmptyState = false;
+    this._isEmptyState = this.isEmpty;
     if (this._usesHostControl) {
       this.__isHostBuild = true;
       const request: IDataControlArgs = {
