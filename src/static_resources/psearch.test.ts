@@ -52,6 +52,8 @@ describe('search-results page template', () => {
     const template = new DOMParser().parseFromString(templateSource, 'application/xml');
     expect(template.documentElement.namespaceURI).toBe(XSL_NAMESPACE);
     expect(template.documentElement.getAttribute('version')).toBe('1.0');
+    // The page it writes is in the character set its head announces.
+    expect(template.getElementsByTagNameNS(XSL_NAMESPACE, 'output')[0]!.getAttribute('encoding')).toBe('windows-1252');
     // The page element is written in no namespace; the processor's XHTML output may add the XHTML one.
     const pageElement = template.getElementsByTagNameNS('*', 'html')[0];
     expect(pageElement.namespaceURI).toBeNull();

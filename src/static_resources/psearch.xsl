@@ -19,7 +19,7 @@
     <its:translateRule selector="//xsl:template//link/@href | //xsl:template//script/@src | //xsl:template//img/@src" translate="yes"/>
   </its:rules>
 
-  <xsl:output method="xml" version="1.0" indent="yes"
+  <xsl:output method="xml" version="1.0" encoding="windows-1252" indent="yes"
       doctype-public="-//W3C//DTD XHTML 1.0 Strict//EN"
       doctype-system="http://www.w3.org/TR/xhtml1/DTD/xhtml1-strict.dtd"/>
 
