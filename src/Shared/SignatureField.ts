@@ -104,6 +104,15 @@ function isValidDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
+/** The moment a host's time-stamp answer names (a date, a date text or epoch milliseconds), if it names one. */
+function hostMoment(answer: unknown): Date | undefined {
+  if (isValidDate(answer)) return answer;
+  const isDateText = typeof answer === 'string' && answer.trim() !== '';
+  if (!isDateText && typeof answer !== 'number') return undefined;
+  const moment = new Date(answer as string | number);
+  return isValidDate(moment) ? moment : undefined;
+}
+
 export class SignatureField {
   static readonly __canvasWidth = 700;
   static readonly __canvasHeight = 148;
@@ -719,9 +728,9 @@ export class SignatureField {
   private __accept(): boolean {
     const control = this.__control;
     if (!control || control.isAccepted || control.isEmpty) return false;
-    const timestamp = this.__callbacks?.TimestampRequest?.();
     // Only a real moment may become the signature's time; anything else leaves the control's own.
-    if (isValidDate(timestamp)) control.timestamp = timestamp;
+    const timestamp = hostMoment(this.__callbacks?.TimestampRequest?.());
+    if (timestamp) control.timestamp = timestamp;
     const signedTitle = this.__buildFinalTitle();
     control.onAcceptSignature(true, signedTitle);
     const showsTitle = this.__showTimeStamp || this.__showSigningDevice || this.__showSignerName;

@@ -103,8 +103,10 @@ describe('SignatureField accept', () => {
 
   it.each([
     ['an invalid date', new Date('not a date')],
-    ['a text', '2024-01-02'],
-    ['a number', 1700000000000],
+    ['a text that names no date', 'soon'],
+    ['a blank text', ' '],
+    ['not a number', Number.NaN],
+    ['a flag', true],
   ])('a host time stamp that is %s does not become the time', async (_name, answer) => {
     const { manager, field, canvas } = await setUp({ sigShowTimestamp: true });
     manager.host.answers.TimestampRequest = answer;
@@ -118,6 +120,18 @@ describe('SignatureField accept', () => {
     const args = manager.host.callsOf('StringRequest').at(-1)!.args[1] as StringRequestArgs;
     expect(args.Timestamp).not.toBe('');
     expect(args.Timestamp).not.toMatch(/Invalid/);
+  });
+
+  it.each([
+    ['a date text', '2024-01-02T03:04:00', new Date(2024, 0, 2, 3, 4)],
+    ['epoch milliseconds', new Date(2023, 10, 14, 22, 13).getTime(), new Date(2023, 10, 14, 22, 13)],
+  ])('a host time stamp given as %s becomes the time', async (_name, answer, expected) => {
+    const { manager, field, canvas } = await setUp({ sigShowTimestamp: true });
+    manager.host.answers.TimestampRequest = answer;
+    manager.activate(field);
+    drawSignature(canvas);
+    expect(field.accept()).toBe(true);
+    expect(field.signatureData.Timestamp.getTime()).toBe(expected.getTime());
   });
 
   it.each([
