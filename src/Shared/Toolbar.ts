@@ -252,7 +252,7 @@ export class Toolbar {
 
   private __setTitle(item: HTMLLIElement, code: StringRequestKeys): void {
     const request = this.__callbacks?.StringRequest;
-    if (request) item.setAttribute('title', request(code));
+    if (request) item.setAttribute('title', request(code) ?? '');
   }
 
   private __assignEventHandlers(structure: ToolbarStructure): void {

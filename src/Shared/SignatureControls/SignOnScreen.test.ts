@@ -360,6 +360,19 @@ describe('touch strokes', () => {
     expect(drawing.fills).toHaveLength(0);
     expect(control.isEmpty).toBe(true);
   });
+
+  it('a touch leave whose touch list is empty leaves the stroke going', () => {
+    mount();
+    at(0);
+    control.onTouchStart(touchEvent('touchstart', { touches: [finger(1, 100, 50)] }));
+    at(10);
+    control.onTouchMove(touchEvent('touchmove', { targetTouches: [finger(1, 110, 50)] }));
+    expect(control.onTouchLeave(touchEvent('touchleave', {}))).toBe(true);
+    expect(drawing.fills).toHaveLength(0);
+    at(20);
+    control.onTouchEnd(touchEvent('touchend', { changedTouches: [finger(1, 120, 50)] }));
+    expect(drawing.fills.length).toBeGreaterThan(0);
+  });
 });
 
 /** A stroke with one curve (last velocity 1.25) that leaves the canvas at (130, 50) at 20 ms. */

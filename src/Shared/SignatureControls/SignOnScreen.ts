@@ -183,7 +183,8 @@ export class SignOnScreen extends SignatureControlBase {
 
   override onTouchLeave(event?: Event | null): boolean {
     if (!super.onTouchLeave(event)) return false;
-    this.__onLeave(firstTouch((event as TouchLists).targetTouches));
+    const touch = firstTouch((event as TouchLists).targetTouches);
+    if (touch) this.__onLeave(touch);
     return true;
   }
 
