@@ -162,12 +162,21 @@ export class DemoSigning {
     return [field.element!, field.isEnlarged, field.isEmpty, field.isAccepted, hasNext, field.enlargeRatio ?? undefined] as const;
   }
 
+  /** Click to sign shows no toolbar outside the desktop client. */
+  private get showsToolbars(): boolean {
+    return this.options.ControlType !== SignatureControlType.ClickToSign;
+  }
+
   private showToolbar(field: SignatureField): void {
-    if (field.isActive && field.element) this.toolbars?.redrawToolbars(...this.toolbarState(field));
+    if (this.showsToolbars && field.isActive && field.element) {
+      this.toolbars?.redrawToolbars(...this.toolbarState(field));
+    }
   }
 
   private updateToolbar(field: SignatureField): void {
-    if (field.isActive && field.element) this.toolbars?.updateToolbars(...this.toolbarState(field));
+    if (this.showsToolbars && field.isActive && field.element) {
+      this.toolbars?.updateToolbars(...this.toolbarState(field));
+    }
   }
 
   private toggleSize(): boolean {
