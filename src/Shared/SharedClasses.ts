@@ -202,9 +202,6 @@ export class StringRequestArgs {
   }
 }
 
-/** The host's text source: answers a code (and what it words it for) with a text at once. */
-export type StringRequestCallback = (code: StringRequestKeys | string, args?: StringRequestArgs) => string;
-
 type MessageRecord = { message?: unknown; Message?: unknown };
 
 function isRecord(value: unknown): value is object {
@@ -232,7 +229,7 @@ function foldList(reasons: unknown[]): string {
 }
 
 /** Folds a failure reason into one message text (lists and error records); other values pass unchanged. */
-export function foldFailureReason(reason: unknown): unknown {
+function foldFailureReason(reason: unknown): unknown {
   if (Array.isArray(reason)) return reason.length === 0 ? reason : foldList(reason);
   return isRecord(reason) ? recordText(reason) : reason;
 }

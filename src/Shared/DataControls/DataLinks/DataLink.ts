@@ -6,7 +6,7 @@ import { DataField, isBlankText, trimBlankText } from '../DataField';
 import type { IDataFieldArgs } from '../DataField';
 
 /** A display name holding this marker asks for no default text at all. */
-export const BLANK_DISPLAY_NAME_MARKER = '[blank]';
+const BLANK_DISPLAY_NAME_MARKER = '[blank]';
 
 const WHITE_TEXT_COLOR = 'rgb(255, 255, 255)';
 
@@ -47,7 +47,7 @@ export function allocateBlankSpace(span: HTMLElement, width: string): void {
  * "white", "#fff" and "rgb(255,255,255)" are alike; a span outside a document has no computed
  * style, and its inline colour is normalised through a canvas context instead.
  */
-export function showsWhiteText(span: HTMLElement): boolean {
+function showsWhiteText(span: HTMLElement): boolean {
   if (span.isConnected) return getComputedStyle(span).color === WHITE_TEXT_COLOR;
   const inline = span.style.color;
   if (inline === '') return false;
@@ -59,7 +59,7 @@ export function showsWhiteText(span: HTMLElement): boolean {
 }
 
 /** A link's span text counts as unfilled: empty, blanks only, or its own field name. */
-export function isUnfilledSpanText(text: string, fieldName: string): boolean {
+function isUnfilledSpanText(text: string, fieldName: string): boolean {
   return isBlankText(text) || text === fieldName;
 }
 
