@@ -8,6 +8,9 @@ import type { IDecorationList } from './Decoration';
 export { Decoration, DecorationType };
 export type { IDecorationList };
 
+/** Element ids of signature canvases, signed images and data fields: this prefix, then the field's name. */
+export const ESIG_ID_PREFIX = 'orvane://esig?';
+
 /** The signature index that stands for "no field": no active field, or a request to deactivate. */
 export const DEACTIVATE_SIGNATURE_INDEX = -1;
 

@@ -7,6 +7,7 @@
 import {
   DecorationType,
   DisableReason,
+  ESIG_ID_PREFIX,
   PlatformType,
   SignatureControlType,
   StringRequestArgs,
@@ -20,6 +21,7 @@ import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBa
 import { SignOnScreen } from './SignatureControls/SignOnScreen';
 import { ClickToSign } from './SignatureControls/ClickToSign';
 import { VendorDevice } from './SignatureControls/VendorDevice';
+import { TbDivBibTouchWidth } from './ToolbarManager';
 
 /** The four state classes of a signature canvas; exactly one stands in its class list. */
 export enum CanvasStyles {
@@ -87,8 +89,6 @@ interface HandlerBinding {
   readonly argument?: unknown;
 }
 
-const ID_PREFIX = 'orvane://esig?';
-const TOOLBAR_WIDTH_PER_MAX_CANVAS = 69;
 const SPACE_CODE = 32;
 const ENTER_CODE = 13;
 const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
@@ -280,7 +280,7 @@ export class SignatureField {
     if (!span) return;
     let canvas = span.querySelector('canvas');
     if (!canvas) {
-      canvas = this.__constructElement(ID_PREFIX + (span.getAttribute('sigName') ?? ''));
+      canvas = this.__constructElement(ESIG_ID_PREFIX + (span.getAttribute('sigName') ?? ''));
     } else {
       canvas.className = this.__freshClassList();
     }
@@ -703,7 +703,7 @@ export class SignatureField {
     const width = Math.trunc(parseFloat(canvas.style.width));
     if (Number.isNaN(width)) return;
     const maxWidth = (this.__control!.constructor as typeof SignatureControlBase).MaxCanvasWidth;
-    span.style.width = `${width + Math.floor((TOOLBAR_WIDTH_PER_MAX_CANVAS * width) / maxWidth)}px`;
+    span.style.width = `${width + Math.floor((TbDivBibTouchWidth * width) / maxWidth)}px`;
   }
 
   private __finishEnlarging(event: unknown): void {
@@ -1011,7 +1011,7 @@ export class SignatureField {
   private __constructImage(title: string, forSaving: boolean): HTMLImageElement {
     const control = this.__control!;
     const image = this.__createElement('img');
-    image.setAttribute('id', control.element?.id ?? ID_PREFIX + this.__name);
+    image.setAttribute('id', control.element?.id ?? ESIG_ID_PREFIX + this.__name);
     image.setAttribute('width', `${SignatureField.__canvasWidth / 2}px`);
     image.setAttribute('height', `${SignatureField.__canvasHeight / 2}px`);
     image.style.border = '1px solid black';

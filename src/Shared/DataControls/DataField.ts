@@ -3,12 +3,9 @@
  * the control that edits it, and the shared steps (host control request, focus, lock, writing
  * into the span, tear-down). Each kind supplies its own build, save, reset and print preparation.
  */
-import { DataControlType } from '../SharedClasses';
+import { DataControlType, ESIG_ID_PREFIX } from '../SharedClasses';
 import type { ListAlignment, ListBehavior } from '../SharedClasses';
 import { bindToFrameOf, qx } from '../QXWeb';
-
-/** The element id scheme of the system; a data field's `id` is this followed by its data name. */
-export const DATA_FIELD_ID_PREFIX = 'orvane://esig?';
 
 // Every space, tab, vertical tab, form feed and line break (line and paragraph separators
 // included), the byte-order mark and every space separator (no-break space among them).
@@ -171,7 +168,7 @@ export abstract class DataField<TControl = unknown> {
   }
 
   get id(): string {
-    return DATA_FIELD_ID_PREFIX + this.__name;
+    return ESIG_ID_PREFIX + this.__name;
   }
 
   /** True when the value is absent, empty or white space only; some kinds answer by their own rule. */
