@@ -312,8 +312,7 @@ export class SignatureField {
   private __constructElement(id: string): HTMLCanvasElement | null {
     const span = this.__span;
     if (!span) return null;
-    if (this.__isQXWeb) qx().$$dom.clearHtml(span);
-    else span.replaceChildren();
+    this.__clearSpan(span);
     const canvas = this.__createElement('canvas');
     canvas.setAttribute('id', id);
     canvas.setAttribute('width', `${SignatureField.__canvasWidth}px`);
@@ -322,6 +321,11 @@ export class SignatureField {
     canvas.setAttribute('tabIndex', '0');
     span.append(canvas);
     return canvas;
+  }
+
+  private __clearSpan(span: HTMLSpanElement): void {
+    if (this.__isQXWeb) qx().$$dom.clearHtml(span);
+    else span.replaceChildren();
   }
 
   private __createElement<K extends keyof HTMLElementTagNameMap>(tagName: K): HTMLElementTagNameMap[K] {
@@ -991,8 +995,7 @@ export class SignatureField {
     if (control.isEnlarged) control.onEnlargeField(false);
     if (!control.isEmpty) {
       const image = this.__constructImage(this.__savedTitle(control), true);
-      if (this.__isQXWeb) qx().$$dom.clearHtml(span);
-      else span.replaceChildren();
+      this.__clearSpan(span);
       span.append(image);
       span.setAttribute('sigSigned', '');
       return;
