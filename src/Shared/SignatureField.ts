@@ -69,6 +69,8 @@ export interface PrintableSignature {
 
 type ControlClass = typeof SignOnScreen | typeof ClickToSign | typeof VendorDevice;
 
+type ControlText = 'UnsignedTitle' | 'InactiveGhost' | 'ActiveGhost';
+
 type InputHandlerName =
   | 'onMouseEnter'
   | 'onMouseMove'
@@ -354,17 +356,24 @@ export class SignatureField {
     return SignOnScreen;
   }
 
-  private __inactiveGhostKey(controlClass: ControlClass): string {
-    return controlClass === SignOnScreen && this.__isDate
-      ? controlClass.InactiveDateGhostTextStringKey
-      : controlClass.InactiveGhostTextStringKey;
+  /** The codes of a control's three host texts, in the order they are asked. */
+  private __textCodes(controlClass: ControlClass): Array<[ControlText, string]> {
+    const inactiveGhostKey =
+      controlClass === SignOnScreen && this.__isDate
+        ? controlClass.InactiveDateGhostTextStringKey
+        : controlClass.InactiveGhostTextStringKey;
+    return [
+      ['UnsignedTitle', controlClass.UnsignedTooltipStringKey],
+      ['InactiveGhost', inactiveGhostKey],
+      ['ActiveGhost', controlClass.ActiveGhostTextStringKey],
+    ];
   }
 
   private __buildSigControl(canvas: HTMLCanvasElement, controlArgs: SignatureDeviceArgs): SignatureControlBase | null {
     const controlClass = this.__controlClass();
-    if (!controlArgs.UnsignedTitle) controlArgs.UnsignedTitle = this.__getString(controlClass.UnsignedTooltipStringKey);
-    if (!controlArgs.InactiveGhost) controlArgs.InactiveGhost = this.__getString(this.__inactiveGhostKey(controlClass));
-    if (!controlArgs.ActiveGhost) controlArgs.ActiveGhost = this.__getString(controlClass.ActiveGhostTextStringKey);
+    for (const [text, code] of this.__textCodes(controlClass)) {
+      if (!controlArgs[text]) controlArgs[text] = this.__getString(code);
+    }
     const control = new controlClass(canvas, controlArgs);
     control.onInitialize();
     return control;
@@ -948,12 +957,9 @@ export class SignatureField {
   }
 
   private __resetStrings(control: SignatureControlBase): boolean {
-    const controlClass = control.constructor as ControlClass;
-    control.onResetStrings(
-      this.__getString(controlClass.UnsignedTooltipStringKey),
-      this.__getString(this.__inactiveGhostKey(controlClass)),
-      this.__getString(controlClass.ActiveGhostTextStringKey),
-    );
+    const codes = this.__textCodes(control.constructor as ControlClass);
+    const [unsignedTitle, inactiveGhost, activeGhost] = codes.map(([, code]) => this.__getString(code));
+    control.onResetStrings(unsignedTitle, inactiveGhost, activeGhost);
     return true;
   }
 
