@@ -336,11 +336,7 @@ export class Toolbar {
 
   private __enableButton(item: HTMLLIElement): void {
     if (!item.classList.replace(DISABLED, ENABLED)) return;
-    if (this.__isDesktopKind && !this.__hasHoverClass(item)) item.classList.add(this.__hoverClassName);
-  }
-
-  private __hasHoverClass(item: HTMLLIElement): boolean {
-    return item.classList.contains(this.__hoverClassName);
+    if (this.__isDesktopKind) item.classList.add(this.__hoverClassName);
   }
 
   private __updateToolbarHeight(structure: ToolbarStructure, canvasHeight: number, ratio?: number): void {
