@@ -136,7 +136,7 @@ export class DemoSigning {
     if (!field) return false;
     this.toolbars?.hideToolbars();
     this.activeIndex = DEACTIVATE_SIGNATURE_INDEX;
-    if (!field.isEmpty && !field.isAccepted && field.accept()) this.accepted(field);
+    if (field.accept()) this.accepted(field);
     field.deactivate();
     field.enlarge(false, true);
     this.options.log('FieldDeactivated', field.name);

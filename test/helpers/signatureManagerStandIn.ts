@@ -112,7 +112,7 @@ export class SignatureManagerStandIn {
     const field = this.activeField;
     if (!field || field.isDisabled) return false;
     this.activeIndex = -1;
-    if (!field.isEmpty && !field.isAccepted && field.accept()) {
+    if (field.accept()) {
       this.host.calls.push({ name: 'SignatureAccepted', args: [field.signatureData] });
     }
     field.deactivate();
