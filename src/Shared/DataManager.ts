@@ -294,17 +294,11 @@ export class DataManager {
 
   private __dataChangedHandler(field: DataField, value: DataChangedValue, propertyName: string, fieldStateChanged: boolean): void {
     if (field.type !== DataControlType.QuilletLink) this.__isDirty = true;
-    if (fieldStateChanged && this.__countsAsRequired(field)) this.__moveRequiredCount(field.isEmpty);
+    // Read once: a check box asks its host control every time.
+    const isEmpty = field.isEmpty;
+    if (fieldStateChanged && this.__countsAsRequired(field)) this.__moveRequiredCount(isEmpty);
     if (this.__isDirty) this.__callbacks.AnyDataChanged?.();
-    this.__callbacks.DataUpdated?.(
-      field.element,
-      field.name,
-      field.type,
-      value,
-      propertyName,
-      field.isEmpty,
-      field.required,
-    );
+    this.__callbacks.DataUpdated?.(field.element, field.name, field.type, value, propertyName, isEmpty, field.required);
   }
 
   /** One more (or one less) empty required field; the facade hears when the count reaches or leaves zero. */
