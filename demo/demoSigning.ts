@@ -157,26 +157,23 @@ export class DemoSigning {
     return this.fields.find((field) => field.index > after && !field.isDisabled && !field.isAccepted);
   }
 
+  /** The toolbar arguments for the active field; none when no toolbar stands beside it. */
   private toolbarState(field: SignatureField) {
+    // Click to sign shows no toolbar outside the desktop client.
+    const showsToolbars = this.options.ControlType !== SignatureControlType.ClickToSign;
+    if (!showsToolbars || !field.isActive || !field.element) return null;
     const hasNext = this.nextUnsigned(field.index) !== undefined;
-    return [field.element!, field.isEnlarged, field.isEmpty, field.isAccepted, hasNext, field.enlargeRatio ?? undefined] as const;
-  }
-
-  /** Click to sign shows no toolbar outside the desktop client. */
-  private get showsToolbars(): boolean {
-    return this.options.ControlType !== SignatureControlType.ClickToSign;
+    return [field.element, field.isEnlarged, field.isEmpty, field.isAccepted, hasNext, field.enlargeRatio ?? undefined] as const;
   }
 
   private showToolbar(field: SignatureField): void {
-    if (this.showsToolbars && field.isActive && field.element) {
-      this.toolbars?.redrawToolbars(...this.toolbarState(field));
-    }
+    const state = this.toolbarState(field);
+    if (state) this.toolbars?.redrawToolbars(...state);
   }
 
   private updateToolbar(field: SignatureField): void {
-    if (this.showsToolbars && field.isActive && field.element) {
-      this.toolbars?.updateToolbars(...this.toolbarState(field));
-    }
+    const state = this.toolbarState(field);
+    if (state) this.toolbars?.updateToolbars(...state);
   }
 
   private toggleSize(): boolean {
