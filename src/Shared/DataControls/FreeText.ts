@@ -202,7 +202,7 @@ export class FreeText extends DataField<FreeTextControl> {
     if (!this.__isHostBuild && this.element) this.element.title = text;
     this._reportDataChanged(text, 'FreeTextValue');
     if (!this.__isHostBuild && this.required) {
-      (this.control as HTMLInputElement | undefined)?.classList.toggle('_esigFreeTextReq', this.isEmpty);
+      (this.control as HTMLInputElement | undefined)?.classList.toggle('_esigFreeTextReq', this._isEmptyState);
     }
   }
 }

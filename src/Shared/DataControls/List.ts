@@ -326,7 +326,7 @@ export class List extends DataField<ListControl> {
         : this.value.split(',').map(Number);
     this._reportDataChanged(reported, isSingle ? 'SingleSelectValue' : 'MultiSelectValues');
     if (!this.__isHostBuild && this.required) {
-      (this.control as IPlainListControl | undefined)?.element.classList.toggle('_esigOptionListOuterReq', this.isEmpty);
+      (this.control as IPlainListControl | undefined)?.element.classList.toggle('_esigOptionListOuterReq', this._isEmptyState);
     }
   }
 
