@@ -65,6 +65,12 @@ function firstTouch(list: TouchList | undefined): Touch | null {
   return list && list.length > 0 ? list[0]! : null;
 }
 
+/** The position in CSS pixels from the canvas's top-left corner where the canvas lies now. */
+function pointOn(canvas: HTMLCanvasElement, coordinates: ICoordinates, instant?: number): Point {
+  const rect = canvas.getBoundingClientRect();
+  return new Point(coordinates.clientX - rect.left, coordinates.clientY - rect.top, instant);
+}
+
 export class SignOnScreen extends SignatureControlBase {
   private __points: Point[] = [];
   private __lastWidth = 0;
@@ -276,9 +282,10 @@ export class SignOnScreen extends SignatureControlBase {
   private __wanderingIn(coordinates: ICoordinates): void {
     const canvas = this.element;
     if (!canvas || !hasPosition(coordinates)) return;
-    const rect = canvas.getBoundingClientRect();
-    const x = coordinates.clientX - rect.left;
-    const y = coordinates.clientY - rect.top;
+    // One instant for all three: the edge-to-entry velocity counts as 1.
+    const instant = Date.now();
+    const entry = pointOn(canvas, coordinates, instant);
+    const { X: x, Y: y } = entry;
     const s = this.scale;
     const top = y * s;
     const bottom = canvas.height - y * s;
@@ -291,11 +298,9 @@ export class SignOnScreen extends SignatureControlBase {
     else if (nearest === bottom) edgeY = canvas.height / s;
     else if (nearest === left) edgeX = 0;
     else edgeX = canvas.width / s;
-    // One instant for all three: the edge-to-entry velocity counts as 1.
-    const instant = Date.now();
     const edge = new Point(edgeX, edgeY, instant);
     const middle = new Point((x + edgeX) / 2, (y + edgeY) / 2, instant);
-    this.__points = [edge, edge, middle, new Point(x, y, instant)];
+    this.__points = [edge, edge, middle, entry];
     this.__drawCurve(Bezier.generateCurve(this.__points, this.__lastVelocity));
     this.__points.shift();
   }
@@ -306,9 +311,8 @@ export class SignOnScreen extends SignatureControlBase {
   private __draw(coordinates: ICoordinates | null | undefined): void {
     const canvas = this.element;
     if (!canvas || !hasPosition(coordinates)) return;
-    const rect = canvas.getBoundingClientRect();
     const points = this.__points;
-    points.push(new Point(coordinates.clientX - rect.left, coordinates.clientY - rect.top));
+    points.push(pointOn(canvas, coordinates));
     if (points.length === 4) {
       this.__drawCurve(Bezier.generateCurve(points, this.__lastVelocity));
       points.splice(0, 3);
