@@ -212,11 +212,12 @@ export class DataManager {
   /** Prepares the data spans of a printable copy (a deep copy of the document container). */
   prepForPrinting(printableDiv: ParentNode): void {
     if (!printableDiv) return;
+    const fieldsById = this.__fieldsById();
     const liveOrdinals = new Map<Element, number>();
     let ordinal = 0;
     for (const span of printableDiv.querySelectorAll(LIVE_DATA_SPAN_SELECTOR)) liveOrdinals.set(span, ordinal++);
     for (const span of printableDiv.querySelectorAll<HTMLElement>(DATA_SPAN_SELECTOR)) {
-      this.__clearEmptyDataFields(span, this.__dataList, liveOrdinals.get(span));
+      this.__clearEmptyDataFields(span, fieldsById, liveOrdinals.get(span));
     }
   }
 
@@ -332,8 +333,8 @@ export class DataManager {
   }
 
   /** One span of a printable copy: paired with its live field, or given its locked form. */
-  private __clearEmptyDataFields(spanElement: HTMLElement, dataList: readonly DataFieldSlot[], liveOrdinal?: number): void {
-    const field = this.__pairedField(spanElement, dataList, liveOrdinal);
+  private __clearEmptyDataFields(spanElement: HTMLElement, fieldsById: ReadonlyMap<string, DataField>, liveOrdinal?: number): void {
+    const field = this.__pairedField(spanElement, fieldsById, liveOrdinal);
     spanElement.style.pageBreakInside = 'avoid';
     spanElement.style.removeProperty('background-color');
     if (field) {
@@ -349,13 +350,22 @@ export class DataManager {
    * The live field of a copy span: by equal, non-empty id; a span without id pairs with the
    * field in the same position among the live data spans, when that field has no id either.
    */
-  private __pairedField(spanElement: HTMLElement, dataList: readonly DataFieldSlot[], liveOrdinal?: number): DataField | undefined {
+  private __pairedField(spanElement: HTMLElement, fieldsById: ReadonlyMap<string, DataField>, liveOrdinal?: number): DataField | undefined {
     const id = spanElement.id;
-    const withSpan = (slot: DataFieldSlot): slot is DataField => slot !== undefined && slot.element !== undefined;
-    if (id !== '') return dataList.find((slot): slot is DataField => withSpan(slot) && slot.element!.id === id);
+    if (id !== '') return fieldsById.get(id);
     if (liveOrdinal === undefined) return undefined;
-    const candidate = dataList[liveOrdinal];
-    return withSpan(candidate) && candidate.element!.id === '' ? candidate : undefined;
+    const candidate = this.__dataList[liveOrdinal];
+    return candidate?.element?.id === '' ? candidate : undefined;
+  }
+
+  /** The first field, in list order, whose span has each non-empty id; fields without a span are passed over. */
+  private __fieldsById(): Map<string, DataField> {
+    const fieldsById = new Map<string, DataField>();
+    for (const field of this.__fields()) {
+      const id = field.element?.id;
+      if (id && !fieldsById.has(id)) fieldsById.set(id, field);
+    }
+    return fieldsById;
   }
 
   /** The built fields in list order, empty slots passed over. */
