@@ -76,19 +76,17 @@ function isFilled(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-function drawableOf(icon: DecorationIcon): CanvasImageSource {
+type Drawable = Exclude<DecorationIcon, Decoration>;
+
+function drawableOf(icon: DecorationIcon): Drawable {
   return icon instanceof Decoration ? icon.image : icon;
 }
 
-function sizeOf(picture: CanvasImageSource): { width: number; height: number } {
+function sizeOf(picture: Drawable): { width: number; height: number } {
   if (picture instanceof HTMLImageElement) {
     return { width: picture.naturalWidth || picture.width, height: picture.naturalHeight || picture.height };
   }
-  const { width, height } = picture as { width: number | SVGAnimatedLength; height: number | SVGAnimatedLength };
-  return {
-    width: typeof width === 'number' ? width : width.baseVal.value,
-    height: typeof height === 'number' ? height : height.baseVal.value,
-  };
+  return { width: picture.width, height: picture.height };
 }
 
 export abstract class SignatureControlBase {
