@@ -105,8 +105,7 @@ export abstract class SignatureControlBase {
 
   /** The toolbar buttons for fields with this control; a new list on every read. */
   static get toolbarButtons(): ToolbarButtonType[] {
-    // Sorted as texts, which for these one-digit numbers is their numeric order.
-    return [ToolbarButtonType.Accept, ToolbarButtonType.Clear, ToolbarButtonType.Enlarge].sort();
+    return [ToolbarButtonType.Enlarge, ToolbarButtonType.Clear, ToolbarButtonType.Accept];
   }
 
   private __accessibilityHelperElement: HTMLElement | null = null;
