@@ -327,9 +327,10 @@ export abstract class DataField<TControl = unknown> {
     }
   }
 
-  /** Whether an element with this id exists in the span's document (or detached tree). */
-  protected _isIdInUse(id: string): boolean {
-    return this._findInPage(`[id="${CSS.escape(id)}"]`);
+  /** Whether an element with one of these ids exists in the span's document (or detached tree); one query for all. */
+  protected _isIdInUse(...ids: string[]): boolean {
+    if (ids.length === 0) return false;
+    return this._findInPage(ids.map((id) => `[id="${CSS.escape(id)}"]`).join(','));
   }
 
   /** Whether an element with this name attribute exists in the span's document (or detached tree). */

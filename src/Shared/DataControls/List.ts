@@ -256,10 +256,9 @@ export class List extends DataField<ListControl> {
   /** Whether another list (or element) of the page already uses this group name or one of its ids. */
   private __isGroupKeyTaken(key: string, optionCount: number): boolean {
     if (this._isNameInUse(key)) return true;
-    for (let position = 0; position < optionCount; position++) {
-      if (this._isIdInUse(key + position) || this._isIdInUse(`${key}${position}_Span`)) return true;
-    }
-    return false;
+    const ids: string[] = [];
+    for (let position = 0; position < optionCount; position++) ids.push(key + position, `${key}${position}_Span`);
+    return this._isIdInUse(...ids);
   }
 
   private __onListLoaded(list: IQXOptionListControl | undefined): boolean {
