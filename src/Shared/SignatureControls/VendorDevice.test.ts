@@ -2,7 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Decoration, DecorationType, SignatureControlType, type IDecorationList } from '../SharedClasses';
 import { SignatureControlBase } from './SignatureControlBase';
 import { VendorDevice } from './VendorDevice';
+import { recordDrawing } from '../../../test/helpers/canvasRecorder';
 import {
+  context2d,
   decodeImage,
   pixelAt,
   removeSignatureCanvases,
@@ -76,16 +78,12 @@ describe('VendorDevice', () => {
 
   it('shows its active ghost text while active and its inactive one otherwise', () => {
     const control = vendor({ InactiveGhost: 'Tap to sign', ActiveGhost: 'Use the tablet' });
-    const ctx = control.element!.getContext('2d')!;
-    const texts: string[] = [];
-    const fillText = ctx.fillText.bind(ctx);
-    ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
-      texts.push(text);
-      fillText(text, x, y, maxWidth);
-    };
+    const drawing = recordDrawing(context2d(control.element!));
     control.onRedrawField(true);
     control.onActivateField(true);
     control.onRedrawField(true);
+    drawing.stop();
+    const texts = drawing.texts.map((text) => text.text);
     expect(texts).toStrictEqual(['Tap to sign', 'Use the tablet']);
   });
 
