@@ -138,9 +138,14 @@ export abstract class DataLink<TUpdate = string> extends DataField {
     span.setAttribute('tabIndex', '-1');
     span.setAttribute('class', '_dataField');
     this.initialValue = takeInitialSpanText(span, this.name, this._defaultDisplayName);
-    span.style.backgroundColor = showsWhiteText(span) ? DataLink._darkDataFieldColor : DataLink._lightDataFieldColor;
+    this._applyLinkBackground(span);
     applyLinkInlineStyles(span);
     this._isEmptyState = this.isEmpty;
+  }
+
+  /** Dark behind white text, light behind any other. */
+  protected _applyLinkBackground(span: HTMLElement): void {
+    span.style.backgroundColor = showsWhiteText(span) ? DataLink._darkDataFieldColor : DataLink._lightDataFieldColor;
   }
 
   /** The display name, else the structured-form display name, else the field's name. */

@@ -71,7 +71,6 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     if (this.isEmpty) this.__setTitles(this.unsignedTitle, this.unsignedTitle);
     this.__signatureSigned = false;
-    span.style.removeProperty('background-color');
     span.style.display = 'inline';
     span.style.removeProperty('width');
   }
@@ -116,6 +115,11 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
   /** Whether the tied signature is accepted. */
   get isSigned(): boolean {
     return this.__signatureSigned;
+  }
+
+  /** No highlight at all; the text colour, which would choose one, is not even read. */
+  protected override _applyLinkBackground(span: HTMLElement): void {
+    span.style.removeProperty('background-color');
   }
 
   /** The display name in square brackets; "[blank]" gives nothing; none gives the field's name in brackets. */
