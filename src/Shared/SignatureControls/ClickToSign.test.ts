@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '../../../test/helpers/canvasRecorder';
 import type { DrawingRecord, RecordedText } from '../../../test/helpers/canvasRecorder';
 import { countPixels } from '../../../test/helpers/canvasInput';
+import { context2d, removeSignatureCanvases, signatureCanvas } from '../../../test/helpers/canvasPixels';
 import { SignatureControlType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { ClickToSign } from './ClickToSign';
 
@@ -14,14 +15,11 @@ let control: ClickToSign;
 let drawing: DrawingRecord;
 
 function mount(signerName: string, args: ConstructorParameters<typeof ClickToSign>[1] = {}): void {
-  canvas = document.createElement('canvas');
-  canvas.width = 700;
-  canvas.height = 148;
-  document.body.append(canvas);
+  canvas = signatureCanvas();
   control = new ClickToSign(canvas, { UnsignedTitle: 'Click to sign', InactiveGhost: 'Click here', ...args });
   control.onInitialize();
   control.signerName = signerName;
-  drawing = recordDrawing(canvas.getContext('2d')!);
+  drawing = recordDrawing(context2d(canvas));
 }
 
 /** What the field does on the first click of an empty field: activate, clear, hand the click on. */
@@ -74,7 +72,7 @@ beforeEach(() => {
 
 afterEach(() => {
   drawing?.stop();
-  canvas?.remove();
+  removeSignatureCanvases();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '../../../test/helpers/canvasRecorder';
 import type { Disc, DrawingRecord } from '../../../test/helpers/canvasRecorder';
-import { pixelAt } from '../../../test/helpers/canvasPixels';
+import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '../../../test/helpers/canvasPixels';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -15,18 +15,15 @@ let drawing: DrawingRecord;
 
 /** A field's canvas with an active control; `scale` 1 makes CSS and canvas pixels coincide. */
 function mount(scale?: number, args: ConstructorParameters<typeof SignOnScreen>[1] = {}): void {
-  canvas = document.createElement('canvas');
-  canvas.width = 700;
-  canvas.height = 148;
+  canvas = signatureCanvas();
   canvas.style.position = 'fixed';
   canvas.style.left = '13px';
   canvas.style.top = '7px';
-  document.body.append(canvas);
   control = new SignOnScreen(canvas, { UnsignedTitle: 'Sign here', ...args });
   control.onInitialize();
   if (scale) control.onEnlargeField(true, scale);
   control.onActivateField(true);
-  drawing = recordDrawing(canvas.getContext('2d')!);
+  drawing = recordDrawing(context2d(canvas));
 }
 
 function at(ms: number): void {
@@ -79,7 +76,7 @@ function touchEvent(type: string, lists: { touches?: Touch[]; targetTouches?: To
 /** How much ink a region holds, in pixels of full coverage (about pi r^2 for one disc). */
 function inkArea(cx: number, cy: number, half: number): number {
   const size = 2 * half;
-  const { data } = canvas.getContext('2d')!.getImageData(cx - half, cy - half, size, size);
+  const { data } = context2d(canvas).getImageData(cx - half, cy - half, size, size);
   let area = 0;
   for (let i = 0; i < data.length; i += 4) area += (255 - data[i]!) / (255 - 6);
   return area;
@@ -109,7 +106,7 @@ beforeEach(() => {
 
 afterEach(() => {
   drawing?.stop();
-  canvas?.remove();
+  removeSignatureCanvases();
   vi.useRealTimers();
 });
 
