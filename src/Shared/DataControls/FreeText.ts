@@ -62,12 +62,12 @@ export class FreeText extends DataField<FreeTextControl> {
     return DataField._constructAndBuild(() => new FreeText(span, args), (field) => field.__buildFreeTextControl());
   }
 
-  /** Writes the value as the span's text; a locked host control is released first. */
+  /** Writes the value as the span's text; a locked host control is released, and the text written again after it. */
   save(): boolean {
     const span = this.element;
     if (span) writeTextWithLineBreaks(span, this.value);
-    if (this._fieldLocked) {
-      if (this.__isHostBuild) DataField.prototype.destroy.call(this);
+    if (this._fieldLocked && this.__isHostBuild) {
+      DataField.prototype.destroy.call(this);
       if (span) writeTextWithLineBreaks(span, this.value);
     }
     return true;
