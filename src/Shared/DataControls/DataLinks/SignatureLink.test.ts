@@ -8,6 +8,7 @@ import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../
 import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
 import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
 import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
+import { signatureRecord } from '../../../../test/helpers/dataManagerHost';
 
 /** The shared recorded arguments, also recording each registration under a signature's name. */
 function linkArgs(overrides: DataFieldArgOverrides = {}) {
@@ -27,18 +28,14 @@ const LINK_ATTRS: FixtureAttrs = {
   dataSigLinkUnsignedTitle: 'Not yet signed',
 };
 
+/** Signed late in the day, by a signer whose name holds markup characters. */
 function signature(overrides: Partial<ISignatureData> = {}): ISignatureData {
-  return {
-    Name: 'Patient',
+  return signatureRecord({
     Timestamp: new Date(2000, 0, 1, 23, 59),
-    ImageSource: '',
     Required: false,
-    SigType: '1',
-    DeviceId: '3001',
-    IsDate: false,
     SignerName: 'Jane <Doe> & Co',
     ...overrides,
-  };
+  });
 }
 
 function linkSpan(attrs: FixtureAttrs, text?: string): HTMLSpanElement {
