@@ -7,20 +7,18 @@ import { DataControlType, ESIG_ID_PREFIX } from '../SharedClasses';
 import type { ListAlignment, ListBehavior } from '../SharedClasses';
 import { bindToFrameOf, qx } from '../QXWeb';
 
-// Every space, tab, vertical tab, form feed and line break (line and paragraph separators
-// included), the byte-order mark and every space separator (no-break space among them).
-const BLANK_CHARACTER = '[\\t\\n\\v\\f\\r\\u2028\\u2029\\ufeff\\p{Zs}]';
-const BLANK_TEXT = new RegExp(`^${BLANK_CHARACTER}*$`, 'u');
-const OUTER_BLANKS = new RegExp(`^${BLANK_CHARACTER}+|${BLANK_CHARACTER}+$`, 'gu');
-
-/** Whether a text is absent, empty, or white space only; the one emptiness test of all data fields. */
+/**
+ * Whether a text is absent, empty, or white space only; the one emptiness test of all data fields.
+ * White space is what `trim` removes: every space, tab, vertical tab, form feed and line break
+ * (line and paragraph separators included), the byte-order mark and every space separator.
+ */
 export function isBlankText(text: string | null | undefined): boolean {
-  return text === null || text === undefined || BLANK_TEXT.test(text);
+  return text === null || text === undefined || text.trim() === '';
 }
 
 /** The text without white space at either end (the same white-space set as `isBlankText`). */
 export function trimBlankText(text: string): string {
-  return text.replace(OUTER_BLANKS, '');
+  return text.trim();
 }
 
 /** The value a field reports with a data change: checkbox bool, text, list position(s), or none. */
