@@ -29,12 +29,6 @@ export function displayNameFrom(
   return found.includes(BLANK_DISPLAY_NAME_MARKER) ? '' : decorate(found);
 }
 
-/** Removes one class from the span's class text (plain build). */
-export function removeClassText(span: Element, className: string): void {
-  const classes = (span.getAttribute('class') ?? '').split(/\s+/).filter((name) => name !== '' && name !== className);
-  span.setAttribute('class', classes.join(' '));
-}
-
 /** The blank-space form: one blank in an inline block of the given width, kept for handwriting. */
 export function allocateBlankSpace(span: HTMLElement, width: string): void {
   span.textContent = ' ';

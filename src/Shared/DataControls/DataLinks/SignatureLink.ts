@@ -11,7 +11,6 @@ import {
   allocateBlankSpace,
   clearPrintedLinkStyles,
   displayNameFrom,
-  removeClassText,
   trimmedAttribute,
 } from './DataLink';
 
@@ -67,7 +66,7 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     this._initializeLink();
     // Not styled as an interactive field.
     if (this._isQXWeb) qx().$$dom.removeCssClass(span, '_dataField');
-    else removeClassText(span, '_dataField');
+    else span.classList.remove('_dataField');
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     if (this.isEmpty) this.__setTitles(this.unsignedTitle, this.unsignedTitle);
     this.__signatureSigned = false;

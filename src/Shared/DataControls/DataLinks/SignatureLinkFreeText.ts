@@ -7,7 +7,7 @@ import { DataControlType } from '../../SharedClasses';
 import type { ISignatureData } from '../../SharedClasses';
 import { FreeText } from '../FreeText';
 import type { IDataFieldArgs } from '../DataField';
-import { allocateBlankSpace, displayNameFrom, removeClassText, trimmedAttribute } from './DataLink';
+import { allocateBlankSpace, displayNameFrom, trimmedAttribute } from './DataLink';
 import { readSigLinkConfig } from './SignatureLink';
 import type { ISigLinkConfig } from './SignatureLink';
 
@@ -146,7 +146,7 @@ export class SignatureLinkFreeText extends FreeText {
     this.value = '';
     const displayName = displayNameFrom([trimmedAttribute(span, 'dataLinkDisplayName')], `[${this.__ghostText}]`, (text) => `[${text}]`);
     span.textContent = displayName;
-    removeClassText(span, '_dataField');
+    span.classList.remove('_dataField');
   }
 
   /**
@@ -159,7 +159,7 @@ export class SignatureLinkFreeText extends FreeText {
     if (span) {
       if (this.value === '') this.__allocateBlankSpace(span);
       else span.textContent = this.value;
-      removeClassText(span, '_dataField');
+      span.classList.remove('_dataField');
     }
     return true;
   }
