@@ -195,15 +195,10 @@ export class DataManager {
   /** The signatures that links point to, each once; only links of the given kind when one is given. */
   getNamesOfSignaturesLinkedTo(specificInfoType?: SignatureLinkInfoType | null): string[] {
     if (!this.__sigLinkLookup) return [];
+    const anyType = specificInfoType === undefined || specificInfoType === null;
     const names: string[] = [];
-    for (const slots of this.__sigLinkLookup.values()) {
-      const link = slots
-        .map((slot) => this.__dataList[slot])
-        .find(
-          (field): field is SignatureLinkField =>
-            isSignatureLinkField(field) &&
-            (specificInfoType === undefined || specificInfoType === null || field.sigLinkInfoType === specificInfoType),
-        );
+    for (const sigName of this.__sigLinkLookup.keys()) {
+      const link = this.__linksTiedTo(sigName).find((candidate) => anyType || candidate.sigLinkInfoType === specificInfoType);
       if (link) names.push(link.sigLinkNameTiedTo);
     }
     return names;
