@@ -24,9 +24,9 @@ import type {
 } from '../../src/Shared/DataControls/List';
 
 /** The reason the framework gives its data-bound change events (as the framework stand-in has it). */
-export const DATA_BOUND_CHANGED = 'dataBoundChanged';
+const DATA_BOUND_CHANGED = 'dataBoundChanged';
 /** The reason of the user's own change. */
-export const USER_CHANGED = 'userChanged';
+const USER_CHANGED = 'userChanged';
 
 /** What every stand-in control shares: enabled and locked states, handlers, destroy. */
 abstract class StandInControl extends EventTarget {
