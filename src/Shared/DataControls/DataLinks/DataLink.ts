@@ -36,20 +36,20 @@ export function allocateBlankSpace(span: HTMLElement, width: string): void {
   span.style.width = width;
 }
 
+let colourParser: CanvasRenderingContext2D | null | undefined;
+
 /**
- * Whether the span's text shows white. The colour is read as the browser resolves it, so that
- * "white", "#fff" and "rgb(255,255,255)" are alike; a span outside a document has no computed
- * style, and its inline colour is normalised through a canvas context instead.
+ * Whether the span's own inline text colour is white. The colour is normalised through a canvas
+ * context, so that "white", "#fff" and "rgb(255,255,255)" are alike.
  */
 function showsWhiteText(span: HTMLElement): boolean {
-  if (span.isConnected) return getComputedStyle(span).color === WHITE_TEXT_COLOR;
   const inline = span.style.color;
   if (inline === '') return false;
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return inline === WHITE_TEXT_COLOR;
-  context.fillStyle = '#000000';
-  context.fillStyle = inline;
-  return context.fillStyle === '#ffffff';
+  colourParser ??= document.createElement('canvas').getContext('2d');
+  if (!colourParser) return inline === WHITE_TEXT_COLOR;
+  colourParser.fillStyle = '#000000';
+  colourParser.fillStyle = inline;
+  return colourParser.fillStyle === '#ffffff';
 }
 
 /** A link's span text counts as unfilled: empty, blanks only, or its own field name. */
