@@ -15,7 +15,7 @@ import {
 } from '../src/Shared/SharedClasses';
 import { SignatureField } from '../src/Shared/SignatureField';
 import { ToolbarManager } from '../src/Shared/ToolbarManager';
-import { DataManager } from '../src/Shared/DataManager';
+import { DataManager, LIVE_DATA_SPAN_SELECTOR } from '../src/Shared/DataManager';
 import { hostString } from './hostStrings';
 
 export interface DemoOptions {
@@ -93,7 +93,7 @@ export class DemoSigning {
 
   private async buildData(): Promise<void> {
     const { log } = this.options;
-    const spans = this.container.querySelectorAll<HTMLElement>('span[esig][dataField]:not([dataLocked])');
+    const spans = this.container.querySelectorAll<HTMLElement>(LIVE_DATA_SPAN_SELECTOR);
     this.dataManager = await DataManager.buildDataManager(spans, {
       IsQXWeb: false,
       IsReadOnly: false,

@@ -58,7 +58,8 @@ type SignatureLinkField = SignatureLink | SignatureLinkFreeText;
 export type DataFieldSlot = DataField | undefined;
 
 const DATA_SPAN_SELECTOR = 'span[esig][dataField]';
-const LIVE_DATA_SPAN_SELECTOR = 'span[esig][dataField]:not([dataLocked])';
+/** The spans the data manager builds fields on: data spans that are not locked. */
+export const LIVE_DATA_SPAN_SELECTOR = 'span[esig][dataField]:not([dataLocked])';
 const LOCKED_FREE_TEXT_TYPE = '3';
 
 /** The kind a `dataType` text names: absent, empty or blank is 0; no whole number names none. */

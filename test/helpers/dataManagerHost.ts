@@ -5,14 +5,14 @@
  *   const { manager, host } = await buildDataManagerOn(container);
  *   host.names(); // ['DataUpdated', 'RequiredStateChanged', ...]
  */
-import { DataManager } from '../../src/Shared/DataManager';
+import { DataManager, LIVE_DATA_SPAN_SELECTOR } from '../../src/Shared/DataManager';
 import type { IDataManagerArgs, IDataManagerCallbacks } from '../../src/Shared/DataManager';
 import type { ISignatureData } from '../../src/Shared/SharedClasses';
 import { RecordingHost } from './recordingHost';
 
 /** The spans the facade hands to the data manager: live data spans in document order. */
 export function liveDataSpans(container: ParentNode): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>('span[esig][dataField]:not([dataLocked])'));
+  return Array.from(container.querySelectorAll<HTMLElement>(LIVE_DATA_SPAN_SELECTOR));
 }
 
 export interface DataManagerOnOptions extends Partial<Omit<IDataManagerArgs, 'Callbacks'>> {

@@ -13,6 +13,7 @@
  */
 import { DataControlType, ListAlignment, ListBehavior } from '../../src/Shared/SharedClasses';
 import type { QXDelegate } from '../../src/Shared/QXWeb';
+import { QX_DATA_BOUND_CHANGED } from './qxFramework';
 import type { IDataControlArgs, DataControlCompletion } from '../../src/Shared/DataControls/DataField';
 import type { IQXCheckboxControl } from '../../src/Shared/DataControls/Checkbox';
 import type { IQXEntryControl } from '../../src/Shared/DataControls/FreeText';
@@ -23,8 +24,6 @@ import type {
   IQXOptionListControl,
 } from '../../src/Shared/DataControls/List';
 
-/** The reason the framework gives its data-bound change events (as the framework stand-in has it). */
-const DATA_BOUND_CHANGED = 'dataBoundChanged';
 /** The reason of the user's own change. */
 const USER_CHANGED = 'userChanged';
 
@@ -221,7 +220,7 @@ export class QXOptionListStandIn extends StandInControl implements IQXOptionList
       outer.append(option);
       this.inputs.push(input);
       this.listen(input, 'change', () => {
-        this.raise('dataChanged', { reason: DATA_BOUND_CHANGED });
+        this.raise('dataChanged', { reason: QX_DATA_BOUND_CHANGED });
         this.raise('dataChanged', { reason: USER_CHANGED });
       });
     });

@@ -25,6 +25,9 @@ const FRAMEWORK_GLOBALS = [
   '$$setFrameAvenger', 'Orvane', '$$occw',
 ] as const;
 
+/** The reason the framework gives the change events of data-bound entry fields. */
+export const QX_DATA_BOUND_CHANGED = 'dataBoundChanged';
+
 class WrappedEvent implements QXWrappedEvent {
   dead = false;
   constructor(readonly rawEvent: Event) {}
@@ -99,7 +102,7 @@ export function installQXFramework(): QXFrameworkLog {
         },
       },
     },
-    $$occw: { EntryFieldEvents: { DataChangedReason: { dataBoundChanged: 'dataBoundChanged' } } },
+    $$occw: { EntryFieldEvents: { DataChangedReason: { dataBoundChanged: QX_DATA_BOUND_CHANGED } } },
   };
   Object.assign(globalThis, framework);
 
