@@ -299,21 +299,8 @@ describe('SignatureField disable and enable', () => {
 });
 
 function countGray(canvas: HTMLCanvasElement, region: Rect): number {
-  const { data } = canvas.getContext('2d')!.getImageData(region.x, region.y, region.width, region.height);
-  let count = 0;
-  for (let i = 0; i < data.length; i += 4) {
-    const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
-    if (Math.abs(r - g) < 6 && Math.abs(g - b) < 6 && r > 90 && r < 180) count++;
-  }
-  return count;
+  return countPixels(canvas, (r, g, b) => Math.abs(r - g) < 6 && Math.abs(g - b) < 6 && r > 90 && r < 180, region);
 }
-
-/** Pixels of the ghost text's normal colour (light steel blue) where it stands. */
 function countGhost(canvas: HTMLCanvasElement): number {
-  const { data } = canvas.getContext('2d')!.getImageData(90, 50, 520, 70);
-  let count = 0;
-  for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 2]! > 180 && data[i]! < 200 && data[i + 2]! - data[i]! > 30) count++;
-  }
-  return count;
+  return countPixels(canvas, (r, _g, b) => b > 180 && r < 200 && b - r > 30, { x: 90, y: 50, width: 520, height: 70 });
 }
