@@ -92,3 +92,25 @@ export function isDataBoundChange(eventArgs: unknown): boolean {
   const events = qx().$$occw?.EntryFieldEvents;
   return events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged;
 }
+
+/** Creates an element for `owner`: in the frame it is bound to under the framework, else in `doc`. */
+export function createElementFor<K extends keyof HTMLElementTagNameMap>(
+  owner: object,
+  tagName: K,
+  isQXWeb: boolean,
+  doc: Document = document,
+): HTMLElementTagNameMap[K] {
+  return isQXWeb ? qx().$$(owner).dce(tagName) : doc.createElement(tagName);
+}
+
+/** Removes every child of `element`, through the framework in its mode. */
+export function emptyElement(element: Element, isQXWeb: boolean): void {
+  if (isQXWeb) qx().$$dom.clearHtml(element);
+  else element.replaceChildren();
+}
+
+/** Takes `node` out of the page, through the framework in its mode. */
+export function removeNodeFromPage(node: Node, isQXWeb: boolean): void {
+  if (isQXWeb) qx().$$dom.removeNode(node);
+  else node.parentNode?.removeChild(node);
+}

@@ -14,7 +14,7 @@ import {
   StringRequestKeys,
 } from './SharedClasses';
 import type { IDecorationList, ISignatureData } from './SharedClasses';
-import { bindToFrameOf, isWrappedEvent, qx } from './QXWeb';
+import { bindToFrameOf, createElementFor, emptyElement, isWrappedEvent, qx, removeNodeFromPage } from './QXWeb';
 import type { QXDelegate } from './QXWeb';
 import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBase';
@@ -326,18 +326,11 @@ export class SignatureField {
   }
 
   private __clearSpan(span: HTMLSpanElement): void {
-    if (this.__isQXWeb) qx().$$dom.clearHtml(span);
-    else span.replaceChildren();
+    emptyElement(span, this.__isQXWeb);
   }
 
   private __createElement<K extends keyof HTMLElementTagNameMap>(tagName: K): HTMLElementTagNameMap[K] {
-    if (this.__isQXWeb) return qx().$$(this).dce(tagName);
-    return (this.__span?.ownerDocument ?? document).createElement(tagName);
-  }
-
-  private __removeNode(node: Node): void {
-    if (this.__isQXWeb) qx().$$dom.removeNode(node);
-    else node.parentNode?.removeChild(node);
+    return createElementFor(this, tagName, this.__isQXWeb, this.__span?.ownerDocument);
   }
 
   private __buildControl(canvas: HTMLCanvasElement, _imageURL: string, controlArgs: SignatureDeviceArgs): void {
@@ -513,7 +506,7 @@ export class SignatureField {
     const button = control?.accessibilityHelperElement;
     if (!control || !button) return;
     this.__removeHandlers(true);
-    this.__removeNode(button);
+    removeNodeFromPage(button, this.__isQXWeb);
     control.accessibilityHelperElement = null;
     const canvas = control.element;
     if (canvas) {

@@ -4,7 +4,7 @@
  * component style sheet gives the classes their pictures, sizes and visibility.
  */
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
-import { bindToFrameOf, qx } from './QXWeb';
+import { bindToFrameOf, createElementFor, qx, removeNodeFromPage } from './QXWeb';
 import type { QXWrappedEvent } from './QXWeb';
 
 /** The kind of a toolbar; `PhoneLarge` and `TabletLarge` are the touch kinds. */
@@ -183,7 +183,7 @@ export class Toolbar {
       for (const item of [structure.EnlargeButton, structure.ClearButton, structure.AcceptButton]) {
         this.__clearHandlers(item);
       }
-      this.__removeDiv(structure.ToolbarDiv);
+      removeNodeFromPage(structure.ToolbarDiv, this.__isQXWeb);
       this.__toolbarStructure = null;
     }
     const callbacks = this.__callbacks;
@@ -205,7 +205,7 @@ export class Toolbar {
   }
 
   private __createElement<K extends 'div' | 'ul' | 'li'>(tagName: K): HTMLElementTagNameMap[K] {
-    return this.__isQXWeb ? qx().$$(this).dce(tagName) : document.createElement(tagName);
+    return createElementFor(this, tagName, this.__isQXWeb);
   }
 
   private __buildToolbar(): ToolbarStructure {
@@ -285,11 +285,6 @@ export class Toolbar {
     const listener = this.__listeners.get(item);
     if (listener) item.removeEventListener('click', listener);
     this.__listeners.delete(item);
-  }
-
-  private __removeDiv(div: HTMLDivElement): void {
-    if (this.__isQXWeb) qx().$$dom.removeNode(div);
-    else div.parentNode?.removeChild(div);
   }
 
   /** Marks the buttons that the control kind does not offer; the marks never change afterwards. */

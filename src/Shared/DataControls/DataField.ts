@@ -5,7 +5,7 @@
  */
 import { DataControlType, ESIG_ID_PREFIX } from '../SharedClasses';
 import type { ListAlignment, ListBehavior } from '../SharedClasses';
-import { bindToFrameOf, qx } from '../QXWeb';
+import { bindToFrameOf, emptyElement, qx } from '../QXWeb';
 
 /**
  * Whether a text is absent, empty, or white space only; the one emptiness test of all data fields.
@@ -270,9 +270,7 @@ export abstract class DataField<TControl = unknown> {
   /** Empties the span. */
   _clearSpan(): void {
     const span = this.__element;
-    if (!span) return;
-    if (this._isQXWeb) qx().$$dom.clearHtml(span);
-    else span.replaceChildren();
+    if (span) emptyElement(span, this._isQXWeb);
   }
 
   /** Sets a span attribute to the given text, else to the current value; false without span or control. */
