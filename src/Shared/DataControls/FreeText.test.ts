@@ -154,7 +154,8 @@ describe('FreeText, desktop-client build', () => {
     const host = new DataControlHost({ answer: 'later' });
     const container = fixtureDocument(
       [dataSpan({ dataType: '3', dataRequired: '1' }, '  '), ' Name: ', dataSpan({ dataType: '3' }, '<b>x</b>')],
-      { paragraphs: false },
+      // Wide enough that both entries share one line whatever the default entry width.
+      { paragraphs: false, style: 'width: 800px' },
     );
     const spans = fieldSpans(container);
     const recorded = spans.map((_s, i) => dataFieldArgs({ Name: `t${i}`, Index: i, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }));
