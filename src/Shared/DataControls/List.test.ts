@@ -75,7 +75,8 @@ describe('List, plain build', () => {
     const { field, recorded, inputs } = await build(span!);
     const group = span!.firstElementChild as HTMLElement;
     expect(span!.children).toHaveLength(1);
-    expect([group.tagName, group.getAttribute('role'), group.classList.contains('_esigOptionListOuter')]).toEqual(['DIV', 'group', true]);
+    expect([group.tagName, group.getAttribute('role'), group.classList.contains('_esigOptionListOuter')]).toEqual(['SPAN', 'group', true]);
+    expect(Array.from(group.children, (option) => option.tagName)).toEqual(['SPAN', 'SPAN', 'SPAN']);
     expect(inputs.map((i) => [i.id, i.name, i.getAttribute('aria-required')])).toEqual([
       ['Opt0', 'Opt', 'true'], ['Opt1', 'Opt', 'true'], ['Opt2', 'Opt', 'true'],
     ]);

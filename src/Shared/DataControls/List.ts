@@ -214,20 +214,25 @@ export class List extends DataField<ListControl> {
     }
   }
 
-  /** The plain build: a group of radio buttons or check boxes, one per caption. */
+  /**
+   * The plain build: a group of radio buttons or check boxes, one per caption. Group and options
+   * are spans laid out as blocks by the style sheet: the saved document keeps them, and block
+   * elements inside the data span would be pushed out of it (and out of its paragraph) when the
+   * saved markup is read again, so that a reopened document showed the list twice.
+   */
   private __buildRegWebListControl(span: HTMLElement): void {
     const doc = span.ownerDocument;
     const { Behavior, Alignment, DisplayCaptionList } = this.__properties;
     const isSingle = Behavior === ListBehavior.SingleSelect;
     const chosen = this.value.split(',');
-    const group = doc.createElement('div');
+    const group = doc.createElement('span');
     group.setAttribute('role', 'group');
     group.className = '_esigOptionListOuter';
     if (this.required && !this.value) group.classList.add('_esigOptionListOuterReq');
 
     const key = this._uniqueElementKey((candidate) => this.__isGroupKeyTaken(candidate, DisplayCaptionList.length));
     DisplayCaptionList.forEach((caption, position) => {
-      const option = doc.createElement('div');
+      const option = doc.createElement('span');
       const input = doc.createElement('input');
       input.type = isSingle ? 'radio' : 'checkbox';
       input.id = key + position;
