@@ -79,6 +79,29 @@ describe('SignatureLink', () => {
   });
 
   it.each([
+    ['a signer name', '1', 'Jane Doe'],
+    ['a signing date', '2', 'Sat Jan 01 2000'],
+  ])('reopened with %s saved by an earlier signature: signed, saved and reset unchanged', (_case, infoType, saved) => {
+    const span = linkSpan({ dataSigLinkInfoType: infoType, style: 'display: inline' }, saved);
+    const { args, reports } = linkArgs();
+    const link = new SignatureLink(span, args);
+    expect([link.isSigned, link.isEmpty, link.value]).toEqual([true, false, saved]);
+    expect(link.resetData()).toBe(true);
+    expect([link.isSigned, span.textContent]).toEqual([true, saved]);
+    expect(link.save()).toBe(true);
+    expect([span.textContent, span.style.display, span.style.width]).toEqual([saved, 'inline', '']);
+    expect(reports).toEqual([]);
+  });
+
+  it('reopened with the one blank of an unsigned save: unsigned, saved blank again', () => {
+    const span = linkSpan({ dataSigLinkInfoType: '2', style: 'display: inline-block; width: 120px' }, ' ');
+    const link = new SignatureLink(span, linkArgs().args);
+    expect([link.isSigned, link.isEmpty, span.textContent]).toEqual([false, true, '[PatientName]']);
+    link.save();
+    expect([span.textContent, span.style.display, span.style.width]).toEqual([' ', 'inline-block', '120px']);
+  });
+
+  it.each([
     ['signer name', '1', signature(), 'Jane <Doe> & Co', 'Signed by the patient', '', ''],
     ['signer name, none in the record', '1', signature({ SignerName: '' }), '', 'Signed, no name', 'inline-block', '120px'],
     ['date, late in the day', '2', signature(), 'Sat Jan 01 2000', 'Signed by the patient', 'inline', ''],
@@ -188,8 +211,8 @@ describe('SignatureLinkFreeText', () => {
     expect(SignatureLinkFreeText.ShouldBuildFreeText(null, linkArgs().args)).toBe(false);
   });
 
-  function box(attrs: FixtureAttrs = {}) {
-    const span = linkSpan({ dataSigLinkInfoType: '1', dataSigLinkInputGhostText: ' Type your name ', ...attrs }, 'old');
+  function box(attrs: FixtureAttrs = {}, savedText = ' ') {
+    const span = linkSpan({ dataSigLinkInfoType: '1', dataSigLinkInputGhostText: ' Type your name ', ...attrs }, savedText);
     const recorded = linkArgs();
     const field = new SignatureLinkFreeText(span, recorded.args);
     return { span, field, input: span.querySelector('input')!, ...recorded };
@@ -203,6 +226,15 @@ describe('SignatureLinkFreeText', () => {
     expect([input.type, input.maxLength, input.placeholder, input.value, input.disabled]).toEqual(['text', 200, 'Type your name', '', false]);
     expect(field.control).toBe(input);
     expect(registered).toEqual([['Patient', 4]]);
+  });
+
+  it('takes back the name saved in an earlier session, and saves it again while locked', () => {
+    const { span, field, input } = box({ dataRequired: '1' }, ' Ann Smith ');
+    expect([field.value, field.initialValue, field.isEmpty, input.value, span.title]).toEqual(['Ann Smith', 'Ann Smith', false, 'Ann Smith', 'Ann Smith']);
+    expect(input.classList.contains('_esigFreeTextReq')).toBe(false);
+    field.lockDataAfterSignatureChange(true);
+    expect(field.save()).toBe(true);
+    expect([span.textContent, span.querySelector('input')]).toEqual(['Ann Smith', null]);
   });
 
   it('accepts 200 characters and refuses a 201st', async () => {

@@ -59,6 +59,11 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
 
   private readonly __sigLinkConfig: ISigLinkConfig;
   private __signatureSigned = false;
+  /**
+   * The span came with the name or date saved for a signature of an earlier session (only a
+   * signed link saves its text); that signature is an image now and will not report again.
+   */
+  private readonly __signedAtLoad: boolean;
 
   constructor(span: HTMLElement, args: IDataFieldArgs) {
     super(span, args);
@@ -69,7 +74,8 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     else span.classList.remove('_dataField');
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     if (this.isEmpty) this.__setTitles(this.unsignedTitle, this.unsignedTitle);
-    this.__signatureSigned = false;
+    this.__signedAtLoad = !this.isEmpty;
+    this.__signatureSigned = this.__signedAtLoad;
     span.style.display = 'inline';
     span.style.removeProperty('width');
   }
@@ -160,8 +166,12 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     return true;
   }
 
-  /** The tied signature was cleared (or the data reset): the bracketed text comes back. */
+  /**
+   * The tied signature was cleared (or the data reset): the bracketed text comes back. A link
+   * loaded signed goes back to the saved text instead, so that resetting loses nothing.
+   */
   override resetData(): boolean {
+    if (this.__signedAtLoad) return this.__restoreLoadedText();
     if (!super.resetData()) return false;
     this.__setTitles(this.unsignedTitle, this.unsignedTitle);
     const span = this.element as HTMLElement;
@@ -197,6 +207,15 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
 
   private __allocateBlankSpace(element: HTMLElement): void {
     allocateBlankSpace(element, SIGNATURE_LINK_BLANK_WIDTH);
+  }
+
+  private __restoreLoadedText(): boolean {
+    if (!this.element) return false;
+    this.__signatureSigned = true;
+    if (this.value === this.initialValue) return true;
+    this._showValue(this.initialValue);
+    this._reportLinkChanged();
+    return true;
   }
 
   private __setTitles(title: string, ariaLabel: string): void {

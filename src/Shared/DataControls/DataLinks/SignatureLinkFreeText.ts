@@ -6,6 +6,7 @@
 import { DataControlType } from '../../SharedClasses';
 import type { ISignatureData } from '../../SharedClasses';
 import { FreeText } from '../FreeText';
+import { trimBlankText } from '../DataField';
 import type { IDataFieldArgs } from '../DataField';
 import { allocateBlankSpace, displayNameFrom, trimmedAttribute } from './DataLink';
 import { readSigLinkConfig } from './SignatureLink';
@@ -29,7 +30,10 @@ export class SignatureLinkFreeText extends FreeText {
     super(span, args);
     this._freeTextMaxLength = SIGNER_NAME_MAX_LENGTH;
     this._type = DataControlType.SignatureLink;
-    this.initialValue = '';
+    // A name saved in an earlier session (the saved form of a box is its name as text, or one
+    // blank) is the box's value again, so that the next save does not write a blank over it.
+    this.initialValue = trimBlankText(span.textContent ?? '');
+    this._isEmptyState = this.isEmpty;
     span.textContent = '';
     span.style.display = 'inline';
     span.style.removeProperty('width');
@@ -40,10 +44,7 @@ export class SignatureLinkFreeText extends FreeText {
     this.__ghostText = this._getDefaultGhostText(span);
     this.__permanentlyDisabled = false;
     const input = this.__input;
-    if (input) {
-      input.placeholder = this.__ghostText;
-      input.value = '';
-    }
+    if (input) input.placeholder = this.__ghostText;
   }
 
   /** Whether a signature-link span becomes this text box rather than a read-only link. */
