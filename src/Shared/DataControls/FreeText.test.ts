@@ -197,6 +197,24 @@ describe('FreeText, desktop-client build', () => {
     expect(entry0!.destroyed).toBe(false);
   });
 
+  it('gives a line-start field of a reopened document no second empty paragraph', async () => {
+    framework = installQXFramework();
+    const container = fixtureDocument([dataSpan({ dataType: '3' }, 'text')], { paragraphs: false, style: 'width: 800px' });
+    const host = new DataControlHost();
+    for (let opening = 0; opening < 3; opening++) {
+      const span = fieldSpans(container)[0]!;
+      const field = await FreeText.buildControl(span, dataFieldArgs({ Name: 'Notes', IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args);
+      field.save();
+      field.destroy();
+      // The saved markup as the host stores it and hands it back, line breaks between the tags.
+      container.innerHTML = container.innerHTML.replace('</p>', '</p>\n  ');
+    }
+    expect(Array.from(container.children, (child) => child.outerHTML)).toEqual([
+      '<p style="margin: 0; padding: 0;"></p>',
+      expect.stringMatching(/^<span /),
+    ]);
+  });
+
   it('resets through the data object and reports like an entry', async () => {
     framework = installQXFramework();
     const host = new DataControlHost();

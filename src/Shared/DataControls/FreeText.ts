@@ -4,7 +4,7 @@
  * build: the host's entry control.
  */
 import { DataControlType } from '../SharedClasses';
-import { qx } from '../QXWeb';
+import { createElementFor, qx } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField, trimBlankText } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
@@ -22,6 +22,7 @@ export type FreeTextControl = HTMLInputElement | IQXEntryControl;
 
 /** Left offset (CSS pixels) from the parent's left edge below which a field starts a line. */
 const LINE_START_OFFSET = 10;
+const LINE_START_PARAGRAPH_STYLE = 'margin: 0; padding: 0;';
 
 /** Inline style of a printed free-text box; the validator of signed documents uses the same. */
 const PRINTED_BOX_STYLE: ReadonlyArray<readonly [string, string]> = [
@@ -45,6 +46,32 @@ export function writeTextWithLineBreaks(target: HTMLElement, text: string): void
     if (line !== '') nodes.push(target.ownerDocument.createTextNode(line));
   });
   target.replaceChildren(...nodes);
+}
+
+/** Whether `node` is the empty paragraph that `separateAtLineStart` puts before a span. */
+function isLineStartParagraph(node: Node | null): boolean {
+  return node instanceof HTMLParagraphElement && !node.hasChildNodes() && node.getAttribute('style') === LINE_START_PARAGRAPH_STYLE;
+}
+
+/** The sibling before `node`, passing over text that is only white space. */
+function previousNonBlankSibling(node: Node): Node | null {
+  let sibling = node.previousSibling;
+  while (sibling?.nodeType === Node.TEXT_NODE && (sibling.textContent ?? '').trim() === '') sibling = sibling.previousSibling;
+  return sibling;
+}
+
+/**
+ * A free-text span that starts a line gets an empty paragraph before it, so that it prints on
+ * its own line. A span that has one already (a saved document opened again) gets no second.
+ */
+export function separateAtLineStart(span: HTMLElement, owner: object, isQXWeb: boolean): void {
+  const parent = span.parentElement;
+  if (!parent || isLineStartParagraph(previousNonBlankSibling(span))) return;
+  const offset = span.getBoundingClientRect().left - parent.getBoundingClientRect().left;
+  if (offset >= LINE_START_OFFSET) return;
+  const paragraph = createElementFor(owner, 'p', isQXWeb, span.ownerDocument);
+  paragraph.setAttribute('style', LINE_START_PARAGRAPH_STYLE);
+  parent.insertBefore(paragraph, span);
 }
 
 export class FreeText extends DataField<FreeTextControl> {
@@ -142,7 +169,7 @@ export class FreeText extends DataField<FreeTextControl> {
     this.control = control;
     const entry = span.querySelector('input');
     if (!entry) return false;
-    this.__separateAtLineStart(span);
+    separateAtLineStart(span, this, this._isQXWeb);
     entry.maxLength = this._freeTextMaxLength;
     const framework = qx();
     control.addHandler?.('textChanged', framework.$$fcd(this, this.__freeTextChanged));
@@ -153,17 +180,6 @@ export class FreeText extends DataField<FreeTextControl> {
       control.set_locked?.(true);
     }
     return true;
-  }
-
-  /** A field that starts a line gets an empty paragraph before it, so that it prints on its own line. */
-  private __separateAtLineStart(span: HTMLElement): void {
-    const parent = span.parentElement;
-    if (!parent) return;
-    const offset = span.getBoundingClientRect().left - parent.getBoundingClientRect().left;
-    if (offset >= LINE_START_OFFSET) return;
-    const paragraph = qx().$$(this).dce('p');
-    paragraph.setAttribute('style', 'margin: 0; padding: 0;');
-    parent.insertBefore(paragraph, span);
   }
 
   /** The text the entry shows now. */
