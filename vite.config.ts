@@ -1,7 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 // Style sheets and the page template ship as files of their own, not bundled into the script.
 const ROOT = dirname(fileURLToPath(import.meta.url));
@@ -23,7 +23,10 @@ function copyShippedFolders(): Plugin {
   };
 }
 
-export default defineConfig({
+const FILE_NAMES: Record<string, string> = { es: 'esig.js', cjs: 'esig.cjs', iife: 'esig.iife.js' };
+
+/** The component: an ES module, a CommonJS module for `require`, and a script-tag build (global `OrvaneESignature`). */
+const component: UserConfig = {
   publicDir: false,
   plugins: [copyShippedFolders()],
   build: {
@@ -33,8 +36,25 @@ export default defineConfig({
     lib: {
       entry: resolve(ROOT, 'src/index.ts'),
       name: 'OrvaneESignature',
-      formats: ['es', 'iife'],
-      fileName: (format) => (format === 'es' ? 'esig.js' : 'esig.iife.js'),
+      formats: ['es', 'cjs', 'iife'],
+      fileName: (format) => FILE_NAMES[format]!,
     },
   },
-});
+};
+
+/** The adapter for the older method names: a classic script of its own, loaded after the component. */
+const adapter: UserConfig = {
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    emptyOutDir: false,
+    lib: {
+      entry: resolve(ROOT, 'src/DocumentManager/mapDeviceManagerFunctionsToDocumentManagerFunctions.ts'),
+      formats: ['iife'],
+      fileName: () => 'esig-adapter.js',
+    },
+  },
+};
+
+export default defineConfig(({ mode }) => (mode === 'adapter' ? adapter : component));

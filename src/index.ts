@@ -1,32 +1,30 @@
-// The component's public surface: the shared vocabulary, and the building blocks of signature
-// capture and data fields that the document facade assembles.
-export * from './Shared/SharedClasses';
+// The component's public surface: the document facade and the vocabulary a host uses with it.
+// Managers, fields and controls stay inside.
+export { DocumentManager } from './DocumentManager/DocumentManager';
+export type { IDocumentManagerArgs, IDocumentManagerCallbacks } from './DocumentManager/DocumentManagerArgs';
+export { RequiredSignatureData } from './Shared/RequiredSignatureData';
+export type { IDataControlArgs, DataControlCompletion } from './Shared/DataControls/DataField';
 
-export { SignatureControlBase } from './Shared/SignatureControls/SignatureControlBase';
-export type { CursorLibrary, SignatureDeviceArgs } from './Shared/SignatureControls/SignatureControlBase';
-export { SignOnScreen, Point, Curve } from './Shared/SignatureControls/SignOnScreen';
-export type { ICoordinates } from './Shared/SignatureControls/SignOnScreen';
-export { ClickToSign } from './Shared/SignatureControls/ClickToSign';
-export { VendorDevice } from './Shared/SignatureControls/VendorDevice';
-export * from './Shared/SignatureField';
-
-export { ToolbarManager, TbDivBibTouchWidth } from './Shared/ToolbarManager';
-export type { ToolbarCallbacks, ToolbarManagerArgs } from './Shared/ToolbarManager';
-
-export { DataField, isBlankText, trimBlankText } from './Shared/DataControls/DataField';
-export type {
-  DataChangedValue,
-  IDataControlArgs,
-  IDataFieldArgs,
-  IDataFieldCallbacks,
-} from './Shared/DataControls/DataField';
-export { Checkbox } from './Shared/DataControls/Checkbox';
-export { FreeText } from './Shared/DataControls/FreeText';
-export { List } from './Shared/DataControls/List';
-export type { ListProperties } from './Shared/DataControls/List';
-export { DataLink } from './Shared/DataControls/DataLinks/DataLink';
-export { QuilletLink } from './Shared/DataControls/DataLinks/QuilletLink';
-export { SignatureLink } from './Shared/DataControls/DataLinks/SignatureLink';
-export { SignatureLinkFreeText } from './Shared/DataControls/DataLinks/SignatureLinkFreeText';
-export { DataManager } from './Shared/DataManager';
-export type { DataFieldSlot, IDataManagerArgs, IDataManagerCallbacks } from './Shared/DataManager';
+export {
+  CLICK_TO_SIGN_DEVICE_ARRAY,
+  CursorType,
+  DEACTIVATE_SIGNATURE_INDEX,
+  DataControlType,
+  Decoration,
+  DecorationType,
+  DisableReason,
+  ListAlignment,
+  ListBehavior,
+  NextSignatureDirection,
+  OTHER_DEVICE_ARRAY,
+  PlatformType,
+  SIGN_ON_SCREEN_DEVICE_ARRAY,
+  SignatureControlType,
+  SignatureDevice,
+  SignatureLinkInfoType,
+  StringRequestArgs,
+  StringRequestKeys,
+  ToolbarButtonType,
+  rejectComplexPromise,
+} from './Shared/SharedClasses';
+export type { ISignatureData, IDecorationList } from './Shared/SharedClasses';

@@ -1,0 +1,71 @@
+/**
+ * What the facade's build takes from the document: the marked spans, sorted by what they become,
+ * the line-start rule for locked free text, and the waits for images still loading.
+ */
+import { DataControlType } from '../Shared/SharedClasses';
+import { dataTypeOf } from '../Shared/DataManager';
+import { separateAtLineStart } from '../Shared/DataControls/FreeText';
+
+const FIELD_SPAN_SELECTOR = 'span[esig]';
+const LOCKED_FREE_TEXT_TYPE = '3';
+
+/** The kinds of data field whose control the desktop client makes (`LoadDataControl`). */
+const HOST_CONTROL_TYPES: ReadonlySet<number | undefined> = new Set([DataControlType.Checkbox, DataControlType.List, DataControlType.FreeText]);
+
+/** Every field span of the container, in document order; each attribute counts by its presence alone. */
+export function collectFieldSpans(container: ParentNode): HTMLSpanElement[] {
+  return Array.from(container.querySelectorAll<HTMLSpanElement>(FIELD_SPAN_SELECTOR));
+}
+
+/** The spans the data manager builds fields on. */
+export function liveDataSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSpanElement[] {
+  return fieldSpans.filter((span) => span.hasAttribute('dataField') && !span.hasAttribute('dataLocked'));
+}
+
+/** The spans the signature manager takes, signed ones included. */
+export function signatureSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSpanElement[] {
+  return fieldSpans.filter((span) => span.hasAttribute('sigField'));
+}
+
+/** The names of the signatures that were signed before this document was opened. */
+export function signedSignatureNamesOf(signatureSpans: readonly HTMLSpanElement[]): Set<string> {
+  const signed = signatureSpans.filter((span) => span.hasAttribute('sigSigned'));
+  return new Set(signed.map((span) => span.getAttribute('sigName') ?? ''));
+}
+
+/** Whether a live data span becomes a field whose control the desktop client makes. */
+export function needsHostControl(span: HTMLSpanElement): boolean {
+  return HOST_CONTROL_TYPES.has(dataTypeOf(span));
+}
+
+/**
+ * Locked free text keeps its text in the span itself; one that starts a line gets the empty
+ * paragraph before it, so that a copy of the document prints it on its own line. Measured now,
+ * without waiting for images.
+ */
+export function separateLockedFreeText(fieldSpans: readonly HTMLSpanElement[], owner: object, isQXWeb: boolean): void {
+  for (const span of fieldSpans) {
+    if (span.hasAttribute('dataField') && span.hasAttribute('dataLocked') && span.getAttribute('dataType') === LOCKED_FREE_TEXT_TYPE) {
+      separateAtLineStart(span, owner, isQXWeb);
+    }
+  }
+}
+
+/** One wait per image of the container that is still loading; a wait never fails. */
+export function imageWaits(container: ParentNode): Promise<void>[] {
+  return Array.from(container.querySelectorAll('img')).filter((image) => !image.complete).map(waitForImage);
+}
+
+/** Ends at once for an image that already has its size, else at its first load or load error. */
+function waitForImage(image: HTMLImageElement): Promise<void> {
+  if (image.width > 0 && image.height > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const listening = new AbortController();
+    const settle = (): void => {
+      listening.abort();
+      resolve();
+    };
+    image.addEventListener('load', settle, { signal: listening.signal });
+    image.addEventListener('error', settle, { signal: listening.signal });
+  });
+}
