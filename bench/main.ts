@@ -3,6 +3,7 @@
 import SignaturePad from 'signature_pad';
 import { SignOnScreen } from '../src/Shared/SignatureControls/SignOnScreen';
 import signature from './signature.json';
+import './buildAndSave';
 
 interface RecordedPoint {
   readonly x: number;

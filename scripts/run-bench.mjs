@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, MISSING_CHROMIUM_MESSAGE, findChromium } from './chromium.mjs';
+import { printBuildAndSaveReport } from './bench-build-save.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -46,6 +47,7 @@ try {
   await page.waitForFunction(() => typeof window.runBench === 'function');
   const report = await page.evaluate((rounds) => window.runBench(rounds), ROUNDS);
   printReport(report);
+  printBuildAndSaveReport(await page.evaluate((rounds) => window.runBuildAndSaveBench(rounds), ROUNDS));
   if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
 } finally {
   await browser?.close();
