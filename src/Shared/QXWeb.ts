@@ -93,6 +93,16 @@ export function isDataBoundChange(eventArgs: unknown): boolean {
   return events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged;
 }
 
+/** A callable that runs `handler` on `owner`: the framework's delegate in its mode, else a plain binding. */
+export function delegateFor<F extends QXDelegate>(owner: object, handler: F, isQXWeb: boolean): F {
+  return (isQXWeb ? qx().$$fcd(owner, handler) : handler.bind(owner)) as F;
+}
+
+/** As `delegateFor`, with leading arguments bound in. */
+export function boundCallbackFor(owner: object, handler: QXDelegate, isQXWeb: boolean, ...boundArgs: unknown[]): QXDelegate {
+  return isQXWeb ? qx().$$fcb(owner, handler, ...boundArgs) : handler.bind(owner, ...boundArgs);
+}
+
 /** Creates an element for `owner`: in the frame it is bound to under the framework, else in `doc`. */
 export function createElementFor<K extends keyof HTMLElementTagNameMap>(
   owner: object,

@@ -4,7 +4,7 @@
  * joined by ","; saved into `dataSingleSelectValue` or `dataMultiSelectValues`.
  */
 import { DataControlType, ListAlignment, ListBehavior } from '../SharedClasses';
-import { isDataBoundChange, qx } from '../QXWeb';
+import { delegateFor, isDataBoundChange, qx } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField } from './DataField';
 import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl } from './DataField';
@@ -276,7 +276,7 @@ export class List extends DataField<ListControl> {
     // The host's list is what the signer sees: the empty state follows it, so that the data
     // manager's count of empty required fields and later change reports agree.
     this._isEmptyState = this.isEmpty;
-    list.addHandler?.('dataChanged', framework.$$fcd(this, this.__listOptionClicked));
+    list.addHandler?.('dataChanged', delegateFor(this, this.__listOptionClicked, this._isQXWeb));
     return true;
   }
 
