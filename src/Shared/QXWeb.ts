@@ -103,6 +103,63 @@ export function boundCallbackFor(owner: object, handler: QXDelegate, isQXWeb: bo
   return isQXWeb ? qx().$$fcb(owner, handler, ...boundArgs) : handler.bind(owner, ...boundArgs);
 }
 
+/** Binds `handler` of `owner` to an event of a framework target: a host control, or an element in that mode. */
+export function addFrameworkHandler(owner: object, target: object, eventName: string, handler: QXDelegate): void {
+  const framework = qx();
+  framework.$addHandler(target, eventName, framework.$$fcd(owner, handler));
+}
+
+/** Drops every framework handler of `target`; outside the framework's mode there are none. */
+export function clearFrameworkHandlers(target: object, isQXWeb: boolean): void {
+  if (isQXWeb) qx().$clearHandlers(target);
+}
+
+/**
+ * The input handlers one owner binds to its elements: framework handlers in that mode, else
+ * platform listeners for the bubbling phase, kept here so that they can be dropped per element.
+ * A handler runs on the owner with the event (wrapped in the framework's mode) and, when one
+ * was given at binding, its argument.
+ */
+export class ElementListeners {
+  private readonly __plain = new Map<EventTarget, Array<readonly [string, EventListener]>>();
+
+  constructor(
+    private readonly __owner: object,
+    private readonly __isQXWeb: boolean,
+  ) {}
+
+  listen(target: EventTarget, eventName: string, handler: QXDelegate, argument?: unknown): void {
+    if (this.__isQXWeb) {
+      const framework = qx();
+      const delegate = framework.$$fcd(this.__owner, handler);
+      framework.$addHandler(target, eventName, argument === undefined ? delegate : framework.$$fcc(delegate, argument));
+      return;
+    }
+    const listener: EventListener = (event) => void handler.call(this.__owner, event, argument);
+    target.addEventListener(eventName, listener, false);
+    const bound = this.__plain.get(target) ?? [];
+    bound.push([eventName, listener]);
+    this.__plain.set(target, bound);
+  }
+
+  /** Drops the handlers of `target`: in the framework's mode every one it holds, else those bound here. */
+  stopListening(target: EventTarget): void {
+    if (this.__isQXWeb) qx().$clearHandlers(target);
+    else this.__dropPlain(target);
+  }
+
+  /** As `stopListening`, through the framework's element function `clearHandlers` in its mode. */
+  stopListeningToElement(element: Element): void {
+    if (this.__isQXWeb) qx().$$dom.clearHandlers(element, false, false);
+    else this.__dropPlain(element);
+  }
+
+  private __dropPlain(target: EventTarget): void {
+    for (const [eventName, listener] of this.__plain.get(target) ?? []) target.removeEventListener(eventName, listener, false);
+    this.__plain.delete(target);
+  }
+}
+
 /** Creates an element for `owner`: in the frame it is bound to under the framework, else in `doc`. */
 export function createElementFor<K extends keyof HTMLElementTagNameMap>(
   owner: object,

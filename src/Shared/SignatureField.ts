@@ -14,7 +14,7 @@ import {
   StringRequestKeys,
 } from './SharedClasses';
 import type { IDecorationList, ISignatureData } from './SharedClasses';
-import { bindToFrameOf, createElementFor, emptyElement, isWrappedEvent, qx, removeNodeFromPage } from './QXWeb';
+import { ElementListeners, bindToFrameOf, createElementFor, emptyElement, isWrappedEvent, qx, removeNodeFromPage } from './QXWeb';
 import type { QXDelegate } from './QXWeb';
 import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBase';
@@ -145,12 +145,13 @@ export class SignatureField {
   private __permanentlyDisabled = false;
   private __deviceData: string;
   private __signedImageURL: string;
-  private readonly __listeners = new Map<EventTarget, Array<[string, EventListener]>>();
+  private readonly __listeners: ElementListeners;
 
   constructor(span: HTMLSpanElement, args: SignatureFieldArgs) {
     this.__deviceData = '';
     this.__signedImageURL = '';
     this.__isQXWeb = Boolean(args.IsQXWeb);
+    this.__listeners = new ElementListeners(this, this.__isQXWeb);
     this.__platform = args.Platform;
     this.__controlType = args.ControlType;
     this.__suppressAnimations = Boolean(args.SuppressAnimations);
@@ -439,18 +440,7 @@ export class SignatureField {
 
   private __assignEventHandler(element: HTMLElement, { eventName, handler, argument }: HandlerBinding): void {
     try {
-      if (this.__isQXWeb) {
-        const framework = qx();
-        let delegate: QXDelegate = framework.$$fcd(this, handler as QXDelegate);
-        if (argument !== undefined) delegate = framework.$$fcc(delegate, argument);
-        framework.$addHandler(element, eventName, delegate);
-        return;
-      }
-      const listener: EventListener = (event) => handler.call(this, event, argument);
-      element.addEventListener(eventName, listener, false);
-      const bound = this.__listeners.get(element) ?? [];
-      bound.push([eventName, listener]);
-      this.__listeners.set(element, bound);
+      this.__listeners.listen(element, eventName, handler as QXDelegate, argument);
     } catch {
       // a listener that cannot be bound leaves the field without that input
     }
@@ -460,14 +450,7 @@ export class SignatureField {
     const element = this.__listenedElement(removingFromAccessibleElement);
     if (!element) return;
     try {
-      if (this.__isQXWeb) {
-        qx().$$dom.clearHandlers(element, false, false);
-        return;
-      }
-      for (const [eventName, listener] of this.__listeners.get(element) ?? []) {
-        element.removeEventListener(eventName, listener, false);
-      }
-      this.__listeners.delete(element);
+      this.__listeners.stopListeningToElement(element);
     } catch {
       // nothing to report: the element keeps its drawing either way
     }

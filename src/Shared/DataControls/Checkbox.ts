@@ -4,7 +4,7 @@
  * host's checkbox control, with the framework's required icon beside it.
  */
 import { DataControlType } from '../SharedClasses';
-import { qx } from '../QXWeb';
+import { addFrameworkHandler, qx } from '../QXWeb';
 import { DataField } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
@@ -165,7 +165,7 @@ export class Checkbox extends DataField<CheckboxControl> {
       framework.$$dom.removeCssClass(span, '_chkRequiredBorder');
     }
     if (!this._isReadOnly) {
-      framework.$addHandler(control, 'click', framework.$$fcd(this, this.__checkboxClicked));
+      addFrameworkHandler(this, control, 'click', this.__checkboxClicked);
     } else {
       control.set_enabled?.(false);
       control.set_locked?.(true);
