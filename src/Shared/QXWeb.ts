@@ -170,6 +170,29 @@ export function createElementFor<K extends keyof HTMLElementTagNameMap>(
   return isQXWeb ? qx().$$(owner).dce(tagName) : doc.createElement(tagName);
 }
 
+/** Adds a class to `element`, through the framework in its mode. */
+export function addClass(element: Element, className: string, isQXWeb: boolean): void {
+  if (isQXWeb) qx().$$dom.addCssClass(element, className);
+  else element.classList.add(className);
+}
+
+/** Removes a class from `element`, through the framework in its mode. */
+export function removeClass(element: Element, className: string, isQXWeb: boolean): void {
+  if (isQXWeb) qx().$$dom.removeCssClass(element, className);
+  else element.classList.remove(className);
+}
+
+/** Puts `child` before the first child of `parent`, through the framework in its mode. */
+export function insertFirst(parent: Element, child: Node, isQXWeb: boolean): void {
+  if (isQXWeb) qx().$$dom.insertFirst(parent, child);
+  else parent.insertBefore(child, parent.firstChild);
+}
+
+/** Gives `element` one of the framework's own pictures (there is no such picture outside its mode). */
+export function setFrameworkImage(element: Element, image: string): void {
+  qx().$$dom.setImage(element, image);
+}
+
 /** Removes every child of `element`, through the framework in its mode. */
 export function emptyElement(element: Element, isQXWeb: boolean): void {
   if (isQXWeb) qx().$$dom.clearHtml(element);

@@ -4,7 +4,7 @@
  * joined by ","; saved into `dataSingleSelectValue` or `dataMultiSelectValues`.
  */
 import { DataControlType, ListAlignment, ListBehavior } from '../SharedClasses';
-import { delegateFor, isDataBoundChange, qx } from '../QXWeb';
+import { addClass, delegateFor, isDataBoundChange } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField } from './DataField';
 import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl } from './DataField';
@@ -264,9 +264,8 @@ export class List extends DataField<ListControl> {
   private __onListLoaded(list: IQXOptionListControl | undefined): boolean {
     const span = this.element;
     if (!list || this.control || !span) return false;
-    const framework = qx();
     this.control = list;
-    framework.$$dom.addCssClass(span, '_dataList');
+    addClass(span, '_dataList', this._isQXWeb);
     if (this._isReadOnly || this.__isListLockPending) {
       list.set_enabled?.(false);
       list.set_locked?.(true);
