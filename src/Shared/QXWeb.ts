@@ -193,6 +193,12 @@ export function setFrameworkImage(element: Element, image: string): void {
   qx().$$dom.setImage(element, image);
 }
 
+/** Gives the focus to an element or host control, through the framework in its mode. */
+export function focusElement(target: unknown, isQXWeb: boolean): void {
+  if (isQXWeb) qx().$$dom.setFocus(target as Element);
+  else (target as { focus?: () => void }).focus?.();
+}
+
 /** Removes every child of `element`, through the framework in its mode. */
 export function emptyElement(element: Element, isQXWeb: boolean): void {
   if (isQXWeb) qx().$$dom.clearHtml(element);

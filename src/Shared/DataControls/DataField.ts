@@ -5,7 +5,7 @@
  */
 import { DataControlType, ESIG_ID_PREFIX } from '../SharedClasses';
 import type { ListAlignment, ListBehavior } from '../SharedClasses';
-import { bindToFrameOf, clearFrameworkHandlers, emptyElement, qx } from '../QXWeb';
+import { bindToFrameOf, clearFrameworkHandlers, emptyElement, focusElement } from '../QXWeb';
 
 /**
  * Whether a text is absent, empty, or white space only; the one emptiness test of all data fields.
@@ -285,8 +285,7 @@ export abstract class DataField<TControl = unknown> {
 
   /** Focuses an element or host control the way the mode wants. */
   protected _focusElement(target: unknown): void {
-    if (this._isQXWeb) qx().$$dom.setFocus(target as Element);
-    else (target as { focus?: () => void }).focus?.();
+    focusElement(target, this._isQXWeb);
   }
 
   /**
