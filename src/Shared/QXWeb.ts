@@ -199,6 +199,28 @@ export function focusElement(target: unknown, isQXWeb: boolean): void {
   else (target as { focus?: () => void }).focus?.();
 }
 
+/**
+ * The text of a signature's time: in the framework's mode the date text, a blank and the
+ * framework's time of day; otherwise the user's locale with a numeric year and two-digit parts.
+ */
+export function formatTimeText(time: Date, isQXWeb: boolean): string {
+  try {
+    if (isQXWeb) {
+      const web = qx().Orvane.Core.Web;
+      return `${time.toDateString()} ${web.formatTime(time, web.TimeFormats.HHcolonMM_ampm)}`;
+    }
+    return time.toLocaleString(undefined, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+  } catch {
+    return time.toLocaleString();
+  }
+}
+
 /** Removes every child of `element`, through the framework in its mode. */
 export function emptyElement(element: Element, isQXWeb: boolean): void {
   if (isQXWeb) qx().$$dom.clearHtml(element);

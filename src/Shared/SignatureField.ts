@@ -14,7 +14,7 @@ import {
   StringRequestKeys,
 } from './SharedClasses';
 import type { IDecorationList, ISignatureData } from './SharedClasses';
-import { ElementListeners, bindToFrameOf, createElementFor, emptyElement, isWrappedEvent, qx, removeNodeFromPage } from './QXWeb';
+import { ElementListeners, bindToFrameOf, createElementFor, emptyElement, isWrappedEvent, removeNodeFromPage, formatTimeText } from './QXWeb';
 import type { QXDelegate } from './QXWeb';
 import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBase';
@@ -729,28 +729,10 @@ export class SignatureField {
     return true;
   }
 
-  private __formatTime(time: Date): string {
-    try {
-      if (this.__isQXWeb) {
-        const web = qx().Orvane.Core.Web;
-        return `${time.toDateString()} ${web.formatTime(time, web.TimeFormats.HHcolonMM_ampm)}`;
-      }
-      return time.toLocaleString(undefined, {
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-      });
-    } catch {
-      return time.toLocaleString();
-    }
-  }
-
   private __buildFinalTitle(): string {
     const control = this.__control!;
     const time = control.timestamp;
-    const timeText = this.__showTimeStamp && isValidDate(time) ? this.__formatTime(time) : '';
+    const timeText = this.__showTimeStamp && isValidDate(time) ? formatTimeText(time, this.__isQXWeb) : '';
     const controlClass = control.constructor as typeof SignatureControlBase;
     return this.__getString(controlClass.SignedTooltipStringKey, timeText).replace(CONTROL_CHARACTERS, '');
   }
