@@ -77,18 +77,37 @@ export function isWrappedEvent(event: unknown): event is QXWrappedEvent {
   return typeof event === 'object' && event !== null && 'rawEvent' in event;
 }
 
-/** Binds `owner` to the frame of `element`, so that `$$(owner).dce` creates elements there. */
-export function bindToFrameOf(owner: object, element: Element): void {
+/**
+ * The platform event inside an input event. Stopping it prevents its default action: through
+ * the framework's `die` for an event it wrapped, else only when the event has one.
+ */
+export function rawEventOf(event: unknown, stop: boolean): Event {
+  if (isWrappedEvent(event)) {
+    if (stop) event.die();
+    return event.rawEvent;
+  }
+  const plain = event as Event;
+  if (stop && plain.cancelable) plain.preventDefault();
+  return plain;
+}
+
+/**
+ * In the framework's mode, binds `owner` to the frame of `element`, so that elements made for
+ * it are created there; outside it elements are made in the element's own document anyway.
+ */
+export function bindToFrameOf(owner: object, element: Element, isQXWeb: boolean): void {
+  if (!isQXWeb) return;
   const framework = qx();
   framework.$$setFrameAvenger(owner, framework.Orvane.Core.Web.getFrameAvengerByEl(element));
 }
 
 /**
  * Whether a host control's change event is the framework's data-bound echo of a change
- * (raised beside the event for the user's own change, so handled only once).
+ * (raised beside the event for the user's own change, so handled only once); never outside
+ * the framework's mode.
  */
-export function isDataBoundChange(eventArgs: unknown): boolean {
-  if (typeof eventArgs !== 'object' || eventArgs === null || !('reason' in eventArgs)) return false;
+export function isDataBoundChange(eventArgs: unknown, isQXWeb: boolean): boolean {
+  if (!isQXWeb || typeof eventArgs !== 'object' || eventArgs === null || !('reason' in eventArgs)) return false;
   const events = qx().$$occw?.EntryFieldEvents;
   return events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged;
 }

@@ -14,7 +14,7 @@ import {
   StringRequestKeys,
 } from './SharedClasses';
 import type { IDecorationList, ISignatureData } from './SharedClasses';
-import { ElementListeners, bindToFrameOf, createElementFor, emptyElement, isWrappedEvent, removeNodeFromPage, formatTimeText } from './QXWeb';
+import { ElementListeners, bindToFrameOf, createElementFor, emptyElement, formatTimeText, rawEventOf, removeNodeFromPage } from './QXWeb';
 import type { QXDelegate } from './QXWeb';
 import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBase';
@@ -159,7 +159,7 @@ export class SignatureField {
     this.__index = args.Index;
     this.__callbacks = args.Callbacks;
     this.__span = span;
-    if (this.__isQXWeb) bindToFrameOf(this, span);
+    bindToFrameOf(this, span, this.__isQXWeb);
     this.__disabledReason = null;
     this.__originalControlArgs = {
       IsQXWeb: this.__isQXWeb,
@@ -510,13 +510,7 @@ export class SignatureField {
   }
 
   private __grabRawEvent(event: unknown, kill: boolean): Event {
-    if (isWrappedEvent(event)) {
-      if (kill) event.die();
-      return event.rawEvent;
-    }
-    const plain = event as Event;
-    if (kill && plain.cancelable) plain.preventDefault();
-    return plain;
+    return rawEventOf(event, kill);
   }
 
   private __passToControl(event: unknown, argument?: unknown): void {

@@ -135,7 +135,7 @@ export class Toolbar {
     this.__type = type;
     this.__callbacks = callbacks;
     this.__allowedButtons = allowedButtons;
-    if (isQXWeb) bindToFrameOf(this, documentDiv);
+    bindToFrameOf(this, documentDiv, isQXWeb);
     const structure = this.__buildToolbar();
     this.__toolbarStructure = structure;
     this.__updateAllowedButtons(structure);

@@ -112,7 +112,7 @@ export abstract class DataField<TControl = unknown> {
     this.__index = args.Index ?? -1;
     span.setAttribute('tabIndex', '-1');
     this.__element = span;
-    if (this._isQXWeb) bindToFrameOf(this, span);
+    bindToFrameOf(this, span, this._isQXWeb);
     this._required = span.getAttribute('dataRequired') === '1';
   }
 

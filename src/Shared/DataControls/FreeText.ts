@@ -4,7 +4,7 @@
  * build: the host's entry control.
  */
 import { DataControlType } from '../SharedClasses';
-import { delegateFor, qx } from '../QXWeb';
+import { createElementFor, delegateFor } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField, trimBlankText } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
@@ -160,7 +160,7 @@ export class FreeText extends DataField<FreeTextControl> {
     if (!parent) return;
     const offset = span.getBoundingClientRect().left - parent.getBoundingClientRect().left;
     if (offset >= LINE_START_OFFSET) return;
-    const paragraph = qx().$$(this).dce('p');
+    const paragraph = createElementFor(this, 'p', this._isQXWeb);
     paragraph.setAttribute('style', 'margin: 0; padding: 0;');
     parent.insertBefore(paragraph, span);
   }

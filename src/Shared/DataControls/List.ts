@@ -311,7 +311,7 @@ export class List extends DataField<ListControl> {
   }
 
   private __listOptionClicked(_sender?: unknown, eventArgs?: unknown): void {
-    if (this._isQXWeb && isDataBoundChange(eventArgs)) return;
+    if (isDataBoundChange(eventArgs, this._isQXWeb)) return;
     if (this._isReadOnly) return;
     this.__updateListValue();
     const isSingle = this.__properties.Behavior === ListBehavior.SingleSelect;
