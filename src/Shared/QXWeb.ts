@@ -1,7 +1,9 @@
 /**
  * The one door to the desktop client's web framework (the `IsQXWeb` mode). No other module
- * touches the framework's globals; they reach them through `qx()` and the helpers below.
- * Outside that mode nothing here is called, and the framework need not exist.
+ * touches the framework's globals or calls a framework function. Each helper that takes the
+ * mode makes the choice between the framework's call and the platform's own, so that callers
+ * never branch for it; the others serve that mode alone. Outside the mode the framework need
+ * not exist.
  */
 
 /** An input event as the framework delivers it: the platform event inside, stopped with `die`. */
@@ -64,7 +66,7 @@ export interface QXFramework {
 }
 
 /** The framework of this page; throws when the page has none (a host error in `IsQXWeb` mode). */
-export function qx(): QXFramework {
+function qx(): QXFramework {
   const framework = globalThis as unknown as Partial<QXFramework>;
   if (typeof framework.$$fcd !== 'function' || !framework.$$dom || !framework.Orvane?.Core?.Web) {
     throw new Error('The desktop client web framework is not loaded on this page');
