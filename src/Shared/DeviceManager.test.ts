@@ -18,7 +18,7 @@ let host: RecordingHost;
 const links: DeviceManager[] = [];
 
 /** A link of the plain mode (no desktop client, no device service) over a fresh copy of `devices`. */
-async function plainLink(devices: SignatureDevice[] | undefined): Promise<DeviceManager> {
+async function plainLink(devices: readonly SignatureDevice[] | undefined): Promise<DeviceManager> {
   const link = await DeviceManager.buildDeviceManager(false, undefined, devices, recordingDeviceCallbacks(host));
   links.push(link);
   return link;
@@ -45,6 +45,14 @@ describe('DeviceManager in the plain mode: the build connects what needs no serv
     expect(link.activeSignatureDevice).toMatchObject({ RecordId: recordId, IsVendor: isVendor });
     expect(link.hasAnyDevices).toBe(true);
     expect(host.calls).toStrictEqual([]);
+  });
+
+  it('takes a frozen ready list as it is', async () => {
+    const link = await plainLink(SIGN_ON_SCREEN_DEVICE_ARRAY);
+    link.disconnect();
+    expect(link.connect(true, true, CLICK_TO_SIGN)).toBe(true);
+    expect(link.deviceListDisplayNames).toStrictEqual(['Sign on Screen', 'Click to Sign']);
+    expect(SIGN_ON_SCREEN_DEVICE_ARRAY).toHaveLength(1);
   });
 
   it.each([

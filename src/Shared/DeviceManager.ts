@@ -120,7 +120,7 @@ const shownName = (device: SignatureDevice): string => device.DisplayName || dev
 export class DeviceManager {
   private __serviceHost: QXServiceHost | null;
   private __callbacks: IDeviceManagerCallbacks | null;
-  private __deviceList: SignatureDevice[] | null;
+  private __deviceList: readonly SignatureDevice[] | null;
   private __connectedIndex = NO_DEVICE;
   private __previouslyConnectedIndex = NO_DEVICE;
   private readonly __isQXWeb: boolean;
@@ -131,7 +131,7 @@ export class DeviceManager {
   private constructor(
     isQXWeb: boolean,
     serviceHost: QXServiceHost | null,
-    deviceList: SignatureDevice[] | null,
+    deviceList: readonly SignatureDevice[] | null,
     callbacks: IDeviceManagerCallbacks,
   ) {
     this.__isQXWeb = isQXWeb;
@@ -148,7 +148,7 @@ export class DeviceManager {
   static async buildDeviceManager(
     isQXWeb: boolean,
     serviceHost: QXServiceHost | null | undefined,
-    deviceList: SignatureDevice[] | null | undefined,
+    deviceList: readonly SignatureDevice[] | null | undefined,
     callbacks: IDeviceManagerCallbacks,
   ): Promise<DeviceManager> {
     if (isQXWeb && (serviceHost === undefined || serviceHost === null)) {
