@@ -4,7 +4,7 @@
  * build: the host's entry control.
  */
 import { DataControlType } from '../SharedClasses';
-import { createElementFor, qx } from '../QXWeb';
+import { createElementFor, delegateFor } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField, trimBlankText } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
@@ -171,9 +171,8 @@ export class FreeText extends DataField<FreeTextControl> {
     if (!entry) return false;
     separateAtLineStart(span, this, this._isQXWeb);
     entry.maxLength = this._freeTextMaxLength;
-    const framework = qx();
-    control.addHandler?.('textChanged', framework.$$fcd(this, this.__freeTextChanged));
-    control.addHandler?.('change', framework.$$fcd(this, this.__freeTextTabbedOut));
+    control.addHandler?.('textChanged', delegateFor(this, this.__freeTextChanged, this._isQXWeb));
+    control.addHandler?.('change', delegateFor(this, this.__freeTextTabbedOut, this._isQXWeb));
     if (this.initialValue !== '') control.set_inputText?.(this.initialValue);
     if (this._isReadOnly) {
       control.set_enabled?.(false);
