@@ -5,7 +5,7 @@ import { DocumentManager } from '../src/DocumentManager/DocumentManager';
 import type { IDocumentManagerArgs } from '../src/DocumentManager/DocumentManagerArgs';
 import { DataManager } from '../src/Shared/DataManager';
 import { SignatureManager } from '../src/Shared/SignatureManager';
-import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY, StringRequestArgs } from '../src/Shared/SharedClasses';
+import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
 import signature from './signature.json';
 
 /** One data span of the form, by its position: every kind, shared names and nameless spans among them. */

@@ -254,6 +254,11 @@ export function removeNodeFromPage(node: Node, isQXWeb: boolean): void {
   else node.parentNode?.removeChild(node);
 }
 
+/** A deep copy of `node`, through the framework in its mode. */
+export function cloneNodeFor<T extends Node>(node: T, isQXWeb: boolean): T {
+  return isQXWeb ? qx().$$dom.cloneNode(node, true) : (node.cloneNode(true) as T);
+}
+
 // The device service of vendor tablets: the service broker, the host view's messages and timers,
 // the view's busy shield and the host shell's environment setting.
 
