@@ -1,53 +1,90 @@
-// The demo host page: stands in for the host app around the component.
+// The demo host page: stands in for the host app around the component. It builds the document
+// facade on the consent form and drives it from the buttons; the component reports back
+// through the callbacks, which the page logs.
+import documentSheet from '../src/styles/DocumentManager.css?url';
+import consentSheet from '../src/styles/ConsentForm.css?url';
 import '../src/styles/DocumentManager.css';
 import '../src/styles/ConsentForm.css';
-import { CONSENT_FORM } from './consentForm';
-import { DemoSigning } from './demoSigning';
 import {
   CLICK_TO_SIGN_DEVICE_ARRAY,
+  DocumentManager,
   OTHER_DEVICE_ARRAY,
+  PlatformType,
   SIGN_ON_SCREEN_DEVICE_ARRAY,
-  SignatureControlType,
+  type IDocumentManagerArgs,
   type SignatureDevice,
-} from '../src/Shared/SharedClasses';
+} from '../src/index';
+import { CONSENT_FORM } from './consentForm';
+import { hostCallbacks } from './hostCallbacks';
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const documentDiv = byId('documentDiv');
 const logList = byId<HTMLOListElement>('log');
-const deviceSelect = byId<HTMLSelectElement>('device');
+const deviceSelect = byId<HTMLSelectElement>('devices');
+const readOnly = byId<HTMLInputElement>('readOnly');
+const status = byId('status');
 
-/** Appends one callback line to the page's log. */
-function log(name: string, ...args: unknown[]): void {
+/** The three ready device lists a host can hand over. */
+const DEVICE_LISTS: ReadonlyArray<readonly [string, readonly SignatureDevice[]]> = [
+  ['Sign on screen (finger, pen or mouse)', SIGN_ON_SCREEN_DEVICE_ARRAY],
+  ['Click to sign (writes the signer\u2019s name)', CLICK_TO_SIGN_DEVICE_ARRAY],
+  ['Other device (images sent by the host)', OTHER_DEVICE_ARRAY],
+];
+DEVICE_LISTS.forEach(([label], index) => deviceSelect.append(new Option(label, String(index))));
+
+/** Phone or tablet on a touch screen (by its shorter side), the desktop otherwise. */
+function platformOfThisDevice(): PlatformType {
+  if (!matchMedia('(pointer: coarse)').matches) return PlatformType.Desktop;
+  return Math.min(screen.width, screen.height) < 600 ? PlatformType.Phone : PlatformType.Tablet;
+}
+const platform = platformOfThisDevice();
+byId('platform').textContent = `Platform: ${PlatformType[platform]}`;
+
+function log(text: string): void {
   const item = document.createElement('li');
-  item.textContent = `${name}(${args.map((arg) => JSON.stringify(arg) ?? String(arg)).join(', ')})`;
+  item.textContent = text;
   logList.prepend(item);
 }
 
-const DEVICES: readonly SignatureDevice[] = [...SIGN_ON_SCREEN_DEVICE_ARRAY, ...CLICK_TO_SIGN_DEVICE_ARRAY, ...OTHER_DEVICE_ARRAY];
-for (const device of DEVICES) deviceSelect.append(new Option(device.DisplayName || device.Name, device.RecordId));
+let facade: DocumentManager | null = null;
+let savedMarkup: string | null = null;
 
-function controlTypeOf(device: SignatureDevice): SignatureControlType {
-  // The generic other device is handed out as a vendor device: the host supplies its images.
-  return device.Name === 'OTHER' ? SignatureControlType.VendorDevice : Number.parseInt(device.RecordId, 10);
+function showStatus(): void {
+  if (!facade) return;
+  const parts = [
+    facade.isMissingRequiredData ? 'required data missing' : 'required data complete',
+    facade.isMissingRequiredSignatures ? 'required signatures missing' : 'required signatures complete',
+    facade.canSign === null ? '' : facade.canSign ? 'signing possible' : 'signing disabled',
+    facade.activeDeviceName ? `device: ${facade.activeDeviceName}` : '',
+  ];
+  status.textContent = parts.filter(Boolean).join(' \u00b7 ');
 }
 
-let demo: DemoSigning | null = null;
+function buildArgs(): IDocumentManagerArgs {
+  return {
+    IsReadOnly: readOnly.checked,
+    Platform: platform,
+    PatientName: 'Alex Example',
+    ProviderName: 'Dr. Sam Carter',
+    DeviceList: [...DEVICE_LISTS[Number(deviceSelect.value)]![1]],
+    Callbacks: hostCallbacks(log, showStatus),
+  };
+}
 
-async function start(): Promise<void> {
-  demo?.destroy();
-  // The demo's own fixed form; a real host inserts the server's document the same way.
-  documentDiv.innerHTML = CONSENT_FORM;
-  documentDiv.querySelector<HTMLImageElement>('#s-interpreter img')!.src = `data:image/png;base64,${sampleSignature()}`;
-  byId('savedSection').hidden = true;
-  const device = DEVICES.find((entry) => entry.RecordId === deviceSelect.value) ?? DEVICES[0]!;
-  demo = await DemoSigning.build(documentDiv, {
-    ControlType: controlTypeOf(device),
-    DeviceName: device.DisplayName || device.Name,
-    SignerName: 'Alex Example',
-    log,
-  });
-  byId<HTMLButtonElement>('pushImage').disabled = device.Name !== 'OTHER';
-  log('built', device.Name);
+/** Builds the facade on a document: the demo's form, or a document saved before. */
+async function open(markup: string): Promise<void> {
+  facade?.destroy();
+  facade = null;
+  // The demo's own form, or markup this page saved; a real host inserts the server's document the same way.
+  documentDiv.innerHTML = markup;
+  try {
+    facade = await DocumentManager.buildDocumentManager(documentDiv, buildArgs());
+    log(`document built (${deviceSelect.selectedOptions[0]!.text}${readOnly.checked ? ', read only' : ''})`);
+    showStatus();
+  } catch (reason) {
+    log(`the build failed: ${String(reason)}`);
+  }
+  byId<HTMLButtonElement>('pushImage').disabled = DEVICE_LISTS[Number(deviceSelect.value)]![1] !== OTHER_DEVICE_ARRAY;
 }
 
 /** A sample signature, drawn as a host or tablet would send it: a PNG in Base64. */
@@ -63,12 +100,46 @@ function sampleSignature(): string {
   return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
 }
 
-byId('pushImage').addEventListener('click', () => log('pushImage', demo?.pushImage(sampleSignature()) ?? false));
-byId('save').addEventListener('click', () => {
-  demo?.save();
-  byId('saved').textContent = documentDiv.innerHTML;
+/** A page of its own in a frame that runs no scripts, with the component's style sheets. */
+function showInFrame(frame: HTMLIFrameElement, body: string): void {
+  const sheets = [documentSheet, consentSheet].map((href) => `<link rel="stylesheet" href="${href}">`).join('');
+  frame.srcdoc = `<!doctype html><html><head><meta charset="utf-8">${sheets}</head><body class="consentForm">${body}</body></html>`;
+}
+
+function save(isPending: boolean): void {
+  const records = facade?.validateAndTransformDocument(isPending);
+  if (!records) {
+    log(isPending ? 'nothing saved' : 'nothing saved: required data or signatures are missing');
+    return;
+  }
+  savedMarkup = documentDiv.innerHTML;
+  byId('records').textContent = JSON.stringify(records, null, 2);
+  showInFrame(byId<HTMLIFrameElement>('savedView'), savedMarkup);
+  byId('savedMarkup').textContent = savedMarkup;
   byId('savedSection').hidden = false;
-});
-byId('reload').addEventListener('click', () => void start());
-deviceSelect.addEventListener('change', () => void start());
-void start();
+  byId<HTMLButtonElement>('reopen').disabled = false;
+  log(`saved with ${records.length} signature record(s)`);
+}
+
+function printPreview(): void {
+  const copy = facade?.getPrintableVersion();
+  if (!copy) return;
+  showInFrame(byId<HTMLIFrameElement>('printView'), copy.outerHTML);
+  byId('printSection').hidden = false;
+}
+
+const onClick = (id: string, action: () => unknown) => byId(id).addEventListener('click', () => void action());
+onClick('nextMissing', () => log(`next missing field: ${facade?.activateFirstMissingRequiredField() ?? false}`));
+onClick('fillChart', () => log(`date of birth from the chart: ${facade?.updateData('DOB', '12 March 1980') ?? false}`));
+onClick('pushImage', () => log(`image sent: ${facade?.newData(sampleSignature(), 'demo image') ?? false}`));
+onClick('clearAll', () => log(`clear all: ${facade?.clearAll() ?? false}`));
+onClick('save', () => save(false));
+onClick('savePending', () => save(true));
+onClick('print', printPreview);
+onClick('printNow', () => byId<HTMLIFrameElement>('printView').contentWindow?.print());
+onClick('reopen', () => savedMarkup !== null && open(savedMarkup));
+onClick('restart', () => open(CONSENT_FORM));
+deviceSelect.addEventListener('change', () => void open(CONSENT_FORM));
+readOnly.addEventListener('change', () => void open(CONSENT_FORM));
+addEventListener('resize', () => facade?.windowSizeChanged());
+void open(CONSENT_FORM);
