@@ -253,3 +253,101 @@ export function removeNodeFromPage(node: Node, isQXWeb: boolean): void {
   if (isQXWeb) qx().$$dom.removeNode(node);
   else node.parentNode?.removeChild(node);
 }
+
+// The device service of vendor tablets: the service broker, the host view's messages and timers,
+// the view's busy shield and the host shell's environment setting.
+
+/** The host view object (`ServiceHost`): the desktop client's view that hosts the document. */
+export interface QXServiceHost {
+  /** Handed to the service broker with the service name. */
+  view: unknown;
+  msgs: { addHandler(key: string, handler: QXDelegate): void; removeHandler(key: string): void };
+  timers: { start(callback: QXDelegate, value: number, args: unknown[], options: object): unknown };
+  /** The id of the busy shield that is up, kept on the view; empty while none is. */
+  _shieldId?: unknown;
+}
+
+/** The framework's service broker (`$$host`); a request yields the service object or nothing. */
+export interface QXServiceBroker {
+  getServiceAsync(name: string, view: unknown): PromiseLike<unknown>;
+  releaseService(name: string, view: unknown): void;
+}
+
+/** A view's busy shield, as `$$(view)` offers it. */
+export interface QXBusyShield {
+  showSOJ(): unknown;
+  hideSOJ(id: unknown): void;
+}
+
+/** The host shell's namespace `Orvane.Core.Shell.Web`, as far as the component reads it. */
+export interface QXShellWeb {
+  Settings?: { oidEnvironmentType?: unknown };
+  OidEnvironmentType?: { orvane?: unknown };
+}
+
+/** The framework's globals that the device service needs, beside those of `QXFramework`. */
+export interface QXDeviceFramework {
+  $$host: QXServiceBroker;
+  $$isArray(value: unknown): boolean;
+  $$(view: object): QXBusyShield;
+  Orvane: { Core: { Shell?: { Web?: QXShellWeb } } };
+}
+
+function qxDevices(): QXDeviceFramework {
+  const framework = globalThis as unknown as Partial<QXDeviceFramework>;
+  if (!framework.$$host || typeof framework.$$isArray !== 'function') {
+    throw new Error('The desktop client web framework offers no service broker on this page');
+  }
+  return framework as QXDeviceFramework;
+}
+
+/** Asks the broker for the named service of `view`; completes with what the broker yields. */
+export async function requestService(name: string, view: unknown): Promise<unknown> {
+  return qxDevices().$$host.getServiceAsync(name, view);
+}
+
+export function releaseService(name: string, view: unknown): void {
+  qxDevices().$$host.releaseService(name, view);
+}
+
+/** Whether a message content is a list, by the framework's own test. */
+export function isFrameworkList(value: unknown): value is readonly unknown[] {
+  return qxDevices().$$isArray(value);
+}
+
+/** Hands the view's messages under `key` to `handler`, bound to `owner` by the framework. */
+export function addViewMessageHandler(host: QXServiceHost, key: string, owner: object, handler: QXDelegate): void {
+  host.msgs.addHandler(key, qx().$$fcd(owner, handler));
+}
+
+export function removeViewMessageHandler(host: QXServiceHost, key: string): void {
+  host.msgs.removeHandler(key);
+}
+
+/** Runs `callback` once from the view's timer, after the present step has returned. */
+export function startViewTimer(host: QXServiceHost, callback: QXDelegate): void {
+  host.timers.start(callback, 1, [], {});
+}
+
+const hasShield = (host: QXServiceHost): boolean =>
+  host._shieldId !== undefined && host._shieldId !== null && host._shieldId !== '';
+
+/** Shows the view's busy shield unless one is up already: raises do not nest. */
+export function raiseBusyShield(host: QXServiceHost): void {
+  if (!hasShield(host)) host._shieldId = qxDevices().$$(host).showSOJ();
+}
+
+/** Hides the view's busy shield when one is up. */
+export function lowerBusyShield(host: QXServiceHost): void {
+  if (!hasShield(host)) return;
+  const id = host._shieldId;
+  host._shieldId = null;
+  qxDevices().$$(host).hideSOJ(id);
+}
+
+/** Whether the desktop client runs in its internal environment (where debugging aids work). */
+export function isInternalEnvironment(): boolean {
+  const shell = (globalThis as Partial<QXDeviceFramework>).Orvane?.Core?.Shell?.Web;
+  const internal = shell?.OidEnvironmentType?.orvane;
+  return internal !== undefined && shell?.Settings?.oidEnvironmentType === internal;
+}
