@@ -57,6 +57,8 @@ describe('Checkbox, plain build', () => {
     expect(field.save()).toBe(true);
     expect(span!.getAttribute('dataCheckboxVal')).toBe(c.saved);
     expect(span!.querySelector('input')).toBe(input);
+    // The saved markup shows the box as it was left, not as it was loaded.
+    expect(input.hasAttribute('checked')).toBe(c.saved === '1');
 
     const copy = printedCopy(field);
     const printed = copy.querySelector('input')!;

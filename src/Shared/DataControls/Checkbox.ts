@@ -5,7 +5,7 @@
  */
 import { DataControlType } from '../SharedClasses';
 import { addClass, addFrameworkHandler, createElementFor, insertFirst, removeClass, setFrameworkImage } from '../QXWeb';
-import { DataField } from './DataField';
+import { DataField, markChecked } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
 /** The host-made checkbox control (desktop-client mode); its "click" event is bound with `$addHandler`. */
@@ -40,9 +40,11 @@ export class Checkbox extends DataField<CheckboxControl> {
     return checked === undefined ? true : !checked;
   }
 
+  /** Also into the box's own markup, so that the saved document shows the box as it was left. */
   save(): boolean {
     const checked = this.__readChecked();
     if (checked === undefined) return false;
+    if (!this.__isHostBuild) markChecked(this.control as HTMLInputElement, checked);
     return this._setDataIntoSpan(CHECKBOX_ATTRIBUTE, checked ? '1' : '0');
   }
 
@@ -82,10 +84,7 @@ export class Checkbox extends DataField<CheckboxControl> {
 
     printingSpan.replaceChildren(...Array.from(span.childNodes, (node) => node.cloneNode(true)));
     const printedBox = printingSpan.querySelector('input');
-    if (printedBox) {
-      if (checked) printedBox.setAttribute('checked', 'checked');
-      else printedBox.removeAttribute('checked');
-    }
+    if (printedBox) markChecked(printedBox, checked);
     printingSpan.style.display = 'inline-block';
     for (const outer of Array.from(printingSpan.querySelectorAll('._esigDataOuter'))) outer.remove();
 

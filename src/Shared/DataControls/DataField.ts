@@ -21,6 +21,12 @@ export function trimBlankText(text: string): string {
   return text.trim();
 }
 
+/** Writes a box's checked state into its markup, so that a saved or printed copy shows it. */
+export function markChecked(input: Element, checked: boolean): void {
+  if (checked) input.setAttribute('checked', 'checked');
+  else input.removeAttribute('checked');
+}
+
 /** The value a field reports with a data change: checkbox bool, text, list position(s), or none. */
 export type DataChangedValue = boolean | string | number | readonly number[] | undefined;
 

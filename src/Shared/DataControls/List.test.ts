@@ -94,9 +94,11 @@ describe('List, plain build', () => {
     expect(group.classList.contains('_esigOptionListOuterReq')).toBe(field.isEmpty);
     expect(field.save()).toBe(true);
     expect(span!.getAttribute(c.attr)).toBe(c.saved);
+    const chosen = c.saved.split(',');
+    // The saved markup shows the choice as it was left, not as it was loaded.
+    expect(inputs.map((i) => i.hasAttribute('checked'))).toEqual([0, 1, 2].map((p) => chosen.includes(String(p))));
 
     const copy = printed(field);
-    const chosen = c.saved.split(',');
     expect(Array.from(copy.querySelectorAll('input'), (i) => i.hasAttribute('checked'))).toEqual([0, 1, 2].map((p) => chosen.includes(String(p))));
     expect(Array.from(copy.querySelectorAll('input'), (i) => i.parentElement!.getAttribute('style'))).toEqual(
       Array(3).fill('margin-left:6px;margin-right:9px;margin-top:2px;'),

@@ -6,7 +6,7 @@
 import { DataControlType, ListAlignment, ListBehavior } from '../SharedClasses';
 import { addClass, delegateFor, isDataBoundChange } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
-import { DataField } from './DataField';
+import { DataField, markChecked } from './DataField';
 import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl } from './DataField';
 
 /** How a list looks and behaves, read from its span. */
@@ -105,8 +105,11 @@ export class List extends DataField<ListControl> {
     return this.__properties;
   }
 
+  /** Also into the options' own markup, so that the saved document shows the choice as it was left. */
   save(): boolean {
     const isSingle = this.__properties.Behavior === ListBehavior.SingleSelect;
+    const options = this.__isHostBuild ? [] : ((this.control as IPlainListControl | undefined)?.controlList ?? []);
+    for (const input of options) markChecked(input, input.checked);
     return this._setDataIntoSpan(isSingle ? SINGLE_SELECT_ATTRIBUTE : MULTI_SELECT_ATTRIBUTE);
   }
 
@@ -164,8 +167,7 @@ export class List extends DataField<ListControl> {
     const chosen = this.value.split(',');
     const isHorizontal = this.__properties.Alignment === ListAlignment.Horizontal;
     printingSpan.querySelectorAll('input').forEach((input, position) => {
-      if (chosen.includes(String(position))) input.setAttribute('checked', 'checked');
-      else input.removeAttribute('checked');
+      markChecked(input, chosen.includes(String(position)));
       input.parentElement?.setAttribute(
         'style',
         isHorizontal ? PRINTED_HORIZONTAL_OPTION_STYLE : PRINTED_VERTICAL_OPTION_STYLE,
