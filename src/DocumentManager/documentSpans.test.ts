@@ -80,6 +80,12 @@ describe('locked free text at the start of a line', () => {
     expect(before(box)).toBe(expected);
   });
 
+  it('puts no paragraph into a paragraph, which the saved markup could not keep', () => {
+    const container = fixtureDocument([dataSpan({ dataType: '3', dataLocked: true }, 'kept text')], { style: 'width: 400px' });
+    separateLockedFreeText(collectFieldSpans(container), {}, false);
+    expect(container.querySelectorAll('p')).toHaveLength(1);
+  });
+
   it('puts one paragraph before a span however often the document is opened again', () => {
     const { container, box } = lockedSpanAt(0);
     for (let opening = 0; opening < 3; opening++) {

@@ -86,11 +86,14 @@ function previousNonBlankSibling(node: Node): Node | null {
 
 /**
  * A free-text span that starts a line gets an empty paragraph before it, so that it prints on
- * its own line. A span that has one already (a saved document opened again) gets no second.
+ * its own line. A span that has one already (a saved document opened again) gets no second, and
+ * neither does one inside a paragraph: a paragraph in a paragraph does not survive the saved
+ * markup being read again (it splits the host's paragraph), so such a span keeps the line its
+ * paragraph gives it.
  */
 export function separateAtLineStart(span: HTMLElement, owner: object, isQXWeb: boolean): void {
   const parent = span.parentElement;
-  if (!parent || isLineStartParagraph(previousNonBlankSibling(span))) return;
+  if (!parent || parent instanceof HTMLParagraphElement || isLineStartParagraph(previousNonBlankSibling(span))) return;
   const offset = span.getBoundingClientRect().left - parent.getBoundingClientRect().left;
   if (offset >= LINE_START_OFFSET) return;
   const paragraph = createElementFor(owner, 'p', isQXWeb, span.ownerDocument);
