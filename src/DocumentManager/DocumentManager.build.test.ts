@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DecorationType, DisableReason, PlatformType } from '../Shared/SharedClasses';
+import { _setDecorationSources } from '../Shared/Decoration';
+import type { SignatureManager } from '../Shared/SignatureManager';
+import { DocumentManager, MISSING_CALLBACKS_MESSAGE, MISSING_CONTAINER_MESSAGE, MISSING_LOAD_DATA_CONTROL_MESSAGE } from './DocumentManager';
+import type { IDocumentManagerArgs } from './DocumentManagerArgs';
+import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '../../test/helpers/fixtures';
+import type { FixtureSpan } from '../../test/helpers/fixtures';
+import { RecordingHost } from '../../test/helpers/recordingHost';
+import { buildFacade, destroyFacades, facadeArgs, facadeOn } from '../../test/helpers/documentHost';
+import type { FacadeOptions } from '../../test/helpers/documentHost';
+import { installQXFramework } from '../../test/helpers/qxFramework';
+import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { DataControlHost } from '../../test/helpers/qxDataControls';
+import { ScriptedDeviceService } from '../../test/helpers/deviceService';
+
+let framework: QXFrameworkLog | undefined;
+afterEach(() => {
+  destroyFacades();
+  framework?.uninstall();
+  framework = undefined;
+  _setDecorationSources();
+});
+
+const isHidden = (container: HTMLElement) => container.classList.contains('_hideDocument');
+
+/** The desktop client's framework on the page, with the device service its view reaches. */
+function desktopClient(options: FacadeOptions = {}): FacadeOptions {
+  framework = installQXFramework();
+  return { IsQXWeb: true, ServiceHost: new ScriptedDeviceService(framework).host, ...options };
+}
+
+/** The fields of the signature manager, as the facade holds it. */
+function signaturesOf(facade: DocumentManager): SignatureManager {
+  return (facade as unknown as { __signatureManager: SignatureManager }).__signatureManager;
+}
+
+describe('building a document', () => {
+  it('builds a document without field spans: ready to sign, nothing required, shown', async () => {
+    const { facade, container, host } = await facadeOn(['Just text', plainSpan({ dataField: true, dataType: '3' })]);
+    expect([facade.hasLiveDataFields, facade.hasLiveSignatureFields, facade.isMissingRequiredData]).toEqual([false, false, false]);
+    expect(facade.resetSigFields()).toBe(true);
+    expect(isHidden(container)).toBe(false);
+    expect(host.names(['StringRequest'])).toEqual([]);
+  });
+
+  it('builds a read-only document: read-only state, data not locked, shown', async () => {
+    const { facade, container, host } = await facadeOn(
+      [sigSpan({ sigName: 'Patient', sigRequired: true }), sigSpan({ sigName: 'Old', sigSigned: true }), dataSpan({ dataType: '3', dataRequired: '1' })],
+      { IsReadOnly: true },
+    );
+    expect([facade.validateAndTransformDocument(), facade.canSign, facade.hasLiveDataFields]).toEqual([null, null, null]);
+    expect([facade.requiredSignatures?.length, facade.getNextSignatureIndex(undefined, true, false, '', true, false)]).toEqual([1, 0]);
+    expect(facade.getPrintableVersion()).toBeInstanceOf(HTMLElement);
+    expect(host.callsOf('LockingData')).toEqual([]);
+    expect(isHidden(container)).toBe(false);
+  });
+
+  it('locks the data of a document holding signed images before the build completes', async () => {
+    const host = new RecordingHost();
+    const container = fixtureDocument([sigSpan({ sigName: 'Old', sigSigned: true }), dataSpan({ dataType: '3', dataName: 'Notes' }, 'n')]);
+    const { facade } = await buildFacade(container, { host }).then((built) => {
+      host.calls.push({ name: 'built', args: [] });
+      return built;
+    });
+    expect(host.calls.filter((call) => call.name !== 'StringRequest')).toEqual([
+      { name: 'LockingData', args: [true] },
+      { name: 'built', args: [] },
+    ]);
+    expect([facade.hasSignedImages, container.querySelector('input')!.disabled]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['empty', undefined, true],
+    ['filled', 'a note', false],
+  ])('with the required data %s at load', async (_case, notes, missing) => {
+    const { facade } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), dataSpan({ dataType: '3', dataRequired: '1' }, notes)]);
+    expect([facade.isMissingRequiredData, facade.canSign, facade.resetSigFields()]).toEqual([missing, !missing, !missing]);
+    const fields = (signaturesOf(facade) as unknown as { __sigList: Array<{ disabledReason: unknown }> }).__sigList;
+    const reason = missing ? DisableReason.MissingRequiredData : null;
+    expect(fields.map((field) => field.disabledReason ?? null)).toEqual([reason, reason]);
+  });
+
+  it('writes the defaults into the host record, also when the build fails', async () => {
+    const args: IDocumentManagerArgs = { Callbacks: {} };
+    await expect(DocumentManager.buildDocumentManager(fixtureDocument([]), args)).rejects.toBe('No StringRequest callback was given');
+    expect(args).toMatchObject({ QuilletLinkColor: 'lightblue', Platform: PlatformType.Desktop, IsReadOnly: false, DeviceList: [] });
+    expect(typeof args.Callbacks.LockingData).toBe('function');
+    expect(['FieldDeactivated', 'TimestampRequest', 'CanStartSigning', 'StringRequest'].filter((name) => name in args.Callbacks)).toEqual([]);
+  });
+
+  it('puts an empty paragraph before locked free text at a line start, also read-only, and builds no field on it', async () => {
+    const pieces = [dataSpan({ dataType: '3', dataLocked: true, dataName: 'Clinic' }, 'kept'), dataSpan({ dataType: '3', dataLocked: true }, 'also kept')];
+    const { facade, container } = await facadeOn(pieces, { IsReadOnly: true }, { paragraphs: false });
+    const [first, second] = fieldSpans(container);
+    expect([first!.previousElementSibling?.outerHTML, second!.previousElementSibling]).toEqual(['<p style="margin: 0; padding: 0;"></p>', first]);
+    expect([first!.textContent, facade.getNextSignatureIndex()]).toEqual(['kept', -1]);
+    expect(container.querySelectorAll('input')).toHaveLength(0);
+  });
+});
+
+describe('a failed build', () => {
+  const FORM: FixtureSpan[] = [
+    sigSpan({ sigName: 'Patient' }),
+    dataSpan({ dataType: '3', dataName: 'Notes' }, 'prefilled note'),
+    dataSpan({ dataType: '1', dataName: 'Consent', dataCheckboxVal: '1' }),
+    dataSpan({ dataType: '0', dataName: 'Chart' }, 'chart value'),
+  ];
+
+  /** What a retry needs to find again: each data span's markup as the host gave it. */
+  const dataMarkup = (container: HTMLElement) => fieldSpans(container).filter((span) => span.hasAttribute('dataField')).map((span) => span.outerHTML);
+
+  it.each<[string, () => FacadeOptions, string]>([
+    ['without StringRequest', () => ({ omit: ['StringRequest'] }), 'No StringRequest callback was given'],
+    ['in the desktop client without LoadDataControl', () => desktopClient({ omit: ['LoadDataControl'] }), MISSING_LOAD_DATA_CONTROL_MESSAGE],
+    [
+      'in the desktop client with a LoadDataControl that throws',
+      () => desktopClient({ callbacks: { LoadDataControl: new DataControlHost({ throws: new Error('The host cannot make controls now') }).LoadDataControl } }),
+      'The host cannot make controls now',
+    ],
+    [
+      'in the desktop client without the host view',
+      () => desktopClient({ ServiceHost: undefined, callbacks: { LoadDataControl: new DataControlHost().LoadDataControl } }),
+      'No host reference passed in',
+    ],
+    [
+      'when a status icon does not load',
+      () => {
+        _setDecorationSources({ [DecorationType.Accepted]: 'data:image/png;base64,AAAA' });
+        return {};
+      },
+      'A status icon could not be loaded',
+    ],
+  ])('%s: fails with its text, stays hidden, keeps every span, and a retry builds', async (_case, setUp, text) => {
+    const container = fixtureDocument(FORM, { style: 'width: 800px' });
+    const before = dataMarkup(container);
+    const host = new RecordingHost();
+    await expect(DocumentManager.buildDocumentManager(container, facadeArgs(host, setUp()))).rejects.toBe(text);
+    expect(isHidden(container)).toBe(true);
+    expect(dataMarkup(container)).toEqual(before);
+
+    framework?.uninstall();
+    framework = undefined;
+    _setDecorationSources();
+    const { facade } = await buildFacade(container);
+    expect([isHidden(container), container.querySelector('input')!.value, facade.getQuilletLinkElementByName('chart')?.textContent]).toEqual([
+      false, 'prefilled note', 'chart value',
+    ]);
+  });
+
+  it.each([
+    ['no container', () => DocumentManager.buildDocumentManager(undefined as unknown as HTMLElement, facadeArgs(new RecordingHost())), MISSING_CONTAINER_MESSAGE],
+    ['no callback record', () => DocumentManager.buildDocumentManager(fixtureDocument([]), {} as IDocumentManagerArgs), MISSING_CALLBACKS_MESSAGE],
+  ])('with %s fails with its text', async (_case, build, text) => {
+    await expect(build()).rejects.toBe(text);
+  });
+
+  it('waits for a desktop client that makes the controls late, in any order', async () => {
+    const controls = new DataControlHost({ answer: 'later' });
+    const container = fixtureDocument(FORM, { style: 'width: 800px' });
+    let built = false;
+    const build = buildFacade(container, desktopClient({ callbacks: { LoadDataControl: controls.LoadDataControl } })).then((result) => {
+      built = true;
+      return result;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([built, controls.pendingCount, isHidden(container)]).toEqual([false, 2, true]);
+    controls.answerAll('reverse');
+    const { facade } = await build;
+    expect([facade.hasLiveDataFields, isHidden(container)]).toEqual([true, false]);
+  });
+});
