@@ -4,7 +4,7 @@
  * build: the host's entry control.
  */
 import { DataControlType } from '../SharedClasses';
-import { qx } from '../QXWeb';
+import { createElementFor, delegateFor } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField, trimBlankText } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
@@ -35,6 +35,30 @@ const PRINTED_BOX_STYLE: ReadonlyArray<readonly [string, string]> = [
   ['word-wrap', 'break-word'],
   ['overflow-wrap', 'break-word'],
 ];
+
+/** The line without the line breaks in the white space at either end of it. */
+function withoutOuterLineBreaks(line: string): string {
+  const withoutLineBreaks = (space: string): string => space.replace(/[\r\n]/g, '');
+  const textEnd = line.trimEnd().length;
+  const textStart = Math.min(line.length - line.trimStart().length, textEnd);
+  return withoutLineBreaks(line.slice(0, textStart)) + line.slice(textStart, textEnd) + withoutLineBreaks(line.slice(textEnd));
+}
+
+/**
+ * The text of `source` as a free-text value, the counterpart of `writeTextWithLineBreaks`: each
+ * `br` is a line break. A line break in the white space at either end of the text or next to a
+ * `br` is the markup's own layout (a page shows it as a blank, or not at all), so it is left
+ * out rather than saved as another `br`.
+ */
+export function readTextWithLineBreaks(source: Element): string {
+  const lines = [''];
+  const walker = source.ownerDocument.createTreeWalker(source, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) lines[lines.length - 1] += (node as Text).data;
+    else if ((node as Element).localName === 'br') lines.push('');
+  }
+  return lines.map(withoutOuterLineBreaks).join('\n');
+}
 
 /** Replaces the content of `target` with `text` as text nodes, each line break as a `br`. */
 export function writeTextWithLineBreaks(target: HTMLElement, text: string): void {
@@ -122,7 +146,7 @@ export class FreeText extends DataField<FreeTextControl> {
 
   private __buildFreeTextControl(): Promise<boolean> | boolean {
     const span = this.element!;
-    this.initialValue = span.textContent ?? '';
+    this.initialValue = readTextWithLineBreaks(span);
     this._clearSpan();
     this._isEmptyState = this.isEmpty;
     span.setAttribute('class', this._isQXWeb ? '_ftSpan _isQXWeb' : '_ftSpan');
@@ -144,9 +168,8 @@ export class FreeText extends DataField<FreeTextControl> {
     if (!entry) return false;
     this.__separateAtLineStart(span);
     entry.maxLength = this._freeTextMaxLength;
-    const framework = qx();
-    control.addHandler?.('textChanged', framework.$$fcd(this, this.__freeTextChanged));
-    control.addHandler?.('change', framework.$$fcd(this, this.__freeTextTabbedOut));
+    control.addHandler?.('textChanged', delegateFor(this, this.__freeTextChanged, this._isQXWeb));
+    control.addHandler?.('change', delegateFor(this, this.__freeTextTabbedOut, this._isQXWeb));
     if (this.initialValue !== '') control.set_inputText?.(this.initialValue);
     if (this._isReadOnly) {
       control.set_enabled?.(false);
@@ -161,7 +184,7 @@ export class FreeText extends DataField<FreeTextControl> {
     if (!parent) return;
     const offset = span.getBoundingClientRect().left - parent.getBoundingClientRect().left;
     if (offset >= LINE_START_OFFSET) return;
-    const paragraph = qx().$$(this).dce('p');
+    const paragraph = createElementFor(this, 'p', this._isQXWeb);
     paragraph.setAttribute('style', 'margin: 0; padding: 0;');
     parent.insertBefore(paragraph, span);
   }
@@ -179,8 +202,10 @@ export class FreeText extends DataField<FreeTextControl> {
   private __freeTextChanged(): void {
     if (this._isReadOnly) return;
     const text = this.__readEnteredText();
-    if (!this.__isHostBuild && text.length > this._freeTextMaxLength) {
-      // Some web views let typing and pasting run past the entry's own maximum length.
+    const grows = text.length > this.value.length;
+    if (!this.__isHostBuild && grows && text.length > this._freeTextMaxLength) {
+      // Some web views let typing and pasting run past the entry's own maximum length. Only
+      // growing is refused: a longer text from the document can still be shortened bit by bit.
       (this.control as HTMLInputElement).value = this.value;
       return;
     }
