@@ -67,9 +67,10 @@ abstract class DeviceManagerMembers {
 
 export type DeviceManager = DeviceManagerMembers;
 
-export const DeviceManager = plainConstructor<[], DeviceManager>(DeviceManagerMembers, function (this: ManagerState) {
+const construct = plainConstructor<[], DeviceManager>(DeviceManagerMembers, function (this: ManagerState) {
   Object.assign(this, newManagerState());
   loadIcons(this);
 });
+nestDeviceManagerEnums(construct);
 
-nestDeviceManagerEnums(DeviceManager);
+export const DeviceManager = construct;
