@@ -29,6 +29,8 @@ export class TestDevice implements DeviceBase {
   scale = 2;
   hasNewData = false;
   destroyed = false;
+  /** A device that still answers its canvas after `destroy` (the contract lets it drop it). */
+  keepsCanvas = false;
   finalTitle = '';
   timestamp: Date | undefined;
   arbitraryData: DeviceArbitraryData = {};
@@ -167,7 +169,7 @@ export class TestDevice implements DeviceBase {
     return this.span.getAttribute('sigName') ?? '';
   }
   get_element(): HTMLCanvasElement | null {
-    return this.destroyed ? null : this.element;
+    return this.destroyed && !this.keepsCanvas ? null : this.element;
   }
   get_index(): number {
     return this.index;

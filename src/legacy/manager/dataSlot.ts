@@ -14,11 +14,8 @@ export function isMissingReqData(m: ManagerState): boolean {
   return m.__data?.isMissingReqData() ?? false;
 }
 
-/**
- * Builds the data controls of the live data spans, or, given none (initialised again after a
- * save), rebuilds them on the spans they already hold.
- */
-export function buildDataControls(_m: ManagerState, _dataSpans: HTMLElement[] | null): void {}
+/** Builds the data controls of the document's field spans (every `esig` span, in document order). */
+export function buildDataControls(_m: ManagerState, _spans: readonly HTMLElement[]): void {}
 
 /** Tears the data controls down and drops them. */
 export function destroyDataControls(m: ManagerState): void {

@@ -17,7 +17,7 @@ import { __getDevice } from './sigList';
 import { parseSignatureTypes } from './signatureTypes';
 import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from './signatureFields';
 import { disableSigning } from './signing';
-import { refindSigSpans, scanSpans } from './spanScan';
+import { collectSigSpans, fieldSpans, refindSigSpans } from './spanScan';
 import type { ManagerState } from './state';
 import { __buildToolbars, __destroyToolbars, __showToolbar } from './toolbars';
 
@@ -48,21 +48,57 @@ function readArgs(m: ManagerState, Args: DeviceManagerArgs): void {
   if (Args.EventHandlers) copyHandlers(m, Args.EventHandlers);
 }
 
+/** The manager's field for each host callback. */
+const HANDLER_FIELDS = {
+  StringRequest: '__stringRequestHandler',
+  FieldActivated: '__fieldActivatedHandler',
+  ActiveFieldClicked: '__activeFieldClickedHandler',
+  AnyDataChanged: '__anyDataChangedHandler',
+  FieldFocused: '__fieldFocusedHandler',
+  SigAccepted: '__sigAcceptedHandler',
+  SigCleared: '__sigClearedHandler',
+  LoadDataControl: '__loadDataControlHandler',
+  LockData: '__lockDataHandler',
+  TimestampRequest: '__timestampRequestHandler',
+  DataClicked: '__dataClickHandler',
+  AddRequiredIcon: '__addRequiredIconHandler',
+  RemoveRequiredIcon: '__removeRequiredIconHandler',
+} as const satisfies Record<keyof Required<EventHandlers>, keyof ManagerState>;
+
+/** The callbacks that outlive `destroy`. */
+const KEPT_AT_DESTROY: ReadonlySet<keyof EventHandlers> = new Set(['LockData', 'AddRequiredIcon', 'RemoveRequiredIcon']);
+
+const INPUT_DELEGATE_FIELDS = [
+  '__deviceKeypressHandler',
+  '__deviceMouseClickHandler',
+  '__deviceMouseEnterHandler',
+  '__deviceMouseDownHandler',
+  '__deviceMouseMoveHandler',
+  '__deviceMouseUpHandler',
+  '__deviceMouseLeaveHandler',
+  '__deviceTouchEnterHandler',
+  '__deviceTouchStartHandler',
+  '__deviceTouchMoveHandler',
+  '__deviceTouchEndHandler',
+  '__deviceTouchLeaveHandler',
+  '__deviceTouchCancelHandler',
+  '__finishExpandingHandler',
+] as const satisfies readonly (keyof ManagerState)[];
+
+type HandlerName = keyof typeof HANDLER_FIELDS;
+
 // A callback given as false counts as absent, like one left out.
 function copyHandlers(m: ManagerState, handlers: EventHandlers): void {
-  m.__stringRequestHandler = handlers.StringRequest || null;
-  m.__fieldActivatedHandler = handlers.FieldActivated || null;
-  m.__activeFieldClickedHandler = handlers.ActiveFieldClicked || null;
-  m.__anyDataChangedHandler = handlers.AnyDataChanged || null;
-  m.__fieldFocusedHandler = handlers.FieldFocused || null;
-  m.__sigAcceptedHandler = handlers.SigAccepted || null;
-  m.__sigClearedHandler = handlers.SigCleared || null;
-  m.__loadDataControlHandler = handlers.LoadDataControl || null;
-  m.__lockDataHandler = handlers.LockData || null;
-  m.__timestampRequestHandler = handlers.TimestampRequest || null;
-  m.__dataClickHandler = handlers.DataClicked || null;
-  m.__addRequiredIconHandler = handlers.AddRequiredIcon || null;
-  m.__removeRequiredIconHandler = handlers.RemoveRequiredIcon || null;
+  const fields = m as unknown as Record<string, unknown>;
+  for (const name of Object.keys(HANDLER_FIELDS) as HandlerName[]) fields[HANDLER_FIELDS[name]] = handlers[name] || null;
+}
+
+function dropHandlers(m: ManagerState): void {
+  const fields = m as unknown as Record<string, unknown>;
+  for (const name of Object.keys(HANDLER_FIELDS) as HandlerName[]) {
+    if (!KEPT_AT_DESTROY.has(name)) fields[HANDLER_FIELDS[name]] = null;
+  }
+  for (const field of INPUT_DELEGATE_FIELDS) m[field] = null;
 }
 
 /**
@@ -86,16 +122,16 @@ export function initialize(m: ManagerState, DocumentDiv: HTMLElement, DeviceBuil
   m.__dataAlignmentEnum = enumValueSource(DataAlignment, m.__isQXWeb);
   m.__dataListBehaviorEnum = enumValueSource(DataListBehavior, m.__isQXWeb);
   m.__state = m.__stateEnum.notReady;
-  let dataSpans: HTMLElement[] | null = null;
+  const spans = fieldSpans(DocumentDiv);
   if (m.__sigList.length > 0) {
     // Devices left from before (initialised again without a save) are torn down, not leaked.
     for (const entry of m.__sigList) if (entry.Device) __killDevice(m, entry.Device);
     refindSigSpans(m);
   } else {
-    dataSpans = scanSpans(m);
+    collectSigSpans(m, spans);
   }
   __createHandlers(m);
-  buildDataControls(m, dataSpans);
+  buildDataControls(m, spans);
 }
 
 function isState(m: ManagerState, name: keyof NonNullable<ManagerState['__stateEnum']>): boolean {
@@ -185,23 +221,4 @@ export function destroy(m: ManagerState): void {
   m.__dataTypeEnum = m.__dataAlignmentEnum = m.__dataListBehaviorEnum = null;
   m.__state = null;
   m.__div = null;
-}
-
-function dropHandlers(m: ManagerState): void {
-  m.__stringRequestHandler = null;
-  m.__fieldActivatedHandler = null;
-  m.__activeFieldClickedHandler = null;
-  m.__anyDataChangedHandler = null;
-  m.__fieldFocusedHandler = null;
-  m.__sigAcceptedHandler = null;
-  m.__sigClearedHandler = null;
-  m.__loadDataControlHandler = null;
-  m.__timestampRequestHandler = null;
-  m.__dataClickHandler = null;
-  m.__deviceKeypressHandler = null;
-  m.__deviceMouseClickHandler = m.__deviceMouseEnterHandler = m.__deviceMouseDownHandler = null;
-  m.__deviceMouseMoveHandler = m.__deviceMouseUpHandler = m.__deviceMouseLeaveHandler = null;
-  m.__deviceTouchEnterHandler = m.__deviceTouchStartHandler = m.__deviceTouchMoveHandler = null;
-  m.__deviceTouchEndHandler = m.__deviceTouchLeaveHandler = m.__deviceTouchCancelHandler = null;
-  m.__finishExpandingHandler = null;
 }
