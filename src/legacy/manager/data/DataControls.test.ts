@@ -142,7 +142,7 @@ describe('plain build', () => {
     const container = fixtureDocument([dataSpan({ ...MULTI, dataName: 'Symptoms', dataDisplayCaptionList: 'Fever,Cough' })]);
     buildDataControls(container);
     const span = spanById(container, 'f1');
-    expect(Array.from(span.querySelectorAll('._dataFieldOuter > div'), (option) => option.className)).toEqual([
+    expect(Array.from(span.querySelectorAll('._dataFieldOuter > span'), (option) => option.className)).toEqual([
       '_dataFieldVertical', '_dataFieldVertical',
     ]);
     expect(inputsOf(container, 'f1').map((input) => input.type)).toEqual(['checkbox', 'checkbox']);

@@ -5,6 +5,7 @@ import {
   attributeText,
   dataFieldId,
   hostControlOf,
+  keepCheckedInMarkup,
   markRequired,
   setControlLocked,
   setHostControlLocked,
@@ -61,6 +62,7 @@ export const checkboxKind = {
     const control = entry.Control;
     if (control instanceof HTMLInputElement) {
       entry.Span.setAttribute('dataCheckboxVal', control.checked ? '1' : '0');
+      keepCheckedInMarkup(control);
       if (wasSigned) control.disabled = true;
       return;
     }
@@ -76,6 +78,7 @@ export const checkboxKind = {
     if (!box) return;
     box.disabled = false;
     box.checked = checkboxKind.hasValue(entry);
+    keepCheckedInMarkup(box);
   },
 } satisfies DataKind;
 

@@ -123,6 +123,11 @@ export function attributeText(span: Element, name: string): string {
   return span.getAttribute(name) ?? '';
 }
 
+/** Writes an input's present checked state into its markup, where a stored or printed copy reads it. */
+export function keepCheckedInMarkup(input: HTMLInputElement): void {
+  input.defaultChecked = input.checked;
+}
+
 /** Sets `aria-required` "true" on a control of a required field. */
 export function markRequired(element: Element, required: boolean | undefined): void {
   if (required) element.setAttribute('aria-required', 'true');

@@ -4,7 +4,14 @@
  */
 import { createElementFor, removeChildren } from '../../QXWeb';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
-import { attributeText, dataFieldId, hostControlOf, markRequired, setHostControlLocked } from './dataKind';
+import {
+  attributeText,
+  dataFieldId,
+  hostControlOf,
+  keepCheckedInMarkup,
+  markRequired,
+  setHostControlLocked,
+} from './dataKind';
 import type { HostOptionList } from './dataObj';
 
 /** The option captions: split at every "^_", or at every "," when that gives fewer than two. */
@@ -107,6 +114,7 @@ export const listKind = {
     const singleSelect = isSingleSelect(entry, ctx);
     const attribute = singleSelect ? 'dataSingleSelectValue' : 'dataMultiSelectValues';
     entry.Span.setAttribute(attribute, listCheckedValue(entry, singleSelect));
+    if (isOptionInputs(entry.ControlList)) for (const input of Array.from(entry.ControlList)) keepCheckedInMarkup(input);
     if (wasSigned) listKind.setLocked(entry, true);
   },
 
@@ -116,6 +124,7 @@ export const listKind = {
     copySpan.querySelectorAll('input').forEach((input, position) => {
       input.disabled = false;
       input.checked = states[position] === true;
+      keepCheckedInMarkup(input);
     });
   },
 } satisfies DataKind;
@@ -127,7 +136,8 @@ function buildPlainOptions(entry: DataEntry, ctx: DataKindContext): HTMLElement 
   const singleSelect = isSingleSelect(entry, ctx);
   const frozen = ctx.isReadOnly || ctx.hasSignedImages;
   entry.frozen = frozen;
-  const outer = make('div');
+  // Spans, not blocks: the saved markup keeps its shape when it is parsed again inside a paragraph.
+  const outer = make('span');
   outer.className = '_dataFieldOuter';
   outer.setAttribute('role', 'group');
   props.DisplayCaptionList!.forEach((caption, position) => {
@@ -145,7 +155,7 @@ function buildPlainOptions(entry: DataEntry, ctx: DataKindContext): HTMLElement 
     const label = make('label');
     label.htmlFor = input.id;
     label.append(captionSpan);
-    const option = make('div');
+    const option = make('span');
     option.className = props.Alignment === ctx.alignments.Horizontal ? '_dataFieldHorizontal' : '_dataFieldVertical';
     option.append(input, label);
     outer.append(option);
