@@ -145,13 +145,13 @@ export class DataControls {
   /** Reports the span of a link to the host as focused; the focus itself is the host's to move. */
   focusData(DataName: string): void {
     const entry = this.__findDataFieldByName(DataName);
-    if (entry && entry.Props.Type === this.args.DataType.QuilletLink) this.args.Callbacks.FieldFocused(entry.Span);
+    if (entry?.kind === linkKind) this.args.Callbacks.FieldFocused(entry.Span);
   }
 
   /** Puts a text into a link span; `CanSaveQL` has no effect. */
   updateData(DataName: string, DataValue: unknown, IsInit?: boolean, _CanSaveQL?: unknown, WasConverted?: boolean): void {
     const entry = this.__findDataFieldByName(DataName);
-    if (!entry || entry.Props.Type !== this.args.DataType.QuilletLink) {
+    if (entry?.kind !== linkKind) {
       if (!IsInit) this.__dataUpdated = true;
       return;
     }

@@ -3,10 +3,10 @@ import { createElementFor, qx, removeChildren } from '../../QXWeb';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
   attributeText,
+  buildPlainInput,
   dataFieldId,
   hostControlOf,
   keepCheckedInMarkup,
-  markRequired,
   setControlLocked,
   setHostControlLocked,
 } from './dataKind';
@@ -83,24 +83,11 @@ export const checkboxKind = {
 } satisfies DataKind;
 
 function buildPlainCheckbox(entry: DataEntry, ctx: DataKindContext): void {
-  const { Span: span, Props: props } = entry;
-  const input = createElementFor(ctx.owner, 'input', ctx.isQXWeb, span.ownerDocument);
-  input.type = 'checkbox';
-  input.id = props.Name;
-  input.name = props.Name;
-  if (props.InitialValue === CHECKED) input.setAttribute('checked', 'checked');
-  if (ctx.isReadOnly || ctx.hasSignedImages) {
-    input.disabled = true;
-    entry.frozen = true;
-  } else {
-    input.addEventListener('click', () => checkboxKind.handleEdit(entry, ctx), { signal: ctx.listening });
-    if (props.Required && props.InitialValue !== CHECKED) ctx.host.AddRequiredIcon?.(props.Name);
-  }
-  input.className = 'esigCheckbox';
-  span.className = 'esigCheckboxSpan';
-  span.append(input);
-  markRequired(input, props.Required);
-  entry.Control = input;
+  buildPlainInput(entry, ctx, 'checkbox', 'click', (input) => {
+    if (entry.Props.InitialValue === CHECKED) input.setAttribute('checked', 'checked');
+    input.className = 'esigCheckbox';
+  });
+  entry.Span.className = 'esigCheckboxSpan';
 }
 
 function onCheckboxLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {

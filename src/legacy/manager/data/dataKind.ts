@@ -3,6 +3,7 @@
  * and print, and the context that the data controls hand every kind.
  */
 import type { QXDelegate } from '../../QXWeb';
+import { createElementFor } from '../../QXWeb';
 import type {
   DataAlignmentValues,
   DataListBehaviorValues,
@@ -131,4 +132,34 @@ export function keepCheckedInMarkup(input: HTMLInputElement): void {
 /** Sets `aria-required` "true" on a control of a required field. */
 export function markRequired(element: Element, required: boolean | undefined): void {
   if (required) element.setAttribute('aria-required', 'true');
+}
+
+/**
+ * Builds the one plain input of a check box or free text into its span: disabled for good in a
+ * read-only document or one with signed images; otherwise it reports each `eventName` as an
+ * edit, and the host is asked for its marker when a required value is missing.
+ */
+export function buildPlainInput(
+  entry: DataEntry,
+  ctx: DataKindContext,
+  type: 'checkbox' | 'text',
+  eventName: 'click' | 'input',
+  configure: (input: HTMLInputElement) => void,
+): void {
+  const { Span: span, Props: props } = entry;
+  const input = createElementFor(ctx.owner, 'input', ctx.isQXWeb, span.ownerDocument);
+  input.type = type;
+  input.id = props.Name;
+  input.name = props.Name;
+  configure(input);
+  if (ctx.isReadOnly || ctx.hasSignedImages) {
+    input.disabled = true;
+    entry.frozen = true;
+  } else {
+    input.addEventListener(eventName, () => entry.kind.handleEdit?.(entry, ctx), { signal: ctx.listening });
+    if (props.Required && !props.wasPreviouslyValid) ctx.host.AddRequiredIcon?.(props.Name);
+  }
+  span.append(input);
+  markRequired(input, props.Required);
+  entry.Control = input;
 }

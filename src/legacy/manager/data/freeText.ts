@@ -4,7 +4,7 @@
  */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
-import { attributeText, dataFieldId, markRequired, setControlLocked, setHostControlLocked } from './dataKind';
+import { attributeText, buildPlainInput, dataFieldId, setControlLocked, setHostControlLocked } from './dataKind';
 import type { HostFreeText } from './dataObj';
 
 /** The longest text a free-text box takes. */
@@ -111,24 +111,11 @@ export const freeTextKind = {
 } satisfies DataKind;
 
 function buildPlainBox(entry: DataEntry, ctx: DataKindContext): void {
-  const { Span: span, Props: props } = entry;
-  const input = createElementFor(ctx.owner, 'input', ctx.isQXWeb, span.ownerDocument);
-  input.type = 'text';
-  input.id = props.Name;
-  input.name = props.Name;
-  input.value = props.InitialValue ?? '';
-  input.maxLength = FREE_TEXT_MAX_LENGTH;
-  entry.previousText = input.value;
-  if (ctx.isReadOnly || ctx.hasSignedImages) {
-    input.disabled = true;
-    entry.frozen = true;
-  } else {
-    input.addEventListener('input', () => freeTextKind.handleEdit(entry, ctx), { signal: ctx.listening });
-    if (props.Required && !props.wasPreviouslyValid) ctx.host.AddRequiredIcon?.(props.Name);
-  }
-  span.append(input);
-  markRequired(input, props.Required);
-  entry.Control = input;
+  buildPlainInput(entry, ctx, 'text', 'input', (input) => {
+    input.value = entry.Props.InitialValue ?? '';
+    input.maxLength = FREE_TEXT_MAX_LENGTH;
+    entry.previousText = input.value;
+  });
 }
 
 function onFreeTextLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {
