@@ -114,3 +114,23 @@ export function removeNodeFromPage(node: Node, isQXWeb: boolean): void {
   if (isQXWeb) qx().$$dom.removeNode(node);
   else node.parentNode?.removeChild(node);
 }
+
+// ---- Callables that an owner hands its children and its device link ----
+
+/**
+ * A callable that runs `handler` on `owner` with `boundArgs` in front of the caller's arguments:
+ * made by the framework's delegate functions in its mode (`$$fcb` when arguments are bound,
+ * else `$$fcd`), else by plain binding.
+ */
+export function delegateFor<R>(
+  owner: object,
+  handler: (...args: any[]) => R,
+  isQXWeb: boolean,
+  ...boundArgs: unknown[]
+): (...args: any[]) => R {
+  if (!isQXWeb) return handler.bind(owner, ...boundArgs);
+  const framework = qx();
+  const delegate =
+    boundArgs.length > 0 ? framework.$$fcb(owner, handler, ...boundArgs) : framework.$$fcd(owner, handler);
+  return delegate as (...args: any[]) => R;
+}
