@@ -206,8 +206,9 @@ describe('SignatureField vendor images', () => {
     const drawn = new Promise<string>((resolve) => {
       expect(field.setNewData(solidBase64Png('rgb(200, 0, 0)'), 'device-data-1', () => resolve(canvas.className))).toBe(true);
     });
-    expect(field.deviceData).toBe('device-data-1');
+    expect(field.deviceData).toBe('');
     const classesAtCallback = await drawn;
+    expect(field.deviceData).toBe('device-data-1');
     expect(classesAtCallback).toContain('_activeSig');
     expect(pixelAt(canvas, 350, 74)).toStrictEqual([200, 0, 0, 255]);
     expect(field.isEmpty).toBe(false);
