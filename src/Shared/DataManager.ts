@@ -5,8 +5,7 @@
  */
 import { DataControlType, rejectComplexPromise } from './SharedClasses';
 import type { ISignatureData, SignatureLinkInfoType } from './SharedClasses';
-import { qx } from './QXWeb';
-import type { QXDelegate } from './QXWeb';
+import { delegateFor } from './QXWeb';
 import type {
   DataChangedValue,
   DataField,
@@ -271,8 +270,6 @@ export class DataManager {
   /** The one build record of all fields; `Name` and `Index` are rewritten per span. */
   private __makeFieldArgs(args: IDataManagerArgs): IDataFieldArgs {
     const callbacks = this.__callbacks;
-    const bind = <F extends QXDelegate>(handler: F): F =>
-      (args.IsQXWeb ? qx().$$fcd(this, handler) : handler.bind(this)) as F;
     return {
       Name: '',
       Index: 0,
@@ -283,8 +280,8 @@ export class DataManager {
         DataClicked: callbacks.DataClicked,
         FieldFocused: callbacks.FieldFocused,
         LoadDataControl: callbacks.LoadDataControl,
-        DataChanged: bind(this.__dataChangedHandler),
-        CacheSigLinkConfig: bind(this.__cacheSigLinkConfig),
+        DataChanged: delegateFor(this, this.__dataChangedHandler, args.IsQXWeb),
+        CacheSigLinkConfig: delegateFor(this, this.__cacheSigLinkConfig, args.IsQXWeb),
       },
     };
   }

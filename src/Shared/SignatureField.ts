@@ -14,7 +14,7 @@ import {
   StringRequestKeys,
 } from './SharedClasses';
 import type { IDecorationList, ISignatureData } from './SharedClasses';
-import { bindToFrameOf, createElementFor, emptyElement, isWrappedEvent, qx, removeNodeFromPage } from './QXWeb';
+import { ElementListeners, bindToFrameOf, createElementFor, emptyElement, formatTimeText, rawEventOf, removeNodeFromPage } from './QXWeb';
 import type { QXDelegate } from './QXWeb';
 import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBase';
@@ -145,12 +145,13 @@ export class SignatureField {
   private __permanentlyDisabled = false;
   private __deviceData: string;
   private __signedImageURL: string;
-  private readonly __listeners = new Map<EventTarget, Array<[string, EventListener]>>();
+  private readonly __listeners: ElementListeners;
 
   constructor(span: HTMLSpanElement, args: SignatureFieldArgs) {
     this.__deviceData = '';
     this.__signedImageURL = '';
     this.__isQXWeb = Boolean(args.IsQXWeb);
+    this.__listeners = new ElementListeners(this, this.__isQXWeb);
     this.__platform = args.Platform;
     this.__controlType = args.ControlType;
     this.__suppressAnimations = Boolean(args.SuppressAnimations);
@@ -158,7 +159,7 @@ export class SignatureField {
     this.__index = args.Index;
     this.__callbacks = args.Callbacks;
     this.__span = span;
-    if (this.__isQXWeb) bindToFrameOf(this, span);
+    bindToFrameOf(this, span, this.__isQXWeb);
     this.__disabledReason = null;
     this.__originalControlArgs = {
       IsQXWeb: this.__isQXWeb,
@@ -448,18 +449,7 @@ export class SignatureField {
 
   private __assignEventHandler(element: HTMLElement, { eventName, handler, argument }: HandlerBinding): void {
     try {
-      if (this.__isQXWeb) {
-        const framework = qx();
-        let delegate: QXDelegate = framework.$$fcd(this, handler as QXDelegate);
-        if (argument !== undefined) delegate = framework.$$fcc(delegate, argument);
-        framework.$addHandler(element, eventName, delegate);
-        return;
-      }
-      const listener: EventListener = (event) => handler.call(this, event, argument);
-      element.addEventListener(eventName, listener, false);
-      const bound = this.__listeners.get(element) ?? [];
-      bound.push([eventName, listener]);
-      this.__listeners.set(element, bound);
+      this.__listeners.listen(element, eventName, handler as QXDelegate, argument);
     } catch {
       // a listener that cannot be bound leaves the field without that input
     }
@@ -469,14 +459,7 @@ export class SignatureField {
     const element = this.__listenedElement(removingFromAccessibleElement);
     if (!element) return;
     try {
-      if (this.__isQXWeb) {
-        qx().$$dom.clearHandlers(element, false, false);
-        return;
-      }
-      for (const [eventName, listener] of this.__listeners.get(element) ?? []) {
-        element.removeEventListener(eventName, listener, false);
-      }
-      this.__listeners.delete(element);
+      this.__listeners.stopListeningToElement(element);
     } catch {
       // nothing to report: the element keeps its drawing either way
     }
@@ -536,13 +519,7 @@ export class SignatureField {
   }
 
   private __grabRawEvent(event: unknown, kill: boolean): Event {
-    if (isWrappedEvent(event)) {
-      if (kill) event.die();
-      return event.rawEvent;
-    }
-    const plain = event as Event;
-    if (kill && plain.cancelable) plain.preventDefault();
-    return plain;
+    return rawEventOf(event, kill);
   }
 
   private __passToControl(event: unknown, argument?: unknown): void {
@@ -755,28 +732,10 @@ export class SignatureField {
     return true;
   }
 
-  private __formatTime(time: Date): string {
-    try {
-      if (this.__isQXWeb) {
-        const web = qx().Orvane.Core.Web;
-        return `${time.toDateString()} ${web.formatTime(time, web.TimeFormats.HHcolonMM_ampm)}`;
-      }
-      return time.toLocaleString(undefined, {
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-      });
-    } catch {
-      return time.toLocaleString();
-    }
-  }
-
   private __buildFinalTitle(): string {
     const control = this.__control!;
     const time = control.timestamp;
-    const timeText = this.__showTimeStamp && isValidDate(time) ? this.__formatTime(time) : '';
+    const timeText = this.__showTimeStamp && isValidDate(time) ? formatTimeText(time, this.__isQXWeb) : '';
     const controlClass = control.constructor as typeof SignatureControlBase;
     return this.__getString(controlClass.SignedTooltipStringKey, timeText).replace(CONTROL_CHARACTERS, '');
   }

@@ -4,7 +4,7 @@
  * component style sheet gives the classes their pictures, sizes and visibility.
  */
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
-import { bindToFrameOf, createElementFor, qx, removeNodeFromPage } from './QXWeb';
+import { ElementListeners, bindToFrameOf, createElementFor, removeNodeFromPage } from './QXWeb';
 import type { QXWrappedEvent } from './QXWeb';
 
 /** The kind of a toolbar; `PhoneLarge` and `TabletLarge` are the touch kinds. */
@@ -121,8 +121,7 @@ export class Toolbar {
   private __callbacks: ToolbarCallbacks | null;
   private readonly __allowedButtons: readonly ToolbarButtonType[];
   private __toolbarStructure: ToolbarStructure | null = null;
-  /** The plain-mode listeners, kept so that they can be dropped again. */
-  private readonly __listeners = new Map<HTMLLIElement, (event: Event) => void>();
+  private readonly __listeners: ElementListeners;
 
   constructor(
     documentDiv: HTMLElement,
@@ -132,10 +131,11 @@ export class Toolbar {
     allowedButtons: readonly ToolbarButtonType[],
   ) {
     this.__isQXWeb = isQXWeb;
+    this.__listeners = new ElementListeners(this, isQXWeb);
     this.__type = type;
     this.__callbacks = callbacks;
     this.__allowedButtons = allowedButtons;
-    if (isQXWeb) bindToFrameOf(this, documentDiv);
+    bindToFrameOf(this, documentDiv, isQXWeb);
     const structure = this.__buildToolbar();
     this.__toolbarStructure = structure;
     this.__updateAllowedButtons(structure);
@@ -267,24 +267,11 @@ export class Toolbar {
   }
 
   private __assignEventHandler(item: HTMLLIElement, handler: (event: Event | QXWrappedEvent) => void): void {
-    if (this.__isQXWeb) {
-      const framework = qx();
-      framework.$addHandler(item, 'click', framework.$$fcd(this, handler));
-      return;
-    }
-    const listener = handler.bind(this);
-    item.addEventListener('click', listener);
-    this.__listeners.set(item, listener);
+    this.__listeners.listen(item, 'click', handler);
   }
 
   private __clearHandlers(item: HTMLLIElement): void {
-    if (this.__isQXWeb) {
-      qx().$clearHandlers(item);
-      return;
-    }
-    const listener = this.__listeners.get(item);
-    if (listener) item.removeEventListener('click', listener);
-    this.__listeners.delete(item);
+    this.__listeners.stopListening(item);
   }
 
   /** Marks the buttons that the control kind does not offer; the marks never change afterwards. */

@@ -7,14 +7,28 @@
  *   `$removeHandlers` / `$clearHandlers` and `$$dom.clearHandlers` drop what it registered.
  * - `$$(owner).dce(tag)` creates an element in the frame bound with `$$setFrameAvenger`.
  * - `$$dom` element functions work on the plain document model.
+ * - `$$host` is the service broker: a request completes with `broker.yields` (or fails with
+ *   `broker.failure`); `$$(view)` also offers the busy shield; `$$isArray` tests lists; the host
+ *   shell's namespace `Orvane.Core.Shell.Web` says the internal environment (`shell`).
  * `installQXFramework()` returns a log of framework calls that tests can read.
  */
-import type { QXDelegate, QXFramework, QXFrame, QXWrappedEvent } from '../../src/Shared/QXWeb';
+import type {
+  QXDelegate,
+  QXDeviceFramework,
+  QXFramework,
+  QXFrame,
+  QXShellWeb,
+  QXWrappedEvent,
+} from '../../src/Shared/QXWeb';
 
 export interface QXFrameworkLog {
   readonly calls: Array<{ name: string; args: readonly unknown[] }>;
   /** Handlers registered through `$addHandler` and not yet removed, by target. */
   handlerCount(target: object): number;
+  /** What the service broker answers a request with: a failure when set, else what it yields. */
+  readonly broker: { yields: unknown; failure?: unknown };
+  /** The host shell's namespace; its environment setting starts as the internal one. */
+  readonly shell: Required<QXShellWeb>;
   uninstall(): void;
 }
 
@@ -22,7 +36,7 @@ type Registration = { eventName: string; listener: (event: Event) => void };
 
 const FRAMEWORK_GLOBALS = [
   '$$fcd', '$$fcb', '$$fcc', '$addHandler', '$removeHandlers', '$clearHandlers', '$$', '$$dom',
-  '$$setFrameAvenger', 'Orvane', '$$occw',
+  '$$setFrameAvenger', 'Orvane', '$$occw', '$$host', '$$isArray',
 ] as const;
 
 /** The reason the framework gives the change events of data-bound entry fields. */
@@ -44,6 +58,9 @@ export function installQXFramework(): QXFrameworkLog {
   const registrations = new Map<object, Registration[]>();
   const frames = new WeakMap<object, QXFrame>();
   const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args });
+  const broker: QXFrameworkLog['broker'] = { yields: undefined };
+  const shell = { Settings: { oidEnvironmentType: 1 }, OidEnvironmentType: { orvane: 1, production: 2 } };
+  let shieldCount = 0;
 
   const removeAll = (target: object): void => {
     for (const { eventName, listener } of registrations.get(target) ?? []) {
@@ -52,7 +69,7 @@ export function installQXFramework(): QXFrameworkLog {
     registrations.delete(target);
   };
 
-  const framework: QXFramework = {
+  const framework: QXFramework & QXDeviceFramework = {
     $$fcd: (owner, handler) => handler.bind(owner),
     $$fcb: (owner, handler, ...boundArgs) => handler.bind(owner, ...boundArgs),
     $$fcc: (delegate, argument) => (event: unknown) => delegate(event, argument),
@@ -66,13 +83,26 @@ export function installQXFramework(): QXFrameworkLog {
     },
     $removeHandlers: (target) => removeAll(target),
     $clearHandlers: (target) => removeAll(target),
-    $$: (owner) => ({
-      dce(tagName) {
+    $$: (owner: object) => ({
+      dce<K extends keyof HTMLElementTagNameMap>(tagName: K) {
         record('dce', owner, tagName);
         const frame = frames.get(owner) as { document?: Document } | undefined;
         return (frame?.document ?? document).createElement(tagName);
       },
+      showSOJ() {
+        record('showSOJ', owner);
+        return `shield-${++shieldCount}`;
+      },
+      hideSOJ: (id: unknown) => record('hideSOJ', owner, id),
     }),
+    $$host: {
+      getServiceAsync(name, view) {
+        record('getServiceAsync', name, view);
+        return 'failure' in broker ? Promise.reject(broker.failure) : Promise.resolve(broker.yields);
+      },
+      releaseService: (name, view) => record('releaseService', name, view),
+    },
+    $$isArray: (value) => Array.isArray(value),
     $$dom: {
       addCssClass: (element, className) => element.classList.add(className),
       removeCssClass: (element, className) => element.classList.remove(className),
@@ -94,6 +124,7 @@ export function installQXFramework(): QXFrameworkLog {
     },
     Orvane: {
       Core: {
+        Shell: { Web: shell },
         Web: {
           getFrameAvengerByEl: (element) => ({ document: element.ownerDocument }),
           TimeFormats: { HHcolonMM_ampm: 'HH:MM am/pm' },
@@ -109,6 +140,8 @@ export function installQXFramework(): QXFrameworkLog {
   return {
     calls,
     handlerCount: (target) => registrations.get(target)?.length ?? 0,
+    broker,
+    shell,
     uninstall() {
       for (const name of FRAMEWORK_GLOBALS) delete (globalThis as Record<string, unknown>)[name];
     },

@@ -4,7 +4,7 @@
  * host's checkbox control, with the framework's required icon beside it.
  */
 import { DataControlType } from '../SharedClasses';
-import { qx } from '../QXWeb';
+import { addClass, addFrameworkHandler, createElementFor, insertFirst, removeClass, setFrameworkImage } from '../QXWeb';
 import { DataField } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
@@ -150,7 +150,6 @@ export class Checkbox extends DataField<CheckboxControl> {
   private __onCheckboxLoaded(control: IQXCheckboxControl | undefined): boolean {
     if (!control) return false;
     const span = this.element!;
-    const framework = qx();
     this.control = control;
     if (this.initialValue === '1') {
       control.set_checked?.(true);
@@ -161,11 +160,11 @@ export class Checkbox extends DataField<CheckboxControl> {
       this.__createRequiredIconDiv();
       this.__toggleRequiredStyling();
     } else {
-      framework.$$dom.addCssClass(span, '_chkBorder');
-      framework.$$dom.removeCssClass(span, '_chkRequiredBorder');
+      addClass(span, '_chkBorder', this._isQXWeb);
+      removeClass(span, '_chkRequiredBorder', this._isQXWeb);
     }
     if (!this._isReadOnly) {
-      framework.$addHandler(control, 'click', framework.$$fcd(this, this.__checkboxClicked));
+      addFrameworkHandler(this, control, 'click', this.__checkboxClicked);
     } else {
       control.set_enabled?.(false);
       control.set_locked?.(true);
@@ -176,18 +175,18 @@ export class Checkbox extends DataField<CheckboxControl> {
   private __createRequiredIconDiv(): void {
     const span = this.element;
     if (!this.__isHostBuild || !span) return;
-    const { $$, $$dom } = qx();
-    const buffer = $$(this).dce('div');
-    $$dom.addCssClass(buffer, '_chkRequiredIconBuffer');
-    $$dom.addCssClass(buffer, HIDDEN_CLASS);
-    $$dom.insertFirst(span, buffer);
+    const isQXWeb = this._isQXWeb;
+    const buffer = createElementFor(this, 'div', isQXWeb);
+    addClass(buffer, '_chkRequiredIconBuffer', isQXWeb);
+    addClass(buffer, HIDDEN_CLASS, isQXWeb);
+    insertFirst(span, buffer, isQXWeb);
     this.__requiredIconBufferDiv = buffer;
 
-    const icon = $$(this).dce('div');
-    $$dom.setImage(icon, 'REQUIRED');
-    $$dom.addCssClass(icon, '_chkRequiredIcon');
-    $$dom.addCssClass(icon, HIDDEN_CLASS);
-    $$dom.insertFirst(span, icon);
+    const icon = createElementFor(this, 'div', isQXWeb);
+    setFrameworkImage(icon, 'REQUIRED');
+    addClass(icon, '_chkRequiredIcon', isQXWeb);
+    addClass(icon, HIDDEN_CLASS, isQXWeb);
+    insertFirst(span, icon, isQXWeb);
     this.__requiredIconDiv = icon;
   }
 
@@ -196,14 +195,14 @@ export class Checkbox extends DataField<CheckboxControl> {
     if (!span) return;
     const isEmpty = this._isEmptyState;
     if (this.__isHostBuild) {
-      const { $$dom } = qx();
+      const isQXWeb = this._isQXWeb;
       const [add, remove] = isEmpty ? ['_chkRequiredBorder', '_chkBorder'] : ['_chkBorder', '_chkRequiredBorder'];
-      $$dom.addCssClass(span, add);
-      $$dom.removeCssClass(span, remove);
+      addClass(span, add, isQXWeb);
+      removeClass(span, remove, isQXWeb);
       for (const element of [this.__requiredIconDiv, this.__requiredIconBufferDiv]) {
         if (!element) continue;
-        if (isEmpty) $$dom.removeCssClass(element, HIDDEN_CLASS);
-        else $$dom.addCssClass(element, HIDDEN_CLASS);
+        if (isEmpty) removeClass(element, HIDDEN_CLASS, isQXWeb);
+        else addClass(element, HIDDEN_CLASS, isQXWeb);
       }
       return;
     }

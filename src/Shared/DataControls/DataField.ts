@@ -5,7 +5,7 @@
  */
 import { DataControlType, ESIG_ID_PREFIX } from '../SharedClasses';
 import type { ListAlignment, ListBehavior } from '../SharedClasses';
-import { bindToFrameOf, emptyElement, qx } from '../QXWeb';
+import { bindToFrameOf, clearFrameworkHandlers, emptyElement, focusElement } from '../QXWeb';
 
 /**
  * Whether a text is absent, empty, or white space only; the one emptiness test of all data fields.
@@ -112,7 +112,7 @@ export abstract class DataField<TControl = unknown> {
     this.__index = args.Index ?? -1;
     span.setAttribute('tabIndex', '-1');
     this.__element = span;
-    if (this._isQXWeb) bindToFrameOf(this, span);
+    bindToFrameOf(this, span, this._isQXWeb);
     this._required = span.getAttribute('dataRequired') === '1';
   }
 
@@ -224,13 +224,11 @@ export abstract class DataField<TControl = unknown> {
   destroy(): void {
     const control = this.__control;
     if (control !== undefined && control !== null) {
-      if (this._isQXWeb) {
-        qx().$clearHandlers(control as object);
-        (control as IQXDataControl).destroy?.();
-      }
+      clearFrameworkHandlers(control as object, this._isQXWeb);
+      if (this._isQXWeb) (control as IQXDataControl).destroy?.();
       this.__control = undefined;
     }
-    if (this.__element && this._isQXWeb) qx().$clearHandlers(this.__element);
+    if (this.__element) clearFrameworkHandlers(this.__element, this._isQXWeb);
     this.__listeners.abort();
     this.__listeners = new AbortController();
     this.__element = undefined;
@@ -287,8 +285,7 @@ export abstract class DataField<TControl = unknown> {
 
   /** Focuses an element or host control the way the mode wants. */
   protected _focusElement(target: unknown): void {
-    if (this._isQXWeb) qx().$$dom.setFocus(target as Element);
-    else (target as { focus?: () => void }).focus?.();
+    focusElement(target, this._isQXWeb);
   }
 
   /**

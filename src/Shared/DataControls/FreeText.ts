@@ -4,7 +4,7 @@
  * build: the host's entry control.
  */
 import { DataControlType } from '../SharedClasses';
-import { qx } from '../QXWeb';
+import { createElementFor, delegateFor } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField, trimBlankText } from './DataField';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
@@ -144,9 +144,8 @@ export class FreeText extends DataField<FreeTextControl> {
     if (!entry) return false;
     this.__separateAtLineStart(span);
     entry.maxLength = this._freeTextMaxLength;
-    const framework = qx();
-    control.addHandler?.('textChanged', framework.$$fcd(this, this.__freeTextChanged));
-    control.addHandler?.('change', framework.$$fcd(this, this.__freeTextTabbedOut));
+    control.addHandler?.('textChanged', delegateFor(this, this.__freeTextChanged, this._isQXWeb));
+    control.addHandler?.('change', delegateFor(this, this.__freeTextTabbedOut, this._isQXWeb));
     if (this.initialValue !== '') control.set_inputText?.(this.initialValue);
     if (this._isReadOnly) {
       control.set_enabled?.(false);
@@ -161,7 +160,7 @@ export class FreeText extends DataField<FreeTextControl> {
     if (!parent) return;
     const offset = span.getBoundingClientRect().left - parent.getBoundingClientRect().left;
     if (offset >= LINE_START_OFFSET) return;
-    const paragraph = qx().$$(this).dce('p');
+    const paragraph = createElementFor(this, 'p', this._isQXWeb);
     paragraph.setAttribute('style', 'margin: 0; padding: 0;');
     parent.insertBefore(paragraph, span);
   }

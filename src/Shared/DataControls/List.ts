@@ -4,7 +4,7 @@
  * joined by ","; saved into `dataSingleSelectValue` or `dataMultiSelectValues`.
  */
 import { DataControlType, ListAlignment, ListBehavior } from '../SharedClasses';
-import { isDataBoundChange, qx } from '../QXWeb';
+import { addClass, delegateFor, isDataBoundChange } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField } from './DataField';
 import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl } from './DataField';
@@ -264,9 +264,8 @@ export class List extends DataField<ListControl> {
   private __onListLoaded(list: IQXOptionListControl | undefined): boolean {
     const span = this.element;
     if (!list || this.control || !span) return false;
-    const framework = qx();
     this.control = list;
-    framework.$$dom.addCssClass(span, '_dataList');
+    addClass(span, '_dataList', this._isQXWeb);
     if (this._isReadOnly || this.__isListLockPending) {
       list.set_enabled?.(false);
       list.set_locked?.(true);
@@ -276,7 +275,7 @@ export class List extends DataField<ListControl> {
     // The host's list is what the signer sees: the empty state follows it, so that the data
     // manager's count of empty required fields and later change reports agree.
     this._isEmptyState = this.isEmpty;
-    list.addHandler?.('dataChanged', framework.$$fcd(this, this.__listOptionClicked));
+    list.addHandler?.('dataChanged', delegateFor(this, this.__listOptionClicked, this._isQXWeb));
     return true;
   }
 
@@ -312,7 +311,7 @@ export class List extends DataField<ListControl> {
   }
 
   private __listOptionClicked(_sender?: unknown, eventArgs?: unknown): void {
-    if (this._isQXWeb && isDataBoundChange(eventArgs)) return;
+    if (isDataBoundChange(eventArgs, this._isQXWeb)) return;
     if (this._isReadOnly) return;
     this.__updateListValue();
     const isSingle = this.__properties.Behavior === ListBehavior.SingleSelect;

@@ -3,7 +3,7 @@
  * name; in the desktop-client mode the link shows a default text and hands clicks to the host.
  */
 import { DataControlType } from '../../SharedClasses';
-import { qx } from '../../QXWeb';
+import { addFrameworkHandler } from '../../QXWeb';
 import { DataField } from '../DataField';
 import type { IDataFieldArgs } from '../DataField';
 import {
@@ -35,10 +35,8 @@ export class QuilletLink extends DataField {
     if (args.IsReadOnly) span.style.pointerEvents = 'none';
     span.style.backgroundColor = args.QuilletLinkColor || DEFAULT_QUILLET_LINK_COLOR;
     applyLinkInlineStyles(span);
-    if (this._isQXWeb && this._callbacks.DataClicked) {
-      const framework = qx();
-      framework.$addHandler(span, 'click', framework.$$fcd(this, this.__clickHandler));
-    }
+    // Only the desktop client hands link clicks to the host.
+    if (this._isQXWeb && this._callbacks.DataClicked) addFrameworkHandler(this, span, 'click', this.__clickHandler);
     this._isEmptyState = this.isEmpty;
   }
 

@@ -4,7 +4,7 @@
  */
 import { DataControlType, SignatureLinkInfoType } from '../../SharedClasses';
 import type { ISignatureData } from '../../SharedClasses';
-import { qx } from '../../QXWeb';
+import { removeClass } from '../../QXWeb';
 import type { IDataFieldArgs, IDataFieldCallbacks } from '../DataField';
 import {
   DataLink,
@@ -65,8 +65,7 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     this._type = DataControlType.SignatureLink;
     this._initializeLink();
     // Not styled as an interactive field.
-    if (this._isQXWeb) qx().$$dom.removeCssClass(span, '_dataField');
-    else span.classList.remove('_dataField');
+    removeClass(span, '_dataField', this._isQXWeb);
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     if (this.isEmpty) this.__setTitles(this.unsignedTitle, this.unsignedTitle);
     this.__signatureSigned = false;
