@@ -211,6 +211,14 @@ describe('CanvasDevice: life of a field', () => {
     expect(pixelAt(canvas, 5, 5)).toStrictEqual(WHITE);
   });
 
+  it('keeps the disabled cursor of an active field that is cleared while disabled', () => {
+    const { device, canvas } = readyDevice();
+    device.activateField(true);
+    device.disableField(true, 'Disconnected');
+    device.clearPadDisplay();
+    expect([device.get_isActive(), cursorClasses(canvas)]).toStrictEqual([true, ['_cursorDisabled']]);
+  });
+
   it('clears to an empty, unaccepted field without final title or kept picture', () => {
     const { device, canvas } = readyDevice();
     device.activateField(true);

@@ -94,7 +94,7 @@ class CanvasDeviceMembers implements DeviceBase {
   }
 
   acceptSignature(IsAccepting: boolean, FinalTitle?: string): void {
-    this.__isAccepted = IsAccepting;
+    this.__isAccepted = Boolean(IsAccepting);
     this.__wandering = false;
     this.__storedSigData = this.__snapshot();
     this.__finalTitle = IsAccepting ? (FinalTitle ?? '') : '';
@@ -102,16 +102,16 @@ class CanvasDeviceMembers implements DeviceBase {
   }
 
   activateField(IsActivating: boolean): void {
-    this.__isActive = IsActivating && !this.__isDisabled;
+    this.__isActive = Boolean(IsActivating) && !this.__isDisabled;
     if (this.__isActive) this.__setCursorClass(this.__isAccepted ? CursorClass.ActiveAccepted : this.__hoverCursor());
     else if (!this.__isDisabled) this.__setCursorClass(CursorClass.Inactive);
     this.__wandering = false;
   }
 
   disableField(IsDisabling: boolean, Reason?: string): void {
-    if (IsDisabling === this.__isDisabled) return;
-    this.__isDisabled = IsDisabling;
-    if (IsDisabling) {
+    if (Boolean(IsDisabling) === this.__isDisabled) return;
+    this.__isDisabled = Boolean(IsDisabling);
+    if (this.__isDisabled) {
       this.__drawVeil();
       this.__setCursorClass(CursorClass.Disabled);
       this.__setTooltip(Reason ?? '');
@@ -127,7 +127,7 @@ class CanvasDeviceMembers implements DeviceBase {
   }
 
   expandField(IsExpanding: boolean, ScaleOverride?: number): void {
-    this.__isExpanded = IsExpanding;
+    this.__isExpanded = Boolean(IsExpanding);
     this.__wandering = false;
     const overridden = ScaleOverride !== undefined && Number.isFinite(ScaleOverride) && ScaleOverride > 0;
     this.__scale = overridden ? ScaleOverride : IsExpanding ? EXPANDED_SCALE : NORMAL_SCALE;
@@ -149,8 +149,8 @@ class CanvasDeviceMembers implements DeviceBase {
     this.__isAccepted = false;
     this.__wandering = false;
     this.__finalTitle = '';
-    if (this.__isActive) this.__setCursorClass(this.__hoverCursor());
-    else if (!this.__isDisabled) this.__setCursorClass(CursorClass.Inactive);
+    // A disabled field keeps its cursor, active or not.
+    if (!this.__isDisabled) this.__setCursorClass(this.__isActive ? this.__hoverCursor() : CursorClass.Inactive);
     this.__applyTooltipRule();
   }
 
