@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { legacyUnits } from './vite.legacy';
 
 // Style sheets and the page template ship as files of their own, not bundled into the script.
 const ROOT = dirname(fileURLToPath(import.meta.url));
@@ -28,7 +29,7 @@ const FILE_NAMES: Record<string, string> = { es: 'esig.js', cjs: 'esig.cjs', iif
 /** The component: an ES module, a CommonJS module for `require`, and a script-tag build (global `OrvaneESignature`). */
 const component: UserConfig = {
   publicDir: false,
-  plugins: [copyShippedFolders()],
+  plugins: [copyShippedFolders(), legacyUnits()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -254,8 +254,12 @@ describe('DocumentManager style sheet: data fields', () => {
     expect(style(mount('div', className))[property]).toBe(value);
   });
 
-  it.each(['_esigOptionListOuter', '_dataFieldVertical'])('lays the option-list span "%s" out as a block', (className) => {
-    expect(style(mount('span', className)).display).toBe('block');
+  it('stacks vertical options that are spans', () => {
+    expect(style(mount('span', '_dataFieldVertical')).display).toBe('block');
+  });
+
+  it('lays an option-list group that is a span out as a block', () => {
+    expect(style(mount('span', '_esigOptionListOuter')).display).toBe('block');
   });
 
   it('tightens the options of a host-made list three divs below it', () => {
