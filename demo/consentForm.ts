@@ -2,18 +2,10 @@
 // with its caption, required data and required signatures, and locked text from the clinic.
 export const CONSENT_FORM = `
 <h2>Consent to treatment</h2>
-<p>Patient's name, as you sign below:
-  <span esig dataField id="d-name" dataType="4" dataName="PatientName" dataSigLinkNameTiedTo="Patient"
-    dataSigLinkInfoType="1" dataRequired="1" dataSigLinkInputGhostText="Type your name"
-    dataSigLinkSignedTitle="Typed by the patient"></span></p>
-<p>Date of birth (from the chart):
-  <span esig dataField id="d-dob" dataType="0" dataName="DOB" dataQLLinkDisplayName="Date of birth"></span></p>
-<p>Clinic (filled in by the clinic):</p>
-<div class="clinicNote"><span esig dataField dataLocked id="d-clinic" dataType="3" dataName="Clinic">Riverside Clinic, 12 Main Street</span></div>
-<p><span esig dataField id="d-allergy" dataType="1" dataName="Allergies" dataRequired="1"></span>
-  I have told my clinician about my allergies. (required)</p>
-<p><span esig dataField id="d-photos" dataType="1" dataName="Photos"></span>
-  Photos of the treated area may be taken for my record.</p>
+<p>I, <span esig dataField id="d-name" dataType="4" dataName="PatientNameLink" dataSigLinkNameTiedTo="Patient"
+  dataSigLinkInfoType="1" dataSigLinkInputGhostText="Type your name"></span>, agree to the treatment described below.</p>
+<p>Date of birth (from the chart): <span esig dataField id="d-dob" dataType="0" dataName="DOB" dataQLLinkDisplayName="Date of birth"></span></p>
+<p><span esig dataField id="d-allergy" dataType="1" dataName="Allergies" dataRequired="1"></span> I have told my clinician about my allergies. (required)</p>
 <p>Preferred contact (required):
   <span esig dataField id="d-contact" dataType="2" dataName="Contact" dataListBehavior="0" dataAlignment="0"
     dataDisplayCaptionList="Phone^_Email^_Letter" dataRequired="1"></span></p>
@@ -21,17 +13,15 @@ export const CONSENT_FORM = `
   <span esig dataField id="d-symptoms" dataType="2" dataName="Symptoms" dataListBehavior="1" dataAlignment="1"
     dataDisplayCaptionList="Fever^_Cough^_Headache"></span></p>
 <p>Questions for the clinician: <span esig dataField id="d-notes" dataType="3" dataName="Notes"></span></p>
+<p>Clinic (filled in by the clinic): <span esig dataField dataLocked id="d-clinic" dataType="3" dataName="Clinic">Riverside Clinic</span></p>
 <p>Patient signature (required):</p>
 <p><span esig sigField id="s-patient" sigName="Patient" sigType="1" sigRequired sigShowTimestamp
   sigAnnotation="Patient"></span></p>
-<p>Signed by the patient on
-  <span esig dataField id="d-date" dataType="4" dataName="PatientDate" dataSigLinkNameTiedTo="Patient"
-    dataSigLinkInfoType="2" dataSigLinkUnsignedTitle="Not yet signed"></span></p>
+<p>Signed by the patient on <span esig dataField id="d-date" dataType="4" dataName="PatientDate" dataSigLinkNameTiedTo="Patient"
+  dataSigLinkInfoType="2" dataSigLinkUnsignedTitle="Not yet signed"></span></p>
 <p>Clinician signature (required):</p>
 <p><span esig sigField id="s-clinician" sigName="Clinician" sigType="4" sigRequired sigShowSignerName
   sigShowSigningDevice sigAnnotation="Clinician"></span></p>
-<p>Clinician: <span esig dataField id="d-clinician" dataType="4" dataName="ClinicianName"
-  dataSigLinkNameTiedTo="Clinician" dataSigLinkInfoType="01" dataLinkDisplayName="signs above"></span></p>
 <p>Witness, date of signing (optional):</p>
 <p><span esig sigField id="s-witness" sigName="Witness" sigType="2" sigIsDate sigAnnotation="Witness"></span></p>
 `;

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { dataSpan, fixtureDocument, sigSpan } from '../../test/helpers/fixtures';
+import { buildFacade, destroyFacades, facadeOn } from '../../test/helpers/documentHost';
+import { drawSignature, mouse } from '../../test/helpers/canvasInput';
+import type { DocumentManager } from './DocumentManager';
+
+afterEach(destroyFacades);
+
+/** A consent form with every kind of field, for a patient and then a witness. */
+const FORM = [
+  dataSpan({ id: 'name', dataType: '4', dataName: 'PatientName', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '1', dataRequired: '1' }),
+  dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }, 'from the referral'),
+  dataSpan({ id: 'consent', dataType: '1', dataName: 'Consent', dataRequired: '1' }),
+  dataSpan({ id: 'contact', dataType: '2', dataName: 'Contact', dataListBehavior: '0', dataAlignment: '0', dataDisplayCaptionList: 'Phone^_Email^_Letter' }),
+  dataSpan({ id: 'symptoms', dataType: '2', dataName: 'Symptoms', dataDisplayCaptionList: 'Fever^_Cough^_Rash' }),
+  dataSpan({ id: 'chart', dataType: '0', dataName: 'Chart' }),
+  dataSpan({ id: 'clinic', dataType: '3', dataLocked: true }, 'Riverside Clinic'),
+  sigSpan({ id: 'patient', sigName: 'Patient', sigType: '1', sigRequired: true }),
+  dataSpan({ id: 'patientDate', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+  sigSpan({ id: 'witness', sigName: 'Witness', sigType: '2' }),
+  dataSpan({ id: 'witnessName', dataType: '4', dataName: 'WitnessName', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '1' }),
+  dataSpan({ id: 'witnessShown', dataType: '4', dataName: 'WitnessShown', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '01' }),
+  dataSpan({ id: 'witnessDate', dataType: '4', dataName: 'WitnessDate', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '2' }),
+];
+
+const byId = (container: HTMLElement, id: string) => container.querySelector<HTMLElement>(`[id="${id}"]`)!;
+
+/** What each data span shows: a typed text, ticked boxes, or its text. */
+function shownValues(container: HTMLElement): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const span of container.querySelectorAll<HTMLElement>('span[dataField]')) {
+    const inputs = Array.from(span.querySelectorAll('input'));
+    const text = inputs.find((input) => input.type === 'text');
+    if (text) values[span.id] = text.value;
+    else if (inputs.length) values[span.id] = inputs.map((input) => input.checked);
+    else values[span.id] = span.textContent;
+  }
+  return values;
+}
+
+/** Signs the field on the canvas and accepts it. */
+function sign(facade: DocumentManager, canvas: HTMLCanvasElement): void {
+  mouse(canvas, 'click', 40, 30);
+  drawSignature(canvas);
+  expect(facade.acceptActive()).toBe(true);
+}
+
+/** The saved markup opened again in a fresh container, as the next session's host does. */
+async function reopen(saved: string, signer: string) {
+  const container = fixtureDocument([], { style: 'width: 800px' });
+  container.innerHTML = saved;
+  return buildFacade(container, { UserName: signer });
+}
+
+function saveAndClose(facade: DocumentManager, container: HTMLElement): string {
+  expect(facade.validateAndTransformDocument()).not.toBeNull();
+  facade.destroy();
+  const saved = container.innerHTML;
+  container.remove();
+  return saved;
+}
+
+describe('a document signed by one signer and opened again for the next', () => {
+  it('loses nothing: names, dates, choices and texts come back, and an untouched save changes nothing', async () => {
+    const first = await facadeOn(FORM, { UserName: 'Jane Doe' });
+    const { container } = first;
+    await userEvent.type(byId(container, 'name').querySelector('input')!, 'Jane Doe');
+    await userEvent.click(byId(container, 'consent').querySelector('input')!);
+    await userEvent.click(byId(container, 'contact').querySelectorAll('label')[1]!);
+    await userEvent.click(byId(container, 'symptoms').querySelectorAll('label')[2]!);
+    expect(first.facade.updateData('Chart', 'MRN 4711')).toBe(true);
+    sign(first.facade, first.canvases[0]!);
+    const patientDate = byId(container, 'patientDate').textContent;
+    const beforeSaving = shownValues(container);
+    expect(first.facade.validateAndTransformDocument()?.map((record) => record.Name)).toEqual(['Patient']);
+    first.facade.destroy();
+    const firstSave = container.innerHTML;
+    container.remove();
+
+    const second = await reopen(firstSave, 'Bob Witness');
+    const reopened = second.container;
+    // Everything the patient gave reads back, and each option list stands once in its span.
+    expect(shownValues(reopened)).toEqual({ ...beforeSaving, witnessName: '' });
+    expect(reopened.querySelectorAll('[role="group"]')).toHaveLength(2);
+    expect(Array.from(reopened.querySelectorAll('[role="group"]'), (group) => group.parentElement!.id)).toEqual(['contact', 'symptoms']);
+    // The patient's typed name belongs to the patient's signature: the next signer cannot change it.
+    expect([byId(reopened, 'name').querySelector('input')!.disabled, second.facade.hasSignedImages]).toEqual([true, true]);
+    expect(second.host.callsOf('LockingData').map((call) => call.args)).toEqual([[true]]);
+
+    await userEvent.type(byId(reopened, 'witnessName').querySelector('input')!, 'Bob Witness');
+    sign(second.facade, second.canvases[0]!);
+    const secondSave = saveAndClose(second.facade, reopened);
+
+    const third = await reopen(secondSave, 'Nobody');
+    expect(shownValues(third.container)).toMatchObject({
+      name: 'Jane Doe',
+      patientDate,
+      witnessName: 'Bob Witness',
+      witnessShown: 'Bob Witness',
+      notes: 'from the referral',
+      consent: [true],
+      contact: [false, true, false],
+      symptoms: [false, false, true],
+      chart: 'MRN 4711',
+    });
+    expect(saveAndClose(third.facade, third.container)).toBe(secondSave);
+  });
+});
