@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
+import type { ISignatureData } from '../Shared/SharedClasses';
+import { dataSpan, sigSpan } from '../../test/helpers/fixtures';
+import { destroyFacades, facadeOn, QUIET, SIGNING_TIME } from '../../test/helpers/documentHost';
+import { drawSignature, inkCount, mouse } from '../../test/helpers/canvasInput';
+import type { DocumentManager } from './DocumentManager';
+
+afterEach(destroyFacades);
+
+/** The host's calls without texts and time stamps, each with its arguments; elements by id. */
+function heard(calls: ReadonlyArray<{ name: string; args: readonly unknown[] }>) {
+  return calls
+    .filter((call) => !['StringRequest', 'TimestampRequest', 'CanStartSigning'].includes(call.name))
+    .map((call) => [call.name, ...call.args.map((arg) => (arg instanceof Element ? `#${arg.id}` : arg))]);
+}
+
+const record = (name: string, overrides: Partial<ISignatureData> = {}): ISignatureData => ({
+  Name: name,
+  Timestamp: SIGNING_TIME,
+  ImageSource: '',
+  Required: false,
+  SigType: '',
+  DeviceId: '3001',
+  IsDate: false,
+  SignerName: 'Ann Smith',
+  ...overrides,
+});
+
+/** A click on an inactive field, and one stroke of ink. */
+function activateAndDraw(canvas: HTMLCanvasElement): void {
+  mouse(canvas, 'click', 40, 30);
+  drawSignature(canvas);
+}
+
+/** Whether the facade is in `ReadyToSign`: the one state where READY members run. */
+const isReadyToSign = (facade: DocumentManager) => facade.hasUnsavedSignatures !== null;
+
+describe('the main road: sign two fields, save, tear down', () => {
+  it('tells the host exactly this, in this order', async () => {
+    const { facade, host, canvases, container } = await facadeOn(
+      [
+        sigSpan({ id: 'p', sigName: 'Patient', sigType: '1', sigRequired: true, sigAnnotation: 'Patient' }),
+        dataSpan({ id: 'date', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+        sigSpan({ id: 'w', sigName: 'Witness', sigType: '2' }),
+      ],
+      { UserName: 'Ann Smith' },
+    );
+    const [patient, witness] = canvases as [HTMLCanvasElement, HTMLCanvasElement];
+    expect(heard(host.calls)).toEqual([]);
+
+    mouse(patient, 'click', 40, 30);
+    expect(heard(host.calls.splice(0))).toEqual([
+      ['LockingData', true],
+      ['FieldActivated', 0, true, false, 'Patient', '', undefined],
+      ['FieldFocused', `#${patient.id}`],
+    ]);
+    drawSignature(patient);
+    expect(heard(host.calls.splice(0))).toEqual([
+      ['AnyDataChanged'],
+      ['FieldFocused', `#${patient.id}`],
+      ['ActiveFieldClicked'],
+      ['AnyDataChanged'],
+      ['ActiveFieldClicked'],
+    ]);
+
+    // The toolbar's accept-and-next: the signature is accepted, its date link filled, the next field opens.
+    expect(facade._tbAccept()).toBe(true);
+    expect(heard(host.calls.splice(0))).toEqual([
+      ['SignatureAccepted', record('Patient', { Required: true, SigType: '1' })],
+      ['FieldDeactivated'],
+      ['FieldActivated', 1, false, false, '', '', undefined],
+      ['FieldFocused', `#${witness.id}`],
+    ]);
+    expect(container.querySelector('#date')!.textContent).toBe('Tue Jan 02 2024');
+
+    drawSignature(witness);
+    host.clear();
+    const saved = facade.validateAndTransformDocument();
+    expect(saved).toEqual([record('Patient', { Required: true, SigType: '1' }), record('Witness', { SigType: '2' })]);
+    expect(heard(host.calls.splice(0))).toEqual([['SignatureAccepted', record('Witness', { SigType: '2' })], ['FieldDeactivated']]);
+
+    // Saved: both canvases are images, and a second save answers the same records without touching the document.
+    expect(Array.from(container.querySelectorAll('span[sigField]'), (span) => [span.hasAttribute('sigSigned'), span.firstElementChild!.tagName])).toEqual([
+      [true, 'IMG'],
+      [true, 'IMG'],
+    ]);
+    const savedMarkup = container.innerHTML;
+    expect(facade.validateAndTransformDocument()).toEqual(saved);
+    expect(container.innerHTML).toBe(savedMarkup);
+    expect([facade.activateSignature(0), facade.getNextSignatureIndex(), facade.requiredSignatures?.length]).toEqual([false, -1, 1]);
+
+    facade.destroy();
+    facade.destroy();
+    expect(heard(host.calls)).toEqual([]);
+    expect([facade.requiredSignatures, facade.getNextSignatureIndex(), facade.hasNextSignature(), facade.activateSignature(0)]).toEqual([
+      null, DEACTIVATE_SIGNATURE_INDEX, false, false,
+    ]);
+    expect([facade.validateAndTransformDocument(), facade.clearAll()]).toEqual([null, false]);
+  });
+});
+
+describe('required data gate signing', () => {
+  /** Two signatures; the witness's typed name is the required data, and its box stays open while the patient signs. */
+  async function gated() {
+    const built = await facadeOn([
+      sigSpan({ sigName: 'Patient' }),
+      sigSpan({ sigName: 'Witness' }),
+      dataSpan({ dataType: '4', dataName: 'WitnessName', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '1', dataRequired: '1' }),
+    ]);
+    return { ...built, box: built.container.querySelector('input')! };
+  }
+
+  it('opens signing once the data are complete, and closes it again when they go missing', async () => {
+    const { facade, canvases, box } = await gated();
+    expect([facade.isMissingRequiredData, facade.canSign, isReadyToSign(facade)]).toEqual([true, false, false]);
+    mouse(canvases[0]!, 'click', 40, 30);
+    expect(facade.activateSignature(0)).toBe(false);
+    expect(inkCount(canvases[0]!)).toBe(0);
+
+    await userEvent.type(box, 'Bob');
+    expect([facade.isMissingRequiredData, facade.canSign, isReadyToSign(facade)]).toEqual([false, true, true]);
+    await userEvent.clear(box);
+    expect([facade.isMissingRequiredData, facade.canSign, isReadyToSign(facade)]).toEqual([true, false, false]);
+  });
+
+  it('closes the active field in the missing-data state and opens it again before the state is ready', async () => {
+    const { facade, host, canvases, box } = await gated();
+    await userEvent.type(box, 'Bob');
+    activateAndDraw(canvases[0]!);
+    const states: Array<[string, boolean]> = [];
+    host.answers.FieldDeactivated = () => states.push(['FieldDeactivated', isReadyToSign(facade)]);
+    host.answers.FieldActivated = () => states.push(['FieldActivated', isReadyToSign(facade)]);
+
+    await userEvent.clear(box);
+    expect(states.splice(0)).toEqual([['FieldDeactivated', false]]);
+    expect(host.callsOf('SignatureAccepted')).toHaveLength(1);
+    await userEvent.type(box, 'Bob');
+    expect(states).toEqual([['FieldActivated', false]]);
+    expect(isReadyToSign(facade)).toBe(true);
+  });
+
+  it('focuses a missing data field before a missing signature', async () => {
+    const { facade, host, container } = await facadeOn([
+      sigSpan({ sigName: 'Patient', sigRequired: true }),
+      dataSpan({ id: 'reason', dataType: '3', dataName: 'Reason', dataRequired: '1' }),
+    ]);
+    host.clear();
+    expect([facade.isMissingRequiredSignatures, facade.activateFirstMissingRequiredField()]).toEqual([true, true]);
+    expect(heard(host.calls)).toEqual([['FieldFocused', '#reason']]);
+    expect(document.activeElement).toBe(container.querySelector('#reason input'));
+  });
+});
+
+describe('clearing', () => {
+  it('accepts the ink of the active field, then clears every signature in order and resets the data', async () => {
+    const { facade, host, canvases, container } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      sigSpan({ sigName: 'B' }),
+      dataSpan({ dataType: '3', dataName: 'Notes' }, 'loaded'),
+    ]);
+    const notes = container.querySelector<HTMLInputElement>('input')!;
+    await userEvent.clear(notes);
+    await userEvent.type(notes, 'changed');
+    activateAndDraw(canvases[0]!);
+    facade.acceptActive(true);
+    drawSignature(canvases[1]!);
+    host.clear();
+
+    expect(facade.clearAll()).toBe(true);
+    const signatureReports = host.calls.filter((call) => call.name.startsWith('Signature') || call.name === 'FieldDeactivated');
+    expect(signatureReports.map((call) => [call.name, (call.args[0] as ISignatureData | undefined)?.Name])).toEqual([
+      ['SignatureAccepted', 'B'],
+      ['FieldDeactivated', undefined],
+      ['SignatureCleared', 'A'],
+      ['SignatureCleared', 'B'],
+    ]);
+    expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[false]]);
+    expect(host.names([...QUIET, 'LockingData']).slice(-2)).toEqual(['AnyDataChanged', 'DataUpdated']);
+    expect([notes.value, notes.disabled, canvases.map((canvas) => inkCount(canvas))]).toEqual(['loaded', false, [0, 0]]);
+  });
+
+  it('refuses in the missing-data state once a signature was accepted, and clears nothing', async () => {
+    const { facade, canvases, container } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      dataSpan({ dataType: '4', dataName: 'Name', dataSigLinkNameTiedTo: 'B', dataSigLinkInfoType: '1', dataRequired: '1' }),
+      sigSpan({ sigName: 'B' }),
+    ]);
+    const box = container.querySelector('input')!;
+    await userEvent.type(box, 'Bob');
+    activateAndDraw(canvases[0]!);
+    facade.acceptActive();
+    await userEvent.clear(box);
+    expect([facade.clearAll(), inkCount(canvases[0]!) > 0]).toEqual([false, true]);
+  });
+
+  it('keeps the data that signatures of an earlier session cover locked, and clears the live signatures only', async () => {
+    const { facade, host, canvases, container } = await facadeOn([
+      sigSpan({ sigName: 'Earlier', sigSigned: true }),
+      dataSpan({ dataType: '3', dataName: 'Notes' }, 'signed before'),
+      sigSpan({ sigName: 'Now' }),
+    ]);
+    activateAndDraw(canvases[0]!);
+    facade.acceptActive();
+    host.clear();
+    expect(facade.clearAll()).toBe(true);
+    expect(host.names(QUIET)).toEqual(['FieldDeactivated', 'SignatureCleared']);
+    expect([container.querySelector('input')!.disabled, container.querySelector('input')!.value, inkCount(canvases[0]!)]).toEqual([
+      true, 'signed before', 0,
+    ]);
+  });
+
+  it('with sigFieldsOnly leaves the data as they are but unlocks them', async () => {
+    const { facade, canvases, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '3', dataName: 'Notes' })]);
+    const notes = container.querySelector('input')!;
+    await userEvent.type(notes, 'kept');
+    activateAndDraw(canvases[0]!);
+    facade.acceptActive();
+    expect(notes.disabled).toBe(true);
+    expect(facade.clearAll(true)).toBe(true);
+    expect([notes.value, notes.disabled]).toEqual(['kept', false]);
+  });
+});
+
+describe('saving', () => {
+  it('refuses while a required signature is missing: no records, the state stays, no value written', async () => {
+    const { facade, container } = await facadeOn([sigSpan({ sigName: 'A', sigRequired: true }), dataSpan({ dataType: '1', dataName: 'Box' })]);
+    await userEvent.click(container.querySelector('input')!);
+    expect(facade.validateAndTransformDocument()).toBeNull();
+    expect([isReadyToSign(facade), container.querySelector('span[dataField]')!.hasAttribute('dataCheckboxVal')]).toEqual([true, false]);
+    expect(facade.validateAndTransformDocument(true)).toEqual([]);
+    expect(container.querySelector('span[dataField]')!.getAttribute('dataCheckboxVal')).toBe('1');
+  });
+
+  it('in the missing-data state saves only when the save is unfinished', async () => {
+    const { facade, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '3', dataName: 'Need', dataRequired: '1' })]);
+    expect(facade.validateAndTransformDocument()).toBeNull();
+    expect(container.querySelector('canvas')).not.toBeNull();
+    expect(facade.validateAndTransformDocument(true)).toEqual([]);
+    expect(facade.validateAndTransformDocument()).toEqual([]);
+  });
+
+  it('stays saved when required data change afterwards', async () => {
+    const { facade, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '1', dataName: 'Box', dataRequired: '1', dataCheckboxVal: '1' })]);
+    expect(facade.validateAndTransformDocument()).toEqual([]);
+    await userEvent.click(container.querySelector('input')!);
+    expect([facade.isMissingRequiredData, facade.validateAndTransformDocument(), facade.canSign]).toEqual([true, [], null]);
+  });
+});
+
+describe('the printable copy and the data look-ups', () => {
+  it('is a copy outside the page with images for the signatures, no toolbars and no class', async () => {
+    const { facade, canvases, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '3', dataName: 'Notes' }, 'note')]);
+    container.classList.add('hostClass');
+    activateAndDraw(canvases[0]!);
+    const copy = facade.getPrintableVersion()!;
+    expect([copy.isConnected, copy.getAttribute('class'), copy.querySelectorAll('canvas').length, copy.querySelectorAll('img').length]).toEqual([
+      false, '', 0, 1,
+    ]);
+    expect(copy.querySelector('._divTB, ._divBigTB, ._divTouchTB')).toBeNull();
+    expect(container.querySelectorAll('canvas')).toHaveLength(1);
+  });
+
+  it('finds a structured-form link by its name in any letter case, and nothing else', async () => {
+    const { facade } = await facadeOn([dataSpan({ id: 'mrn', dataName: 'MRN' }), dataSpan({ dataType: '1', dataName: 'Box' })]);
+    expect([facade.getQuilletLinkElementByName('mrn')?.id, facade.getQuilletLinkElementByName('BOX'), facade.getQuilletLinkElementByName('none')]).toEqual([
+      'mrn', null, null,
+    ]);
+  });
+});
+
+describe('locking the data around signing', () => {
+  it('keeps them locked when a deactivation moves on, and unlocks them when nothing holds them', async () => {
+    const { facade, host, canvases } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), dataSpan({ dataType: '3' })]);
+    mouse(canvases[0]!, 'click', 40, 30);
+    facade.activateSignature(1);
+    expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[true]]);
+    facade.activateSignature(DEACTIVATE_SIGNATURE_INDEX);
+    expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[true], [false]]);
+  });
+});
