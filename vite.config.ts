@@ -53,6 +53,8 @@ const adapter: UserConfig = {
     lib: {
       entry: resolve(ROOT, 'src/DocumentManager/mapDeviceManagerFunctionsToDocumentManagerFunctions.ts'),
       formats: ['iife'],
+      // Required for the format; the script exports nothing, so no global takes the name.
+      name: 'OrvaneESignatureAdapter',
       fileName: () => 'esig-adapter.js',
     },
   },
