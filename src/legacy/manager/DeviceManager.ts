@@ -8,11 +8,14 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
 import { plainConstructor } from '../plainConstructor';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { isDirty, isMissingReqData } from './dataSlot';
+import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
 import { loadIcons } from './icons';
 import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle';
 import { disableSigning } from './signing';
+import { getPrintableVersion } from './printing';
+import { validateAndTransformDevices } from './saving';
 import { newManagerState, type ManagerState } from './state';
 
 interface DeviceManagerMembers extends ManagerState {}
@@ -47,6 +50,49 @@ abstract class DeviceManagerMembers {
   /** Disables (true) or enables signing on every field. */
   disableSigning(IsDisabling: boolean, WontBeReEnabled?: boolean, CheckSigTypes?: boolean): void {
     disableSigning(this, IsDisabling, WontBeReEnabled, CheckSigTypes);
+  }
+
+  /**
+   * Saves the document in place: the accepted fields become their stored images and the data
+   * go into their spans. Answers the stored signatures, or false when nothing was saved.
+   */
+  validateAndTransformDevices(IsPending?: boolean): SigMetadata[] | false {
+    return validateAndTransformDevices(this, IsPending);
+  }
+
+  /** A detached printable copy of the document; null before `buildDevices` and after a save. */
+  getPrintableVersion(): HTMLElement | null {
+    return getPrintableVersion(this);
+  }
+
+  /** Asks the host to focus the span of a structured-form link (`FieldFocused`). */
+  focusData(DataName: string): void {
+    this.__data?.focusData(DataName);
+  }
+
+  /** Puts a text into a structured-form link; an empty one shows the data name. */
+  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+    this.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
+  }
+
+  /** Desktop-client mode: the host reports a click on an option of its option list. */
+  optionListHandler(dataObjName: string): void {
+    this.__data?.optionListHandler(dataObjName);
+  }
+
+  /** Whether data or signatures changed since the load (always once saved). */
+  isDirty(): boolean {
+    return isDirty(this);
+  }
+
+  /** Whether some required data field is still empty. */
+  isMissingReqData(): boolean {
+    return isMissingReqData(this);
+  }
+
+  /** Whether the document has data fields (links count). */
+  hasDataFields(): boolean {
+    return this.__data?.hasDataFields() ?? false;
   }
 
   /** Tears everything down; no host callback is called. */

@@ -105,7 +105,7 @@ const LOOKS: LookCase[] = [
   },
   {
     name: 'an enabled field while required data are missing',
-    before: (manager) => (manager.__data = { isMissingReqData: () => true, destroy: () => undefined }),
+    before: (manager) => vi.spyOn(manager.__data!, 'isMissingReqData').mockReturnValue(true),
     ghost: [],
     pen: TRANSPARENT,
     requiredMark: TRANSPARENT,

@@ -19,7 +19,10 @@
  *   toolbars.ts          the two toolbars
  *   input.ts             the input listeners of canvases and click-to-sign buttons
  *   selection.ts         the active field
- *   data/                the data controls, owned through `__data`
+ *   dataSlot.ts          the data controls (`data/`), owned through `__data`
+ *   pictures.ts          pictures handed to devices until they are drawn
+ *   saving.ts            validate and transform for saving
+ *   printing.ts          the printable copy
  *
  * Field names are the manager's own private names; other modules read and write them directly.
  * Reports to the host go only through the callbacks copied from `EventHandlers`.
@@ -27,7 +30,8 @@
 import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import type { QXDelegate } from '../QXWeb';
-import type { OwnedDataControls } from './dataSlot';
+import type { DataControls } from './data/DataControls';
+import type { PictureStandIn } from './pictures';
 import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
 import type { StringRequestHandler } from './hostStrings';
@@ -102,7 +106,9 @@ export interface ManagerState extends IconFields {
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
-  __data: OwnedDataControls | null;
+  __data: DataControls | null;
+  /** Devices whose picture is not drawn yet, with the saved signature that stands for each meanwhile. */
+  __awaitingPictures: WeakMap<DeviceBase, PictureStandIn | null>;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;
@@ -187,6 +193,7 @@ export function newManagerState(): ManagerState {
     __typesToHighlightRequired: null,
     __calledFromDestroy: false,
     __data: null,
+    __awaitingPictures: new WeakMap(),
     __stringRequestHandler: null,
     __fieldActivatedHandler: null,
     __activeFieldClickedHandler: null,
