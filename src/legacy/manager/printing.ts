@@ -10,7 +10,9 @@ import { isMissingReqData } from './dataSlot';
 import { __drawAcceptedIcon, __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { isAwaitingPicture, standInOf } from './pictures';
 import { activateSig } from './selection';
-import { disableSigning } from './signing';
+import { __checkSigType, disableSigning } from './signing';
+import { __makeDeviceReadOnlyIfNeeded } from './signatureFields';
+import { isSigTypeAllowed } from './signatureTypes';
 import { fieldSpans } from './spanScan';
 import type { ManagerState, SigObj } from './state';
 
@@ -20,11 +22,10 @@ export interface PrintImage {
   Img: HTMLImageElement;
 }
 
-/** How a field stood before printing: disabled or not, and the tooltip it showed. */
+/** How a field stood before printing: disabled or not. */
 interface FieldStanding {
   entry: SigObj & { Device: DeviceBase };
   wasDisabled: boolean;
-  tooltip: string;
 }
 
 const TOOLBAR_CLASSES = ['_divTB', '_divBigTB', '_divTouchTB'];
@@ -67,7 +68,7 @@ function fieldStandings(m: ManagerState): FieldStanding[] {
   return m.__sigList.flatMap((entry) => {
     const device = entry.Device;
     if (!device) return [];
-    return [{ entry: { ...entry, Device: device }, wasDisabled: device.get_isDisabled(), tooltip: device.get_element()?.title ?? '' }];
+    return [{ entry: { ...entry, Device: device }, wasDisabled: device.get_isDisabled() }];
   });
 }
 
@@ -115,14 +116,15 @@ export function __replaceCanvasesInPrintableDiv(span: HTMLElement, image: PrintI
 
 /**
  * Puts a live field back as it stood: drawn empty with its full look, or accepted with its
- * check, and disabled again with the tooltip it had. Printing enables no field and activates none.
+ * check, and disabled again for the reason it was disabled for. Printing enables no field and
+ * activates none.
  */
-export function __redrawAll(m: ManagerState, { entry, wasDisabled, tooltip }: FieldStanding): void {
+export function __redrawAll(m: ManagerState, { entry, wasDisabled }: FieldStanding): void {
   const device = entry.Device;
   // A field whose picture is on its way was left untouched.
   if (isAwaitingPicture(m, device)) return;
   const disableAgain = () => {
-    if (wasDisabled) device.disableField(true, tooltip);
+    if (wasDisabled) disableAgainForItsReason(m, device);
   };
   if (device.get_isEmpty()) {
     device.clearPadDisplay();
@@ -130,7 +132,18 @@ export function __redrawAll(m: ManagerState, { entry, wasDisabled, tooltip }: Fi
     __drawEmpty(m, device);
     return;
   }
-  __drawAcceptedIcon(m, device);
+  // Enabling a disabled field put back its kept picture, which has no check.
+  if (wasDisabled) __drawAcceptedIcon(m, device);
   disableAgain();
   __setDeviceStyle(m, device);
+}
+
+/**
+ * Disables a field again with the reason it was disabled for: the read-only treatment, its
+ * signature type, or the reason signing as a whole is disabled for.
+ */
+function disableAgainForItsReason(m: ManagerState, device: DeviceBase): void {
+  if (m.__isReadOnly) __makeDeviceReadOnlyIfNeeded(m, device);
+  else if (!isSigTypeAllowed(m, device.get_sigType())) __checkSigType(m, device);
+  else device.disableField(true, m.__signingDisabledReason);
 }

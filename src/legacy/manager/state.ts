@@ -101,6 +101,8 @@ export interface ManagerState extends IconFields {
   /** Signing is disabled for the whole document. */
   __disabled: boolean;
   __activeSigWhenDisabled: number;
+  /** The reason text that the fields were last disabled with when signing was disabled. */
+  __signingDisabledReason: string;
   __highlightRequired: boolean;
   __typesToHighlightRequired: string[] | null;
   /** Holds only while a device is being torn down. */
@@ -189,6 +191,7 @@ export function newManagerState(): ManagerState {
     __signedCount: 0,
     __disabled: false,
     __activeSigWhenDisabled: -1,
+    __signingDisabledReason: '',
     __highlightRequired: false,
     __typesToHighlightRequired: null,
     __calledFromDestroy: false,
