@@ -6,6 +6,7 @@ import type { FixtureAttrs } from '../../test/helpers/fixtures';
 import { FieldHost } from '../../test/helpers/fieldHost';
 import type { FieldHostOptions } from '../../test/helpers/fieldHost';
 import { pixelAt } from '../../test/helpers/canvasPixels';
+import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
 import { hostText } from '../../test/helpers/recordingHost';
 
 afterEach(removeFixtures);
@@ -195,7 +196,12 @@ describe('SignatureField construction', () => {
     expect(span.firstElementChild!.tagName).toBe('CANVAS');
   });
 
-  it('reuses a canvas the span holds: only its class list is replaced', async () => {
+  it.each([
+    ['the field size', 700, 148],
+    ['no width and no height', 0, 0],
+    ['no height', 700, 0],
+    ['another size', 300, 60],
+  ])('reuses a canvas of %s the span holds: its class list and size are the field\'s', async (_case, width, height) => {
     const owner = await FieldHost.create({ SuppressAnimations: true });
     const span = fieldSpans(fixtureDocument([sigSpan(base)]))[0]!;
     span.append('before ');
@@ -203,8 +209,8 @@ describe('SignatureField construction', () => {
     const old = document.createElement('canvas');
     old.id = 'kept-id';
     old.className = '_sigField _activeSig stale';
-    old.width = 700;
-    old.height = 148;
+    old.width = width;
+    old.height = height;
     old.setAttribute('data-extra', 'x');
     wrapper.append(old);
     span.append(wrapper, ' after');
@@ -214,6 +220,12 @@ describe('SignatureField construction', () => {
     expect(old.getAttribute('data-extra')).toBe('x');
     expect([...old.classList].sort()).toStrictEqual(['_cursorInactive', '_inactiveSig', '_sigField']);
     expect(span.textContent).toBe('before  after');
+    expect([old.width, old.height]).toStrictEqual([700, 148]);
+    field.activate();
+    drawSignature(old);
+    expect(field.accept()).toBe(true);
+    expect(field.isAccepted).toBe(true);
+    expect(inkCount(old)).toBeGreaterThan(10);
   });
 
   it('a required field starts with the state class that ignores the highlight until it is styled again', async () => {
