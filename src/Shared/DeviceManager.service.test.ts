@@ -60,8 +60,11 @@ describe('DeviceManager build in the desktop client', () => {
     expect(tablet.subscribedKeys).toStrictEqual(['997731', '997720', '997740', '997750', '997760', '997710', '997780']);
   });
 
-  it('fails over to the backup tablet when the primary is refused', async () => {
-    tablet.script('ConnectToDevice', false);
+  it.each([
+    ['refused', false],
+    ['throws', new Error('No such program')],
+  ])('fails over to the backup tablet when the primary is %s', async (_case, answer) => {
+    tablet.script('ConnectToDevice', answer);
     const link = await build([PAD_1, PAD_2]);
     expect(tablet.lines()).toStrictEqual([
       ...shielded(1, REQUEST, 'ConnectToDevice("Vendor.Pad1")', 'ConnectToDevice("Vendor.Pad2")'),
