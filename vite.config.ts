@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { legacyUnits } from './vite.legacy';
 
 // Style sheets and the page template ship as files of their own, not bundled into the script.
 const ROOT = dirname(fileURLToPath(import.meta.url));
@@ -25,7 +26,7 @@ function copyShippedFolders(): Plugin {
 
 export default defineConfig({
   publicDir: false,
-  plugins: [copyShippedFolders()],
+  plugins: [copyShippedFolders(), legacyUnits()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -8,6 +8,7 @@ const executablePath: string | undefined = findChromium();
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    globalSetup: ['./vitest.legacyUnits.ts'],
     browser: {
       enabled: true,
       headless: true,

@@ -137,6 +137,40 @@ describe('required data', () => {
     }
   });
 
+  // Building the outer field empties its span: an inner field would vanish and never be filled.
+  it.each([
+    ['a data span inside a data span', 'dataField', ['outer', undefined, 'after'], true],
+    ['a data span inside a signature span', 'sigField', [undefined, 'after'], false],
+  ])('%s gets no field and does not count as missing', async (_case, outerMarker, names, outerIsMissing) => {
+    const container = fixtureDocument([
+      dataSpan({ dataType: '3', dataName: 'outer', dataRequired: '1' }),
+      text('after', { id: false }, 'kept'),
+    ]);
+    const outer = fieldSpans(container)[0]!;
+    outer.removeAttribute('dataField');
+    outer.setAttribute(outerMarker, '');
+    const inner = fieldSpans(fixtureDocument([text('inner', { id: 'inner', dataRequired: '1' })]))[0]!;
+    outer.append(inner);
+    const { manager, host } = await buildDataManagerOn(container);
+    expect(manager.dataList.map((field) => field?.name)).toEqual(names);
+    expect(manager.isMissingRequiredData).toBe(outerIsMissing);
+    if (outerIsMissing) {
+      await typeInto(outer, 'filled');
+      expect([manager.isMissingRequiredData, host.callsOf('RequiredStateChanged').length]).toEqual([false, 1]);
+    }
+    // A span after it, without id, still pairs with its own field in a printable copy.
+    const copy = container.cloneNode(true) as HTMLElement;
+    manager.prepForPrinting(copy);
+    expect(fieldSpans(copy).at(-1)!.textContent).toBe('kept');
+  });
+
+  it('leaves a span marked both as signature and as data to the signature field', async () => {
+    const container = fixtureDocument([text('both', { sigField: true, dataRequired: '1' }, 'signature content')]);
+    const { manager } = await buildDataManagerOn(container);
+    expect([manager.dataList, manager.isMissingRequiredData]).toEqual([[undefined], false]);
+    expect(fieldSpans(container)[0]!.textContent).toBe('signature content');
+  });
+
   it('tells the facade before the host hears of the change', async () => {
     const container = fixtureDocument([text('only', { dataRequired: '1' })]);
     const { manager, host } = await buildDataManagerOn(container);
@@ -368,11 +402,14 @@ describe('printable copy', () => {
   }
 
   it('pairs copy spans with live fields by id; the live document stays as it was', async () => {
+    const highlight = 'background-color: yellow';
     const container = fixtureDocument([
-      text('Notes', { id: 'n1' }, 'live text'),
+      text('Notes', { id: 'n1', style: highlight }, 'live text'),
       dataSpan({ id: 'q1', dataName: 'Link' }, 'pushed'),
-      dataSpan({ id: 'locked3', dataType: '3', dataLocked: true, style: 'background-color: yellow' }, 'locked text'),
-      dataSpan({ id: 'lockedBox', dataType: '1', dataLocked: true }),
+      dataSpan({ id: 'locked3', dataType: '3', dataLocked: true, style: highlight }, 'locked text'),
+      dataSpan({ id: 'lockedBox', dataType: '1', dataLocked: true, style: highlight }),
+      check('Box', { id: 'c1', style: highlight }),
+      dataSpan({ id: 'l1', dataType: '2', dataName: 'List', dataDisplayCaptionList: 'a^_b', style: highlight }),
     ]);
     const lockedInput = document.createElement('input');
     lockedInput.type = 'checkbox';
@@ -395,8 +432,25 @@ describe('printable copy', () => {
     expect(printed.q1!.style.backgroundColor).toBe('');
     expect(printed.locked3!.style.backgroundColor).toBe('transparent');
     expect(printed.lockedBox!.querySelector('input')!.disabled).toBe(false);
+    // No printed span keeps the highlight: each shows its printed background or none.
+    const backgrounds = Object.fromEntries(fieldSpans(copy).map((span) => [span.id, span.style.backgroundColor]));
+    expect(backgrounds).toEqual({ n1: 'white', q1: '', locked3: 'transparent', lockedBox: '', c1: '', l1: '' });
     for (const span of fieldSpans(copy)) expect(span.style.pageBreakInside).toBe(span.id === 'q1' ? '' : 'avoid');
     expect(container.innerHTML).toBe(liveBefore);
+  });
+
+  it('pairs spans with a repeated id by their position, never all with the first field of that id', async () => {
+    const container = fixtureDocument([
+      text('A', { id: 'twin' }, 'alpha'),
+      dataSpan({ id: 'twin', dataType: '3', dataLocked: true }, 'locked'),
+      text('B', { id: 'twin' }, 'beta'),
+      text('C', { id: 'single' }, 'gamma'),
+    ]);
+    const { manager } = await buildDataManagerOn(container);
+    const copy = copyOf(container);
+    manager.prepForPrinting(copy);
+    expect(fieldSpans(copy).map((span) => span.textContent)).toEqual(['alpha', 'locked', 'beta', 'gamma']);
+    expect(fieldSpans(copy)[1]!.style.backgroundColor).toBe('transparent');
   });
 
   it('pairs spans without id by their position, never all with the first field without id', async () => {

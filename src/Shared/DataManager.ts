@@ -6,6 +6,7 @@
 import { DataControlType, rejectComplexPromise } from './SharedClasses';
 import type { ISignatureData, SignatureLinkInfoType } from './SharedClasses';
 import { delegateFor } from './QXWeb';
+import { isInsideFieldSpan } from './FieldSpans';
 import type {
   DataChangedValue,
   DataField,
@@ -74,6 +75,8 @@ function isSignatureLinkField(field: DataFieldSlot): field is SignatureLinkField
 
 export class DataManager {
   private readonly __dataList: DataFieldSlot[] = [];
+  /** The slots whose spans stay in the page: all but those inside another field span. */
+  private __slotsInPage: readonly number[] = [];
   private __isDirty = false;
   private __dataLocked = false;
   private __requiredCount = 0;
@@ -207,13 +210,9 @@ export class DataManager {
   /** Prepares the data spans of a printable copy (a deep copy of the document container). */
   prepForPrinting(printableDiv: ParentNode): void {
     if (!printableDiv) return;
-    const fieldsById = this.__fieldsById();
-    const liveOrdinals = new Map<Element, number>();
-    let ordinal = 0;
-    for (const span of printableDiv.querySelectorAll(LIVE_DATA_SPAN_SELECTOR)) liveOrdinals.set(span, ordinal++);
-    for (const span of printableDiv.querySelectorAll<HTMLElement>(DATA_SPAN_SELECTOR)) {
-      this.__clearEmptyDataFields(span, fieldsById, liveOrdinals.get(span));
-    }
+    const copySpans = Array.from(printableDiv.querySelectorAll<HTMLElement>(DATA_SPAN_SELECTOR));
+    const pairedFields = this.__pairCopySpans(copySpans);
+    for (const span of copySpans) this.__clearEmptyDataFields(span, pairedFields.get(span));
   }
 
   destroy(): void {
@@ -222,8 +221,13 @@ export class DataManager {
 
   private async __initialize(spanList: HTMLElement[], args: IDataManagerArgs): Promise<void> {
     const fieldArgs = this.__makeFieldArgs(args);
-    const builds = spanList.map((span) => {
-      const typeOfData = dataTypeOf(span);
+    // Judged before any field empties its span. A span inside another field span leaves the
+    // page with the outer build, and a signature span is the signature field's: neither gets a field.
+    const nested = spanList.map(isInsideFieldSpan);
+    this.__slotsInPage = spanList.flatMap((_span, slot) => (nested[slot] ? [] : [slot]));
+    const builds = spanList.map((span, slot) => {
+      const claimed = nested[slot] || span.hasAttribute('sigField');
+      const typeOfData = claimed ? undefined : dataTypeOf(span);
       fieldArgs.Name = span.getAttribute('dataName') ?? '';
       return this.__createDataControl(span, typeOfData, fieldArgs);
     });
@@ -325,9 +329,8 @@ export class DataManager {
     return this.__countsAsRequired(field) && field.isEmpty;
   }
 
-  /** One span of a printable copy: paired with its live field, or given its locked form. */
-  private __clearEmptyDataFields(spanElement: HTMLElement, fieldsById: ReadonlyMap<string, DataField>, liveOrdinal?: number): void {
-    const field = this.__pairedField(spanElement, fieldsById, liveOrdinal);
+  /** One span of a printable copy: prepared by its live field, or given its locked form. */
+  private __clearEmptyDataFields(spanElement: HTMLElement, field: DataField | undefined): void {
     spanElement.style.pageBreakInside = 'avoid';
     spanElement.style.removeProperty('background-color');
     if (field) {
@@ -340,15 +343,32 @@ export class DataManager {
   }
 
   /**
-   * The live field of a copy span: by equal, non-empty id; a span without id pairs with the
-   * field in the same position among the live data spans, when that field has no id either.
+   * The live field of each data span of a printable copy: by its id when no other data span of
+   * the copy has that id; a span with an empty or repeated id pairs with the field in the same
+   * position among the live data spans that are not inside another field span, when that
+   * field's span has the same id.
    */
-  private __pairedField(spanElement: HTMLElement, fieldsById: ReadonlyMap<string, DataField>, liveOrdinal?: number): DataField | undefined {
-    const id = spanElement.id;
-    if (id !== '') return fieldsById.get(id);
-    if (liveOrdinal === undefined) return undefined;
-    const candidate = this.__dataList[liveOrdinal];
-    return candidate?.element?.id === '' ? candidate : undefined;
+  private __pairCopySpans(copySpans: readonly HTMLElement[]): Map<HTMLElement, DataField> {
+    const idCounts = new Map<string, number>();
+    for (const span of copySpans) idCounts.set(span.id, (idCounts.get(span.id) ?? 0) + 1);
+    const fieldsById = this.__fieldsById();
+    const paired = new Map<HTMLElement, DataField>();
+    let livePosition = 0;
+    for (const span of copySpans) {
+      const isLive = !span.hasAttribute('dataLocked') && !isInsideFieldSpan(span);
+      const slot = isLive ? this.__slotsInPage[livePosition++] : undefined;
+      const field =
+        span.id !== '' && idCounts.get(span.id) === 1
+          ? fieldsById.get(span.id)
+          : this.__fieldInSlotWithId(slot, span.id);
+      if (field) paired.set(span, field);
+    }
+    return paired;
+  }
+
+  private __fieldInSlotWithId(slot: number | undefined, id: string): DataField | undefined {
+    const field = slot === undefined ? undefined : this.__dataList[slot];
+    return field?.element?.id === id ? field : undefined;
   }
 
   /** The first field, in list order, whose span has each non-empty id; fields without a span are passed over. */

@@ -233,7 +233,8 @@ export class SignatureField {
       ImageSource: this.__deviceData,
       Required: this.__required,
       SigType: this.__type,
-      DeviceId: String(this.__controlType),
+      // The kind actually built: a type without a control class of its own signs on screen.
+      DeviceId: String(this.__control?.type ?? this.__controlType),
       IsDate: this.__isDate,
       SignerName: this.__signerName,
     };
@@ -251,8 +252,15 @@ export class SignatureField {
     return this.__control?.isActive ?? false;
   }
 
+  /** A picture that is still decoding already counts as content. */
   get isEmpty(): boolean {
-    return this.__control?.isEmpty ?? false;
+    const control = this.__control;
+    return control ? control.isEmpty && !control.isLoadingImage : false;
+  }
+
+  /** A picture handed to `setNewData` is still decoding: it can be neither accepted nor shown yet. */
+  get isLoadingPicture(): boolean {
+    return this.__control?.isLoadingImage ?? false;
   }
 
   get element(): HTMLCanvasElement | null {
@@ -268,8 +276,9 @@ export class SignatureField {
     return this.__control ? !this.__control.isEnabled && holdsReason : holdsReason;
   }
 
+  /** The reason held; none for `ReadOnly`, which is the document's state rather than a reason to show. */
   get disabledReason(): DisableReason | null {
-    return this.__disabledReason;
+    return this.__disabledReason === DisableReason.ReadOnly ? null : this.__disabledReason;
   }
 
   get canBeEnabled(): boolean {
@@ -710,12 +719,12 @@ export class SignatureField {
 
   private __accept(): boolean {
     const control = this.__control;
-    if (!control || control.isAccepted || control.isEmpty) return false;
+    if (!control || control.isAccepted || control.isEmpty || control.isLoadingImage) return false;
     // Only a real moment may become the signature's time; anything else leaves the control's own.
     const timestamp = hostMoment(this.__callbacks?.TimestampRequest?.());
     if (timestamp) control.timestamp = timestamp;
     const signedTitle = this.__buildFinalTitle();
-    control.onAcceptSignature(true, signedTitle);
+    if (!control.onAcceptSignature(true, signedTitle)) return false;
     const showsTitle = this.__showTimeStamp || this.__showSigningDevice || this.__showSignerName;
     control.onAnnotateSignature(this.__annotation, showsTitle ? signedTitle : '');
     if (!this.__signedImageURL) this.__signedImageURL = control.imgURL;
@@ -931,15 +940,24 @@ export class SignatureField {
     void control.hasNewData;
   }
 
-  /** Loads a base64 PNG from a vendor device or the host; `callback` runs once it is drawn. */
-  setNewData(sigEncoding: string, deviceData: string, callback?: () => void): boolean {
+  /**
+   * Loads a base64 PNG from a vendor device or the host; `callback` runs once it is drawn. The
+   * device data stay with the picture: they become the field's only once it shows. A picture that
+   * cannot be decoded leaves the field as it was, redrawn, and calls `onFailure`.
+   */
+  setNewData(sigEncoding: string, deviceData: string, callback?: () => void, onFailure?: () => void): boolean {
     const control = this.__control;
     if (!control || !control.element || control.isAccepted) return false;
-    this.__deviceData = deviceData;
-    control.onLoadImgURL(`data:image/png;base64,${sigEncoding}`, () => {
+    const drawn = (): void => {
+      this.__deviceData = deviceData;
       this.__setStyle();
       callback?.();
-    });
+    };
+    const failed = (): void => {
+      this.__drawAndStyle();
+      onFailure?.();
+    };
+    control.onLoadImgURL(`data:image/png;base64,${sigEncoding}`, drawn, failed);
     return true;
   }
 

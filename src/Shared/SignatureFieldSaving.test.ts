@@ -14,17 +14,12 @@ import {
   regionDifference,
   tap,
 } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, solidPng } from '../../test/helpers/canvasPixels';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
 
 afterEach(removeFixtures);
 
 function setUp(attrs: FixtureAttrs = {}, options: StandInOptions = {}) {
   return standInField({ SuppressAnimations: true, ...options }, { sigAnnotation: 'Patient', ...attrs });
-}
-
-/** A 1 x 1 PNG of one colour, as base64 text without the data-URL head. */
-function solidBase64Png(colour: string): string {
-  return solidPng(1, 1, colour).split(',')[1]!;
 }
 
 describe('SignatureField createImage', () => {
@@ -206,8 +201,9 @@ describe('SignatureField vendor images', () => {
     const drawn = new Promise<string>((resolve) => {
       expect(field.setNewData(solidBase64Png('rgb(200, 0, 0)'), 'device-data-1', () => resolve(canvas.className))).toBe(true);
     });
-    expect(field.deviceData).toBe('device-data-1');
+    expect(field.deviceData).toBe('');
     const classesAtCallback = await drawn;
+    expect(field.deviceData).toBe('device-data-1');
     expect(classesAtCallback).toContain('_activeSig');
     expect(pixelAt(canvas, 350, 74)).toStrictEqual([200, 0, 0, 255]);
     expect(field.isEmpty).toBe(false);

@@ -184,21 +184,28 @@ describe('SignatureField clear', () => {
   });
 });
 
-const reasonCases: Array<[string, DisableReason, DecorationType | null]> = [
-  ['MissingRequiredData', DisableReason.MissingRequiredData, DecorationType.MissingData],
-  ['Disconnected', DisableReason.Disconnected, DecorationType.Disconnected],
-  ['NoDevices', DisableReason.NoDevices, DecorationType.NoDevices],
-  ['WrongFieldType', DisableReason.WrongFieldType, DecorationType.WrongType],
-  ['Other', DisableReason.Other, DecorationType.Locked],
-  ['ReadOnly', DisableReason.ReadOnly, null],
+/** Name, reason, icon drawn, `disabledReason` read back (none for the document's read-only state). */
+const reasonCases: Array<[string, DisableReason, DecorationType | null, DisableReason | null]> = [
+  [
+    'MissingRequiredData',
+    DisableReason.MissingRequiredData,
+    DecorationType.MissingData,
+    DisableReason.MissingRequiredData,
+  ],
+  ['Disconnected', DisableReason.Disconnected, DecorationType.Disconnected, DisableReason.Disconnected],
+  ['NoDevices', DisableReason.NoDevices, DecorationType.NoDevices, DisableReason.NoDevices],
+  ['WrongFieldType', DisableReason.WrongFieldType, DecorationType.WrongType, DisableReason.WrongFieldType],
+  ['Other', DisableReason.Other, DecorationType.Locked, DisableReason.Other],
+  ['ReadOnly', DisableReason.ReadOnly, null, null],
 ];
 
 describe('SignatureField disable and enable', () => {
-  it.each(reasonCases)('an empty field disabled for %s: veil, baseline, its icon, tooltip', async (_n, reason, icon) => {
+  it.each(reasonCases)('an empty field disabled for %s: veil, baseline, its icon, tooltip', async (...row) => {
+    const [, reason, icon, shown] = row;
     const { field, canvas, icons } = await setUp({ sigRequired: true });
     field.disableSigning(reason, 'Reason text');
     expect(field.isDisabled).toBe(true);
-    expect(field.disabledReason).toBe(reason);
+    expect(field.disabledReason).toBe(shown);
     expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
     expect(pixelAt(canvas, 600, 125)).toStrictEqual(BASELINE);
     const centre = icon ? centred(icons, icon) : { x: 300, y: 30, width: 100, height: 80 };

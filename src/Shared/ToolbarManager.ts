@@ -55,8 +55,14 @@ export class ToolbarManager {
     this.__isQXWeb = args.IsQXWeb;
     this.__platform = args.Platform;
     this.__documentDiv = args.DocumentDiv;
-    this.__toolbarSmall = this.__createToolbar(false, args.ToolbarCallbacks, args.AllowedButtons);
-    this.__toolbarBig = this.__createToolbar(true, args.ToolbarCallbacks, args.AllowedButtons);
+    try {
+      this.__toolbarSmall = this.__createToolbar(false, args.ToolbarCallbacks, args.AllowedButtons);
+      this.__toolbarBig = this.__createToolbar(true, args.ToolbarCallbacks, args.AllowedButtons);
+    } catch (error) {
+      // A toolbar that fails half-way (its text source throws) takes the other one with it.
+      this.destroy();
+      throw error;
+    }
     if (!this.__toolbarSmall || !this.__toolbarBig) this.destroy();
   }
 

@@ -33,7 +33,11 @@ function render(inputXml: string, parameters: Record<string, string> = {}): Docu
   const processor = new XSLTProcessor();
   processor.importStylesheet(template);
   for (const [name, value] of Object.entries(parameters)) processor.setParameter(null, name, value);
-  return processor.transformToDocument(input);
+  const page = processor.transformToDocument(input);
+  // A failed transformation still gives a document: one that reports the error.
+  expect(page.getElementsByTagNameNS('*', 'parsererror')).toHaveLength(0);
+  expect(page.documentElement.localName).toBe('html');
+  return page;
 }
 
 function byClass(page: Document, className: string): Element[] {
@@ -126,6 +130,45 @@ describe('search-results page template', () => {
     // Titles with markup characters stay text: no element came from them.
     expect(tags(page, 'draft')).toHaveLength(0);
     expect(byClass(page, 'nodata')).toHaveLength(0);
+  });
+
+  it.each([
+    ['without a base address', undefined],
+    ['with a base address', 'https://docs.example/view?doc='],
+  ])('links only relative, http and https locations %s; any other shows its entry as text', (_case, base) => {
+    const locations: Array<[location: string, linked: boolean]> = [
+      ['forms/1.html', true],
+      ['/forms/2.html', true],
+      ['?q=1', true],
+      ['a.html?at=10:30', true],
+      ['10:30.html', true],
+      ['http://other.example/a', true],
+      ['HTTPS://other.example/b', true],
+      ['javascript:alert(1)', false],
+      ['JavaScript:alert(1)', false],
+      ['  javascript:alert(1)', false],
+      ['java\tscript:alert(1)', false],
+      ['java\nscript:alert(1)', false],
+      ['vbscript:msgbox(1)', false],
+      ['data:text/html,<script>alert(1)</script>', false],
+      ['mailto:someone@example.org', false],
+      ['//other.example/x', false],
+      ['\\\\other.example/x', false],
+      ['/\\other.example/x', false],
+    ];
+    const entries = locations.map(([location], index) => ({ location, title: `Entry ${index}`, preview: 'p' }));
+    const page = render(resultsXml(entries), base === undefined ? {} : { BaseDocumentURL: base });
+
+    const shown = Array.from(byClass(page, 'content')[0].children);
+    expect(shown).toHaveLength(locations.length);
+    const outcome = shown.map((element) => [
+      element.localName === 'a' ? element.getAttribute('href') : null,
+      (element.localName === 'a' ? element.children[0] : element).getAttribute('class'),
+      element.textContent?.includes(`Entry ${shown.indexOf(element)}`),
+    ]);
+    expect(outcome).toEqual(
+      locations.map(([location, linked]) => [linked ? (base ?? '') + location : null, 'clickable', true]),
+    );
   });
 
   it('serialises titles with "<" and "&" escaped', () => {

@@ -2,7 +2,7 @@
 <!--
   Search-results page: turns a <results> document of <result> entries (location, title,
   preview) into an XHTML page with one link per result.
-  Parameters: BaseDocumentURL is put in front of every location as it is (no separator);
+  Parameters: BaseDocumentURL is put in front of every linked location as it is (no separator);
   NoResult is the text shown when there is no result, already in the reader's language.
   The page expects "en-US/styles/inside.css" and "info_icon.png" to resolve from where it is served.
 -->
@@ -54,17 +54,47 @@
     </html>
   </xsl:template>
 
+  <!-- A scheme starts with a letter and goes on with letters, digits, "+", "-" and ".". -->
+  <xsl:variable name="lower" select="'abcdefghijklmnopqrstuvwxyz'"/>
+  <xsl:variable name="upper" select="'ABCDEFGHIJKLMNOPQRSTUVWXYZ'"/>
+  <xsl:variable name="letters" select="concat($lower, $upper)"/>
+  <xsl:variable name="schemeCharacters" select="concat($letters, '0123456789+-.')"/>
+
+  <!--
+    A result links only to a relative location or to an http or https address; any other shows
+    its entry unlinked. Browsers drop tabs and line breaks anywhere in an address and blanks
+    around it, and read a backslash as a slash, so the test does the same before looking for a
+    scheme or a leading "//" (which would leave the site).
+  -->
   <xsl:template match="result">
-    <a>
-      <xsl:attribute name="href">
-        <xsl:value-of select="concat($BaseDocumentURL, location)"/>
-      </xsl:attribute>
-      <div class="clickable">
-        <div class="termName"><xsl:value-of select="title"/></div>
-        <img src="info_icon.png" class="icon"/>
-        <div class="termDefinition"><xsl:value-of select="preview"/></div>
-      </div>
-    </a>
+    <xsl:variable name="target" select="translate(normalize-space(translate(location, '&#9;&#10;&#13;', '')), '\', '/')"/>
+    <xsl:variable name="scheme" select="substring-before($target, ':')"/>
+    <xsl:variable name="hasScheme" select="$scheme != ''
+        and translate(substring($scheme, 1, 1), $letters, '') = ''
+        and translate($scheme, $schemeCharacters, '') = ''"/>
+    <xsl:variable name="lowerScheme" select="translate($scheme, $upper, $lower)"/>
+    <xsl:choose>
+      <xsl:when test="($hasScheme and ($lowerScheme = 'http' or $lowerScheme = 'https'))
+          or (not($hasScheme) and not(starts-with($target, '//')))">
+        <a>
+          <xsl:attribute name="href">
+            <xsl:value-of select="concat($BaseDocumentURL, location)"/>
+          </xsl:attribute>
+          <xsl:call-template name="entry"/>
+        </a>
+      </xsl:when>
+      <xsl:otherwise>
+        <xsl:call-template name="entry"/>
+      </xsl:otherwise>
+    </xsl:choose>
+  </xsl:template>
+
+  <xsl:template name="entry">
+    <div class="clickable">
+      <div class="termName"><xsl:value-of select="title"/></div>
+      <img src="info_icon.png" class="icon"/>
+      <div class="termDefinition"><xsl:value-of select="preview"/></div>
+    </div>
   </xsl:template>
 
 </xsl:stylesheet>

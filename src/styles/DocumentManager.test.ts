@@ -254,6 +254,10 @@ describe('DocumentManager style sheet: data fields', () => {
     expect(style(mount('div', className))[property]).toBe(value);
   });
 
+  it('stacks vertical options that are spans', () => {
+    expect(style(mount('span', '_dataFieldVertical')).display).toBe('block');
+  });
+
   it('tightens the options of a host-made list three divs below it', () => {
     const list = mount('span', '_dataList');
     const inner = mount('div', '', mount('div', '', mount('div', '', list)));

@@ -100,6 +100,11 @@ export function solidPng(width: number, height: number, colour: string): string 
   return canvas.toDataURL('image/png');
 }
 
+/** A 1 x 1 PNG of one colour, as base64 text without the data-URL head (what tablets and hosts send). */
+export function solidBase64Png(colour: string): string {
+  return solidPng(1, 1, colour).split(',')[1]!;
+}
+
 /** Decodes a data URL into an image element. */
 export async function decodeImage(url: string): Promise<HTMLImageElement> {
   const image = new Image();

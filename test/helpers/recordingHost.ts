@@ -20,7 +20,9 @@ export function hostText(code: string, args?: StringRequestArgs): string {
 }
 
 export class RecordingHost {
-  readonly calls: RecordedCall[] = [];
+  /** `calls` may be a log shared with another recorder, so that both stand in one order. */
+  constructor(readonly calls: RecordedCall[] = []) {}
+
   /** Answers given to named callbacks (e.g. `CanStartSigning: false`); a function is called. */
   readonly answers: Record<string, unknown> = {};
 

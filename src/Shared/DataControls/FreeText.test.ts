@@ -110,18 +110,43 @@ describe('FreeText, plain build', () => {
     expect(recorded.reports).toHaveLength(accepted ? 1 : 0);
   });
 
-  it('an initial text over the limit is shown whole and can only be shortened to the limit at once', async () => {
+  it('an initial text over the limit is shown whole, can be shortened bit by bit, and never grows', async () => {
     const initial = 'y'.repeat(80);
     const { field, recorded, input } = await build(freeTextSpan(initial));
     expect(input.value).toBe(initial);
-    input.value = 'y'.repeat(79);
-    input.dispatchEvent(new Event('input'));
-    expect([input.value, field.value, recorded.reports.length]).toEqual([initial, initial, 0]);
-    await userEvent.fill(input, 'y'.repeat(75));
-    expect(field.value).toBe('y'.repeat(75));
-    // Resetting to the long initial text is refused like an entry.
+    const enter = (text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+    };
+    enter('y'.repeat(79));
+    expect([input.value, field.value, recorded.reports.length]).toEqual(['y'.repeat(79), 'y'.repeat(79), 1]);
+    enter('y'.repeat(78) + 'zz');
+    expect([input.value, field.value, recorded.reports.length]).toEqual(['y'.repeat(79), 'y'.repeat(79), 1]);
+    enter('y'.repeat(78) + 'z');
+    expect([field.value, recorded.reports.length]).toEqual(['y'.repeat(78) + 'z', 2]);
+    // Resetting to the longer initial text is refused like an entry that grows past the limit.
     expect(field.resetData()).toBe(true);
-    expect([field.value, input.value]).toEqual(['y'.repeat(75), 'y'.repeat(75)]);
+    expect([field.value, input.value]).toEqual(['y'.repeat(78) + 'z', 'y'.repeat(78) + 'z']);
+  });
+
+  it.each([
+    ['line breaks marked with br', 'Line1<br>Line2', 'Line1\nLine2', ['Line1', '<br>', 'Line2']],
+    ['a line break in the text', 'first\nsecond', 'first\nsecond', ['first', '<br>', 'second']],
+    ['pretty-printed markup', '\n    Pretty printed\n  ', '    Pretty printed  ', ['    Pretty printed  ']],
+    ['pretty-printed markup with br', '\n  line one<br>\n  line two\n', '  line one\n  line two', ['  line one', '<br>', '  line two']],
+    ['markup inside the span', '<b>bold</b> and <i>italic</i>', 'bold and italic', ['bold and italic']],
+    ['blank lines on purpose', 'a<br><br>b', 'a\n\nb', ['a', '<br>', '<br>', 'b']],
+  ])('%s: open, save, open, save keeps the same text', async (_case, markup, value, saved) => {
+    const span = freeTextSpan('');
+    span.innerHTML = markup;
+    const first = (await build(span)).field;
+    expect(first.value).toBe(value);
+    first.save();
+    expect(contentOf(span)).toEqual(saved);
+    const second = (await build(span)).field;
+    expect(second.value).toBe(value);
+    second.save();
+    expect(contentOf(span)).toEqual(saved);
   });
 
   it('reset after a change reports like an entry', async () => {

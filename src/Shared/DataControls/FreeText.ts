@@ -36,6 +36,30 @@ const PRINTED_BOX_STYLE: ReadonlyArray<readonly [string, string]> = [
   ['overflow-wrap', 'break-word'],
 ];
 
+/** The line without the line breaks in the white space at either end of it. */
+function withoutOuterLineBreaks(line: string): string {
+  const withoutLineBreaks = (space: string): string => space.replace(/[\r\n]/g, '');
+  const textEnd = line.trimEnd().length;
+  const textStart = Math.min(line.length - line.trimStart().length, textEnd);
+  return withoutLineBreaks(line.slice(0, textStart)) + line.slice(textStart, textEnd) + withoutLineBreaks(line.slice(textEnd));
+}
+
+/**
+ * The text of `source` as a free-text value, the counterpart of `writeTextWithLineBreaks`: each
+ * `br` is a line break. A line break in the white space at either end of the text or next to a
+ * `br` is the markup's own layout (a page shows it as a blank, or not at all), so it is left
+ * out rather than saved as another `br`.
+ */
+export function readTextWithLineBreaks(source: Element): string {
+  const lines = [''];
+  const walker = source.ownerDocument.createTreeWalker(source, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) lines[lines.length - 1] += (node as Text).data;
+    else if ((node as Element).localName === 'br') lines.push('');
+  }
+  return lines.map(withoutOuterLineBreaks).join('\n');
+}
+
 /** Replaces the content of `target` with `text` as text nodes, each line break as a `br`. */
 export function writeTextWithLineBreaks(target: HTMLElement, text: string): void {
   const lines = text.split(/\r\n|\r|\n/);
@@ -122,7 +146,7 @@ export class FreeText extends DataField<FreeTextControl> {
 
   private __buildFreeTextControl(): Promise<boolean> | boolean {
     const span = this.element!;
-    this.initialValue = span.textContent ?? '';
+    this.initialValue = readTextWithLineBreaks(span);
     this._clearSpan();
     this._isEmptyState = this.isEmpty;
     span.setAttribute('class', this._isQXWeb ? '_ftSpan _isQXWeb' : '_ftSpan');
@@ -178,8 +202,10 @@ export class FreeText extends DataField<FreeTextControl> {
   private __freeTextChanged(): void {
     if (this._isReadOnly) return;
     const text = this.__readEnteredText();
-    if (!this.__isHostBuild && text.length > this._freeTextMaxLength) {
-      // Some web views let typing and pasting run past the entry's own maximum length.
+    const grows = text.length > this.value.length;
+    if (!this.__isHostBuild && grows && text.length > this._freeTextMaxLength) {
+      // Some web views let typing and pasting run past the entry's own maximum length. Only
+      // growing is refused: a longer text from the document can still be shortened bit by bit.
       (this.control as HTMLInputElement).value = this.value;
       return;
     }

@@ -264,9 +264,9 @@ export abstract class SignatureControlBase {
    * the image is drawn. The control turns not empty, with new data, only once the image is drawn:
    * an image that cannot be decoded leaves it as it was, and a clear, a newer load, a disable or
    * the tear-down in between drops the load (nothing drawn, no callback). A refused load calls
-   * `callback` at once.
+   * `callback` at once; an image that cannot be decoded calls `onFailure` instead.
    */
-  onLoadImgURL(imgURL: string, callback?: () => void): boolean {
+  onLoadImgURL(imgURL: string, callback?: () => void, onFailure?: () => void): boolean {
     if (!this.__canDraw() || !isFilled(imgURL)) {
       callback?.();
       return false;
@@ -283,7 +283,9 @@ export abstract class SignatureControlBase {
       callback?.();
     };
     image.onerror = () => {
-      if (this.__pendingImage === image) this.__pendingImage = null;
+      if (this.__pendingImage !== image) return;
+      this.__pendingImage = null;
+      onFailure?.();
     };
     image.src = imgURL;
     return true;
@@ -429,6 +431,11 @@ export abstract class SignatureControlBase {
 
   get isEnabled(): boolean {
     return this.__isEnabled;
+  }
+
+  /** An image handed to `onLoadImgURL` is still decoding. */
+  get isLoadingImage(): boolean {
+    return this.__pendingImage !== null;
   }
 
   /** The tooltip the canvas had when the control was last disabled; "" once enabled. */

@@ -1,0 +1,80 @@
+/**
+ * The signature side of a printable copy of the document: each copied signature canvas is
+ * replaced by its live field's print image, and images signed earlier lose their inline sizes.
+ */
+import { removeNodeFromPage } from './QXWeb';
+import type { PrintableSignature } from './SignatureField';
+
+/** Every signature span (`esig` with `sigField`) inside a container, in document order. */
+export function signatureSpansOf(container: ParentNode): HTMLSpanElement[] {
+  return Array.from(container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]'));
+}
+
+/** Ids that name exactly one of the elements; an empty id names none. */
+function uniqueIds(elements: readonly Element[]): Set<string> {
+  const counts = new Map<string, number>();
+  for (const { id } of elements) if (id !== '') counts.set(id, (counts.get(id) ?? 0) + 1);
+  return new Set([...counts].filter(([, count]) => count === 1).map(([id]) => id));
+}
+
+/**
+ * Finds the print image of each copied signature span: by `id` where that id names one span of
+ * the copy and one live field, else by the span's place among the signature spans, which the
+ * copy shares with the live document.
+ */
+function printableMatcher(
+  copySpans: readonly HTMLSpanElement[],
+  liveSpans: readonly HTMLSpanElement[],
+  printables: readonly PrintableSignature[],
+): (copySpan: HTMLSpanElement, position: number) => PrintableSignature | undefined {
+  const copyIds = uniqueIds(copySpans);
+  const liveIds = uniqueIds(printables.map((printable) => printable.Span));
+  const byId = new Map(printables.map((printable) => [printable.Span.id, printable]));
+  const bySpan = new Map(printables.map((printable) => [printable.Span, printable]));
+  return (copySpan, position) => {
+    const { id } = copySpan;
+    if (copyIds.has(id) && liveIds.has(id)) return byId.get(id);
+    const liveSpan = liveSpans[position];
+    return liveSpan ? bySpan.get(liveSpan) : undefined;
+  };
+}
+
+function emptyLastFirst(element: Element, isQXWeb: boolean): void {
+  while (element.lastChild) removeNodeFromPage(element.lastChild, isQXWeb);
+}
+
+/** Gives the first image inside the span back its natural size. */
+export function clearImageSize(span: Element): void {
+  const image = span.querySelector('img');
+  if (!image) return;
+  image.style.width = '';
+  image.style.height = '';
+}
+
+/**
+ * Puts the print images into the copy: every copied signature span that holds a canvas is emptied
+ * and gets its field's image (a span without a live counterpart stays empty); every span signed
+ * earlier keeps its image at its natural size. No span is split across pages.
+ */
+export function placePrintableSignatures(
+  copy: ParentNode,
+  liveContainer: ParentNode | null,
+  printables: readonly PrintableSignature[],
+  isQXWeb: boolean,
+): void {
+  const copySpans = signatureSpansOf(copy);
+  const liveSpans = liveContainer ? signatureSpansOf(liveContainer) : [];
+  const printableFor = printableMatcher(copySpans, liveSpans, printables);
+  copySpans.forEach((span, position) => {
+    if (!span.querySelector('canvas')) return;
+    emptyLastFirst(span, isQXWeb);
+    const printable = printableFor(span, position);
+    if (!printable) return;
+    span.style.pageBreakInside = 'avoid';
+    span.append(printable.Img);
+  });
+  for (const span of copy.querySelectorAll<HTMLElement>('span[esig][sigSigned]')) {
+    span.style.pageBreakInside = 'avoid';
+    clearImageSize(span);
+  }
+}

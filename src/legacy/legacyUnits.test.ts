@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installClassLibrary, type Registration } from '../../test/helpers/classLibrary';
+import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '../../test/helpers/legacyPage';
+
+const NS = 'Orvane.Common.ESignature.WebSignatureDevices';
+
+/** What each unit puts into the namespace. */
+const UNIT_MEMBERS: Record<LegacyUnit, string[]> = {
+  manager: ['DeviceBuilderBase', 'DeviceBase'],
+  devices: ['CanvasBuilder', 'CanvasDevice', 'CanvasBezier', 'CanvasCurve', 'CanvasPoint'],
+};
+
+/** What each unit registers with the class library, in its order. */
+const UNIT_REGISTRATIONS: Record<LegacyUnit, Registration[]> = {
+  manager: [
+    { name: `${NS}.DeviceManager.DeviceState`, kind: 'enum', base: null },
+    { name: `${NS}.DeviceManager.DataType`, kind: 'enum', base: null },
+    { name: `${NS}.DeviceManager.DataAlignment`, kind: 'enum', base: null },
+    { name: `${NS}.DeviceManager.DataListBehavior`, kind: 'enum', base: null },
+    { name: `${NS}.DeviceBuilderBase`, kind: 'class', base: null },
+    { name: `${NS}.DeviceBase`, kind: 'class', base: null },
+  ],
+  devices: [
+    { name: `${NS}.CanvasBuilder`, kind: 'class', base: `${NS}.DeviceBuilderBase` },
+    { name: `${NS}.CanvasDevice`, kind: 'class', base: `${NS}.DeviceBase` },
+  ],
+};
+
+const ORDERS: { name: string; units: LegacyUnit[]; registered: Registration[]; baseTypes: (string | null)[] }[] = [
+  {
+    name: 'manager unit first',
+    units: ['manager', 'devices'],
+    registered: [...UNIT_REGISTRATIONS.manager, ...UNIT_REGISTRATIONS.devices],
+    baseTypes: [`${NS}.CanvasBuilder`, `${NS}.CanvasDevice`],
+  },
+  {
+    // The canvas classes' bases are not there yet: their registrations are refused and ignored.
+    name: 'canvas-device unit first',
+    units: ['devices', 'manager'],
+    registered: UNIT_REGISTRATIONS.manager,
+    baseTypes: [null, null],
+  },
+];
+
+/** A page root of the host's own, made afresh for each page. */
+function hostRoot() {
+  return { Core: { Web: { name: 'framework' } }, Common: { ESignature: { Other: { name: 'host member' } } } };
+}
+
+const ROOTS = [
+  { root: 'an empty page', make: () => undefined, addedGlobals: ['Orvane'] },
+  { root: 'a page whose root holds members', make: hostRoot, addedGlobals: [] },
+];
+
+// Without the library nothing is registered and no constructor asks for its base.
+const CASES = ORDERS.flatMap(({ registered, baseTypes, ...order }) =>
+  ROOTS.flatMap((root) => [
+    { ...order, ...root, library: false, registered: [], baseTypes: [] },
+    { ...order, ...root, library: true, registered, baseTypes },
+  ]),
+);
+
+/** A canvas device of the page, built as the manager builds it, initialised. */
+function pageDevice(page: FreshPage) {
+  const { document } = page.window;
+  const span = document.createElement('span');
+  span.setAttribute('sigName', 'Patient');
+  span.setAttribute('sigType', '1');
+  span.setAttribute('sigAnnotation', 'Patient signature');
+  const canvas = document.createElement('canvas');
+  canvas.width = 700;
+  canvas.height = 148;
+  span.append(canvas);
+  document.body.append(span);
+  const builder = new (page.namespace()!.CanvasBuilder)();
+  const device = builder.buildSigDevice(canvas, 0, span);
+  device.initialize();
+  return { builder, device, canvas };
+}
+
+afterEach(removeFreshPages);
+
+describe('older generation: the built classic scripts', () => {
+  it.each(CASES)('$name, $root, class library: $library', ({ units, make, addedGlobals, library, registered, baseTypes }) => {
+    const page = freshPage(make());
+    const standIn = installClassLibrary(page.window);
+    if (!library) standIn.remove();
+
+    for (const unit of units) page.load(unit);
+
+    expect(page.errors).toStrictEqual([]);
+    expect(page.addedGlobals()).toStrictEqual(addedGlobals);
+    const namespace = page.namespace()!;
+    expect(Object.keys(namespace).sort()).toStrictEqual([...UNIT_MEMBERS.manager, ...UNIT_MEMBERS.devices].sort());
+    expect(Object.values(namespace).every((member) => typeof member === 'function')).toBe(true);
+    expect(standIn.registrations).toStrictEqual(registered);
+
+    const { builder, device, canvas } = pageDevice(page);
+    expect([builder.getDeviceId(), device.get_name(), canvas.style.width, canvas.className]).toStrictEqual([
+      '3001',
+      'Patient',
+      '350px',
+      '_cursorInactive',
+    ]);
+    expect(standIn.baseInitializations.map(({ type }) => type)).toStrictEqual(baseTypes);
+  });
+
+  it('keeps the members that the page holds below the root, level by level', () => {
+    const root = hostRoot();
+    const page = freshPage(root);
+    page.load('devices');
+    page.load('manager');
+    expect(page.window.Orvane).toBe(root);
+    expect([root.Core.Web.name, root.Common.ESignature.Other.name]).toStrictEqual(['framework', 'host member']);
+  });
+
+  it.each(['devices', 'manager'] as const)('the %s unit loads alone and makes its part of the namespace', (unit) => {
+    const page = freshPage();
+    page.load(unit);
+    expect(page.errors).toStrictEqual([]);
+    expect(Object.keys(page.namespace()!)).toStrictEqual(UNIT_MEMBERS[unit]);
+  });
+});

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { qualifiedName, webSignatureDevicesNamespace } from './namespace';
+
+const page = globalThis as unknown as { Orvane?: unknown };
+
+afterEach(() => {
+  delete page.Orvane;
+});
+
+describe('older generation namespace', () => {
+  it('makes every level of Orvane.Common.ESignature.WebSignatureDevices on an empty page', () => {
+    const level = webSignatureDevicesNamespace();
+    expect(page.Orvane).toStrictEqual({ Common: { ESignature: { WebSignatureDevices: {} } } });
+    expect((page.Orvane as any).Common.ESignature.WebSignatureDevices).toBe(level);
+  });
+
+  const pages: { name: string; root: () => any; kept: (root: any) => unknown[] }[] = [
+    {
+      name: 'a root with members of its own',
+      root: () => ({ Core: { Web: 'framework' } }),
+      kept: (root) => [root.Core.Web],
+    },
+    {
+      name: 'an ESignature level with members of its own',
+      root: () => ({ Common: { ESignature: { Other: 7 } }, Flag: true }),
+      kept: (root) => [root.Common.ESignature.Other, root.Flag],
+    },
+    {
+      name: 'the whole path with a member already in it',
+      root: () => ({ Common: { ESignature: { WebSignatureDevices: { CanvasDevice: 'loaded' } } } }),
+      kept: (root) => [root.Common.ESignature.WebSignatureDevices.CanvasDevice],
+    },
+  ];
+
+  it.each(pages)('keeps $name and every object on the way', ({ root, kept }) => {
+    const before = root();
+    const keptBefore = kept(before);
+    page.Orvane = before;
+    const level = webSignatureDevicesNamespace();
+    expect(page.Orvane).toBe(before);
+    expect(kept(page.Orvane)).toStrictEqual(keptBefore);
+    expect((before as any).Common.ESignature.WebSignatureDevices).toBe(level);
+    expect(webSignatureDevicesNamespace()).toBe(level);
+  });
+
+  it('names a member by its full dotted name', () => {
+    expect(qualifiedName('DeviceBase')).toBe('Orvane.Common.ESignature.WebSignatureDevices.DeviceBase');
+  });
+});

@@ -1,0 +1,325 @@
+/**
+ * A stand-in for what the older generation's desktop-client mode needs of the desktop client's
+ * web framework and of its host-made data controls, for tests and the demo. Written from what
+ * the older manager calls:
+ * - `$$fcd(owner, f)` binds f to owner; `$$fcc(delegate, context)` calls the delegate with its
+ *   own caller's arguments followed by the context.
+ * - `$addHandler(target, name, f)`: on an element, f gets a wrapped event (`rawEvent`, `die`);
+ *   on a host-made control, f gets (sender, event arguments) when the control raises `name`.
+ *   `$clearHandlers(target)` drops every handler registered on the target.
+ * - `$$(owner).dce(tag)`, `$$removeNode(node)`, `$$cloneNode(node, deep)` on the page's document.
+ * Host controls render real inputs into the span they are given; the signer's own input raises
+ * their events, programmatic setters raise none.
+ *
+ *   const framework = installLegacyQXFramework();
+ *   const host = new LegacyDataControlHost({ answer: 'later' });
+ *   ... Host: { LoadDataControl: host.LoadDataControl } ...
+ *   host.answerAll('reverse');
+ */
+import type { QXDelegate, QXFramework } from '../../src/legacy/QXWeb';
+import type { HostControlKind, LoadDataControlCompletion } from '../../src/legacy/manager/data/dataKind';
+import { splitCaptions } from '../../src/legacy/manager/data/list';
+
+export interface LegacyQXFrameworkLog {
+  readonly calls: Array<{ name: string; args: readonly unknown[] }>;
+  /** Handlers registered through `$addHandler` and not yet cleared, on that target. */
+  handlerCount(target: object): number;
+  uninstall(): void;
+}
+
+const GLOBALS = ['$$fcd', '$$fcc', '$addHandler', '$clearHandlers', '$$', '$$removeNode', '$$cloneNode'] as const;
+
+/** The framework's wrapper of a page event. */
+export class LegacyWrappedEvent {
+  dead = false;
+  constructor(readonly rawEvent: Event) {}
+  die(): void {
+    this.dead = true;
+    this.rawEvent.preventDefault();
+    this.rawEvent.stopPropagation();
+  }
+}
+
+/** What every stand-in control shares: enabled and locked states, framework handlers. */
+abstract class HostControlStandIn {
+  readonly calls: Array<{ name: string; args: unknown[] }> = [];
+  private enabled = true;
+  private locked = false;
+  private readonly handlers = new Map<string, QXDelegate[]>();
+
+  constructor(readonly span: HTMLElement) {}
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  get isLocked(): boolean {
+    return this.locked;
+  }
+
+  set_enabled(enabled: boolean): void {
+    this.calls.push({ name: 'set_enabled', args: [enabled] });
+    this.enabled = enabled;
+    this.applyState();
+  }
+
+  set_locked(locked: boolean): void {
+    this.calls.push({ name: 'set_locked', args: [locked] });
+    this.locked = locked;
+    this.applyState();
+  }
+
+  /** Registration through the framework's `$addHandler`. */
+  addFrameworkHandler(eventName: string, handler: QXDelegate): void {
+    this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
+  }
+
+  clearFrameworkHandlers(): void {
+    this.handlers.clear();
+  }
+
+  frameworkHandlerCount(): number {
+    return Array.from(this.handlers.values()).reduce((sum, list) => sum + list.length, 0);
+  }
+
+  protected raise(eventName: string): void {
+    for (const handler of this.handlers.get(eventName) ?? []) handler(this, { eventName });
+  }
+
+  protected abstract get inputs(): readonly HTMLInputElement[];
+
+  private applyState(): void {
+    for (const input of this.inputs) {
+      input.disabled = !this.enabled;
+      input.toggleAttribute('data-qx-locked', this.locked);
+    }
+  }
+}
+
+/** The host's check box: a click on its input raises "click". */
+export class LegacyHostCheckbox extends HostControlStandIn {
+  readonly input: HTMLInputElement;
+
+  constructor(span: HTMLElement) {
+    super(span);
+    this.input = span.ownerDocument.createElement('input');
+    this.input.type = 'checkbox';
+    this.input.className = 'qxCheckbox';
+    span.append(this.input);
+    this.input.addEventListener('click', () => this.raise('click'));
+  }
+
+  get_checked(): boolean {
+    return this.input.checked;
+  }
+
+  set_checked(checked: boolean): void {
+    this.calls.push({ name: 'set_checked', args: [checked] });
+    this.input.checked = checked;
+  }
+
+  protected get inputs(): readonly HTMLInputElement[] {
+    return [this.input];
+  }
+}
+
+/** The host's entry: every edit of its input raises "textChanged". */
+export class LegacyHostFreeText extends HostControlStandIn {
+  readonly input: HTMLInputElement;
+
+  constructor(span: HTMLElement, initialText: string) {
+    super(span);
+    this.input = span.ownerDocument.createElement('input');
+    this.input.type = 'text';
+    this.input.className = 'qxEntry';
+    this.input.title = 'host tooltip';
+    this.input.value = initialText;
+    span.append(this.input);
+    this.input.addEventListener('input', () => this.raise('textChanged'));
+  }
+
+  get_inputText(): string {
+    return this.input.value;
+  }
+
+  protected get inputs(): readonly HTMLInputElement[] {
+    return [this.input];
+  }
+}
+
+/**
+ * The host's option list: one input per caption of the span, line breaks between vertical
+ * options, a required-error marker of class "oplErr". A click on an option goes to the host's
+ * `onOptionClicked` (the host then calls the manager's `optionListHandler`).
+ */
+export class LegacyHostOptionList extends HostControlStandIn {
+  readonly optionInputs: HTMLInputElement[] = [];
+
+  constructor(span: HTMLElement, name: string, onOptionClicked: (name: string) => void) {
+    super(span);
+    const doc = span.ownerDocument;
+    const single = span.getAttribute('dataListBehavior') === '0';
+    const vertical = span.getAttribute('dataAlignment') !== '0';
+    const stored = (single ? span.getAttribute('dataSingleSelectValue') : null) ?? span.getAttribute('dataMultiSelectValues') ?? '';
+    const outer = doc.createElement('div');
+    outer.className = 'qxOptionList';
+    splitCaptions(span.getAttribute('dataDisplayCaptionList') ?? '').forEach((caption, position) => {
+      if (position > 0 && vertical) outer.append(doc.createElement('br'));
+      const label = doc.createElement('label');
+      const input = doc.createElement('input');
+      input.type = single ? 'radio' : 'checkbox';
+      input.name = `qx-${name}`;
+      input.checked = stored.split(',').includes(String(position));
+      label.append(input, doc.createTextNode(caption));
+      outer.append(label);
+      this.optionInputs.push(input);
+      input.addEventListener('click', () => onOptionClicked(name));
+    });
+    if (span.getAttribute('dataRequired') === '1') {
+      const marker = doc.createElement('span');
+      marker.className = 'oplErr';
+      marker.textContent = '*';
+      outer.append(marker);
+    }
+    span.append(outer);
+  }
+
+  getOptControls(): Array<{ get_checked(): boolean }> {
+    return this.optionInputs.map((input) => ({ get_checked: () => input.checked }));
+  }
+
+  protected get inputs(): readonly HTMLInputElement[] {
+    return this.optionInputs;
+  }
+}
+
+export type LegacyHostControl = LegacyHostCheckbox | LegacyHostFreeText | LegacyHostOptionList;
+
+export interface LegacyDataControlRequest {
+  readonly kind: HostControlKind;
+  readonly span: HTMLElement;
+  readonly id: string;
+  /** The span's child count when the host was asked (it should reach the host empty). */
+  readonly childCount: number;
+}
+
+export interface LegacyDataControlHostOptions {
+  /** 'now' answers inside the call; 'later' holds every request until `answerAll`. */
+  answer?: 'now' | 'later';
+  /** Texts the host's entries start with, by the id they are asked for. */
+  entryTexts?: Record<string, string>;
+}
+
+/** The host's `LoadDataControl`: makes the control for the request's kind inside its span. */
+export class LegacyDataControlHost {
+  readonly requests: LegacyDataControlRequest[] = [];
+  readonly controls: LegacyHostControl[] = [];
+  /** Where a click on a host option goes; tests point it at the manager's `optionListHandler`. */
+  onOptionClicked: (name: string) => void = () => {};
+  private readonly pending: Array<{ request: LegacyDataControlRequest; completion: LoadDataControlCompletion }> = [];
+
+  constructor(private readonly options: LegacyDataControlHostOptions = {}) {}
+
+  readonly LoadDataControl = (
+    kind: HostControlKind,
+    span: HTMLElement,
+    id: string,
+    completion: LoadDataControlCompletion,
+  ): void => {
+    const request = { kind, span, id, childCount: span.childNodes.length };
+    this.requests.push(request);
+    if (this.options.answer === 'later') this.pending.push({ request, completion });
+    else this.fulfil(request, completion);
+  };
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
+  /** Answers every waiting request, in the order asked or in reverse. */
+  answerAll(order: 'forward' | 'reverse' = 'forward'): void {
+    const batch = this.pending.splice(0);
+    if (order === 'reverse') batch.reverse();
+    for (const { request, completion } of batch) this.fulfil(request, completion);
+  }
+
+  /** The control made for the span whose id is `spanId`. */
+  controlIn<T extends LegacyHostControl>(spanId: string): T {
+    const control = this.controls.find((candidate) => candidate.span.id === spanId);
+    if (!control) throw new Error(`No host control in span ${spanId}`);
+    return control as T;
+  }
+
+  private fulfil(request: LegacyDataControlRequest, completion: LoadDataControlCompletion): void {
+    const control = this.make(request);
+    this.controls.push(control);
+    if (control instanceof LegacyHostOptionList) completion(control, { ignored: true });
+    else completion(control);
+  }
+
+  private make({ kind, span, id }: LegacyDataControlRequest): LegacyHostControl {
+    const name = id.replace('orvane://esig?', '');
+    switch (kind) {
+      case 'Checkbox':
+        return new LegacyHostCheckbox(span);
+      case 'FreeText':
+        return new LegacyHostFreeText(span, this.options.entryTexts?.[id] ?? '');
+      case 'List':
+        return new LegacyHostOptionList(span, name, (clicked) => this.onOptionClicked(clicked));
+    }
+  }
+}
+
+/** Installs the stand-in framework on `globalThis`. */
+export function installLegacyQXFramework(): LegacyQXFrameworkLog {
+  const calls: LegacyQXFrameworkLog['calls'] = [];
+  const domHandlers = new Map<object, Array<{ eventName: string; listener: (event: Event) => void }>>();
+  const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args });
+
+  const framework: QXFramework = {
+    $$fcd: (owner, method) => method.bind(owner),
+    $$fcc: (delegate, context) => (...args: unknown[]) => delegate(...args, context),
+    $addHandler(target, eventName, handler) {
+      record('$addHandler', target, eventName);
+      if (target instanceof HostControlStandIn) {
+        target.addFrameworkHandler(eventName, handler);
+        return;
+      }
+      const listener = (event: Event): void => void handler(new LegacyWrappedEvent(event));
+      (target as EventTarget).addEventListener(eventName, listener);
+      domHandlers.set(target, [...(domHandlers.get(target) ?? []), { eventName, listener }]);
+    },
+    $clearHandlers(target) {
+      record('$clearHandlers', target);
+      if (target instanceof HostControlStandIn) target.clearFrameworkHandlers();
+      for (const { eventName, listener } of domHandlers.get(target) ?? []) {
+        (target as EventTarget).removeEventListener(eventName, listener);
+      }
+      domHandlers.delete(target);
+    },
+    $$: (owner) => ({
+      dce(tagName) {
+        record('dce', owner, tagName);
+        return document.createElement(tagName);
+      },
+    }),
+    $$removeNode(node) {
+      record('$$removeNode', node);
+      node.parentNode?.removeChild(node);
+    },
+    $$cloneNode(node, deep) {
+      record('$$cloneNode', node, deep);
+      return node.cloneNode(deep) as typeof node;
+    },
+  };
+  Object.assign(globalThis, framework);
+
+  return {
+    calls,
+    handlerCount: (target) =>
+      target instanceof HostControlStandIn ? target.frameworkHandlerCount() : (domHandlers.get(target)?.length ?? 0),
+    uninstall() {
+      for (const name of GLOBALS) delete (globalThis as Record<string, unknown>)[name];
+    },
+  };
+}
