@@ -295,6 +295,8 @@ export class SignatureField {
       canvas = this.__constructElement(ESIG_ID_PREFIX + (span.getAttribute('sigName') ?? ''));
     } else {
       canvas.className = this.__freshClassList();
+      // A canvas from the document may have any size, even none; the control draws at the field's.
+      this.__giveFieldSize(canvas);
     }
     this.__readSpanAttributes(span);
     this.__permanentlyDisabled = false;
@@ -327,12 +329,16 @@ export class SignatureField {
     this.__clearSpan(span);
     const canvas = this.__createElement('canvas');
     canvas.setAttribute('id', id);
-    canvas.setAttribute('width', `${SignatureField.__canvasWidth}px`);
-    canvas.setAttribute('height', `${SignatureField.__canvasHeight}px`);
+    this.__giveFieldSize(canvas);
     canvas.className = this.__freshClassList();
     canvas.setAttribute('tabIndex', '0');
     span.append(canvas);
     return canvas;
+  }
+
+  private __giveFieldSize(canvas: HTMLCanvasElement): void {
+    canvas.setAttribute('width', `${SignatureField.__canvasWidth}px`);
+    canvas.setAttribute('height', `${SignatureField.__canvasHeight}px`);
   }
 
   private __clearSpan(span: HTMLSpanElement): void {

@@ -6,13 +6,14 @@ const NS = 'Orvane.Common.ESignature.WebSignatureDevices';
 
 /** What each unit puts into the namespace. */
 const UNIT_MEMBERS: Record<LegacyUnit, string[]> = {
-  manager: ['DeviceBuilderBase', 'DeviceBase'],
+  manager: ['DeviceManager', 'DeviceBuilderBase', 'DeviceBase'],
   devices: ['CanvasBuilder', 'CanvasDevice', 'CanvasBezier', 'CanvasCurve', 'CanvasPoint'],
 };
 
 /** What each unit registers with the class library, in its order. */
 const UNIT_REGISTRATIONS: Record<LegacyUnit, Registration[]> = {
   manager: [
+    { name: `${NS}.DeviceManager`, kind: 'class', base: null },
     { name: `${NS}.DeviceManager.DeviceState`, kind: 'enum', base: null },
     { name: `${NS}.DeviceManager.DataType`, kind: 'enum', base: null },
     { name: `${NS}.DeviceManager.DataAlignment`, kind: 'enum', base: null },

@@ -6,12 +6,15 @@ import { registerClass } from '../classLibrary';
 import { qualifiedName, webSignatureDevicesNamespace } from '../namespace';
 import { DeviceBase } from '../devices/DeviceBase';
 import { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
+import { DeviceManager } from './DeviceManager';
 import { registerDeviceManagerEnums } from './DeviceManagerEnums';
 
 const namespace = webSignatureDevicesNamespace();
+namespace.DeviceManager = DeviceManager;
 namespace.DeviceBuilderBase = DeviceBuilderBase;
 namespace.DeviceBase = DeviceBase;
 
+registerClass(DeviceManager, qualifiedName('DeviceManager'));
 registerDeviceManagerEnums();
 registerClass(DeviceBuilderBase, qualifiedName('DeviceBuilderBase'));
 registerClass(DeviceBase, qualifiedName('DeviceBase'));

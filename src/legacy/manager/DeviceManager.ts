@@ -1,0 +1,107 @@
+/**
+ * The older generation's `DeviceManager`: makes one marked-up document signable and fillable for
+ * a host written against the older interface. A plain constructor with prototype members, so that
+ * the page's class library can register it; the work is done by the manager's modules over the
+ * state record that the constructor puts on the new object (see `state.ts`).
+ */
+import type { DeviceBase } from '../devices/DeviceBase';
+import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
+import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
+import { plainConstructor } from '../plainConstructor';
+import { isDirty, isMissingReqData } from './dataSlot';
+import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { nestDeviceManagerEnums } from './DeviceManagerEnums';
+import { loadIcons } from './icons';
+import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle';
+import { disableSigning } from './signing';
+import { newManagerState, type ManagerState } from './state';
+
+interface DeviceManagerMembers extends ManagerState {}
+
+/** The host interface; every member hands the manager's state to the module that does the work. */
+abstract class DeviceManagerMembers {
+  /** Readies the manager for the document in `DocumentDiv`, signed with devices of `DeviceBuilder`. */
+  initialize(DocumentDiv: HTMLElement, DeviceBuilder: DeviceBuilderBase, Args?: DeviceManagerArgs): void {
+    initialize(this, DocumentDiv, DeviceBuilder, Args);
+  }
+
+  /** Builds the signature fields; true when devices were built and at least one field exists. */
+  buildDevices(): boolean {
+    return buildDevices(this);
+  }
+
+  /** Moves every field to devices of another builder. */
+  switchDevice(DeviceBuilder: DeviceBuilderBase, ForceStringReset?: boolean): void {
+    switchDevice(this, DeviceBuilder, ForceStringReset);
+  }
+
+  /** Refits the fields on a phone, else moves the active field's toolbar. */
+  windowSizeChanged(): void {
+    windowSizeChanged(this);
+  }
+
+  /** Whether the document held signed signatures when it was loaded. */
+  hasSignedImages(): boolean {
+    return hasSignedImages(this);
+  }
+
+  /** Disables (true) or enables signing on every field. */
+  disableSigning(IsDisabling: boolean, WontBeReEnabled?: boolean, CheckSigTypes?: boolean): void {
+    disableSigning(this, IsDisabling, WontBeReEnabled, CheckSigTypes);
+  }
+
+  /** Whether some required data field is still empty. */
+  isMissingReqData(): boolean {
+    return isMissingReqData(this);
+  }
+
+  /** Whether the document has data fields (links count). */
+  hasDataFields(): boolean {
+    return this.__data?.hasDataFields() ?? false;
+  }
+
+  /** Whether data or signatures changed since the document was built. */
+  isDirty(): boolean {
+    return isDirty(this);
+  }
+
+  /** Reports the span of a structured-form link to the host as focused. */
+  focusData(DataName: string): void {
+    this.__data?.focusData(DataName);
+  }
+
+  /** Puts a text into a structured-form link span. */
+  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+    this.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
+  }
+
+  /** Desktop-client mode: the host reports a click on an option of its option list. */
+  optionListHandler(dataObjName: string): void {
+    this.__data?.optionListHandler(dataObjName);
+  }
+
+  /** Tears everything down; no host callback is called. */
+  destroy(): void {
+    destroy(this);
+  }
+
+  /** True when the builder offers its three operations; throws otherwise. */
+  __debugValidateDeviceBuilder(DeviceBuilder: unknown): boolean {
+    return validateDeviceBuilder(DeviceBuilder);
+  }
+
+  /** True when the device offers the checked operations; throws otherwise. */
+  __debugValidateDevice(Device: unknown): Device is DeviceBase {
+    return validateDevice(Device);
+  }
+}
+
+export type DeviceManager = DeviceManagerMembers;
+
+const construct = plainConstructor<[], DeviceManager>(DeviceManagerMembers, function (this: ManagerState) {
+  Object.assign(this, newManagerState());
+  loadIcons(this);
+});
+nestDeviceManagerEnums(construct);
+
+export const DeviceManager = construct;

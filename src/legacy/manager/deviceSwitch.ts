@@ -1,0 +1,54 @@
+/** Moving every field to another builder: accepted signatures are carried over, empty fields drawn anew. */
+import { validateDevice } from '../devices/deviceChecks';
+import { __acceptSignature } from './acceptance';
+import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
+import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
+import { __checkSigType } from './signing';
+import { isLiveDevice } from './sigList';
+import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings } from './signatureFields';
+import type { ManagerState, SigObj } from './state';
+
+/**
+ * Replaces an entry's device by one of the current builder on a fresh canvas with the old id,
+ * handing over the old settings. A signature it held is given to the new device and accepted
+ * again once drawn (the host hears `SigAccepted` again, the signed count stays as it was).
+ */
+export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
+  const builder = m.__deviceBuilder;
+  const old = entry.Device;
+  if (!builder || !old) return entry;
+  const id = old.get_element()?.id ?? '';
+  const index = old.get_index();
+  const settings = old.get_arbitraryData();
+  const wasEmpty = old.get_isEmpty();
+  const picture = wasEmpty ? '' : old.get_imgURL();
+  __removeDeviceHandlers(m, old, false);
+  old.destroy();
+  entry.Device = null;
+  const canvas = __constructElement(m, id, null, entry.Span, false) as HTMLCanvasElement;
+  const device = builder.buildSigDevice(canvas, index, entry.Span);
+  if (!device) return entry;
+  validateDevice(device);
+  entry.Device = device;
+  __addDeviceHandlers(m, device, false);
+  device.initialize();
+  device.setArbitraryData(settings ?? {});
+  __checkSigType(m, device);
+  if (wasEmpty) {
+    __drawEmpty(m, device);
+    __makeDeviceReadOnlyIfNeeded(m, device);
+  } else {
+    device.activateField(true);
+    device.setSigData(picture, () => {
+      if (!isLiveDevice(m, device)) return;
+      const counted = m.__signedCount;
+      __acceptSignature(m, device);
+      // The signature was counted when it was first accepted.
+      if (m.__signedCount > counted) m.__signedCount -= 1;
+      device.activateField(false);
+      __setDeviceStyle(m, device);
+    });
+  }
+  __setDeviceStrings(m, device);
+  return entry;
+}

@@ -1,0 +1,55 @@
+/** Signing switched off and on for the whole document, and the per-field signature-type check. */
+import type { DeviceBase } from '../devices/DeviceBase';
+import { isMissingReqData } from './dataSlot';
+import { __drawEmpty } from './fieldDrawing';
+import { __getString } from './hostStrings';
+import { activateSig } from './selection';
+import { devicesOf } from './sigList';
+import { isSigTypeAllowed } from './signatureTypes';
+import type { ManagerState } from './state';
+
+/** Disables a field whose signature type the host's filter refuses; the check never enables one. */
+export function __checkSigType(m: ManagerState, Device: DeviceBase): void {
+  if (!m.__signatureTypes || m.__isReadOnly) return;
+  const SigType = Device.get_sigType();
+  if (!isSigTypeAllowed(m, SigType)) Device.disableField(true, __getString(m, 'sigDsblTypeAlt', { SigType }));
+}
+
+/** Why signing is off: no device for good, missing required data, else a lost device. */
+function disableReason(m: ManagerState, WontBeReEnabled: boolean): string {
+  if (WontBeReEnabled) return __getString(m, 'sigDsblNoDvcAlt');
+  if (isMissingReqData(m)) return __getString(m, 'SigMissingReqData');
+  return __getString(m, 'sigDsblDCAlt');
+}
+
+/**
+ * Disables or enables signing on every field. Disabling leaves the active field first (its ink
+ * accepted) and remembers it; enabling activates it again. Enabling enables every field, also
+ * one refused by its type; `CheckSigTypes` disables those again.
+ */
+export function disableSigning(m: ManagerState, IsDisabling: boolean, WontBeReEnabled = false, CheckSigTypes = false): void {
+  if (IsDisabling === m.__disabled) return;
+  if (IsDisabling) {
+    m.__activeSigWhenDisabled = m.__activeSigIndex;
+    activateSig(m, -1);
+  }
+  m.__disabled = IsDisabling;
+  for (const device of devicesOf(m)) {
+    if (device.get_isDisabled() === IsDisabling) continue;
+    if (device.get_isEmpty()) device.clearPadDisplay();
+    if (IsDisabling) device.disableField(true, disableReason(m, WontBeReEnabled));
+    else device.disableField(false);
+    if (!IsDisabling && CheckSigTypes) __checkSigType(m, device);
+    if (device.get_isEmpty()) __drawEmpty(m, device);
+  }
+  if (!IsDisabling) {
+    activateSig(m, m.__activeSigWhenDisabled);
+    m.__activeSigWhenDisabled = -1;
+  }
+}
+
+/** Signing follows the required data: off while some are missing, else on with the type check. */
+export function __activateAllSigs(m: ManagerState): void {
+  if (isMissingReqData(m)) disableSigning(m, true, false);
+  else disableSigning(m, false, false, true);
+}

@@ -1,0 +1,230 @@
+/**
+ * The one state record of the older `DeviceManager`. The manager object itself is the record:
+ * its constructor puts every field below on the new object, and each module of the manager is a
+ * set of plain functions over it (`m`), one concern per module:
+ *
+ *   DeviceManager.ts     the constructor, the nested enumerations and the host interface
+ *                        (prototype members that hand `this` to the modules)
+ *   lifecycle.ts         initialize, buildDevices, switchDevice, windowSizeChanged, destroy
+ *   spanScan.ts          collecting the document's signature and data spans
+ *   signatureFields.ts   one device per signature span: build, restore, switch, tear down
+ *   phoneFit.ts          fitting canvases and signed images to a phone's width
+ *   signing.ts           signing switched off and on for the document, the signature-type check
+ *   acceptance.ts        accepting one field: time stamp, stamps, count, icon, host report
+ *   fieldDrawing.ts      the empty look, icons and stamps of a field, its state class
+ *   drawing.ts           the same as pure drawing on a 2D context of a given size
+ *   icons.ts             the manager's icons and the draws that wait for them to decode
+ *   hostStrings.ts       internal text keys onto host codes, asked of `StringRequest`
+ *   signatureTypes.ts    the signature-type filter and the signer name of a type
+ *   toolbars.ts          the two toolbars
+ *   input.ts             the input listeners of canvases and click-to-sign buttons
+ *   selection.ts         the active field
+ *   data/                the data controls, owned through `__data`
+ *
+ * Field names are the manager's own private names; other modules read and write them directly.
+ * Reports to the host go only through the callbacks copied from `EventHandlers`.
+ */
+import type { DeviceBase } from '../devices/DeviceBase';
+import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
+import type { QXDelegate } from '../QXWeb';
+import type { DataControls } from './data/DataControls';
+import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
+import type { DeviceManagerEnums } from './DeviceManagerEnums';
+import type { StringRequestHandler } from './hostStrings';
+import { newIconFields, type IconName } from './icons';
+
+/** One signature span and the device built for it (none before `buildDevices`, after a save, or when the builder gave none). */
+export interface SigObj {
+  Span: HTMLElement;
+  Device: DeviceBase | null;
+}
+
+/** The value sources of the nested enumerations, chosen at `initialize`. */
+export type DeviceStateValues = DeviceManagerEnums['DeviceState']['prototype'];
+export type DataTypeValues = DeviceManagerEnums['DataType']['prototype'];
+export type DataAlignmentValues = DeviceManagerEnums['DataAlignment']['prototype'];
+export type DataListBehaviorValues = DeviceManagerEnums['DataListBehavior']['prototype'];
+
+type Callback<K extends keyof EventHandlers> = EventHandlers[K] | null;
+
+/** The icons: each picture, whether it has decoded, and the draws waiting for it. */
+type IconFields = {
+  [K in IconName as `__${K}Icon`]: HTMLImageElement | null;
+} & {
+  [K in IconName as `__${K}IconLoaded`]: boolean;
+};
+
+export interface ManagerState extends IconFields {
+  // Canvas size of every signature field; a signed image is half of it.
+  __canvasWidth: number;
+  __canvasHeight: number;
+  /** Draws asked before an icon decoded, in the order asked. */
+  __pendingIconDraws: Record<IconName, Array<(icon: HTMLImageElement) => void>>;
+
+  // Configuration, from the arguments of `initialize`.
+  __div: HTMLElement | null;
+  __deviceBuilder: DeviceBuilderBase | null;
+  __isQXWeb: boolean;
+  __isReadOnly: boolean;
+  __isTouchMode: boolean;
+  __isMobile: boolean;
+  __userName: string;
+  __providerName: string;
+  __patientName: string;
+  __dataColor: string | null;
+  __ghostFont: string;
+  __useMagnifiedCursor: boolean;
+  /** Allowed (or, with `__excludeSigTypes`, excluded) signature types; null for no filter. */
+  __signatureTypes: string[] | null;
+  __excludeSigTypes: boolean;
+  __suppressToolbar: boolean;
+
+  // State. No state (null) before `initialize` and after `destroy`.
+  __stateEnum: DeviceStateValues | null;
+  __state: number | null;
+  __dataTypeEnum: DataTypeValues | null;
+  __dataAlignmentEnum: DataAlignmentValues | null;
+  __dataListBehaviorEnum: DataListBehaviorValues | null;
+  __sigList: SigObj[];
+  /** Signature spans that were signed when the document was loaded. */
+  __signedImageList: HTMLElement[];
+  /** The `SigMetadata` list of the last save. */
+  __sigDataToSave: SigMetadata[];
+  /** List position of the active field; -1 for none. */
+  __activeSigIndex: number;
+  /** Accepts not undone by a clear. */
+  __signedCount: number;
+  /** Signing is disabled for the whole document. */
+  __disabled: boolean;
+  __activeSigWhenDisabled: number;
+  __highlightRequired: boolean;
+  __typesToHighlightRequired: string[] | null;
+  /** Holds only while a device is being torn down. */
+  __calledFromDestroy: boolean;
+  /** The data controls of the live data spans, from `initialize` to `destroy`. */
+  __data: DataControls | null;
+
+  // Host callbacks, copied from `EventHandlers`.
+  __stringRequestHandler: StringRequestHandler | null;
+  __fieldActivatedHandler: Callback<'FieldActivated'>;
+  __activeFieldClickedHandler: Callback<'ActiveFieldClicked'>;
+  __anyDataChangedHandler: Callback<'AnyDataChanged'>;
+  __fieldFocusedHandler: Callback<'FieldFocused'>;
+  __sigAcceptedHandler: Callback<'SigAccepted'>;
+  __sigClearedHandler: Callback<'SigCleared'>;
+  __loadDataControlHandler: Callback<'LoadDataControl'>;
+  __lockDataHandler: Callback<'LockData'>;
+  __timestampRequestHandler: Callback<'TimestampRequest'>;
+  __dataClickHandler: Callback<'DataClicked'>;
+  __addRequiredIconHandler: Callback<'AddRequiredIcon'>;
+  __removeRequiredIconHandler: Callback<'RemoveRequiredIcon'>;
+
+  // Input delegates of the desktop-client mode, made once by `initialize`.
+  __deviceKeypressHandler: QXDelegate | null;
+  __deviceMouseClickHandler: QXDelegate | null;
+  __deviceMouseEnterHandler: QXDelegate | null;
+  __deviceMouseDownHandler: QXDelegate | null;
+  __deviceMouseMoveHandler: QXDelegate | null;
+  __deviceMouseUpHandler: QXDelegate | null;
+  __deviceMouseLeaveHandler: QXDelegate | null;
+  __deviceTouchEnterHandler: QXDelegate | null;
+  __deviceTouchStartHandler: QXDelegate | null;
+  __deviceTouchMoveHandler: QXDelegate | null;
+  __deviceTouchEndHandler: QXDelegate | null;
+  __deviceTouchLeaveHandler: QXDelegate | null;
+  __deviceTouchCancelHandler: QXDelegate | null;
+  __finishExpandingHandler: QXDelegate | null;
+
+  // Toolbars: the builder's allowed buttons, the small and big toolbar and their items.
+  __tbAllowedButtons: string;
+  __tbDiv: HTMLDivElement | null;
+  __tbDivBig: HTMLDivElement | null;
+  __tbExpandLi: HTMLLIElement | null;
+  __tbClearLi: HTMLLIElement | null;
+  __tbAcceptLi: HTMLLIElement | null;
+  __tbExpandLiBig: HTMLLIElement | null;
+  __tbClearLiBig: HTMLLIElement | null;
+  __tbAcceptLiBig: HTMLLIElement | null;
+  __tbExpandHandler: QXDelegate | null;
+  __tbClearHandler: QXDelegate | null;
+  __tbAcceptHandler: QXDelegate | null;
+}
+
+/** The fields of a new manager: no document, no state, empty lists, nothing from the host yet. */
+export function newManagerState(): ManagerState {
+  return {
+    ...newIconFields(),
+    __canvasWidth: 700,
+    __canvasHeight: 148,
+    __div: null,
+    __deviceBuilder: null,
+    __isQXWeb: false,
+    __isReadOnly: false,
+    __isTouchMode: false,
+    __isMobile: false,
+    __userName: '',
+    __providerName: '',
+    __patientName: '',
+    __dataColor: null,
+    __ghostFont: '',
+    __useMagnifiedCursor: false,
+    __signatureTypes: null,
+    __excludeSigTypes: false,
+    __suppressToolbar: false,
+    __stateEnum: null,
+    __state: null,
+    __dataTypeEnum: null,
+    __dataAlignmentEnum: null,
+    __dataListBehaviorEnum: null,
+    __sigList: [],
+    __signedImageList: [],
+    __sigDataToSave: [],
+    __activeSigIndex: -1,
+    __signedCount: 0,
+    __disabled: false,
+    __activeSigWhenDisabled: -1,
+    __highlightRequired: false,
+    __typesToHighlightRequired: null,
+    __calledFromDestroy: false,
+    __data: null,
+    __stringRequestHandler: null,
+    __fieldActivatedHandler: null,
+    __activeFieldClickedHandler: null,
+    __anyDataChangedHandler: null,
+    __fieldFocusedHandler: null,
+    __sigAcceptedHandler: null,
+    __sigClearedHandler: null,
+    __loadDataControlHandler: null,
+    __lockDataHandler: null,
+    __timestampRequestHandler: null,
+    __dataClickHandler: null,
+    __addRequiredIconHandler: null,
+    __removeRequiredIconHandler: null,
+    __deviceKeypressHandler: null,
+    __deviceMouseClickHandler: null,
+    __deviceMouseEnterHandler: null,
+    __deviceMouseDownHandler: null,
+    __deviceMouseMoveHandler: null,
+    __deviceMouseUpHandler: null,
+    __deviceMouseLeaveHandler: null,
+    __deviceTouchEnterHandler: null,
+    __deviceTouchStartHandler: null,
+    __deviceTouchMoveHandler: null,
+    __deviceTouchEndHandler: null,
+    __deviceTouchLeaveHandler: null,
+    __deviceTouchCancelHandler: null,
+    __finishExpandingHandler: null,
+    __tbAllowedButtons: '',
+    __tbDiv: null,
+    __tbDivBig: null,
+    __tbExpandLi: null,
+    __tbClearLi: null,
+    __tbAcceptLi: null,
+    __tbExpandLiBig: null,
+    __tbClearLiBig: null,
+    __tbAcceptLiBig: null,
+    __tbExpandHandler: null,
+    __tbClearHandler: null,
+    __tbAcceptHandler: null,
+  };
+}

@@ -1,0 +1,66 @@
+/**
+ * Building the older manager in tests: a fresh manager per test, the host callbacks recorded by
+ * a `RecordingHost`, and everything torn down after the test.
+ *
+ *   const host = new RecordingHost();
+ *   const manager = newManager();
+ *   manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), {
+ *     EventHandlers: recordingHandlers(host),
+ *   });
+ */
+import type { EventHandlers } from '../../src/legacy/manager/DeviceManagerArgs';
+import type { StringRequestHandler } from '../../src/legacy/manager/hostStrings';
+import { DeviceManager } from '../../src/legacy/manager/DeviceManager';
+import type { RecordingHost } from './recordingHost';
+
+const CALLBACKS = [
+  'FieldActivated',
+  'ActiveFieldClicked',
+  'AnyDataChanged',
+  'FieldFocused',
+  'SigAccepted',
+  'SigCleared',
+  'TimestampRequest',
+  'LockData',
+  'LoadDataControl',
+  'DataClicked',
+  'AddRequiredIcon',
+  'RemoveRequiredIcon',
+] as const;
+
+/** The recording host's text source, as the older manager calls it. */
+export function hostStringRequest(host: RecordingHost): StringRequestHandler {
+  return host.StringRequest as StringRequestHandler;
+}
+
+/** All thirteen callbacks, recorded by `host`; those named in `omit` are left out. */
+export function recordingHandlers(host: RecordingHost, omit: readonly string[] = []): EventHandlers {
+  const handlers: Record<string, unknown> = { StringRequest: hostStringRequest(host) };
+  for (const name of CALLBACKS) handlers[name] = host.callback(name);
+  for (const name of omit) delete handlers[name];
+  return handlers as EventHandlers;
+}
+
+const managers: DeviceManager[] = [];
+
+/** A new manager, destroyed by `destroyManagers`. */
+export function newManager(): DeviceManager {
+  const manager = new DeviceManager();
+  managers.push(manager);
+  return manager;
+}
+
+/** Destroys every manager made by `newManager` (call from afterEach). */
+export function destroyManagers(): void {
+  for (const manager of managers.splice(0)) manager.destroy();
+}
+
+/** Resolves once every icon that the manager holds has decoded and run its waiting draws. */
+export async function iconsDecoded(manager: DeviceManager): Promise<void> {
+  const names = ['accepted', 'pen', 'lock', 'requiredPen', 'required'] as const;
+  const pending = () => names.some((name) => manager[`__${name}Icon`] && !manager[`__${name}IconLoaded`]);
+  for (let waited = 0; pending(); waited += 5) {
+    if (waited > 2000) throw new Error('the manager\'s icons did not decode');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
