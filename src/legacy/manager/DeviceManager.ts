@@ -65,26 +65,6 @@ abstract class DeviceManagerMembers {
     return getPrintableVersion(this);
   }
 
-  /** Asks the host to focus the span of a structured-form link (`FieldFocused`). */
-  focusData(DataName: string): void {
-    this.__data?.focusData(DataName);
-  }
-
-  /** Puts a text into a structured-form link; an empty one shows the data name. */
-  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
-    this.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
-  }
-
-  /** Desktop-client mode: the host reports a click on an option of its option list. */
-  optionListHandler(dataObjName: string): void {
-    this.__data?.optionListHandler(dataObjName);
-  }
-
-  /** Whether data or signatures changed since the load (always once saved). */
-  isDirty(): boolean {
-    return isDirty(this);
-  }
-
   /** Whether some required data field is still empty. */
   isMissingReqData(): boolean {
     return isMissingReqData(this);
@@ -93,6 +73,26 @@ abstract class DeviceManagerMembers {
   /** Whether the document has data fields (links count). */
   hasDataFields(): boolean {
     return this.__data?.hasDataFields() ?? false;
+  }
+
+  /** Whether data or signatures changed since the document was built. */
+  isDirty(): boolean {
+    return isDirty(this);
+  }
+
+  /** Reports the span of a structured-form link to the host as focused. */
+  focusData(DataName: string): void {
+    this.__data?.focusData(DataName);
+  }
+
+  /** Puts a text into a structured-form link span. */
+  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+    this.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
+  }
+
+  /** Desktop-client mode: the host reports a click on an option of its option list. */
+  optionListHandler(dataObjName: string): void {
+    this.__data?.optionListHandler(dataObjName);
   }
 
   /** Tears everything down; no host callback is called. */

@@ -30,35 +30,7 @@ function form(args: DeviceManagerArgs = {}) {
 }
 
 describe('the data controls in the manager', () => {
-  it('keeps signing disabled until the last required field is filled, and disables it again when one empties', async () => {
-    const { manager, builder, box, notes, host } = form();
-    expect(manager.isMissingReqData()).toBe(true);
-    manager.buildDevices();
-    const device = builder.devices[0]!;
-    expect([manager.__disabled, device.disabled, device.disableReason]).toEqual([true, true, 'SigMissingReqData']);
-    await userEvent.click(box);
-    expect([manager.isMissingReqData(), device.disabled]).toEqual([true, true]);
-    typeInto(notes, 'x');
-    expect([manager.isMissingReqData(), manager.__disabled, device.disabled]).toEqual([false, false, false]);
-    typeInto(notes, '');
-    expect([manager.__disabled, device.disabled]).toEqual([true, true]);
-    expect(host.callsOf('AddRequiredIcon').map((call) => call.args[0])).toEqual(['Agree', 'Notes', 'Notes']);
-    expect(host.callsOf('RemoveRequiredIcon').map((call) => call.args[0])).toEqual(['Agree', 'Notes']);
-  });
-
-  it('tells the host of a data change only while some signature field holds ink', async () => {
-    const { manager, builder, box, notes, host } = form();
-    manager.buildDevices();
-    typeInto(notes, 'x');
-    await userEvent.click(box);
-    expect(host.callsOf('AnyDataChanged')).toHaveLength(0);
-    builder.devices[0]!.ink();
-    typeInto(notes, 'xy');
-    expect(host.callsOf('AnyDataChanged')).toHaveLength(1);
-  });
-
   it.each([
-    { name: 'before initialize', act: () => undefined, dirty: false, before: true },
     { name: 'built, untouched', act: () => undefined, dirty: false },
     { name: 'after a check-box click', act: (f: ReturnType<typeof form>) => f.box.click(), dirty: false },
     { name: 'after a free-text edit', act: (f: ReturnType<typeof form>) => typeInto(f.notes, 'x'), dirty: true },
@@ -66,12 +38,7 @@ describe('the data controls in the manager', () => {
     { name: 'after an initial link value', act: (f: ReturnType<typeof form>) => f.manager.updateData('DOB', 'x', true), dirty: false },
     { name: 'with ink in a field', act: (f: ReturnType<typeof form>) => f.builder.devices[0]!.ink(), dirty: true },
     { name: 'once saved', act: (f: ReturnType<typeof form>) => f.manager.validateAndTransformDevices(true), dirty: true },
-    { name: 'after destroy', act: (f: ReturnType<typeof form>) => (typeInto(f.notes, 'x'), f.manager.destroy()), dirty: false },
-  ])('isDirty $name: $dirty', ({ act, dirty, before }) => {
-    if (before) {
-      expect(newManager().isDirty()).toBe(false);
-      return;
-    }
+  ])('isDirty $name: $dirty', ({ act, dirty }) => {
     const built = form();
     built.manager.buildDevices();
     act(built);

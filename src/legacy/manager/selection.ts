@@ -7,7 +7,7 @@ import type { ManagerState } from './state';
  */
 export function activateSig(_m: ManagerState, _Index: number): void {}
 
-/** Asks the host to move the focus to `Element`; the manager focuses nothing itself. */
+/** Tells the host to move the focus to the element; the manager focuses nothing itself. */
 export function __raiseFieldFocused(m: ManagerState, Element: HTMLElement | null | undefined): void {
   if (Element) m.__fieldFocusedHandler?.(Element);
 }
