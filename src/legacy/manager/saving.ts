@@ -18,14 +18,13 @@ import { __tbCleanUp } from './toolbars';
 /**
  * Saves the document in place and answers the signatures stored, in list order (empty when none);
  * in `readyToSave` answers the list of that save again. False when nothing was saved: without a
- * state, in `notReady`, or while a required signature is missing and `IsPending` is not set.
+ * state or in `notReady`. Missing required signatures do not refuse the save yet.
  */
-export function validateAndTransformDevices(m: ManagerState, IsPending?: boolean): SigMetadata[] | false {
+export function validateAndTransformDevices(m: ManagerState, _IsPending?: boolean): SigMetadata[] | false {
   const states = m.__stateEnum;
   if (m.__state === null || !states) return false;
   if (m.__state === states.readyToSave) return m.__sigDataToSave;
   if (m.__state !== states.readyToSign) return false;
-  void IsPending;
   const WasSigned = __areSigsDirty(m);
   activateSig(m, -1);
   // Ink left on a field that is not active is accepted too, so that the list names every stored image.
