@@ -3,7 +3,7 @@
  * plain image, the data show their present values in a form that prints well and the toolbars
  * are gone. Making it touches the live fields for a moment; they are put back as they were.
  */
-import { createElementFor, deepCopy, removeChildren } from '../QXWeb';
+import { deepCopy, removeChildren } from '../QXWeb';
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __acceptSignature } from './acceptance';
 import { isMissingReqData } from './dataSlot';
@@ -11,7 +11,7 @@ import { __drawAcceptedIcon, __drawEmpty, __setDeviceStyle } from './fieldDrawin
 import { isAwaitingPicture, standInOf } from './pictures';
 import { activateSig } from './selection';
 import { __checkSigType, disableSigning } from './signing';
-import { __makeDeviceReadOnlyIfNeeded } from './signatureFields';
+import { __makeDeviceReadOnlyIfNeeded, signedImage } from './signatureFields';
 import { isSigTypeAllowed } from './signatureTypes';
 import { fieldSpans } from './spanScan';
 import type { ManagerState, SigObj } from './state';
@@ -79,17 +79,12 @@ function fieldStandings(m: ManagerState): FieldStanding[] {
  */
 export function __prepForPrinting(m: ManagerState, entry: SigObj & { Device: DeviceBase }): PrintImage {
   const device = entry.Device;
-  const stored = standInOf(m, device)?.Image;
-  if (!isAwaitingPicture(m, device)) bringToSavedLook(m, device);
-  const image = createElementFor(m, 'img', m.__isQXWeb);
-  image.id = device.get_element()?.id ?? '';
-  image.setAttribute('width', `${m.__canvasWidth / 2}px`);
-  image.setAttribute('height', `${m.__canvasHeight / 2}px`);
-  image.style.border = '1px solid black';
-  image.style.margin = '1px';
-  image.src = stored?.src ?? device.get_imgURL();
-  image.title = stored?.title ?? device.get_finalTitle();
-  return { Span: entry.Span, Img: image };
+  if (isAwaitingPicture(m, device)) {
+    const stored = standInOf(m, device)?.Image;
+    return { Span: entry.Span, Img: stored ? deepCopy(stored, m.__isQXWeb) : signedImage(m, device.get_element()?.id ?? '', device) };
+  }
+  bringToSavedLook(m, device);
+  return { Span: entry.Span, Img: signedImage(m, device.get_element()?.id ?? '', device) };
 }
 
 function bringToSavedLook(m: ManagerState, device: DeviceBase): void {
