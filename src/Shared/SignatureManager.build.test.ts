@@ -102,12 +102,18 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
     expect(spans[0]!.querySelector('canvas')).toBeNull();
   });
 
-  it('asks each toolbar title with a default record carrying the connected device name, also on a tablet', async () => {
-    const { host } = await built([sigSpan()], { Platform: PlatformType.Tablet });
-    const titleCalls = host.callsOf('StringRequest').filter((call) => call.args[0] === 'TBEnlargeAlt');
+  it('every text of fields and toolbars carries the connected device name; toolbar titles a default record', async () => {
+    const { host } = await built([sigSpan({ sigType: '1' })], { Platform: PlatformType.Tablet });
+    const requests = host.callsOf('StringRequest');
+    expect(requests.map((call) => (call.args[1] as StringRequestArgs).DeviceName)).toStrictEqual(
+      requests.map(() => 'Sign on Screen'),
+    );
+    const fieldText = requests.find((call) => call.args[0] === 'SoSUnsignedAlt')!;
+    expect(fieldText.args[1]).toMatchObject({ TouchMode: true, SigType: '1' });
     const expected = new StringRequestArgs();
     expected.DeviceName = 'Sign on Screen';
-    expect(titleCalls.map((call) => call.args[1])).toStrictEqual([expected]);
+    const titles = requests.filter((call) => call.args[0] === 'TBEnlargeAlt');
+    expect(titles.map((call) => call.args[1])).toStrictEqual([expected]);
   });
 
   it.each<[string, string | string[] | null, boolean, boolean[]]>([

@@ -27,7 +27,7 @@
 import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import type { QXDelegate } from '../QXWeb';
-import type { OwnedDataControls } from './dataSlot';
+import type { DataControls } from './data/DataControls';
 import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
 import type { StringRequestHandler } from './hostStrings';
@@ -102,7 +102,7 @@ export interface ManagerState extends IconFields {
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
-  __data: OwnedDataControls | null;
+  __data: DataControls | null;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;
