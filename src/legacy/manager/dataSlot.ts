@@ -59,3 +59,8 @@ export function isDirty(m: ManagerState): boolean {
   if (m.__state === m.__stateEnum!.readyToSave) return true;
   return (m.__data?.dataUpdated ?? false) || __areSigsDirty(m);
 }
+
+/** Locks or unlocks the data while signing; the data controls refuse to unlock while a field is active. */
+export function __lockData(m: ManagerState, LockIt: boolean): void {
+  m.__data?.lockData(LockIt);
+}

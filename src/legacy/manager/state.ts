@@ -17,8 +17,12 @@
  *   hostStrings.ts       internal text keys onto host codes, asked of `StringRequest`
  *   signatureTypes.ts    the signature-type filter and the signer name of a type
  *   toolbars.ts          the two toolbars
- *   input.ts             the input listeners of canvases and click-to-sign buttons
- *   selection.ts         the active field
+ *   input.ts             the input listeners of canvases and click-to-sign buttons, the input gate
+ *   selection.ts         finding fields, the active field
+ *   clearing.ts          clearing one field, the active one, or the whole document
+ *   pushedPictures.ts    pictures the host pushes into the active field (`newData`)
+ *   toolbarButtons.ts    the toolbar's button actions and the end of a size change
+ *   requiredSigs.ts      required signatures: missing ones, the host's list, highlighting
  *   data/                the data controls, owned through `__data`
  *
  * Field names are the manager's own private names; other modules read and write them directly.
@@ -101,6 +105,10 @@ export interface ManagerState extends IconFields {
   __typesToHighlightRequired: string[] | null;
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
+  /** Pushed pictures that their device has not drawn yet, each with the push it came from. */
+  __picturesDecoding: Map<DeviceBase, object>;
+  /** The plain listeners of each canvas or click-to-sign button, removed together. */
+  __deviceListeners: WeakMap<EventTarget, AbortController>;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
   __data: DataControls | null;
 
@@ -186,6 +194,8 @@ export function newManagerState(): ManagerState {
     __highlightRequired: false,
     __typesToHighlightRequired: null,
     __calledFromDestroy: false,
+    __picturesDecoding: new Map(),
+    __deviceListeners: new WeakMap(),
     __data: null,
     __stringRequestHandler: null,
     __fieldActivatedHandler: null,
