@@ -221,6 +221,7 @@ export class SignatureManager {
       ActiveSignatureClicked: callable(this.__onActiveFieldClicked),
       SignatureChanged: callable(this.__onSignatureChanged),
       AfterExpand: callable(this.__redrawToolbar),
+      CloseRequested: callable(this.deactivateSignatureField),
       StringRequest: callable(this.__stringRequestRedirector),
       GetSignerName: callable(this.__getRightSignerName),
     };

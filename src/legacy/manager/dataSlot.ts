@@ -1,7 +1,7 @@
 /** The manager's side of the data controls that it owns in `__data`, from `initialize` to `destroy`. */
 import { DataControls } from './data/DataControls';
+import { __areSigsDirty } from './pictures';
 import { __raiseFieldFocused } from './selection';
-import { __areSigsDirty } from './sigList';
 import { __activateAllSigs } from './signing';
 import type { ManagerState } from './state';
 
@@ -47,6 +47,11 @@ export function isMissingReqData(m: ManagerState): boolean {
   return m.__data?.isMissingReqData() ?? false;
 }
 
+/** Locks (true) or unlocks every data control; an unlock is dropped while a field is active. */
+export function __lockData(m: ManagerState, LockIt: boolean): void {
+  m.__data?.lockData(LockIt);
+}
+
 /** Tears the data controls down and drops them. */
 export function destroyDataControls(m: ManagerState): void {
   m.__data?.destroy();
@@ -58,9 +63,4 @@ export function isDirty(m: ManagerState): boolean {
   if (m.__state === null) return false;
   if (m.__state === m.__stateEnum!.readyToSave) return true;
   return (m.__data?.dataUpdated ?? false) || __areSigsDirty(m);
-}
-
-/** Locks or unlocks the data while signing; the data controls refuse to unlock while a field is active. */
-export function __lockData(m: ManagerState, LockIt: boolean): void {
-  m.__data?.lockData(LockIt);
 }

@@ -114,12 +114,13 @@ describe('life cycle', () => {
     const oldBuilder = testBuilder();
     manager.initialize(first, oldBuilder, { EventHandlers: recordingHandlers(host) });
     manager.buildDevices();
-    const second = fixtureDocument([]);
-    second.innerHTML = first.innerHTML;
+    // The same markup again, as the host puts it into a new container: the spans keep their ids.
+    const second = consentDocument();
     const builder = testBuilder();
     manager.initialize(second, builder, { EventHandlers: recordingHandlers(host) });
     manager.buildDevices();
     expect(oldBuilder.devices.map((device) => device.destroyed)).toStrictEqual([true, true]);
+    expect([first.querySelectorAll('div').length, second.querySelectorAll('div').length]).toStrictEqual([0, 2]);
     expect(builder.devices.map((device) => second.contains(device.span))).toStrictEqual([true, true]);
   });
 
