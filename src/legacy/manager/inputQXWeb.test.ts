@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mouse, tap } from '../../../test/helpers/canvasInput';
-import { installClassLibrary, type ClassLibraryStandIn } from '../../../test/helpers/classLibrary';
 import { removeFixtures } from '../../../test/helpers/fixtures';
+import { registerEnumsForThisFile } from '../../../test/helpers/legacyDesktopClient';
 import { destroyManagers } from '../../../test/helpers/legacyManager';
 import { installLegacyQXFramework, type LegacyQXFrameworkLog } from '../../../test/helpers/legacyQXFramework';
 import { fieldId, reported, signable, THREE_FIELDS } from '../../../test/helpers/legacySigning';
-import { registerDeviceManagerEnums } from './DeviceManagerEnums';
 
-// The desktop-client mode reads its state values from the registered enumerations.
-let library: ClassLibraryStandIn;
+registerEnumsForThisFile();
+
 let framework: LegacyQXFrameworkLog;
-
-beforeAll(() => {
-  library = installClassLibrary();
-  registerDeviceManagerEnums();
-});
-
-afterAll(() => library.remove());
 
 afterEach(() => {
   destroyManagers();
