@@ -880,7 +880,9 @@ export class SignatureField {
   redraw(onlyDoEmpty: boolean): void {
     const control = this.__control;
     if (!control) return;
-    if (!control.isEmpty || control.isAccepted) this.__drawAndStyle();
+    // An accepted field starts again from its kept picture, so its icon is not drawn over itself.
+    if (control.isAccepted && control.isEnabled) control.onShowStoredImage();
+    else if (!control.isEmpty) this.__drawAndStyle();
     else if (!onlyDoEmpty) this.__clear(true);
     else this.__drawEmpty(false);
     this.__makeReadOnlyIfNeeded();

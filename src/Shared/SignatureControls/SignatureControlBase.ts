@@ -301,6 +301,13 @@ export abstract class SignatureControlBase {
     return true;
   }
 
+  /** Shows the stored (accepted) picture again as it was kept; no state changes. */
+  onShowStoredImage(): boolean {
+    if (!this.__canDraw() || !this.__storedImgData) return false;
+    this.__putPixels(this.__storedImgData);
+    return true;
+  }
+
   /** Draws a status icon at the place of its type, when the state allows that icon. */
   onDecorateField(icon: DecorationIcon | null | undefined, iconType: DecorationType): boolean {
     if (!this.__canDraw() || !icon) return false;
