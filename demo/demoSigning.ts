@@ -65,6 +65,7 @@ export class DemoSigning {
         ActiveSignatureClicked: () => log('ActiveFieldClicked'),
         SignatureChanged: (field: SignatureField) => this.changed(field),
         AfterExpand: (field: SignatureField) => this.showToolbar(field),
+        CloseRequested: () => this.deactivate(),
         FieldFocused: () => log('FieldFocused'),
         StringRequest: this.text,
         GetSignerName: () => SignerName,

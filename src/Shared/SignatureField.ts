@@ -37,6 +37,8 @@ export interface SignatureFieldCallbacks {
   ActiveSignatureClicked?: (field: SignatureField) => void;
   SignatureChanged?: (field: SignatureField) => void;
   AfterExpand?: (field: SignatureField) => void;
+  /** Escape on the active field: the signer leaves it, as with the toolbar's close button. */
+  CloseRequested?: (field: SignatureField) => void;
   FieldFocused?: (element: HTMLElement) => void;
   /** The time of the signature, or nothing to keep the control's own. */
   TimestampRequest?: () => unknown;
@@ -416,6 +418,7 @@ export class SignatureField {
     if (!this.__suppressAnimations) table.push({ eventName: 'transitionend', handler: this.__finishEnlarging });
     table.push(
       { eventName: 'keypress', handler: this.__onKeyPress },
+      { eventName: 'keydown', handler: this.__onKeyDown },
       { eventName: 'click', handler: this.__controlMouseClick },
       { eventName: 'mouseenter', handler: this.__passToControl, argument: pass('onMouseEnter', false) },
       { eventName: 'mousedown', handler: this.__onMouseDown },
@@ -539,6 +542,12 @@ export class SignatureField {
     const raw = this.__grabRawEvent(event, false) as KeyboardEvent;
     const code = raw.charCode || raw.keyCode;
     if (code === SPACE_CODE || code === ENTER_CODE) this.__controlMouseClick(event);
+  }
+
+  private __onKeyDown(event: unknown): void {
+    if (!this.__canDoControlEvent() || !this.isActive) return;
+    if ((this.__grabRawEvent(event, false) as KeyboardEvent).key !== 'Escape') return;
+    this.__callbacks?.CloseRequested?.(this);
   }
 
   private __onMouseDown(event: unknown): void {

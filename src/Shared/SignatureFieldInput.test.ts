@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
 import { removeFixtures } from '../../test/helpers/fixtures';
@@ -79,6 +80,21 @@ describe('SignatureField input, sign on screen', () => {
     keypress(canvas, 97);
     expect(reports(owner)).toStrictEqual([]);
     expect(field.isActive).toBe(false);
+  });
+
+  it.each([
+    ['Escape on the active field asks to close it', true, null, '{Escape}', ['CloseRequested']],
+    ['Escape on an inactive field does nothing', false, null, '{Escape}', []],
+    ['another key on the active field does nothing', true, null, 'x', []],
+    ['Escape on a disabled field does nothing', true, DisableReason.Other, '{Escape}', []],
+  ] as const)('%s', async (_case, active, reason, keys, expected) => {
+    const { owner, field, canvas } = await setUp();
+    if (active) field.activate();
+    if (reason !== null) field.disableSigning(reason, 'not now');
+    canvas.focus();
+    owner.host.clear();
+    await userEvent.keyboard(keys);
+    expect(reports(owner)).toStrictEqual(expected);
   });
 
   it('CanStartSigning false stops a click or tap on an inactive field; the active field is not asked', async () => {

@@ -17,7 +17,7 @@ afterEach(() => {
   removeFixtures();
 });
 
-const CANVAS_EVENTS = ['keypress', 'click', 'mouseenter', 'mousedown', 'mousemove', 'mouseup', 'mouseleave'];
+const CANVAS_EVENTS = ['keypress', 'keydown', 'click', 'mouseenter', 'mousedown', 'mousemove', 'mouseup', 'mouseleave'];
 
 describe('SignatureField in the desktop-client mode', () => {
   it('the main road: build, activate, draw, accept with the framework time text, save', async () => {

@@ -94,6 +94,7 @@ export class FieldHost {
       ActiveSignatureClicked: (field) => record('ActiveSignatureClicked', field),
       SignatureChanged: (field) => record('SignatureChanged', field),
       AfterExpand: (field) => record('AfterExpand', field),
+      CloseRequested: (field) => record('CloseRequested', field),
       FieldFocused: host.callback('FieldFocused'),
       TimestampRequest: host.callback('TimestampRequest'),
       CanStartSigning: host.callback('CanStartSigning'),

@@ -8,6 +8,7 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
 import { plainConstructor } from '../plainConstructor';
+import { isDirty, isMissingReqData } from './dataSlot';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
 import { loadIcons } from './icons';
@@ -47,6 +48,36 @@ abstract class DeviceManagerMembers {
   /** Disables (true) or enables signing on every field. */
   disableSigning(IsDisabling: boolean, WontBeReEnabled?: boolean, CheckSigTypes?: boolean): void {
     disableSigning(this, IsDisabling, WontBeReEnabled, CheckSigTypes);
+  }
+
+  /** Whether some required data field is still empty. */
+  isMissingReqData(): boolean {
+    return isMissingReqData(this);
+  }
+
+  /** Whether the document has data fields (links count). */
+  hasDataFields(): boolean {
+    return this.__data?.hasDataFields() ?? false;
+  }
+
+  /** Whether data or signatures changed since the document was built. */
+  isDirty(): boolean {
+    return isDirty(this);
+  }
+
+  /** Reports the span of a structured-form link to the host as focused. */
+  focusData(DataName: string): void {
+    this.__data?.focusData(DataName);
+  }
+
+  /** Puts a text into a structured-form link span. */
+  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+    this.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
+  }
+
+  /** Desktop-client mode: the host reports a click on an option of its option list. */
+  optionListHandler(dataObjName: string): void {
+    this.__data?.optionListHandler(dataObjName);
   }
 
   /** Tears everything down; no host callback is called. */

@@ -9,7 +9,7 @@ import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
 import { __acceptSignature } from './acceptance';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __getString } from './hostStrings';
+import { __getString, type HostStringArgs } from './hostStrings';
 import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
 import { __checkSigType } from './signing';
 import { devicesOf, isLiveDevice, usesAccessibilityHelper } from './sigList';
@@ -121,13 +121,12 @@ export function __buildDevice(
 export function __setDeviceStrings(m: ManagerState, Device: DeviceBase): void {
   const TouchMode = m.__isTouchMode;
   const Required = Device.get_isRequired();
+  const unsigned: HostStringArgs = { SigType: Device.get_sigType(), TouchMode, Required };
+  // Only a device that keeps the signer name hands it on; the canvas device keeps none.
+  const Name = Device.get_arbitraryData()?.SignerName;
+  if (Name !== undefined) unsigned.Name = Name;
   Device.setStrings(
-    __getString(m, 'sigUnsignedAlt', {
-      SigType: Device.get_sigType(),
-      TouchMode,
-      Required,
-      Name: Device.get_arbitraryData()?.SignerName,
-    }),
+    __getString(m, 'sigUnsignedAlt', unsigned),
     __getString(m, 'sigInactiveGhost', { TouchMode, Required }),
     __getString(m, 'sigActiveGhost'),
   );

@@ -5,29 +5,36 @@
  *
  *   DeviceManager.ts     the constructor, the nested enumerations and the host interface
  *                        (prototype members that hand `this` to the modules)
+ *   DeviceManagerArgs.ts what the host hands `initialize` and hears back
  *   lifecycle.ts         initialize, buildDevices, switchDevice, windowSizeChanged, destroy
- *   spanScan.ts          collecting the document's signature and data spans
- *   signatureFields.ts   one device per signature span: build, restore, switch, tear down
+ *   spanScan.ts          collecting the document's signature spans
+ *   signatureFields.ts   one device per signature span: build, restore, texts, read-only, tear-down
+ *   deviceSwitch.ts      moving a field to another builder
  *   phoneFit.ts          fitting canvases and signed images to a phone's width
+ *   sigList.ts           queries over the signature list and the builder's kind
  *   signing.ts           signing switched off and on for the document, the signature-type check
- *   acceptance.ts        accepting one field: time stamp, stamps, count, icon, host report
- *   fieldDrawing.ts      the empty look, icons and stamps of a field, its state class
- *   drawing.ts           the same as pure drawing on a 2D context of a given size
+ *   acceptance.ts        accepting one field: time stamp, stamps, count, check, host report
+ *   fieldDrawing.ts      the empty look and the icons of a field, its state class
+ *   stamps.ts            the annotation and signed-title stamps, the signed title
+ *   drawing.ts           the pictures above as pure drawing on a 2D context of a given size
  *   icons.ts             the manager's icons and the draws that wait for them to decode
+ *   classText.ts         swapping one state class for another in place
  *   hostStrings.ts       internal text keys onto host codes, asked of `StringRequest`
  *   signatureTypes.ts    the signature-type filter and the signer name of a type
  *   toolbars.ts          the two toolbars
  *   input.ts             the input listeners of canvases and click-to-sign buttons
- *   selection.ts         the active field
- *   data/                the data controls, owned through `__data`
+ *   selection.ts         the active field, and the focus the host is asked to move
+ *   dataSlot.ts          the data controls (`data/`), owned through `__data`
  *
  * Field names are the manager's own private names; other modules read and write them directly.
- * Reports to the host go only through the callbacks copied from `EventHandlers`.
+ * A new concern gets a module of its own over this record, and a public operation a member in
+ * `DeviceManager.ts` that hands `this` to it. Reports to the host go only through the callbacks
+ * copied from `EventHandlers`; calls go down only to the devices, the builder and `__data`.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import type { QXDelegate } from '../QXWeb';
-import type { OwnedDataControls } from './dataSlot';
+import type { DataControls } from './data/DataControls';
 import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
 import type { StringRequestHandler } from './hostStrings';
@@ -102,7 +109,7 @@ export interface ManagerState extends IconFields {
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
-  __data: OwnedDataControls | null;
+  __data: DataControls | null;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;
