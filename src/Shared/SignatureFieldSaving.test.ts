@@ -196,6 +196,31 @@ describe('SignatureField switchControl', () => {
   });
 });
 
+describe('SignatureField PNG encoding', () => {
+  it('an accept encodes no PNG; printing and saving encode the kept picture once between them', async () => {
+    const { field, canvas, span } = await setUp();
+    const encode = HTMLCanvasElement.prototype.toDataURL;
+    const encoded: HTMLCanvasElement[] = [];
+    HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args) {
+      encoded.push(this);
+      return encode.apply(this, args);
+    };
+    try {
+      field.activate();
+      drawSignature(canvas);
+      field.accept();
+      expect(encoded).toHaveLength(0);
+      const printed = field.prepForPrinting()!.Img.src;
+      field.deactivate();
+      field.createImage();
+      expect(encoded).toHaveLength(1);
+      expect(span.querySelector('img')!.src).toBe(printed);
+    } finally {
+      HTMLCanvasElement.prototype.toDataURL = encode;
+    }
+  });
+});
+
 describe('SignatureField vendor images', () => {
   it('an image for the active empty field is drawn, then the state class, then the callback', async () => {
     const { field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
