@@ -153,6 +153,27 @@ describe('SignatureField accept', () => {
   });
 });
 
+describe('SignatureField state class of a highlighted required field', () => {
+  const STATE_CLASSES = ['_inactiveSig', '_inactiveRequiredSig', '_activeSig', '_activeRequiredSig'];
+
+  it('shows the required look until the field is accepted, and again once it is cleared', async () => {
+    const { field, canvas } = await setUp({ sigRequired: true });
+    field.highlighted = true;
+    const steps: Array<[string, () => void, string]> = [
+      ['styled again', () => field.redraw(true), '_inactiveRequiredSig'],
+      ['activated', () => field.activate(), '_activeRequiredSig'],
+      ['signed', () => drawSignature(canvas), '_activeRequiredSig'],
+      ['accepted', () => field.accept(), '_activeSig'],
+      ['closed', () => field.deactivate(), '_inactiveSig'],
+      ['cleared', () => field.clear(), '_inactiveRequiredSig'],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      expect([step, STATE_CLASSES.filter((name) => canvas.classList.contains(name))]).toStrictEqual([step, [expected]]);
+    }
+  });
+});
+
 describe('SignatureField clear', () => {
   it('wipes the ink and the cached image; an active field keeps its state class', async () => {
     const { field, canvas } = await setUp();

@@ -9,11 +9,13 @@ import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
 import { plainConstructor } from '../plainConstructor';
 import { isDirty, isMissingReqData } from './dataSlot';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
 import { loadIcons } from './icons';
 import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle';
 import { disableSigning } from './signing';
+import { getPrintableVersion } from './printing';
+import { validateAndTransformDevices } from './saving';
 import { newManagerState, type ManagerState } from './state';
 
 interface DeviceManagerMembers extends ManagerState {}
@@ -48,6 +50,19 @@ abstract class DeviceManagerMembers {
   /** Disables (true) or enables signing on every field. */
   disableSigning(IsDisabling: boolean, WontBeReEnabled?: boolean, CheckSigTypes?: boolean): void {
     disableSigning(this, IsDisabling, WontBeReEnabled, CheckSigTypes);
+  }
+
+  /**
+   * Saves the document in place: the accepted fields become their stored images and the data
+   * go into their spans. Answers the stored signatures, or false when nothing was saved.
+   */
+  validateAndTransformDevices(IsPending?: boolean): SigMetadata[] | false {
+    return validateAndTransformDevices(this, IsPending);
+  }
+
+  /** A detached printable copy of the document; null before `buildDevices` and after a save. */
+  getPrintableVersion(): HTMLElement | null {
+    return getPrintableVersion(this);
   }
 
   /** Whether some required data field is still empty. */

@@ -1,6 +1,8 @@
 /** Accepting one field and reporting it to the host. */
 import type { DeviceBase } from '../devices/DeviceBase';
+import type { SigMetadata } from './DeviceManagerArgs';
 import { __drawAcceptedIcon, __setDeviceStyle } from './fieldDrawing';
+import { isAwaitingPicture } from './pictures';
 import { __buildFinalTitle, __showAnnotation, __showTimestamp } from './stamps';
 import type { ManagerState } from './state';
 
@@ -10,7 +12,8 @@ import type { ManagerState } from './state';
  * check is drawn on the live canvas, the canvas restyled and the host told (`SigAccepted`).
  */
 export function __acceptSignature(m: ManagerState, Device: DeviceBase | null): void {
-  if (!Device || Device.get_isAccepted() || Device.get_isEmpty()) return;
+  // A picture not drawn yet would be kept as a blank canvas.
+  if (!Device || Device.get_isAccepted() || Device.get_isEmpty() || isAwaitingPicture(m, Device)) return;
   const time = m.__timestampRequestHandler?.();
   if (time) Device.setTimestamp(time as Date);
   const title = __buildFinalTitle(m, Device);
@@ -20,9 +23,10 @@ export function __acceptSignature(m: ManagerState, Device: DeviceBase | null): v
   m.__signedCount += 1;
   __drawAcceptedIcon(m, Device);
   __setDeviceStyle(m, Device);
-  m.__sigAcceptedHandler?.(
-    { Name: Device.get_name(), Timestamp: Device.get_timestamp(), ImageSource: Device.get_arbitraryData()?.SigData },
-    Device.get_isRequired(),
-    Device.get_sigType(),
-  );
+  m.__sigAcceptedHandler?.(sigMetadataOf(Device), Device.get_isRequired(), Device.get_sigType());
+}
+
+/** The record of an accepted field, as `SigAccepted` hears it and the save returns it. */
+export function sigMetadataOf(Device: DeviceBase): SigMetadata {
+  return { Name: Device.get_name(), Timestamp: Device.get_timestamp(), ImageSource: Device.get_arbitraryData()?.SigData };
 }

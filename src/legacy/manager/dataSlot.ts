@@ -1,7 +1,7 @@
 /** The manager's side of the data controls that it owns in `__data`, from `initialize` to `destroy`. */
 import { DataControls } from './data/DataControls';
+import { __areSigsDirty } from './pictures';
 import { __raiseFieldFocused } from './selection';
-import { __areSigsDirty } from './sigList';
 import { __activateAllSigs } from './signing';
 import type { ManagerState } from './state';
 
@@ -45,6 +45,11 @@ export function buildDataControls(m: ManagerState, spans: readonly HTMLElement[]
 /** Some required data field is still empty; never before the data controls exist. */
 export function isMissingReqData(m: ManagerState): boolean {
   return m.__data?.isMissingReqData() ?? false;
+}
+
+/** Locks (true) or unlocks every data control; an unlock is dropped while a field is active. */
+export function __lockData(m: ManagerState, LockIt: boolean): void {
+  m.__data?.lockData(LockIt);
 }
 
 /** Tears the data controls down and drops them. */

@@ -29,8 +29,3 @@ export function __isClickToSign(m: ManagerState): boolean {
 export function usesAccessibilityHelper(m: ManagerState): boolean {
   return __isClickToSign(m) && !m.__isQXWeb;
 }
-
-/** Whether some field's device holds ink, accepted or not (signatures signed before the load do not count). */
-export function __areSigsDirty(m: ManagerState): boolean {
-  return devicesOf(m).some((device) => !device.get_isEmpty());
-}

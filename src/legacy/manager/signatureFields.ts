@@ -8,8 +8,10 @@ import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
 import { __acceptSignature } from './acceptance';
+import type { SigMetadata } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __getString, type HostStringArgs } from './hostStrings';
+import { __setSigPicture } from './pictures';
 import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
 import { __checkSigType } from './signing';
 import { devicesOf, isLiveDevice, usesAccessibilityHelper } from './sigList';
@@ -76,12 +78,19 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
     }
   }
   const device = entry.Device;
-  device?.setSigData(picture, () => {
+  if (!device) return;
+  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: savedRecordOf(m, device) } : null;
+  __setSigPicture(m, device, picture, standIn, () => {
     if (!isLiveDevice(m, device)) return;
     __checkSigType(m, device);
     __acceptSignature(m, device);
     __makeDeviceReadOnlyIfNeeded(m, device);
   });
+}
+
+/** The record that the last save returned for the device's field, when it named one. */
+function savedRecordOf(m: ManagerState, device: DeviceBase): SigMetadata | null {
+  return m.__sigDataToSave.find((record) => record.Name === device.get_name()) ?? null;
 }
 
 function fieldClass(m: ManagerState): string {
@@ -181,7 +190,7 @@ function fieldCanvas(m: ManagerState, Id: string): HTMLCanvasElement {
 }
 
 /** The stored form of a signed field: its picture at half size, framed, with its annotation and title. */
-function signedImage(m: ManagerState, Id: string, Device: DeviceBase): HTMLImageElement {
+export function signedImage(m: ManagerState, Id: string, Device: DeviceBase): HTMLImageElement {
   const image = createElementFor(m, 'img', m.__isQXWeb);
   image.id = Id;
   image.setAttribute('width', `${m.__canvasWidth / 2}px`);

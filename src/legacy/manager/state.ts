@@ -25,6 +25,9 @@
  *   input.ts             the input listeners of canvases and click-to-sign buttons
  *   selection.ts         the active field, and the focus the host is asked to move
  *   dataSlot.ts          the data controls (`data/`), owned through `__data`
+ *   pictures.ts          pictures handed to devices until they are drawn
+ *   saving.ts            validate and transform for saving
+ *   printing.ts          the printable copy
  *
  * Field names are the manager's own private names; other modules read and write them directly.
  * A new concern gets a module of its own over this record, and a public operation a member in
@@ -35,6 +38,7 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import type { QXDelegate } from '../QXWeb';
 import type { DataControls } from './data/DataControls';
+import type { PictureStandIn } from './pictures';
 import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
 import type { StringRequestHandler } from './hostStrings';
@@ -104,12 +108,16 @@ export interface ManagerState extends IconFields {
   /** Signing is disabled for the whole document. */
   __disabled: boolean;
   __activeSigWhenDisabled: number;
+  /** The reason text that the fields were last disabled with when signing was disabled. */
+  __signingDisabledReason: string;
   __highlightRequired: boolean;
   __typesToHighlightRequired: string[] | null;
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
   __data: DataControls | null;
+  /** Devices whose picture is not drawn yet, with the saved signature that stands for each meanwhile. */
+  __awaitingPictures: WeakMap<DeviceBase, PictureStandIn | null>;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;
@@ -190,10 +198,12 @@ export function newManagerState(): ManagerState {
     __signedCount: 0,
     __disabled: false,
     __activeSigWhenDisabled: -1,
+    __signingDisabledReason: '',
     __highlightRequired: false,
     __typesToHighlightRequired: null,
     __calledFromDestroy: false,
     __data: null,
+    __awaitingPictures: new WeakMap(),
     __stringRequestHandler: null,
     __fieldActivatedHandler: null,
     __activeFieldClickedHandler: null,
