@@ -64,10 +64,37 @@ function interpreterSignature(): string {
 }
 
 let manager: DeviceManager | null = null;
+/** The markup of the last save, as a host stores it. */
+let savedMarkup = '';
+
+function showSaved(list: unknown): void {
+  savedMarkup = documentDiv.innerHTML;
+  byId('savedList').textContent = JSON.stringify(list, null, 2);
+  byId('saved').textContent = savedMarkup;
+  byId('savedSection').hidden = false;
+}
+
+/** Builds the manager on what the container holds now. */
+function build(): void {
+  manager?.destroy();
+  manager = new devices.DeviceManager();
+  manager.initialize(documentDiv, new devices.CanvasBuilder(), {
+    ReadOnly: option('readOnly'),
+    IsTouchMode: option('touchMode'),
+    IsMobile: option('phone'),
+    PatientName: 'Alex Example',
+    ProviderName: 'Dr Demo',
+    EventHandlers: handlers(),
+  });
+  log('buildDevices', manager.buildDevices());
+  byId('printSection').hidden = true;
+}
 
 function start(): void {
-  manager?.destroy();
   logList.replaceChildren();
+  byId('savedSection').hidden = true;
+  byId<HTMLButtonElement>('reopen').disabled = true;
+  byId<HTMLButtonElement>('resume').disabled = true;
   // The demo's own fixed form; a real host inserts the server's document the same way.
   documentDiv.innerHTML = CONSENT_FORM;
   const interpreter = documentDiv.querySelector<HTMLElement>('#s-interpreter')!;
@@ -79,19 +106,54 @@ function start(): void {
     interpreter.parentElement!.previousElementSibling!.remove();
     interpreter.parentElement!.remove();
   }
-  manager = new devices.DeviceManager();
-  manager.initialize(documentDiv, new devices.CanvasBuilder(), {
-    ReadOnly: option('readOnly'),
-    IsTouchMode: option('touchMode'),
-    IsMobile: option('phone'),
-    PatientName: 'Alex Example',
-    ProviderName: 'Dr Demo',
-    EventHandlers: handlers(),
-  });
-  log('buildDevices', manager.buildDevices());
+  build();
+}
+
+function save(): void {
+  const list = manager?.validateAndTransformDevices(false);
+  log('validateAndTransformDevices', list);
+  if (!list) return;
+  showSaved(list);
+  byId<HTMLButtonElement>('reopen').disabled = false;
+  byId<HTMLButtonElement>('resume').disabled = false;
+}
+
+/** The same manager back to signing: the saved signatures come back as accepted fields. */
+function resume(): void {
+  log('buildDevices', manager?.buildDevices());
+  byId<HTMLButtonElement>('resume').disabled = true;
+}
+
+/** A new manager on the stored markup, as a host opens a stored document. */
+function reopen(): void {
+  logList.replaceChildren();
+  manager?.destroy();
+  manager = null;
+  documentDiv.innerHTML = savedMarkup;
+  build();
+  byId<HTMLButtonElement>('resume').disabled = true;
+}
+
+/**
+ * Shows the printable copy in a frame of its own, with the page's style sheets: in this page its
+ * option inputs would join the live form's groups of the same names.
+ */
+function print(): void {
+  const copy = manager?.getPrintableVersion();
+  log('getPrintableVersion', copy ? 'a copy' : copy);
+  if (!copy) return;
+  const sheets = Array.from(document.querySelectorAll('style, link[rel="stylesheet"]'), (sheet) => sheet.outerHTML).join('');
+  byId<HTMLIFrameElement>('printCopy').srcdoc = `<!doctype html><html><head>${sheets}</head><body>${copy.outerHTML}</body></html>`;
+  byId('printSection').hidden = false;
+  byId('printSection').scrollIntoView();
 }
 
 for (const id of ['readOnly', 'touchMode', 'phone', 'earlier']) byId(id).addEventListener('change', start);
 byId('reload').addEventListener('click', start);
+byId('save').addEventListener('click', save);
+byId('resume').addEventListener('click', resume);
+byId('reopen').addEventListener('click', reopen);
+byId('print').addEventListener('click', print);
+byId('printNow').addEventListener('click', () => byId<HTMLIFrameElement>('printCopy').contentWindow?.print());
 window.addEventListener('resize', () => manager?.windowSizeChanged());
 start();

@@ -514,6 +514,8 @@ describe('desktop-client mode', () => {
       callbacks: { LoadDataControl: controls.LoadDataControl },
     });
     expect(manager).toBeInstanceOf(DataManager);
+    // Its two handlers, for data changes and signature-link registration, are framework delegates.
+    expect(framework.delegates.filter((made) => made.owner === manager).map((made) => made.maker)).toStrictEqual(['$$fcd', '$$fcd']);
     await typeInto(fieldSpans(container)[0]!, 'x');
     expect(host.callsOf('DataUpdated').length).toBeGreaterThan(0);
   });

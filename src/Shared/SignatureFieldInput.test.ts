@@ -45,6 +45,23 @@ describe('SignatureField input, sign on screen', () => {
     expect(field.isAccepted).toBe(false);
   });
 
+  // The page would select text or scroll while someone signs, were a stroke's own events let through.
+  it.each([
+    ['mousedown', true, mouse],
+    ['mousemove', true, mouse],
+    ['mouseup', true, mouse],
+    ['mouseenter', false, mouse],
+    ['mouseleave', false, mouse],
+    ['touchstart', true, touch],
+    ['touchmove', true, touch],
+    ['touchend', true, touch],
+    ['touchcancel', false, touch],
+  ] as const)('%s on the active field stops the page\'s own action: %s', async (type, stopped, dispatch) => {
+    const { field, canvas } = await setUp();
+    field.activate();
+    expect(dispatch(canvas, type, 40, 30).defaultPrevented).toBe(stopped);
+  });
+
   it('a touch start on an inactive field is ignored; the touch end activates; a tap then draws a dot', async () => {
     const { owner, field, canvas } = await setUp({ Platform: PlatformType.Tablet, SuppressAnimations: true });
     touch(canvas, 'touchstart', 40, 30);

@@ -8,7 +8,7 @@ import { loadDecorations, fieldOn } from '../../test/helpers/fieldHost';
 import type { FieldHostOptions } from '../../test/helpers/fieldHost';
 import { hostText } from '../../test/helpers/recordingHost';
 import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt } from '../../test/helpers/canvasPixels';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
 import type { Rect } from '../../test/helpers/canvasInput';
 
 afterEach(removeFixtures);
@@ -153,6 +153,27 @@ describe('SignatureField accept', () => {
   });
 });
 
+describe('SignatureField state class of a highlighted required field', () => {
+  const STATE_CLASSES = ['_inactiveSig', '_inactiveRequiredSig', '_activeSig', '_activeRequiredSig'];
+
+  it('shows the required look until the field is accepted, and again once it is cleared', async () => {
+    const { field, canvas } = await setUp({ sigRequired: true });
+    field.highlighted = true;
+    const steps: Array<[string, () => void, string]> = [
+      ['styled again', () => field.redraw(true), '_inactiveRequiredSig'],
+      ['activated', () => field.activate(), '_activeRequiredSig'],
+      ['signed', () => drawSignature(canvas), '_activeRequiredSig'],
+      ['accepted', () => field.accept(), '_activeSig'],
+      ['closed', () => field.deactivate(), '_inactiveSig'],
+      ['cleared', () => field.clear(), '_inactiveRequiredSig'],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      expect([step, STATE_CLASSES.filter((name) => canvas.classList.contains(name))]).toStrictEqual([step, [expected]]);
+    }
+  });
+});
+
 describe('SignatureField clear', () => {
   it('wipes the ink and the cached image; an active field keeps its state class', async () => {
     const { field, canvas } = await setUp();
@@ -281,6 +302,18 @@ describe('SignatureField disable and enable', () => {
     reference.getContext('2d')!.drawImage(icons.MissingData.image, missing.x, missing.y);
     expect(regionDifference(canvas, reference, centred(icons, DecorationType.Disconnected))).toBeLessThanOrEqual(2);
     expect(canvas.title).toBe('Missing');
+  });
+
+  it('redrawing an accepted field leaves it exactly as it was: the icon is not drawn over itself', async () => {
+    const { field, canvas } = await setUp();
+    field.activate();
+    drawSignature(canvas);
+    field.accept();
+    field.deactivate();
+    const accepted = snapshot(canvas);
+    field.redraw(false);
+    field.redraw(true);
+    expect(samePixels(accepted, snapshot(canvas))).toBe(true);
   });
 
   it('redraw(false) of a disabled empty field draws over it without clearing and keeps it disabled', async () => {
