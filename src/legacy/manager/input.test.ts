@@ -102,7 +102,9 @@ describe('the input gate', () => {
     const key = keypress(b!, 32);
     touch(c!, 'touchstart');
     const lift = touch(c!, 'touchend');
-    const handled = devices.flatMap((device) => device.calls.filter((call) => call.name.startsWith('handle')).map((call) => call.name));
+    // The page's own pointer may pass over a field; only what the test did counts.
+    const dispatched = ['handleMouseClick', 'handleTouchStart', 'handleTouchEnd'];
+    const handled = devices.flatMap((device) => device.calls.map((call) => call.name).filter((name) => dispatched.includes(name)));
     const expected = passes
       ? {
           report: ['LockData(true)', activated('A', true, false), focused('A'), activated('B', true, true), focused('B'), activated('C', false, true), focused('C')],

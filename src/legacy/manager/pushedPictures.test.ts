@@ -7,6 +7,7 @@ import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '../../.
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 import type { CanvasDevice } from '../devices/CanvasDevice';
 import type { DeviceManager } from './DeviceManager';
+import type { TestDevice } from '../../../test/helpers/legacyDevices';
 
 afterEach(() => {
   destroyManagers();
@@ -25,6 +26,11 @@ function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): 
     }),
   );
   return { drawn, calledBack: () => called };
+}
+
+/** What the manager asked of the device since call `from` about its picture (the page's own pointer may stir the mouse handlers). */
+function pictureCalls(device: TestDevice, from: number): string[] {
+  return device.calls.slice(from).map((call) => call.name).filter((name) => ['clearPadDisplay', 'setSigData', 'setArbitraryData'].includes(name));
 }
 
 /** Long enough for a 1 x 1 picture to decode, or to fail. */
@@ -53,7 +59,7 @@ describe('a picture pushed into the active field', () => {
     const callback = vi.fn();
     manager.newData(Name, Data, 'tablet data', callback);
     await decodeTime();
-    expect([devices[0]!.calls.slice(calls).map((call) => call.name), callback.mock.calls.length]).toStrictEqual([[], 0]);
+    expect([pictureCalls(devices[0]!, calls), callback.mock.calls.length]).toStrictEqual([[], 0]);
   });
 
   it('is drawn quietly, keeps the device data, and is accepted later like ink', async () => {
@@ -63,8 +69,7 @@ describe('a picture pushed into the active field', () => {
     const device = devices[0]!;
     const before = device.calls.length;
     await pushed(manager, RED).drawn;
-    const calls = device.calls.slice(before).map((call) => call.name);
-    expect([reported(host), calls.slice(0, 3), device.arbitraryData.SigData, manager.__tbAcceptLi!.title]).toStrictEqual([
+    expect([reported(host), pictureCalls(device, before), device.arbitraryData.SigData, manager.__tbAcceptLi!.title]).toStrictEqual([
       [],
       ['clearPadDisplay', 'setSigData', 'setArbitraryData'],
       'tablet data',
