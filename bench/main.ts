@@ -1,6 +1,7 @@
 // The benchmark page: every benchmark module registers itself on import.
 import { benchmarks } from './benchmarks';
 import './ink';
+import './accept';
 
 declare global {
   interface Window {

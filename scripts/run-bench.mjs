@@ -8,6 +8,7 @@ import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, MISSING_CHROMIUM_MESSAGE, findChromium } from './chromium.mjs';
 import { printInkReport } from './bench-ink.mjs';
+import { printAcceptReport } from './bench-accept.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -16,6 +17,7 @@ const ONLY = process.env.BENCH_ONLY?.split(',');
 /** The printer of each benchmark's report, by the name the page registers it under. */
 const PRINTERS = {
   ink: printInkReport,
+  accept: printAcceptReport,
 };
 
 const executablePath = findChromium();

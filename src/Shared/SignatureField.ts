@@ -146,6 +146,9 @@ export class SignatureField {
   private __disabledReason: DisableReason | null = null;
   private __permanentlyDisabled = false;
   private __deviceData: string;
+  /** The picture kept at the accept, before the accepted icon: what saving and printing show. */
+  private __signedImage: HTMLCanvasElement | null = null;
+  /** Its PNG, encoded once, when the field is first saved or printed. */
   private __signedImageURL: string;
   private readonly __listeners: ElementListeners;
 
@@ -742,7 +745,7 @@ export class SignatureField {
     if (!control.onAcceptSignature(true, signedTitle)) return false;
     const showsTitle = this.__showTimeStamp || this.__showSigningDevice || this.__showSignerName;
     control.onAnnotateSignature(this.__annotation, showsTitle ? signedTitle : '');
-    if (!this.__signedImageURL) this.__signedImageURL = control.imgURL;
+    this.__signedImage ??= control.storedImage;
     this.__drawAndStyle();
     return true;
   }
@@ -763,6 +766,7 @@ export class SignatureField {
   private __clear(andRedraw = true, forSaving = false): boolean {
     const control = this.__control;
     if (!control) return false;
+    this.__signedImage = null;
     this.__signedImageURL = '';
     control.onClearField();
     if (andRedraw) this.__drawAndStyle(forSaving);
@@ -889,7 +893,9 @@ export class SignatureField {
   redraw(onlyDoEmpty: boolean): void {
     const control = this.__control;
     if (!control) return;
-    if (!control.isEmpty || control.isAccepted) this.__drawAndStyle();
+    // An accepted field starts again from its kept picture, so its icon is not drawn over itself.
+    if (control.isAccepted && control.isEnabled) control.onShowStoredImage();
+    else if (!control.isEmpty) this.__drawAndStyle();
     else if (!onlyDoEmpty) this.__clear(true);
     else this.__drawEmpty(false);
     this.__makeReadOnlyIfNeeded();
@@ -1002,6 +1008,12 @@ export class SignatureField {
     return control.element?.title ?? '';
   }
 
+  private __signedImageSource(control: SignatureControlBase): string {
+    if (!this.__signedImage) return control.imgURL;
+    this.__signedImageURL ||= this.__signedImage.toDataURL('image/png');
+    return this.__signedImageURL;
+  }
+
   private __constructImage(title: string, forSaving: boolean): HTMLImageElement {
     const control = this.__control!;
     const image = this.__createElement('img');
@@ -1010,7 +1022,7 @@ export class SignatureField {
     image.setAttribute('height', `${SignatureField.__canvasHeight / 2}px`);
     image.style.border = '1px solid black';
     image.style.margin = '1px';
-    image.setAttribute('src', this.__signedImageURL || control.imgURL);
+    image.setAttribute('src', this.__signedImageSource(control));
     image.setAttribute('title', title);
     if (forSaving) {
       image.className = '_preventDragging';

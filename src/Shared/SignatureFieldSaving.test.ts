@@ -196,6 +196,31 @@ describe('SignatureField switchControl', () => {
   });
 });
 
+describe('SignatureField PNG encoding', () => {
+  it('an accept encodes no PNG; printing and saving encode the kept picture once between them', async () => {
+    const { field, canvas, span } = await setUp();
+    const encode = HTMLCanvasElement.prototype.toDataURL;
+    const encoded: HTMLCanvasElement[] = [];
+    HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args) {
+      encoded.push(this);
+      return encode.apply(this, args);
+    };
+    try {
+      field.activate();
+      drawSignature(canvas);
+      field.accept();
+      expect(encoded).toHaveLength(0);
+      const printed = field.prepForPrinting()!.Img.src;
+      field.deactivate();
+      field.createImage();
+      expect(encoded).toHaveLength(1);
+      expect(span.querySelector('img')!.src).toBe(printed);
+    } finally {
+      HTMLCanvasElement.prototype.toDataURL = encode;
+    }
+  });
+});
+
 describe('SignatureField vendor images', () => {
   it('an image for the active empty field is drawn, then the state class, then the callback', async () => {
     const { field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
@@ -215,6 +240,53 @@ describe('SignatureField vendor images', () => {
     expect(field.deviceData).toBe('device-data-1');
     field.clear();
     expect(field.signatureData.ImageSource).toBe('device-data-1');
+  });
+
+  it('while a picture decodes the field holds content that it cannot accept; once drawn it can', async () => {
+    const { owner, field } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
+    field.activate();
+    const drawn = new Promise<void>((resolve) => field.setNewData(solidBase64Png('rgb(0, 120, 0)'), 'data', resolve));
+    owner.host.clear();
+    expect([field.isEmpty, field.isLoadingPicture, field.accept(), field.isAccepted]).toStrictEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(owner.host.calls).toStrictEqual([]);
+    await drawn;
+    expect([field.isLoadingPicture, field.accept()]).toStrictEqual([false, true]);
+    const saved = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
+    expect(pixelAt(saved, 350, 60)).toStrictEqual([0, 120, 0, 255]);
+  });
+
+  it('a picture handed over drawn ink refuses the accept until it shows, then the picture is what is kept', async () => {
+    const { field, canvas } = await setUp();
+    field.activate();
+    drawSignature(canvas);
+    const drawn = new Promise<void>((resolve) => field.setNewData(solidBase64Png('rgb(0, 0, 150)'), 'data', resolve));
+    expect(field.accept()).toBe(false);
+    expect(canvas.title).toBe('');
+    await drawn;
+    expect(field.accept()).toBe(true);
+    const saved = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
+    expect(inkCount(saved)).toBe(0);
+    expect(pixelAt(saved, 350, 60)).toStrictEqual([0, 0, 150, 255]);
+  });
+
+  it('a picture that cannot be decoded counts as nothing: the failure is reported, the empty look comes back', async () => {
+    const { field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
+    field.activate();
+    field.clear(false);
+    const calls: string[] = [];
+    const failed = new Promise<void>((resolve) =>
+      field.setNewData('bm90IGEgcG5n', 'broken data', () => calls.push('drawn'), () => resolve(void calls.push('failed'))),
+    );
+    await failed;
+    expect(calls).toStrictEqual(['failed']);
+    expect([field.isEmpty, field.isLoadingPicture, field.deviceData, field.accept()]).toStrictEqual([true, false, '', false]);
+    // the active ghost text of the vendor control is drawn again over the wiped canvas
+    expect(countPixels(canvas, (r, _g, b) => b > 180 && r < 200 && b - r > 30)).toBeGreaterThan(50);
   });
 
   it('a field without a time reads a fresh moment at every read', async () => {

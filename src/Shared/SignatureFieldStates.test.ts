@@ -8,7 +8,7 @@ import { loadDecorations, fieldOn } from '../../test/helpers/fieldHost';
 import type { FieldHostOptions } from '../../test/helpers/fieldHost';
 import { hostText } from '../../test/helpers/recordingHost';
 import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt } from '../../test/helpers/canvasPixels';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
 import type { Rect } from '../../test/helpers/canvasInput';
 
 afterEach(removeFixtures);
@@ -302,6 +302,18 @@ describe('SignatureField disable and enable', () => {
     reference.getContext('2d')!.drawImage(icons.MissingData.image, missing.x, missing.y);
     expect(regionDifference(canvas, reference, centred(icons, DecorationType.Disconnected))).toBeLessThanOrEqual(2);
     expect(canvas.title).toBe('Missing');
+  });
+
+  it('redrawing an accepted field leaves it exactly as it was: the icon is not drawn over itself', async () => {
+    const { field, canvas } = await setUp();
+    field.activate();
+    drawSignature(canvas);
+    field.accept();
+    field.deactivate();
+    const accepted = snapshot(canvas);
+    field.redraw(false);
+    field.redraw(true);
+    expect(samePixels(accepted, snapshot(canvas))).toBe(true);
   });
 
   it('redraw(false) of a disabled empty field draws over it without clearing and keeps it disabled', async () => {

@@ -1,24 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installClassLibrary, type ClassLibraryStandIn } from '../../../test/helpers/classLibrary';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
+import { registerEnumsForThisFile } from '../../../test/helpers/legacyDesktopClient';
 import { testBuilder } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { installLegacyQXFramework, type LegacyQXFrameworkLog } from '../../../test/helpers/legacyQXFramework';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
 import { DeviceManager } from './DeviceManager';
-import { registerDeviceManagerEnums } from './DeviceManagerEnums';
 
-// The desktop-client mode reads its state values from the registered enumerations, which only
-// the page's class library fills: this file registers them once, as the manager unit does.
-let library: ClassLibraryStandIn;
+registerEnumsForThisFile();
+
 let framework: LegacyQXFrameworkLog;
-
-beforeAll(() => {
-  library = installClassLibrary();
-  registerDeviceManagerEnums();
-});
-
-afterAll(() => library.remove());
 
 afterEach(() => {
   destroyManagers();
@@ -45,7 +36,9 @@ describe('desktop-client mode', () => {
   it('makes the field canvases and the toolbars through the framework', () => {
     const { fieldCalls } = desktopClientFields('3001');
     const created = framework.calls.filter((call) => call.name === 'dce').map((call) => call.args[1]);
-    expect([created, fieldCalls.map((call) => call.name)]).toStrictEqual([
+    // Each canvas also registers its input handlers with the framework (see inputQXWeb.test.ts).
+    const fieldWork = fieldCalls.map((call) => call.name).filter((name) => name !== '$addHandler');
+    expect([created, fieldWork]).toStrictEqual([
       ['div', 'ul', 'li', 'li', 'li', 'div', 'ul', 'li', 'li', 'li', 'canvas', 'canvas'],
       ['dce', 'dce'],
     ]);

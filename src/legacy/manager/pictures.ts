@@ -33,6 +33,11 @@ export function __setSigPicture(
   });
 }
 
+/** The field was cleared: a picture still on its way no longer stands for anything. */
+export function __forgetSigPicture(m: ManagerState, device: DeviceBase): void {
+  m.__awaitingPictures.delete(device);
+}
+
 /** Whether the device's picture has not been drawn yet. */
 export function isAwaitingPicture(m: ManagerState, device: DeviceBase): boolean {
   return m.__awaitingPictures.has(device);

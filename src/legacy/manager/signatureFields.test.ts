@@ -237,7 +237,8 @@ describe('a field saved earlier in this manager', () => {
       false,
       '1',
     ]);
-    expect([manager.__signedCount, pixelAt(restored.element, 350, 70)[3]]).toStrictEqual([2, 255]);
+    // Counted once: the rebuild starts the count again, so clearing it would unlock the data.
+    expect([manager.__signedCount, pixelAt(restored.element, 350, 70)[3]]).toStrictEqual([1, 255]);
   });
 
   it('keeps its stored image and its mark when the builder makes no device for it', () => {

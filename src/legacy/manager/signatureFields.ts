@@ -27,8 +27,13 @@ function spanText(span: Element, name: string): string {
   return span.getAttribute(name) ?? '';
 }
 
-/** Builds every entry's device, in list order; afterwards no field is active. */
+/**
+ * Builds every entry's device, in list order; afterwards no field is active. The signed count
+ * starts again from 0: every signature that comes back from a save is counted again when it is
+ * accepted, and the count must reach 0 once all are cleared, or the data never unlock.
+ */
 export function __buildSigs(m: ManagerState): void {
+  m.__signedCount = 0;
   m.__sigList.forEach((entry, index) => __createDevices(m, entry, index));
   m.__activeSigIndex = -1;
 }

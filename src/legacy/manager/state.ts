@@ -22,8 +22,12 @@
  *   hostStrings.ts       internal text keys onto host codes, asked of `StringRequest`
  *   signatureTypes.ts    the signature-type filter and the signer name of a type
  *   toolbars.ts          the two toolbars
- *   input.ts             the input listeners of canvases and click-to-sign buttons
- *   selection.ts         the active field, and the focus the host is asked to move
+ *   input.ts             the input listeners of canvases and click-to-sign buttons, the input gate
+ *   selection.ts         finding fields, the active field, and the focus the host is asked to move
+ *   clearing.ts          clearing one field, the active one, or the whole document
+ *   pushedPictures.ts    pictures the host pushes into the active field (`newData`)
+ *   toolbarButtons.ts    the toolbar's button actions and the end of a size change
+ *   requiredSigs.ts      required signatures: missing ones, the host's list, highlighting
  *   dataSlot.ts          the data controls (`data/`), owned through `__data`
  *   pictures.ts          pictures handed to devices until they are drawn
  *   saving.ts            validate and transform for saving
@@ -114,6 +118,10 @@ export interface ManagerState extends IconFields {
   __typesToHighlightRequired: string[] | null;
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
+  /** The latest picture that the host pushed into each device; an earlier push no longer counts. */
+  __pushedPictures: WeakMap<DeviceBase, object>;
+  /** The plain listeners of each canvas or click-to-sign button, removed together. */
+  __deviceListeners: WeakMap<EventTarget, AbortController>;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
   __data: DataControls | null;
   /** Devices whose picture is not drawn yet, with the saved signature that stands for each meanwhile. */
@@ -202,6 +210,8 @@ export function newManagerState(): ManagerState {
     __highlightRequired: false,
     __typesToHighlightRequired: null,
     __calledFromDestroy: false,
+    __pushedPictures: new WeakMap(),
+    __deviceListeners: new WeakMap(),
     __data: null,
     __awaitingPictures: new WeakMap(),
     __stringRequestHandler: null,
