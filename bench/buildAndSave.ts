@@ -6,6 +6,7 @@ import type { IDocumentManagerArgs } from '../src/DocumentManager/DocumentManage
 import { DataManager } from '../src/Shared/DataManager';
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
+import { registerBenchmark } from './benchmarks';
 import signature from './signature.json';
 
 /** One data span of the form, by its position: every kind, shared names and nameless spans among them. */
@@ -122,6 +123,7 @@ async function benchBuild(rounds: number) {
     }
   }
   return {
+    rounds,
     sizes,
     phases: PHASES.map((phase, p) => ({ phase, medians: forms.map((_form, f) => median(times[p]![f]!)) })),
   };
@@ -185,13 +187,5 @@ async function benchSave(rounds: number) {
   return { fields: SAVE_FIELDS, save: median(saves), bare: median(bares) };
 }
 
-async function runBuildAndSaveBench(rounds: number) {
-  return { rounds, build: await benchBuild(rounds), save: await benchSave(rounds) };
-}
-
-declare global {
-  interface Window {
-    runBuildAndSaveBench: typeof runBuildAndSaveBench;
-  }
-}
-window.runBuildAndSaveBench = runBuildAndSaveBench;
+registerBenchmark('build', benchBuild);
+registerBenchmark('save', benchSave);

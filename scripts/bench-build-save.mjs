@@ -1,4 +1,4 @@
-// The report section of the build and save benchmarks (bench/buildAndSave.ts).
+// The reports of the build and save benchmarks (bench/buildAndSave.ts).
 const DATA_MANAGER_GOAL_MS = 50;
 const FACADE_GOAL_MS = 120;
 const SCALING_GOAL = 11;
@@ -7,10 +7,10 @@ const SAVE_GOAL = 1.2;
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
 const verdict = (met) => (met ? 'met' : 'MISSED');
 
-export function printBuildAndSaveReport({ rounds, build, save }) {
+export function printBuildReport(build) {
   const [small, large] = build.sizes;
   const label = ({ signatures, dataFields }) => `${signatures} sig + ${dataFields} data`;
-  console.log(`\nBuild of a form, median of ${rounds} rounds, each phase on a fresh copy`);
+  console.log(`Build of a form, median of ${build.rounds} rounds, each phase on a fresh copy`);
   console.log(`${''.padEnd(20)}${label(small).padStart(20)}${label(large).padStart(20)}${'ratio'.padStart(8)}`);
   for (const { phase, medians } of build.phases) {
     const ratio = medians[1] / medians[0];
@@ -23,7 +23,10 @@ export function printBuildAndSaveReport({ rounds, build, save }) {
     `whole build under ${FACADE_GOAL_MS} ms ${verdict(facade[0] < FACADE_GOAL_MS)}`);
   const scaling = build.phases.map(({ phase, medians }) => `${phase} ${verdict(medians[1] / medians[0] < SCALING_GOAL)}`);
   console.log(`goal: ten times the form under ${SCALING_GOAL} x the time: ${scaling.join(', ')}`);
+}
+
+export function printSaveReport(save) {
   const ratio = save.save / save.bare;
-  console.log(`\nSave of ${save.fields} signed fields${ms(save.save)}; bare PNG export of ${save.fields} canvases with the same ink${ms(save.bare)}; ratio ${ratio.toFixed(2)}`);
+  console.log(`Save of ${save.fields} signed fields${ms(save.save)}; bare PNG export of ${save.fields} canvases with the same ink${ms(save.bare)}; ratio ${ratio.toFixed(2)}`);
   console.log(`goal: save within ${SAVE_GOAL} x the bare export ${verdict(ratio <= SAVE_GOAL)}`);
 }

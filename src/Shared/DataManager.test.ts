@@ -97,6 +97,41 @@ describe('building', () => {
     });
   });
 
+  it('gives fields with empty or repeated names their own ids and groups, clear of the page and of each other', async () => {
+    const list = (name: string) => dataSpan({ dataType: '2', dataName: name, dataDisplayCaptionList: 'a^_b' });
+    const container = fixtureDocument([
+      text('Dup'),
+      text('Dup'),
+      check('Dup'),
+      check(''),
+      text(''),
+      list('Grp'),
+      list('Grp'),
+      check('Grp_10'),
+    ]);
+    // Taken by the page outside the fields; and an input saved in a span, which its field's build removes.
+    container.append(Object.assign(document.createElement('i'), { id: 'Dup_1' }));
+    const named = document.createElement('i');
+    named.setAttribute('name', 'Grp');
+    container.append(named);
+    fieldSpans(container)[3]!.append(Object.assign(document.createElement('input'), { id: 'esigData_1' }));
+    await buildDataManagerOn(container);
+    const keys = fieldSpans(container).map((span) => {
+      const inputs = Array.from(span.querySelectorAll('input'));
+      return [inputs[0]!.name || inputs[0]!.id, ...inputs.map((input) => input.id)].join(' ');
+    });
+    expect(keys).toEqual([
+      'Dup Dup',
+      'Dup_2 Dup_2',
+      'Dup_3 Dup_3',
+      'esigData_1 esigData_1',
+      'esigData_2 esigData_2',
+      'Grp_1 Grp_10 Grp_11',
+      'Grp_2 Grp_20 Grp_21',
+      'Grp_10_1 Grp_10_1',
+    ]);
+  });
+
   it('fails with one message text when a field build fails', async () => {
     framework = installQXFramework();
     const controls = new DataControlHost({ throws: new Error('host control failed') });
@@ -479,6 +514,8 @@ describe('desktop-client mode', () => {
       callbacks: { LoadDataControl: controls.LoadDataControl },
     });
     expect(manager).toBeInstanceOf(DataManager);
+    // Its two handlers, for data changes and signature-link registration, are framework delegates.
+    expect(framework.delegates.filter((made) => made.owner === manager).map((made) => made.maker)).toStrictEqual(['$$fcd', '$$fcd']);
     await typeInto(fieldSpans(container)[0]!, 'x');
     expect(host.callsOf('DataUpdated').length).toBeGreaterThan(0);
   });

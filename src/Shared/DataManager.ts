@@ -20,6 +20,7 @@ import { List } from './DataControls/List';
 import { QuilletLink } from './DataControls/DataLinks/QuilletLink';
 import { SignatureLink } from './DataControls/DataLinks/SignatureLink';
 import { SignatureLinkFreeText } from './DataControls/DataLinks/SignatureLinkFreeText';
+import { ElementKeys } from './DataControls/ElementKeys';
 
 /** The data manager's callbacks: the host's, passed through by the facade, and the facade's own. */
 export interface IDataManagerCallbacks {
@@ -280,6 +281,7 @@ export class DataManager {
       IsQXWeb: args.IsQXWeb,
       IsReadOnly: args.IsReadOnly,
       QuilletLinkColor: args.QuilletLinkColor,
+      ElementKeys: new ElementKeys(),
       Callbacks: {
         DataClicked: callbacks.DataClicked,
         FieldFocused: callbacks.FieldFocused,

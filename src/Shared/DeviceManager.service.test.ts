@@ -7,17 +7,19 @@ import type { QXServiceHost } from './QXWeb';
 import { RecordingHost } from '../../test/helpers/recordingHost';
 import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { ScriptedDeviceService, recordingDeviceCallbacks, vendorTablet } from '../../test/helpers/deviceService';
+import {
+  SUBSCRIBE_LINES as SUBSCRIBE,
+  ScriptedDeviceService,
+  UNSUBSCRIBE_LINES as UNSUBSCRIBE,
+  recordingDeviceCallbacks,
+  vendorTablet,
+} from '../../test/helpers/deviceService';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 const PAD_1 = vendorTablet(1);
 const PAD_2 = vendorTablet(2);
 const REQUEST = `getServiceAsync("${DEVICE_SERVICE_NAME}")`;
 const RELEASE = `releaseService("${DEVICE_SERVICE_NAME}")`;
-const SUBSCRIBE = ['997731', '997720', '997740', '997750', '997760', '997710', '997780'].map((key) => `addHandler("${key}")`);
-const UNSUBSCRIBE = ['997720', '997731', '997740', '997750', '997760', '997710', '997780'].map(
-  (key) => `removeHandler("${key}")`,
-);
 /** The n-th busy shield of a test, shown and hidden around one step. */
 const shielded = (n: number, ...calls: string[]): string[] => ['showSOJ()', ...calls, `hideSOJ("shield-${n}")`];
 
@@ -60,8 +62,11 @@ describe('DeviceManager build in the desktop client', () => {
     expect(tablet.subscribedKeys).toStrictEqual(['997731', '997720', '997740', '997750', '997760', '997710', '997780']);
   });
 
-  it('fails over to the backup tablet when the primary is refused', async () => {
-    tablet.script('ConnectToDevice', false);
+  it.each([
+    ['refused', false],
+    ['throws', new Error('No such program')],
+  ])('fails over to the backup tablet when the primary is %s', async (_case, answer) => {
+    tablet.script('ConnectToDevice', answer);
     const link = await build([PAD_1, PAD_2]);
     expect(tablet.lines()).toStrictEqual([
       ...shielded(1, REQUEST, 'ConnectToDevice("Vendor.Pad1")', 'ConnectToDevice("Vendor.Pad2")'),

@@ -19,7 +19,8 @@ function uniqueIds(elements: readonly Element[]): Set<string> {
 
 /**
  * Finds the print image of each copied signature span: by `id` where that id names one span of
- * the copy and one live field, else by the span's place among the signature spans, which the
+ * the copy and at most one live field (a copied span whose id names no live field gets none),
+ * else, for an empty or repeated id, by the span's place among the signature spans, which the
  * copy shares with the live document.
  */
 function printableMatcher(
@@ -28,12 +29,13 @@ function printableMatcher(
   printables: readonly PrintableSignature[],
 ): (copySpan: HTMLSpanElement, position: number) => PrintableSignature | undefined {
   const copyIds = uniqueIds(copySpans);
-  const liveIds = uniqueIds(printables.map((printable) => printable.Span));
+  const liveIds = printables.map((printable) => printable.Span.id);
+  const repeatedLive = new Set(liveIds.filter((id, i) => liveIds.indexOf(id) !== i));
   const byId = new Map(printables.map((printable) => [printable.Span.id, printable]));
   const bySpan = new Map(printables.map((printable) => [printable.Span, printable]));
   return (copySpan, position) => {
     const { id } = copySpan;
-    if (copyIds.has(id) && liveIds.has(id)) return byId.get(id);
+    if (copyIds.has(id) && !repeatedLive.has(id)) return byId.get(id);
     const liveSpan = liveSpans[position];
     return liveSpan ? bySpan.get(liveSpan) : undefined;
   };

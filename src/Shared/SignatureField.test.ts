@@ -3,18 +3,19 @@ import '../styles/DocumentManager.css';
 import { PlatformType, SignatureControlType, StringRequestArgs } from './SharedClasses';
 import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
-import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
+import { FieldHost } from '../../test/helpers/fieldHost';
+import type { FieldHostOptions } from '../../test/helpers/fieldHost';
 import { pixelAt } from '../../test/helpers/canvasPixels';
+import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
 import { hostText } from '../../test/helpers/recordingHost';
 
 afterEach(removeFixtures);
 
-async function buildOne(options: StandInOptions, attrs: FixtureAttrs) {
-  const manager = await SignatureManagerStandIn.create({ DeviceName: 'Pad', ...options });
+async function buildOne(options: FieldHostOptions, attrs: FixtureAttrs) {
+  const owner = await FieldHost.create(options);
   const span = fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!;
-  const field = manager.build(span);
-  return { manager, span, field, canvas: field.element! };
+  const field = owner.build(span);
+  return { owner, span, field, canvas: field.element! };
 }
 
 type Expected = {
@@ -39,7 +40,7 @@ const usual: Omit<Expected, 'codes'> = {
   ratio: null,
 };
 
-const cases: Array<[string, StandInOptions, FixtureAttrs, Expected]> = [
+const cases: Array<[string, FieldHostOptions, FixtureAttrs, Expected]> = [
   [
     'sign on screen, desktop, required',
     { ControlType: SignatureControlType.SignOnScreen, Platform: PlatformType.Desktop },
@@ -85,9 +86,9 @@ const cases: Array<[string, StandInOptions, FixtureAttrs, Expected]> = [
 
 describe('SignatureField construction', () => {
   it.each(cases)('%s', async (_name, options, attrs, expected) => {
-    const { manager, span, field, canvas } = await buildOne({ ...options, UserName: 'Ann Smith' }, attrs);
+    const { owner, span, field, canvas } = await buildOne({ ...options, SignerName: 'Ann Smith' }, attrs);
 
-    const requests = manager.host.callsOf('StringRequest');
+    const requests = owner.host.callsOf('StringRequest');
     expect(requests.map((call) => call.args[0])).toStrictEqual(expected.codes);
     const showName = 'sigShowSignerName' in attrs;
     const record = {
@@ -96,7 +97,7 @@ describe('SignatureField construction', () => {
         'sigRequired' in attrs,
         '1',
         'sigShowSigningDevice' in attrs,
-        'Pad',
+        '',
         showName,
         'Ann Smith',
         'sigShowTimestamp' in attrs,
@@ -104,7 +105,7 @@ describe('SignatureField construction', () => {
       ),
     };
     for (const call of requests) expect({ ...(call.args[1] as object) }).toStrictEqual(record);
-    expect(manager.host.callsOf('GetSignerName').map((call) => call.args)).toStrictEqual([['1']]);
+    expect(owner.host.callsOf('GetSignerName').map((call) => call.args)).toStrictEqual([['1']]);
 
     expect(canvas.tagName).toBe('CANVAS');
     expect(canvas.id).toBe('orvane://esig?Patient');
@@ -137,16 +138,16 @@ describe('SignatureField construction', () => {
       expect(button).toBeNull();
       expect(canvas.hasAttribute('aria-hidden')).toBe(false);
     }
-    // the empty look: white ground and the baseline
+    // the empty look: white ground and the baseline (right of the widest ghost text)
     expect(pixelAt(canvas, 350, 10)).toStrictEqual([255, 255, 255, 255]);
-    expect(pixelAt(canvas, 600, 125)).toStrictEqual([119, 136, 153, 255]);
+    expect(pixelAt(canvas, 650, 125)).toStrictEqual([119, 136, 153, 255]);
   });
 
   it('writes 0 into an absent phone width of the shared record', async () => {
-    const manager = await SignatureManagerStandIn.create({ Platform: PlatformType.Phone });
-    expect(manager.args.MobileCanvasWidth).toBeUndefined();
-    manager.build(fieldSpans(fixtureDocument([sigSpan(base)]))[0]!);
-    expect(manager.args.MobileCanvasWidth).toBe(0);
+    const owner = await FieldHost.create({ Platform: PlatformType.Phone });
+    expect(owner.args.MobileCanvasWidth).toBeUndefined();
+    owner.build(fieldSpans(fixtureDocument([sigSpan(base)]))[0]!);
+    expect(owner.args.MobileCanvasWidth).toBe(0);
   });
 
   it.each([
@@ -160,7 +161,7 @@ describe('SignatureField construction', () => {
 
   it('reads the span attributes; presence flags count with any value', async () => {
     const { field } = await buildOne(
-      { UserName: 'Ann' },
+      { SignerName: 'Ann' },
       {
         sigName: 'Witness',
         sigAnnotation: 'Witness signature',
@@ -187,33 +188,44 @@ describe('SignatureField construction', () => {
   });
 
   it('a span with text and no canvas: the text gives way to the canvas', async () => {
-    const manager = await SignatureManagerStandIn.create();
+    const owner = await FieldHost.create();
     const span = fieldSpans(fixtureDocument([sigSpan(base)]))[0]!;
     span.textContent = 'Sign here';
-    manager.build(span);
+    owner.build(span);
     expect(span.childNodes.length).toBe(1);
     expect(span.firstElementChild!.tagName).toBe('CANVAS');
   });
 
-  it('reuses a canvas the span holds: only its class list is replaced', async () => {
-    const manager = await SignatureManagerStandIn.create({ SuppressAnimations: true });
+  it.each([
+    ['the field size', 700, 148],
+    ['no width and no height', 0, 0],
+    ['no height', 700, 0],
+    ['another size', 300, 60],
+  ])('reuses a canvas of %s the span holds: its class list and size are the field\'s', async (_case, width, height) => {
+    const owner = await FieldHost.create({ SuppressAnimations: true });
     const span = fieldSpans(fixtureDocument([sigSpan(base)]))[0]!;
     span.append('before ');
     const wrapper = document.createElement('b');
     const old = document.createElement('canvas');
     old.id = 'kept-id';
     old.className = '_sigField _activeSig stale';
-    old.width = 700;
-    old.height = 148;
+    old.width = width;
+    old.height = height;
     old.setAttribute('data-extra', 'x');
     wrapper.append(old);
     span.append(wrapper, ' after');
-    const field = manager.build(span);
+    const field = owner.build(span);
     expect(field.element).toBe(old);
     expect(old.id).toBe('kept-id');
     expect(old.getAttribute('data-extra')).toBe('x');
     expect([...old.classList].sort()).toStrictEqual(['_cursorInactive', '_inactiveSig', '_sigField']);
     expect(span.textContent).toBe('before  after');
+    expect([old.width, old.height]).toStrictEqual([700, 148]);
+    field.activate();
+    drawSignature(old);
+    expect(field.accept()).toBe(true);
+    expect(field.isAccepted).toBe(true);
+    expect(inkCount(old)).toBeGreaterThan(10);
   });
 
   it('a required field starts with the state class that ignores the highlight until it is styled again', async () => {
@@ -226,20 +238,20 @@ describe('SignatureField construction', () => {
   });
 
   it('a field that shows the signer but has no signer name asks with ShowName false and an empty Name', async () => {
-    const { manager, field } = await buildOne({ UserName: '' }, { ...base, sigShowSignerName: true });
+    const { owner, field } = await buildOne({ SignerName: '' }, { ...base, sigShowSignerName: true });
     expect(field.signerName).toBe('');
-    for (const call of manager.host.callsOf('StringRequest')) {
+    for (const call of owner.host.callsOf('StringRequest')) {
       expect(call.args[1]).toMatchObject({ ShowName: false, Name: '' });
     }
   });
 
   it('without callbacks every text is empty and the signer name too', async () => {
-    const manager = await SignatureManagerStandIn.create({
+    const owner = await FieldHost.create({
       omit: ['StringRequest', 'GetSignerName', 'FieldFocused', 'CanStartSigning', 'SignatureActivated'],
     });
-    const field = manager.build(fieldSpans(fixtureDocument([sigSpan(base)]))[0]!);
+    const field = owner.build(fieldSpans(fixtureDocument([sigSpan(base)]))[0]!);
     expect(field.element!.title).toBe('');
     expect(field.signerName).toBe('');
-    expect(manager.host.calls).toStrictEqual([]);
+    expect(owner.host.calls).toStrictEqual([]);
   });
 });

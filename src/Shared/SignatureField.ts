@@ -37,6 +37,8 @@ export interface SignatureFieldCallbacks {
   ActiveSignatureClicked?: (field: SignatureField) => void;
   SignatureChanged?: (field: SignatureField) => void;
   AfterExpand?: (field: SignatureField) => void;
+  /** Escape on the active field: the signer leaves it, as with the toolbar's close button. */
+  CloseRequested?: (field: SignatureField) => void;
   FieldFocused?: (element: HTMLElement) => void;
   /** The time of the signature, or nothing to keep the control's own. */
   TimestampRequest?: () => unknown;
@@ -144,6 +146,9 @@ export class SignatureField {
   private __disabledReason: DisableReason | null = null;
   private __permanentlyDisabled = false;
   private __deviceData: string;
+  /** The picture kept at the accept, before the accepted icon: what saving and printing show. */
+  private __signedImage: HTMLCanvasElement | null = null;
+  /** Its PNG, encoded once, when the field is first saved or printed. */
   private __signedImageURL: string;
   private readonly __listeners: ElementListeners;
 
@@ -295,6 +300,8 @@ export class SignatureField {
       canvas = this.__constructElement(ESIG_ID_PREFIX + (span.getAttribute('sigName') ?? ''));
     } else {
       canvas.className = this.__freshClassList();
+      // A canvas from the document may have any size, even none; the control draws at the field's.
+      this.__giveFieldSize(canvas);
     }
     this.__readSpanAttributes(span);
     this.__permanentlyDisabled = false;
@@ -327,12 +334,16 @@ export class SignatureField {
     this.__clearSpan(span);
     const canvas = this.__createElement('canvas');
     canvas.setAttribute('id', id);
-    canvas.setAttribute('width', `${SignatureField.__canvasWidth}px`);
-    canvas.setAttribute('height', `${SignatureField.__canvasHeight}px`);
+    this.__giveFieldSize(canvas);
     canvas.className = this.__freshClassList();
     canvas.setAttribute('tabIndex', '0');
     span.append(canvas);
     return canvas;
+  }
+
+  private __giveFieldSize(canvas: HTMLCanvasElement): void {
+    canvas.setAttribute('width', `${SignatureField.__canvasWidth}px`);
+    canvas.setAttribute('height', `${SignatureField.__canvasHeight}px`);
   }
 
   private __clearSpan(span: HTMLSpanElement): void {
@@ -410,6 +421,7 @@ export class SignatureField {
     if (!this.__suppressAnimations) table.push({ eventName: 'transitionend', handler: this.__finishEnlarging });
     table.push(
       { eventName: 'keypress', handler: this.__onKeyPress },
+      { eventName: 'keydown', handler: this.__onKeyDown },
       { eventName: 'click', handler: this.__controlMouseClick },
       { eventName: 'mouseenter', handler: this.__passToControl, argument: pass('onMouseEnter', false) },
       { eventName: 'mousedown', handler: this.__onMouseDown },
@@ -533,6 +545,12 @@ export class SignatureField {
     const raw = this.__grabRawEvent(event, false) as KeyboardEvent;
     const code = raw.charCode || raw.keyCode;
     if (code === SPACE_CODE || code === ENTER_CODE) this.__controlMouseClick(event);
+  }
+
+  private __onKeyDown(event: unknown): void {
+    if (!this.__canDoControlEvent() || !this.isActive) return;
+    if ((this.__grabRawEvent(event, false) as KeyboardEvent).key !== 'Escape') return;
+    this.__callbacks?.CloseRequested?.(this);
   }
 
   private __onMouseDown(event: unknown): void {
@@ -727,7 +745,7 @@ export class SignatureField {
     if (!control.onAcceptSignature(true, signedTitle)) return false;
     const showsTitle = this.__showTimeStamp || this.__showSigningDevice || this.__showSignerName;
     control.onAnnotateSignature(this.__annotation, showsTitle ? signedTitle : '');
-    if (!this.__signedImageURL) this.__signedImageURL = control.imgURL;
+    this.__signedImage ??= control.storedImage;
     this.__drawAndStyle();
     return true;
   }
@@ -748,6 +766,7 @@ export class SignatureField {
   private __clear(andRedraw = true, forSaving = false): boolean {
     const control = this.__control;
     if (!control) return false;
+    this.__signedImage = null;
     this.__signedImageURL = '';
     control.onClearField();
     if (andRedraw) this.__drawAndStyle(forSaving);
@@ -874,7 +893,9 @@ export class SignatureField {
   redraw(onlyDoEmpty: boolean): void {
     const control = this.__control;
     if (!control) return;
-    if (!control.isEmpty || control.isAccepted) this.__drawAndStyle();
+    // An accepted field starts again from its kept picture, so its icon is not drawn over itself.
+    if (control.isAccepted && control.isEnabled) control.onShowStoredImage();
+    else if (!control.isEmpty) this.__drawAndStyle();
     else if (!onlyDoEmpty) this.__clear(true);
     else this.__drawEmpty(false);
     this.__makeReadOnlyIfNeeded();
@@ -987,6 +1008,12 @@ export class SignatureField {
     return control.element?.title ?? '';
   }
 
+  private __signedImageSource(control: SignatureControlBase): string {
+    if (!this.__signedImage) return control.imgURL;
+    this.__signedImageURL ||= this.__signedImage.toDataURL('image/png');
+    return this.__signedImageURL;
+  }
+
   private __constructImage(title: string, forSaving: boolean): HTMLImageElement {
     const control = this.__control!;
     const image = this.__createElement('img');
@@ -995,7 +1022,7 @@ export class SignatureField {
     image.setAttribute('height', `${SignatureField.__canvasHeight / 2}px`);
     image.style.border = '1px solid black';
     image.style.margin = '1px';
-    image.setAttribute('src', this.__signedImageURL || control.imgURL);
+    image.setAttribute('src', this.__signedImageSource(control));
     image.setAttribute('title', title);
     if (forSaving) {
       image.className = '_preventDragging';

@@ -1,64 +1,83 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
 import { removeFixtures } from '../../test/helpers/fixtures';
-import { SignatureManagerStandIn, standInField as setUp } from '../../test/helpers/signatureManagerStandIn';
+import { FieldHost, fieldOn as setUp } from '../../test/helpers/fieldHost';
 import { countPixels, inkCount, keypress, mouse, stroke, tap, touch } from '../../test/helpers/canvasInput';
 
 afterEach(removeFixtures);
 
 /** Reports in order, without the text requests and the signer-name question of the build. */
-function reports(manager: SignatureManagerStandIn): string[] {
-  return manager.host.names(['GetSignerName']).map((name, index) => {
-    const call = manager.host.calls.filter((c) => c.name !== 'GetSignerName')[index]!;
+function reports(owner: FieldHost): string[] {
+  return owner.host.names(['GetSignerName']).map((name, index) => {
+    const call = owner.host.calls.filter((c) => c.name !== 'GetSignerName')[index]!;
     return name === 'StringRequest' ? `StringRequest ${String(call.args[0])}` : name;
   });
 }
 
 describe('SignatureField input, sign on screen', () => {
   it('press and move on an inactive field draw nothing; the click activates; the next stroke draws', async () => {
-    const { manager, field, canvas } = await setUp();
+    const { owner, field, canvas } = await setUp();
     stroke(canvas, [
       [20, 20],
       [60, 30],
       [120, 25],
     ]);
-    expect(reports(manager)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused']);
+    expect(reports(owner)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused']);
     expect(field.isActive).toBe(true);
     expect(inkCount(canvas)).toBe(0);
-    expect(manager.host.callsOf('FieldFocused')[0]!.args).toStrictEqual([canvas]);
+    expect(owner.host.callsOf('FieldFocused')[0]!.args).toStrictEqual([canvas]);
 
-    manager.host.clear();
+    owner.host.clear();
     mouse(canvas, 'mousedown', 20, 20);
     mouse(canvas, 'mousemove', 60, 35);
     mouse(canvas, 'mousemove', 110, 25);
     mouse(canvas, 'mousemove', 160, 40);
-    expect(reports(manager)).toStrictEqual([]);
+    expect(reports(owner)).toStrictEqual([]);
     mouse(canvas, 'mouseup', 160, 40);
-    expect(reports(manager)).toStrictEqual(['SignatureChanged', 'FieldFocused', 'ActiveSignatureClicked']);
-    manager.host.clear();
+    expect(reports(owner)).toStrictEqual(['SignatureChanged', 'FieldFocused', 'ActiveSignatureClicked']);
+    owner.host.clear();
     mouse(canvas, 'click', 160, 40);
-    expect(reports(manager)).toStrictEqual(['SignatureChanged', 'ActiveSignatureClicked']);
+    expect(reports(owner)).toStrictEqual(['SignatureChanged', 'ActiveSignatureClicked']);
     expect(inkCount(canvas)).toBeGreaterThan(10);
     expect(field.isEmpty).toBe(false);
     expect(field.isAccepted).toBe(false);
   });
 
+  // The page would select text or scroll while someone signs, were a stroke's own events let through.
+  it.each([
+    ['mousedown', true, mouse],
+    ['mousemove', true, mouse],
+    ['mouseup', true, mouse],
+    ['mouseenter', false, mouse],
+    ['mouseleave', false, mouse],
+    ['touchstart', true, touch],
+    ['touchmove', true, touch],
+    ['touchend', true, touch],
+    ['touchcancel', false, touch],
+  ] as const)('%s on the active field stops the page\'s own action: %s', async (type, stopped, dispatch) => {
+    const { field, canvas } = await setUp();
+    field.activate();
+    expect(dispatch(canvas, type, 40, 30).defaultPrevented).toBe(stopped);
+  });
+
   it('a touch start on an inactive field is ignored; the touch end activates; a tap then draws a dot', async () => {
-    const { manager, field, canvas } = await setUp({ Platform: PlatformType.Tablet, SuppressAnimations: true });
+    const { owner, field, canvas } = await setUp({ Platform: PlatformType.Tablet, SuppressAnimations: true });
     touch(canvas, 'touchstart', 40, 30);
-    expect(reports(manager)).toStrictEqual([]);
+    expect(reports(owner)).toStrictEqual([]);
     touch(canvas, 'touchend', 40, 30);
-    expect(reports(manager)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused', 'AfterExpand']);
+    expect(reports(owner)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused']);
     expect(field.isActive).toBe(true);
     expect(inkCount(canvas)).toBe(0);
 
-    manager.host.clear();
+    field.enlarge(true);
+    owner.host.clear();
     const dotArea = { x: 190, y: 50, width: 20, height: 20 };
     const darkened = () => countPixels(canvas, (r) => r < 250, dotArea);
     expect(darkened()).toBe(0);
     tap(canvas, 200, 60);
-    expect(reports(manager)).toStrictEqual(['SignatureChanged', 'FieldFocused', 'ActiveSignatureClicked']);
+    expect(reports(owner)).toStrictEqual(['SignatureChanged', 'FieldFocused', 'ActiveSignatureClicked']);
     expect(darkened()).toBeGreaterThan(0);
   });
 
@@ -66,49 +85,64 @@ describe('SignatureField input, sign on screen', () => {
     ['Space', 32],
     ['Enter', 13],
   ])('%s on an inactive field activates it', async (_key, code) => {
-    const { manager, field, canvas } = await setUp();
+    const { owner, field, canvas } = await setUp();
     const event = keypress(canvas, code);
-    expect(reports(manager)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused']);
+    expect(reports(owner)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused']);
     expect(field.isActive).toBe(true);
     expect(event.defaultPrevented).toBe(true);
   });
 
   it('another key does nothing', async () => {
-    const { manager, field, canvas } = await setUp();
+    const { owner, field, canvas } = await setUp();
     keypress(canvas, 97);
-    expect(reports(manager)).toStrictEqual([]);
+    expect(reports(owner)).toStrictEqual([]);
     expect(field.isActive).toBe(false);
   });
 
+  it.each([
+    ['Escape on the active field asks to close it', true, null, '{Escape}', ['CloseRequested']],
+    ['Escape on an inactive field does nothing', false, null, '{Escape}', []],
+    ['another key on the active field does nothing', true, null, 'x', []],
+    ['Escape on a disabled field does nothing', true, DisableReason.Other, '{Escape}', []],
+  ] as const)('%s', async (_case, active, reason, keys, expected) => {
+    const { owner, field, canvas } = await setUp();
+    if (active) field.activate();
+    if (reason !== null) field.disableSigning(reason, 'not now');
+    canvas.focus();
+    owner.host.clear();
+    await userEvent.keyboard(keys);
+    expect(reports(owner)).toStrictEqual(expected);
+  });
+
   it('CanStartSigning false stops a click or tap on an inactive field; the active field is not asked', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.host.answers.CanStartSigning = false;
+    const { owner, field, canvas } = await setUp();
+    owner.host.answers.CanStartSigning = false;
     mouse(canvas, 'click', 30, 30);
     tap(canvas, 30, 30);
     keypress(canvas, 32);
-    expect(reports(manager)).toStrictEqual(['CanStartSigning', 'CanStartSigning', 'CanStartSigning']);
+    expect(reports(owner)).toStrictEqual(['CanStartSigning', 'CanStartSigning', 'CanStartSigning']);
     expect(field.isActive).toBe(false);
     expect(inkCount(canvas)).toBe(0);
 
-    manager.activate(field);
-    manager.host.clear();
+    field.activate();
+    owner.host.clear();
     mouse(canvas, 'click', 30, 30);
-    expect(reports(manager)).toStrictEqual(['ActiveSignatureClicked']);
+    expect(reports(owner)).toStrictEqual(['ActiveSignatureClicked']);
   });
 
   it.each([DisableReason.MissingRequiredData, DisableReason.Other, DisableReason.ReadOnly])(
     'a field disabled for reason %i hears no input',
     async (reason) => {
-      const { manager, field, canvas } = await setUp();
+      const { owner, field, canvas } = await setUp();
       field.disableSigning(reason, 'not now');
-      manager.host.clear();
+      owner.host.clear();
       stroke(canvas, [
         [20, 20],
         [90, 40],
       ]);
       tap(canvas, 50, 50);
       keypress(canvas, 13);
-      expect(reports(manager)).toStrictEqual([]);
+      expect(reports(owner)).toStrictEqual([]);
       expect(field.isActive).toBe(false);
     },
   );
@@ -126,30 +160,30 @@ describe('SignatureField input, click to sign', () => {
   ];
 
   it('a click activates first, then writes and accepts the name', async () => {
-    const { manager, field, canvas } = await setUp({ ControlType: SignatureControlType.ClickToSign });
+    const { owner, field, canvas } = await setUp({ ControlType: SignatureControlType.ClickToSign });
     mouse(canvas, 'click', 100, 40);
-    expect(reports(manager)).toStrictEqual(ACTIVATED_THEN_SIGNED);
+    expect(reports(owner)).toStrictEqual(ACTIVATED_THEN_SIGNED);
     expect(field.isAccepted).toBe(true);
     expect(inkCount(canvas)).toBeGreaterThan(10);
     expect(canvas.title).toContain('CtSSignedNameAlt');
   });
 
   it('a tap on an inactive field writes and accepts the name first and asks for activation afterwards', async () => {
-    const { manager, field, canvas } = await setUp({ ControlType: SignatureControlType.ClickToSign });
+    const { owner, field, canvas } = await setUp({ ControlType: SignatureControlType.ClickToSign });
     touch(canvas, 'touchend', 100, 40);
-    expect(reports(manager)).toStrictEqual(ACTIVATED_THEN_SIGNED);
+    expect(reports(owner)).toStrictEqual(ACTIVATED_THEN_SIGNED);
     expect(field.isActive).toBe(true);
     expect(field.isAccepted).toBe(true);
   });
 
   it('Enter on the screen-reader button signs like a click; its focus rings the canvas', async () => {
-    const { manager, field, canvas, span } = await setUp({ ControlType: SignatureControlType.ClickToSign });
+    const { owner, field, canvas, span } = await setUp({ ControlType: SignatureControlType.ClickToSign });
     const button = span.querySelector('button')!;
     button.focus();
     expect(canvas.classList.contains('_forcedSigFieldFocus')).toBe(true);
     keypress(button, 13);
     expect(field.isAccepted).toBe(true);
-    expect(reports(manager)).toContain('SignatureChanged');
+    expect(reports(owner)).toContain('SignatureChanged');
     button.blur();
     expect(canvas.classList.contains('_forcedSigFieldFocus')).toBe(false);
   });
@@ -157,36 +191,37 @@ describe('SignatureField input, click to sign', () => {
 
 describe('SignatureField enlarge', () => {
   it('on a tablet the enlargement waits for the end of the height transition', async () => {
-    const { manager, field, canvas, span } = await setUp({ Platform: PlatformType.Tablet });
+    const { owner, field, canvas, span } = await setUp({ Platform: PlatformType.Tablet });
     const ended = new Promise<void>((resolve) =>
       canvas.addEventListener('transitionend', (event) => event.propertyName === 'height' && resolve()),
     );
     mouse(canvas, 'click', 30, 30);
-    expect(field.isEnlarged).toBe(true);
+    expect(field.enlarge(true)).toBe(true);
     expect([canvas.style.width, canvas.style.height]).toStrictEqual(['700px', '148px']);
     expect(span.style.width).toBe('760px');
-    expect(reports(manager)).not.toContain('AfterExpand');
+    expect(reports(owner)).not.toContain('AfterExpand');
     await ended;
-    expect(reports(manager)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused', 'AfterExpand']);
-    expect(manager.host.callsOf('AfterExpand')[0]!.args).toStrictEqual([field]);
+    expect(reports(owner)).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused', 'AfterExpand']);
+    expect(owner.host.callsOf('AfterExpand')[0]!.args).toStrictEqual([field]);
   });
 
   it('with animations suppressed the enlargement reports at once', async () => {
-    const { manager, field, canvas } = await setUp({ Platform: PlatformType.Tablet, SuppressAnimations: true });
-    manager.activate(field);
-    expect(reports(manager)).toStrictEqual(['FieldFocused', 'AfterExpand']);
+    const { owner, field, canvas } = await setUp({ Platform: PlatformType.Tablet, SuppressAnimations: true });
+    field.activate();
+    field.enlarge(true);
+    expect(reports(owner)).toStrictEqual(['FieldFocused', 'AfterExpand']);
     expect(canvas.classList.contains('_animateSigField')).toBe(false);
   });
 
   it('a transition end for the width alone, or on an inactive field, is ignored', async () => {
-    const { manager, field, canvas } = await setUp({ Platform: PlatformType.Tablet });
+    const { owner, field, canvas } = await setUp({ Platform: PlatformType.Tablet });
     canvas.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'height' }));
-    manager.activate(field);
-    manager.host.clear();
+    field.activate();
+    owner.host.clear();
     canvas.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'width' }));
-    expect(reports(manager)).toStrictEqual([]);
+    expect(reports(owner)).toStrictEqual([]);
     canvas.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'height' }));
-    expect(reports(manager)).toStrictEqual(['AfterExpand']);
+    expect(reports(owner)).toStrictEqual(['AfterExpand']);
   });
 
   it.each([
@@ -209,22 +244,23 @@ describe('SignatureField enlarge', () => {
   });
 
   it('deactivating an enlarged field shrinks it, removes the span width and reports no AfterExpand', async () => {
-    const { manager, field, canvas, span } = await setUp({ SuppressAnimations: true });
-    manager.activate(field);
+    const { owner, field, canvas, span } = await setUp({ SuppressAnimations: true });
+    field.activate();
     field.enlarge(true);
-    manager.host.clear();
-    manager.deactivate();
+    owner.host.clear();
+    field.deactivate();
+    field.enlarge(false, true);
     expect(field.isEnlarged).toBe(false);
     expect([canvas.style.width, canvas.style.height]).toStrictEqual(['350px', '74px']);
     expect(span.style.width).toBe('');
-    expect(reports(manager)).toStrictEqual([]);
+    expect(reports(owner)).toStrictEqual([]);
   });
 });
 
 describe('SignatureField listeners', () => {
   it('after tear-down the canvas keeps its drawing and hears nothing', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.activate(field);
+    const { owner, field, canvas } = await setUp();
+    field.activate();
     stroke(canvas, [
       [20, 20],
       [80, 40],
@@ -232,13 +268,13 @@ describe('SignatureField listeners', () => {
     ]);
     const ink = inkCount(canvas);
     expect(ink).toBeGreaterThan(0);
-    manager.host.clear();
+    owner.host.clear();
     field.destroy();
     stroke(canvas, [
       [200, 20],
       [260, 40],
     ]);
-    expect(reports(manager)).toStrictEqual([]);
+    expect(reports(owner)).toStrictEqual([]);
     expect(inkCount(canvas)).toBe(ink);
     expect(canvas.className).toBe('');
   });

@@ -4,7 +4,7 @@ import { SignatureControlType, StringRequestArgs } from './SharedClasses';
 import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { SignatureManagerStandIn } from '../../test/helpers/signatureManagerStandIn';
+import { FieldHost } from '../../test/helpers/fieldHost';
 import { inkCount, keypress, mouse, stroke, touch } from '../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas } from '../../test/helpers/canvasPixels';
 
@@ -17,15 +17,15 @@ afterEach(() => {
   removeFixtures();
 });
 
-const CANVAS_EVENTS = ['keypress', 'click', 'mouseenter', 'mousedown', 'mousemove', 'mouseup', 'mouseleave'];
+const CANVAS_EVENTS = ['keypress', 'keydown', 'click', 'mouseenter', 'mousedown', 'mousemove', 'mouseup', 'mouseleave'];
 
 describe('SignatureField in the desktop-client mode', () => {
   it('the main road: build, activate, draw, accept with the framework time text, save', async () => {
-    const manager = await SignatureManagerStandIn.create({ IsQXWeb: true, PatientName: 'Pat Doe', DeviceName: 'Pad' });
+    const owner = await FieldHost.create({ IsQXWeb: true, SignerName: 'Pat Doe' });
     const span = fieldSpans(
       fixtureDocument([sigSpan({ sigName: 'Patient', sigType: '1', sigShowTimestamp: true, sigShowSignerName: true })]),
     )[0]!;
-    const field = manager.build(span);
+    const field = owner.build(span);
     const canvas = field.element!;
 
     const names = framework.calls.map((call) => call.name);
@@ -38,19 +38,19 @@ describe('SignatureField in the desktop-client mode', () => {
     expect(span.querySelector('button')).toBeNull();
     expect(field.signerName).toBe('Pat Doe');
 
-    manager.host.clear();
+    owner.host.clear();
     touch(canvas, 'touchend', 30, 30);
     expect(field.isActive).toBe(false);
     keypress(canvas, 13);
-    expect(manager.host.names()).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused']);
-    manager.host.clear();
+    expect(owner.host.names()).toStrictEqual(['CanStartSigning', 'SignatureActivated', 'FieldFocused']);
+    owner.host.clear();
     stroke(canvas, [
       [120, 20],
       [160, 45],
       [200, 25],
       [240, 50],
     ]);
-    expect(manager.host.names()).toStrictEqual([
+    expect(owner.host.names()).toStrictEqual([
       'SignatureChanged',
       'FieldFocused',
       'ActiveSignatureClicked',
@@ -60,20 +60,21 @@ describe('SignatureField in the desktop-client mode', () => {
     expect(inkCount(canvas)).toBeGreaterThan(10);
 
     const stamp = new Date(2024, 4, 6, 14, 30);
-    manager.host.answers.TimestampRequest = stamp;
-    manager.host.clear();
-    manager.deactivate();
+    owner.host.answers.TimestampRequest = stamp;
+    owner.host.clear();
+    expect(field.accept()).toBe(true);
     const web = (globalThis as unknown as { Orvane: { Core: { Web: { formatTime(t: Date, f: string): string } } } })
       .Orvane.Core.Web;
     const timeText = `${stamp.toDateString()} ${web.formatTime(stamp, 'HH:MM am/pm')}`;
-    const request = manager.host.callsOf('StringRequest')[0]!;
+    const request = owner.host.callsOf('StringRequest')[0]!;
     expect(request.args).toStrictEqual([
       'SoSSignedAlt',
-      new StringRequestArgs(false, false, '1', false, 'Pad', true, 'Pat Doe', true, timeText),
+      new StringRequestArgs(false, false, '1', false, '', true, 'Pat Doe', true, timeText),
     ]);
-    expect(manager.host.names()).toStrictEqual(['TimestampRequest', 'StringRequest', 'SignatureAccepted']);
+    expect(owner.host.names()).toStrictEqual(['TimestampRequest', 'StringRequest']);
 
-    manager.save();
+    field.deactivate();
+    field.createImage();
     const image = span.querySelector('img')!;
     expect(framework.calls.filter((call) => call.name === 'dce').map((call) => call.args[1])).toStrictEqual([
       'canvas',
@@ -85,18 +86,18 @@ describe('SignatureField in the desktop-client mode', () => {
   });
 
   it('a saved empty field and a destroyed one drop their framework handlers', async () => {
-    const manager = await SignatureManagerStandIn.create({ IsQXWeb: true, ControlType: SignatureControlType.ClickToSign });
+    const owner = await FieldHost.create({ IsQXWeb: true, ControlType: SignatureControlType.ClickToSign });
     const spans = fieldSpans(fixtureDocument([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]));
-    const [first, second] = spans.map((span) => manager.build(span));
+    const [first, second] = spans.map((span) => owner.build(span));
     const [one, two] = [first!.element!, second!.element!];
     expect(framework.handlerCount(one)).toBe(CANVAS_EVENTS.length + 1);
     expect(spans[0]!.querySelector('button')).toBeNull();
     first!.createImage();
     second!.destroy();
     expect([framework.handlerCount(one), framework.handlerCount(two)]).toStrictEqual([0, 0]);
-    manager.host.clear();
+    owner.host.clear();
     mouse(one, 'click', 20, 20);
     mouse(two, 'click', 20, 20);
-    expect(manager.host.calls).toStrictEqual([]);
+    expect(owner.host.calls).toStrictEqual([]);
   });
 });

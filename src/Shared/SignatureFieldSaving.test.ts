@@ -3,8 +3,8 @@ import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
 import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { SignatureManagerStandIn, standInField } from '../../test/helpers/signatureManagerStandIn';
-import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
+import { FieldHost, fieldOn } from '../../test/helpers/fieldHost';
+import type { FieldHostOptions } from '../../test/helpers/fieldHost';
 import {
   countPixels,
   drawSignature,
@@ -18,14 +18,14 @@ import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/he
 
 afterEach(removeFixtures);
 
-function setUp(attrs: FixtureAttrs = {}, options: StandInOptions = {}) {
-  return standInField({ SuppressAnimations: true, ...options }, { sigAnnotation: 'Patient', ...attrs });
+function setUp(attrs: FixtureAttrs = {}, options: FieldHostOptions = {}) {
+  return fieldOn({ SuppressAnimations: true, ...options }, { sigAnnotation: 'Patient', ...attrs });
 }
 
 describe('SignatureField createImage', () => {
   it('an accepted field: the span ends with only the signed image, whose PNG holds the ink', async () => {
-    const { manager, field, canvas, span } = await setUp();
-    manager.activate(field);
+    const { field, canvas, span } = await setUp();
+    field.activate();
     drawSignature(canvas);
     const signedTitle = (field.accept(), canvas.title);
     field.createImage();
@@ -53,10 +53,11 @@ describe('SignatureField createImage', () => {
   });
 
   it('a field saved while disabled for missing data keeps its signed title, not the reason', async () => {
-    const { manager, field, canvas, span } = await setUp();
-    manager.activate(field);
+    const { field, canvas, span } = await setUp();
+    field.activate();
     drawSignature(canvas);
-    manager.deactivate();
+    field.accept();
+    field.deactivate();
     const signedTitle = canvas.title;
     field.disableSigning(DisableReason.MissingRequiredData, 'Fill in the required data');
     field.createImage();
@@ -67,7 +68,7 @@ describe('SignatureField createImage', () => {
   });
 
   it('an empty field keeps its bare canvas, gets no sigSigned and ignores input', async () => {
-    const { manager, field, canvas, span } = await setUp({ sigRequired: true });
+    const { owner, field, canvas, span } = await setUp({ sigRequired: true });
     field.createImage();
     expect(span.firstElementChild).toBe(canvas);
     expect(span.hasAttribute('sigSigned')).toBe(false);
@@ -90,7 +91,7 @@ describe('SignatureField createImage', () => {
     mouse(canvas, 'click', 100, 30);
     tap(canvas, 100, 30);
     drawSignature(canvas);
-    expect(manager.host.calls).toStrictEqual([]);
+    expect(owner.host.calls).toStrictEqual([]);
     expect(field.isActive).toBe(false);
   });
 
@@ -102,7 +103,7 @@ describe('SignatureField createImage', () => {
     expect(canvas.hasAttribute('aria-hidden')).toBe(false);
     expect(canvas.getAttribute('tabIndex')).toBe('0');
 
-    const again = await SignatureManagerStandIn.create({ ControlType: SignatureControlType.ClickToSign });
+    const again = await FieldHost.create({ ControlType: SignatureControlType.ClickToSign });
     again.build(span);
     expect(span.querySelectorAll('button').length).toBe(1);
     expect(span.querySelector('canvas')).toBe(canvas);
@@ -111,13 +112,13 @@ describe('SignatureField createImage', () => {
 
 describe('SignatureField destroy', () => {
   it('removes the screen-reader button it made, not a button of the document', async () => {
-    const manager = await SignatureManagerStandIn.create({ ControlType: SignatureControlType.ClickToSign });
+    const owner = await FieldHost.create({ ControlType: SignatureControlType.ClickToSign });
     const span = fieldSpans(fixtureDocument([sigSpan({ sigName: 'Patient' })]))[0]!;
     const own = document.createElement('button');
     own.id = 'document-button';
     const canvas = document.createElement('canvas');
     span.append(own, canvas);
-    const field = manager.build(span);
+    const field = owner.build(span);
     expect(span.querySelectorAll('button').length).toBe(2);
     field.destroy();
     expect([...span.querySelectorAll('button')]).toStrictEqual([own]);
@@ -126,12 +127,12 @@ describe('SignatureField destroy', () => {
   });
 
   it('an active field is not accepted: no report, the ink stays, the classes go', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.activate(field);
+    const { owner, field, canvas } = await setUp();
+    field.activate();
     drawSignature(canvas);
-    manager.host.clear();
+    owner.host.clear();
     field.destroy();
-    expect(manager.host.calls).toStrictEqual([]);
+    expect(owner.host.calls).toStrictEqual([]);
     expect(inkCount(canvas)).toBeGreaterThan(10);
     expect(canvas.className).toBe('');
     expect(field.element).toBeNull();
@@ -141,9 +142,9 @@ describe('SignatureField destroy', () => {
 
 describe('SignatureField switchControl', () => {
   it('the same kind only asks the three texts again', async () => {
-    const { manager, field, canvas } = await setUp({ sigIsDate: true });
+    const { owner, field, canvas } = await setUp({ sigIsDate: true });
     expect(field.switchControl(SignatureControlType.SignOnScreen)).toBe(true);
-    expect(manager.host.codesAsked()).toStrictEqual(['SoSUnsignedAlt', 'SoSInactiveDateGhost', '']);
+    expect(owner.host.codesAsked()).toStrictEqual(['SoSUnsignedAlt', 'SoSInactiveDateGhost', '']);
     expect(field.element).toBe(canvas);
     expect(field.isDisabled).toBe(false);
   });
@@ -154,7 +155,7 @@ describe('SignatureField switchControl', () => {
   });
 
   it('an empty field switched to click to sign gets a fresh canvas with the same id and a screen-reader button', async () => {
-    const { manager, field, canvas, span } = await setUp();
+    const { owner, field, canvas, span } = await setUp();
     expect(field.switchControl(SignatureControlType.ClickToSign)).toBe(true);
     const fresh = field.element!;
     expect(fresh).not.toBe(canvas);
@@ -163,16 +164,17 @@ describe('SignatureField switchControl', () => {
     expect(fresh.getAttribute('tabIndex')).toBe('-1');
     expect(fresh.getAttribute('aria-hidden')).toBe('true');
     expect(span.lastElementChild!.tagName).toBe('BUTTON');
-    expect(manager.host.codesAsked()).toStrictEqual(['CtSUnsignedAlt', 'CtSInactiveGhost', '']);
+    expect(owner.host.codesAsked()).toStrictEqual(['CtSUnsignedAlt', 'CtSInactiveGhost', '']);
     expect(field.disabledReason).toBe(DisableReason.Disconnected);
     expect(fresh.title).toBe('');
   });
 
   it('an accepted field keeps picture, time and signed title, and a restored picture is no new ink', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.activate(field);
+    const { owner, field, canvas } = await setUp();
+    field.activate();
     drawSignature(canvas);
-    manager.deactivate();
+    field.accept();
+    field.deactivate();
     const signedTitle = canvas.title;
     const time = field.signatureData.Timestamp;
     const picture = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
@@ -186,18 +188,43 @@ describe('SignatureField switchControl', () => {
     expect(fresh.title).toBe(signedTitle);
     expect(regionDifference(fresh, picture, { x: 100, y: 30, width: 600, height: 90 })).toBeLessThanOrEqual(2);
 
-    manager.activate(field);
-    manager.host.clear();
+    field.activate();
+    owner.host.clear();
     mouse(fresh, 'mouseup', 50, 50);
     mouse(fresh, 'click', 50, 50);
-    expect(manager.host.names()).not.toContain('SignatureChanged');
+    expect(owner.host.names()).not.toContain('SignatureChanged');
+  });
+});
+
+describe('SignatureField PNG encoding', () => {
+  it('an accept encodes no PNG; printing and saving encode the kept picture once between them', async () => {
+    const { field, canvas, span } = await setUp();
+    const encode = HTMLCanvasElement.prototype.toDataURL;
+    const encoded: HTMLCanvasElement[] = [];
+    HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args) {
+      encoded.push(this);
+      return encode.apply(this, args);
+    };
+    try {
+      field.activate();
+      drawSignature(canvas);
+      field.accept();
+      expect(encoded).toHaveLength(0);
+      const printed = field.prepForPrinting()!.Img.src;
+      field.deactivate();
+      field.createImage();
+      expect(encoded).toHaveLength(1);
+      expect(span.querySelector('img')!.src).toBe(printed);
+    } finally {
+      HTMLCanvasElement.prototype.toDataURL = encode;
+    }
   });
 });
 
 describe('SignatureField vendor images', () => {
   it('an image for the active empty field is drawn, then the state class, then the callback', async () => {
-    const { manager, field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
-    manager.activate(field);
+    const { field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
+    field.activate();
     const drawn = new Promise<string>((resolve) => {
       expect(field.setNewData(solidBase64Png('rgb(200, 0, 0)'), 'device-data-1', () => resolve(canvas.className))).toBe(true);
     });
@@ -215,6 +242,53 @@ describe('SignatureField vendor images', () => {
     expect(field.signatureData.ImageSource).toBe('device-data-1');
   });
 
+  it('while a picture decodes the field holds content that it cannot accept; once drawn it can', async () => {
+    const { owner, field } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
+    field.activate();
+    const drawn = new Promise<void>((resolve) => field.setNewData(solidBase64Png('rgb(0, 120, 0)'), 'data', resolve));
+    owner.host.clear();
+    expect([field.isEmpty, field.isLoadingPicture, field.accept(), field.isAccepted]).toStrictEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(owner.host.calls).toStrictEqual([]);
+    await drawn;
+    expect([field.isLoadingPicture, field.accept()]).toStrictEqual([false, true]);
+    const saved = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
+    expect(pixelAt(saved, 350, 60)).toStrictEqual([0, 120, 0, 255]);
+  });
+
+  it('a picture handed over drawn ink refuses the accept until it shows, then the picture is what is kept', async () => {
+    const { field, canvas } = await setUp();
+    field.activate();
+    drawSignature(canvas);
+    const drawn = new Promise<void>((resolve) => field.setNewData(solidBase64Png('rgb(0, 0, 150)'), 'data', resolve));
+    expect(field.accept()).toBe(false);
+    expect(canvas.title).toBe('');
+    await drawn;
+    expect(field.accept()).toBe(true);
+    const saved = imageCanvas(await decodeImage(field.prepForPrinting()!.Img.src));
+    expect(inkCount(saved)).toBe(0);
+    expect(pixelAt(saved, 350, 60)).toStrictEqual([0, 0, 150, 255]);
+  });
+
+  it('a picture that cannot be decoded counts as nothing: the failure is reported, the empty look comes back', async () => {
+    const { field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
+    field.activate();
+    field.clear(false);
+    const calls: string[] = [];
+    const failed = new Promise<void>((resolve) =>
+      field.setNewData('bm90IGEgcG5n', 'broken data', () => calls.push('drawn'), () => resolve(void calls.push('failed'))),
+    );
+    await failed;
+    expect(calls).toStrictEqual(['failed']);
+    expect([field.isEmpty, field.isLoadingPicture, field.deviceData, field.accept()]).toStrictEqual([true, false, '', false]);
+    // the active ghost text of the vendor control is drawn again over the wiped canvas
+    expect(countPixels(canvas, (r, _g, b) => b > 180 && r < 200 && b - r > 30)).toBeGreaterThan(50);
+  });
+
   it('a field without a time reads a fresh moment at every read', async () => {
     const { field } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
     const first = field.signatureData.Timestamp;
@@ -225,10 +299,11 @@ describe('SignatureField vendor images', () => {
 
 describe('SignatureField printing and phone fitting', () => {
   it('a disabled accepted field prints without the veil under its signed title, then is disabled again', async () => {
-    const { manager, field, canvas, span } = await setUp();
-    manager.activate(field);
+    const { field, canvas, span } = await setUp();
+    field.activate();
     drawSignature(canvas);
-    manager.deactivate();
+    field.accept();
+    field.deactivate();
     const signedTitle = canvas.title;
     field.disableSigning(DisableReason.MissingRequiredData, 'Missing data');
     const printable = field.prepForPrinting()!;
@@ -249,8 +324,8 @@ describe('SignatureField printing and phone fitting', () => {
   });
 
   it('an enlarged field prints shrunk and stays shrunk', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.activate(field);
+    const { field, canvas } = await setUp();
+    field.activate();
     field.enlarge(true);
     field.prepForPrinting();
     expect(field.isEnlarged).toBe(false);
@@ -262,19 +337,19 @@ describe('SignatureField printing and phone fitting', () => {
     [PlatformType.Tablet, false],
     [PlatformType.Desktop, false],
   ])('windowSizeChanged(348) on platform %i fits only a phone', async (platform, fits) => {
-    const { manager, field, canvas } = await setUp({}, { Platform: platform });
-    manager.activate(field);
-    manager.host.clear();
+    const { owner, field, canvas } = await setUp({}, { Platform: platform });
+    field.activate();
+    owner.host.clear();
     const before = canvas.style.width;
     field.windowSizeChanged(348);
     if (!fits) {
       expect(canvas.style.width).toBe(before);
-      expect(manager.host.calls).toStrictEqual([]);
+      expect(owner.host.calls).toStrictEqual([]);
       return;
     }
     expect(field.enlargeRatio).toBe(2.01);
     expect(parseFloat(canvas.style.width)).toBeCloseTo(348.26, 1);
     expect(parseFloat(canvas.style.height)).toBeCloseTo(73.63, 1);
-    expect(manager.host.names()).toStrictEqual(['AfterExpand']);
+    expect(owner.host.names()).toStrictEqual(['AfterExpand']);
   });
 });

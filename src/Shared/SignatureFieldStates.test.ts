@@ -4,11 +4,11 @@ import { DecorationType, DisableReason, StringRequestArgs } from './SharedClasse
 import type { IDecorationList } from './SharedClasses';
 import { removeFixtures } from '../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { loadDecorations, standInField } from '../../test/helpers/signatureManagerStandIn';
-import type { StandInOptions } from '../../test/helpers/signatureManagerStandIn';
+import { loadDecorations, fieldOn } from '../../test/helpers/fieldHost';
+import type { FieldHostOptions } from '../../test/helpers/fieldHost';
 import { hostText } from '../../test/helpers/recordingHost';
 import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt } from '../../test/helpers/canvasPixels';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
 import type { Rect } from '../../test/helpers/canvasInput';
 
 afterEach(removeFixtures);
@@ -17,8 +17,8 @@ const WHITE = [255, 255, 255, 255];
 const VEILED_WHITE = [223, 223, 223, 255];
 const BASELINE = [119, 136, 153, 255];
 
-async function setUp(attrs: FixtureAttrs = {}, options: StandInOptions = {}) {
-  const built = await standInField({ SuppressAnimations: true, ...options }, { sigType: '1', ...attrs });
+async function setUp(attrs: FixtureAttrs = {}, options: FieldHostOptions = {}) {
+  const built = await fieldOn({ SuppressAnimations: true, ...options }, { sigType: '1', ...attrs });
   return { ...built, icons: await loadDecorations() };
 }
 
@@ -48,12 +48,12 @@ function veiledIcon(icons: IDecorationList, type: DecorationType | null): HTMLCa
 
 describe('SignatureField accept', () => {
   it('with a host time stamp: the time, the signed title as tooltip and drawn text, the cached image, the icon', async () => {
-    const { manager, field, canvas, icons } = await setUp({ sigShowTimestamp: true, sigAnnotation: 'Patient' });
+    const { owner, field, canvas, icons } = await setUp({ sigShowTimestamp: true, sigAnnotation: 'Patient' });
     const stamp = new Date(2024, 0, 2, 15, 4, 59);
-    manager.host.answers.TimestampRequest = stamp;
-    manager.activate(field);
+    owner.host.answers.TimestampRequest = stamp;
+    field.activate();
     drawSignature(canvas);
-    manager.host.clear();
+    owner.host.clear();
 
     expect(field.accept()).toBe(true);
     const timeText = stamp.toLocaleString(undefined, {
@@ -65,8 +65,8 @@ describe('SignatureField accept', () => {
     });
     expect(timeText).not.toContain('59');
     const record = new StringRequestArgs(false, false, '1', false, '', false, '', true, timeText);
-    expect(manager.host.names()).toStrictEqual(['TimestampRequest', 'StringRequest']);
-    expect(manager.host.callsOf('StringRequest')[0]!.args).toStrictEqual(['SoSSignedAlt', record]);
+    expect(owner.host.names()).toStrictEqual(['TimestampRequest', 'StringRequest']);
+    expect(owner.host.callsOf('StringRequest')[0]!.args).toStrictEqual(['SoSSignedAlt', record]);
     expect(canvas.title).toBe(hostText('SoSSignedAlt', record));
     expect(field.signatureData.Timestamp).toBe(stamp);
     expect(field.isAccepted).toBe(true);
@@ -88,8 +88,8 @@ describe('SignatureField accept', () => {
   });
 
   it('without a host time stamp the time of the last ink stands; the title has no drawn text', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.activate(field);
+    const { field, canvas } = await setUp();
+    field.activate();
     const before = Date.now();
     drawSignature(canvas);
     const after = Date.now();
@@ -108,16 +108,16 @@ describe('SignatureField accept', () => {
     ['not a number', Number.NaN],
     ['a flag', true],
   ])('a host time stamp that is %s does not become the time', async (_name, answer) => {
-    const { manager, field, canvas } = await setUp({ sigShowTimestamp: true });
-    manager.host.answers.TimestampRequest = answer;
-    manager.activate(field);
+    const { owner, field, canvas } = await setUp({ sigShowTimestamp: true });
+    owner.host.answers.TimestampRequest = answer;
+    field.activate();
     const before = Date.now();
     drawSignature(canvas);
     expect(field.accept()).toBe(true);
     const time = field.signatureData.Timestamp;
     expect(Number.isNaN(time.getTime())).toBe(false);
     expect(time.getTime()).toBeGreaterThanOrEqual(before);
-    const args = manager.host.callsOf('StringRequest').at(-1)!.args[1] as StringRequestArgs;
+    const args = owner.host.callsOf('StringRequest').at(-1)!.args[1] as StringRequestArgs;
     expect(args.Timestamp).not.toBe('');
     expect(args.Timestamp).not.toMatch(/Invalid/);
   });
@@ -126,9 +126,9 @@ describe('SignatureField accept', () => {
     ['a date text', '2024-01-02T03:04:00', new Date(2024, 0, 2, 3, 4)],
     ['epoch milliseconds', new Date(2023, 10, 14, 22, 13).getTime(), new Date(2023, 10, 14, 22, 13)],
   ])('a host time stamp given as %s becomes the time', async (_name, answer, expected) => {
-    const { manager, field, canvas } = await setUp({ sigShowTimestamp: true });
-    manager.host.answers.TimestampRequest = answer;
-    manager.activate(field);
+    const { owner, field, canvas } = await setUp({ sigShowTimestamp: true });
+    owner.host.answers.TimestampRequest = answer;
+    field.activate();
     drawSignature(canvas);
     expect(field.accept()).toBe(true);
     expect(field.signatureData.Timestamp.getTime()).toBe(expected.getTime());
@@ -139,23 +139,45 @@ describe('SignatureField accept', () => {
     ['an active empty', false, true],
     ['an active accepted', true, true],
   ])('accept of %s field answers false and asks nothing', async (_name, signed, activeAfter) => {
-    const { manager, field, canvas } = await setUp();
+    const { owner, field, canvas } = await setUp();
     if (signed) {
-      manager.activate(field);
+      field.activate();
       drawSignature(canvas);
-      manager.deactivate();
+      field.accept();
+      field.deactivate();
     }
-    if (activeAfter) manager.activate(field);
-    manager.host.clear();
+    if (activeAfter) field.activate();
+    owner.host.clear();
     expect(field.accept()).toBe(false);
-    expect(manager.host.names(['FieldFocused'])).toStrictEqual([]);
+    expect(owner.host.names(['FieldFocused'])).toStrictEqual([]);
+  });
+});
+
+describe('SignatureField state class of a highlighted required field', () => {
+  const STATE_CLASSES = ['_inactiveSig', '_inactiveRequiredSig', '_activeSig', '_activeRequiredSig'];
+
+  it('shows the required look until the field is accepted, and again once it is cleared', async () => {
+    const { field, canvas } = await setUp({ sigRequired: true });
+    field.highlighted = true;
+    const steps: Array<[string, () => void, string]> = [
+      ['styled again', () => field.redraw(true), '_inactiveRequiredSig'],
+      ['activated', () => field.activate(), '_activeRequiredSig'],
+      ['signed', () => drawSignature(canvas), '_activeRequiredSig'],
+      ['accepted', () => field.accept(), '_activeSig'],
+      ['closed', () => field.deactivate(), '_inactiveSig'],
+      ['cleared', () => field.clear(), '_inactiveRequiredSig'],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      expect([step, STATE_CLASSES.filter((name) => canvas.classList.contains(name))]).toStrictEqual([step, [expected]]);
+    }
   });
 });
 
 describe('SignatureField clear', () => {
   it('wipes the ink and the cached image; an active field keeps its state class', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.activate(field);
+    const { field, canvas } = await setUp();
+    field.activate();
     drawSignature(canvas);
     field.accept();
     expect(field.clear()).toBe(true);
@@ -170,10 +192,11 @@ describe('SignatureField clear', () => {
   });
 
   it('an inactive cleared field shows its empty look again: ghost text, annotation and editable icon', async () => {
-    const { manager, field, canvas, icons } = await setUp({ sigAnnotation: 'Patient', sigRequired: true });
-    manager.activate(field);
+    const { field, canvas, icons } = await setUp({ sigAnnotation: 'Patient', sigRequired: true });
+    field.activate();
     drawSignature(canvas);
-    manager.deactivate();
+    field.accept();
+    field.deactivate();
     field.clear();
     const at = iconRect(icons, DecorationType.EditableRequired, 15, 148 - 70 - 26);
     const reference = referenceCanvas((ctx) => ctx.drawImage(icons.EditableRequired.image, at.x, at.y));
@@ -237,10 +260,10 @@ describe('SignatureField disable and enable', () => {
   });
 
   it('read-only with an empty tooltip asks the host for the read-only text by code alone', async () => {
-    const { manager, field, canvas } = await setUp();
+    const { owner, field, canvas } = await setUp();
     field.disableSigning(DisableReason.ReadOnly, '');
-    const call = manager.host.callsOf('StringRequest').at(-1)!;
-    expect(call.args).toStrictEqual(['SigROUnsignedAlt', new StringRequestArgs()]);
+    const call = owner.host.callsOf('StringRequest').at(-1)!;
+    expect(call.args).toStrictEqual(['SigROUnsignedAlt']);
     expect(canvas.title).toBe('SigROUnsignedAlt');
     expect(canvas.textContent).toBe('');
     const classes = canvas.className;
@@ -249,10 +272,11 @@ describe('SignatureField disable and enable', () => {
   });
 
   it('an accepted field disabled shows its ink under the veil; enabled, the signed title and icon return', async () => {
-    const { manager, field, canvas } = await setUp();
-    manager.activate(field);
+    const { field, canvas } = await setUp();
+    field.activate();
     drawSignature(canvas);
-    manager.deactivate();
+    field.accept();
+    field.deactivate();
     const signedTitle = canvas.title;
     const ink = inkCount(canvas);
     field.disableSigning(DisableReason.MissingRequiredData, 'Fill in the form');
@@ -278,6 +302,18 @@ describe('SignatureField disable and enable', () => {
     reference.getContext('2d')!.drawImage(icons.MissingData.image, missing.x, missing.y);
     expect(regionDifference(canvas, reference, centred(icons, DecorationType.Disconnected))).toBeLessThanOrEqual(2);
     expect(canvas.title).toBe('Missing');
+  });
+
+  it('redrawing an accepted field leaves it exactly as it was: the icon is not drawn over itself', async () => {
+    const { field, canvas } = await setUp();
+    field.activate();
+    drawSignature(canvas);
+    field.accept();
+    field.deactivate();
+    const accepted = snapshot(canvas);
+    field.redraw(false);
+    field.redraw(true);
+    expect(samePixels(accepted, snapshot(canvas))).toBe(true);
   });
 
   it('redraw(false) of a disabled empty field draws over it without clearing and keeps it disabled', async () => {

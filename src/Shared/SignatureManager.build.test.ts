@@ -1,5 +1,5 @@
 import '../styles/DocumentManager.css';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SignatureManager } from './SignatureManager';
 import {
   CLICK_TO_SIGN_DEVICE_ARRAY,
@@ -14,13 +14,12 @@ import { fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fix
 import type { FixtureSpan } from '../../test/helpers/fixtures';
 import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
 import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
 import {
   buildManager,
   canvasesOf,
   destroyManagers,
+  frameworkForManagers,
   managerArgs,
   managerOn,
   toolbarsIn,
@@ -29,13 +28,9 @@ import type { ManagerOptions } from '../../test/helpers/signatureManagerHost';
 
 const UNSIGNED_TOOLTIP_CODES = ['SoSUnsignedAlt', 'CtSUnsignedAlt', 'VndUnsignedAlt'];
 
-let framework: QXFrameworkLog | null = null;
-
 afterEach(() => {
   destroyManagers();
   removeFixtures();
-  framework?.uninstall();
-  framework = null;
 });
 
 /** The unsigned-tooltip codes that the build asked for, one per field: which control each field got. */
@@ -102,12 +97,18 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
     expect(spans[0]!.querySelector('canvas')).toBeNull();
   });
 
-  it('asks each toolbar title with a default record carrying the connected device name, also on a tablet', async () => {
-    const { host } = await built([sigSpan()], { Platform: PlatformType.Tablet });
-    const titleCalls = host.callsOf('StringRequest').filter((call) => call.args[0] === 'TBEnlargeAlt');
+  it('every text of fields and toolbars carries the connected device name; toolbar titles a default record', async () => {
+    const { host } = await built([sigSpan({ sigType: '1' })], { Platform: PlatformType.Tablet });
+    const requests = host.callsOf('StringRequest');
+    expect(requests.map((call) => (call.args[1] as StringRequestArgs).DeviceName)).toStrictEqual(
+      requests.map(() => 'Sign on Screen'),
+    );
+    const fieldText = requests.find((call) => call.args[0] === 'SoSUnsignedAlt')!;
+    expect(fieldText.args[1]).toMatchObject({ TouchMode: true, SigType: '1' });
     const expected = new StringRequestArgs();
     expected.DeviceName = 'Sign on Screen';
-    expect(titleCalls.map((call) => call.args[1])).toStrictEqual([expected]);
+    const titles = requests.filter((call) => call.args[0] === 'TBEnlargeAlt');
+    expect(titles.map((call) => call.args[1])).toStrictEqual([expected]);
   });
 
   it.each<[string, string | string[] | null, boolean, boolean[]]>([
@@ -161,9 +162,6 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
 });
 
 describe('SignatureManager signer names by signature type', () => {
-  beforeEach(() => {
-    framework = installQXFramework();
-  });
 
   it.each<[boolean, string, string]>([
     [false, '1', 'User Name'],
@@ -178,7 +176,7 @@ describe('SignatureManager signer names by signature type', () => {
   ])('desktop client %s, type "%s": signed by %s', async (isQXWeb, sigType, signer) => {
     const { manager, canvases } = await managerOn([sigSpan({ sigType })], {
       IsQXWeb: isQXWeb,
-      ServiceHost: new ScriptedDeviceService(framework!).host,
+      ServiceHost: isQXWeb ? new ScriptedDeviceService(frameworkForManagers()).host : undefined,
       UserName: 'User Name',
       PatientName: 'Patient Name',
       ProviderName: 'Provider Name',
@@ -216,12 +214,11 @@ describe('SignatureManager canvas width', () => {
     ['phone, 400 px, click to sign in the desktop client: 348', PlatformType.Phone, NARROW, CLICK_TO_SIGN_DEVICE_ARRAY, true, 348],
     ['phone, no client width: 0', PlatformType.Phone, 'width: 0; overflow: hidden', SIGN_ON_SCREEN_DEVICE_ARRAY, false, 0],
   ])('%s', async (_name, platform, style, devices, isQXWeb, width) => {
-    if (isQXWeb) framework = installQXFramework();
     const { manager, canvases } = await managerOn([sigSpan()], {
       Platform: platform,
       DeviceList: devices,
       IsQXWeb: isQXWeb,
-      ServiceHost: isQXWeb ? new ScriptedDeviceService(framework!).host : undefined,
+      ServiceHost: isQXWeb ? new ScriptedDeviceService(frameworkForManagers()).host : undefined,
       fixture: { style },
     });
     expect(manager.windowSizeChanged()).toBe(true);
@@ -309,8 +306,7 @@ describe('SignatureManager tear-down and failed builds', () => {
   });
 
   it('in the desktop client a failed build also releases the device service it had taken', async () => {
-    framework = installQXFramework();
-    const tablet = new ScriptedDeviceService(framework);
+    const tablet = new ScriptedDeviceService(frameworkForManagers());
     _setDecorationSources({ Locked: 'data:image/png;base64,bm90IGEgcG5n' });
     try {
       const result = await failedBuild({ IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1)] });
@@ -323,7 +319,7 @@ describe('SignatureManager tear-down and failed builds', () => {
   });
 
   it('a device link that cannot be built fails the build with its text', async () => {
-    framework = installQXFramework();
+    frameworkForManagers();
     const result = await failedBuild({ IsQXWeb: true, ServiceHost: undefined });
     expect(result).toStrictEqual({ failure: 'No host reference passed in', toolbars: [], callsAfter: [] });
   });

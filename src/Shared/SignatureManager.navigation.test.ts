@@ -1,6 +1,5 @@
 import '../styles/DocumentManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SIG_DEVICE_OPERATIONS } from './DeviceManager';
 import {
   CLICK_TO_SIGN_DEVICE_ARRAY,
   DEACTIVATE_SIGNATURE_INDEX,
@@ -8,28 +7,26 @@ import {
   NextSignatureDirection,
   PlatformType,
 } from './SharedClasses';
-import type { ISignatureData } from './SharedClasses';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureSpan } from '../../test/helpers/fixtures';
-import { RecordingHost } from '../../test/helpers/recordingHost';
 import type { RecordedCall } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse, tap } from '../../test/helpers/canvasInput';
 import { solidBase64Png } from '../../test/helpers/canvasPixels';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
-import { TEXT_AND_FOCUS, destroyManagers, managerOn, shownToolbars } from '../../test/helpers/signatureManagerHost';
+import {
+  TEXT_AND_FOCUS,
+  destroyManagers,
+  managerOn,
+  reportLines,
+  shownToolbars,
+  tabletManagerOn,
+} from '../../test/helpers/signatureManagerHost';
 import type { ManagerOptions } from '../../test/helpers/signatureManagerHost';
 
 const { Next, Previous } = NextSignatureDirection;
 
-let framework: QXFrameworkLog | null = null;
-
 afterEach(() => {
   destroyManagers();
   removeFixtures();
-  framework?.uninstall();
-  framework = null;
 });
 
 /** Whether the toolbar's top left corner stands at the canvas's top right corner. */
@@ -99,53 +96,11 @@ describe('SignatureManager getNextSignatureIndex', () => {
 });
 
 describe('SignatureManager activation and deactivation: reports in order', () => {
-  const SHOWN_CALLS = new Set<string>([
-    'CanStartSigning',
-    'FieldActivated',
-    'SignatureAccepted',
-    'SignatureCleared',
-    'FieldFocused',
-    'ActiveFieldClicked',
-    ...SIG_DEVICE_OPERATIONS,
-  ]);
-
-  const shown = (value: unknown): string => {
-    if (value === undefined) return '-';
-    if (value instanceof HTMLElement) return `#${value.id.split('?')[1]}`;
-    if (typeof value === 'object' && value !== null && 'Name' in value) {
-      const data = value as ISignatureData;
-      return `{${data.Name} ${data.DeviceId}}`;
-    }
-    return JSON.stringify(value);
-  };
-
-  /** Two service operations share their names with reports; the reports carry more arguments. */
-  const REPORT_ARGUMENTS: Record<string, number> = { FieldActivated: 7, FieldFocused: 1 };
-  const isServiceCall = (call: RecordedCall): boolean =>
-    (SIG_DEVICE_OPERATIONS as readonly string[]).includes(call.name) &&
-    call.args.length < (REPORT_ARGUMENTS[call.name] ?? Infinity);
-
-  /** The log as lines: the manager's reports by name, the tablet's service calls as "tablet.Name". */
-  function lines(calls: readonly RecordedCall[]): string[] {
-    return calls
-      .filter((call) => SHOWN_CALLS.has(call.name))
-      .map((call) => `${isServiceCall(call) ? 'tablet.' : ''}${call.name}(${call.args.map(shown).join(', ')})`);
-  }
-
   /** Two fields A and B with a vendor tablet connected through the device service; one log for both. */
-  async function withTablet(pieces: FixtureSpan[] = [fieldA, fieldB], options: ManagerOptions = {}) {
-    framework = installQXFramework();
-    const tablet = new ScriptedDeviceService(framework);
-    const host = new RecordingHost(framework.calls);
-    const setup = await managerOn(pieces, {
-      IsQXWeb: true,
-      ServiceHost: tablet.host,
-      DeviceList: [vendorTablet(1)],
-      host,
-      ...options,
-    });
-    return { ...setup, tablet };
-  }
+  const withTablet = (pieces: FixtureSpan[] = [fieldA, fieldB], options: ManagerOptions = {}) =>
+    tabletManagerOn(pieces, options);
+  const lines = (calls: readonly RecordedCall[]): string[] =>
+    reportLines(calls).filter((line) => !line.startsWith('SignatureEnabledOrDisabled'));
   const fieldA = sigSpan({ sigName: 'A', sigAnnotation: 'Sign A', sigDeviceText: 'Tablet A' });
   const fieldB = sigSpan({ sigName: 'B', sigAnnotation: 'Sign B', sigDeviceText: 'Tablet B' });
 

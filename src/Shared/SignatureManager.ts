@@ -221,6 +221,7 @@ export class SignatureManager {
       ActiveSignatureClicked: callable(this.__onActiveFieldClicked),
       SignatureChanged: callable(this.__onSignatureChanged),
       AfterExpand: callable(this.__redrawToolbar),
+      CloseRequested: callable(this.deactivateSignatureField),
       StringRequest: callable(this.__stringRequestRedirector),
       GetSignerName: callable(this.__getRightSignerName),
     };
@@ -833,12 +834,40 @@ export class SignatureManager {
     return this.__deviceManager.debugTriggerDisconnect();
   }
 
+  // ---- device switching ----
+
   /**
-   * Connecting to another device and switching every field over to it is not built yet:
-   * answers false, and nothing is connected or switched.
+   * Connects the device link again, or to another device, and switches every field over to the
+   * connected device: controls of its kind, toolbars rebuilt when its buttons differ, signing
+   * enabled again and the field that was active when signing stopped activated again. While the
+   * link connects nothing, signing stays disabled for `Disconnected`.
    */
-  connectToDevice(_tryPrimary = true, _tryBackups = true, _device?: SignatureDevice): boolean {
-    return false;
+  connectToDevice(tryPrimary = true, tryBackups = true, device?: SignatureDevice): boolean {
+    const link = this.__deviceManager;
+    if (this.__isReadOnly || !link) return false;
+    const oldControlType = this.__activeControlType;
+    if (!this.__isDisconnected) {
+      link.disconnect();
+      this.disableSigning(DisableReason.Disconnected);
+    }
+    if (!link.connect(tryPrimary, tryBackups, device)) return false;
+    this.__isDisconnected = false;
+    const newControlType = this.__activeControlType;
+    for (const field of this.__sigList) field.switchControl(newControlType);
+    if (newControlType !== oldControlType) this.__rebuildToolbarsForButtonsOf(oldControlType, newControlType);
+    // A device given to a document built without any lifts the lack of devices too.
+    if (this.__noDevices && link.hasAnyDevices) this.enableSigning(DisableReason.NoDevices);
+    this.enableSigning(DisableReason.Disconnected);
+    return true;
+  }
+
+  private __rebuildToolbarsForButtonsOf(oldControlType: number, newControlType: number): void {
+    const oldButtons = toolbarButtonsFor(oldControlType);
+    const newButtons = toolbarButtonsFor(newControlType);
+    const same = oldButtons.length === newButtons.length && oldButtons.every((button, at) => button === newButtons[at]);
+    if (same) return;
+    this.__toolbarManager?.destroy();
+    this.__toolbarManager = this.__buildToolbarManager(newButtons);
   }
 
   // ---- disabling and enabling ----

@@ -1,6 +1,6 @@
 import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Toolbar, ToolbarType } from './Toolbar';
 import type { ToolbarCallbacks } from './Toolbar';
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
@@ -282,6 +282,66 @@ describe('Toolbar click gate', () => {
   });
 });
 
+describe('Toolbar from the keyboard', () => {
+  it.each([
+    ['an inked field', false, ['TBEnlargeAlt', 'TBClearAlt', 'TBAcceptAlt']],
+    ['an empty field (accept disabled)', true, ['TBEnlargeAlt', 'TBCloseAlt']],
+  ])('%s: the enabled buttons are buttons named by their titles, in the tab order', async (_case, isEmpty, names) => {
+    const start = document.createElement('button');
+    container.append(start);
+    const toolbar = build(ToolbarType.DesktopSmall);
+    toolbar.update(isEmpty, false, false, 74);
+    toolbar.show();
+    for (const name of names) await expect.element(page.getByRole('button', { name, exact: true })).toBeInTheDocument();
+    start.focus();
+    const reached: string[] = [];
+    for (let step = 0; step < names.length; step++) {
+      await userEvent.tab();
+      reached.push(document.activeElement?.getAttribute('title') ?? '');
+      expect(getComputedStyle(document.activeElement!).outlineStyle).toBe('solid');
+    }
+    expect(reached).toStrictEqual(names);
+    await userEvent.tab();
+    expect(document.activeElement?.closest('._divTB')).toBeNull();
+  });
+
+  it.each([
+    ['Enter on accept presses it', 'accept', '{Enter}', ['AcceptCallback']],
+    ['Space on clear presses it', 'clear', ' ', ['ClearCallback']],
+    ['Enter on enlarge presses it', 'enlarge', '{Enter}', ['EnlargeCallback']],
+    ['another key presses nothing', 'accept', 'a', []],
+  ] as const)('%s', async (_case, button, keys, expected) => {
+    const toolbar = build(ToolbarType.DesktopSmall);
+    toolbar.update(false, false, false, 74);
+    toolbar.show();
+    elementsOf()[button].focus();
+    host.clear();
+    await userEvent.keyboard(keys);
+    expect(host.names()).toStrictEqual(expected);
+  });
+
+  it('a disabled button and a held key press nothing; Space does not scroll the page', () => {
+    const toolbar = build(ToolbarType.DesktopSmall);
+    toolbar.update(true, false, false, 74);
+    toolbar.show();
+    const { accept, clear } = elementsOf();
+    host.clear();
+    const key = (target: Element, init: KeyboardEventInit) => {
+      const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([accept.tabIndex, accept.getAttribute('aria-disabled')]).toStrictEqual([-1, 'true']);
+    key(accept, { key: 'Enter' });
+    key(clear, { key: 'Enter', repeat: true });
+    expect(host.names()).toStrictEqual([]);
+    expect(key(clear, { key: ' ' })).toBe(true);
+    expect(host.names()).toStrictEqual(['ClearCallback']);
+    toolbar.update(false, false, false, 74);
+    expect([accept.tabIndex, accept.hasAttribute('aria-disabled')]).toStrictEqual([0, false]);
+  });
+});
+
 describe('Toolbar.destroy', () => {
   it('removes the div, clears the shared record and does nothing the second time', () => {
     const callbacks = callbacksOf(host);
@@ -363,15 +423,18 @@ describe('Toolbar in the desktop-client mode', () => {
     const toolbar = build(ToolbarType.DesktopSmall, { isQXWeb: true });
     const names = framework.calls.map((call) => call.name);
     expect(names).toStrictEqual([
-      '$$setFrameAvenger', 'dce', 'dce', 'dce', 'dce', 'dce', '$addHandler', '$addHandler', '$addHandler',
+      '$$setFrameAvenger', 'dce', 'dce', 'dce', 'dce', 'dce', ...Array(6).fill('$addHandler'),
     ]);
     expect(framework.calls[0]!.args[0]).toBe(toolbar);
     expect(framework.calls.slice(1, 6).map((call) => call.args[1])).toStrictEqual(['div', 'ul', 'li', 'li', 'li']);
     const { enlarge, clear, accept } = elementsOf();
     expect(framework.calls.slice(6).map((call) => [call.args[0], call.args[1]])).toStrictEqual([
       [enlarge, 'click'],
+      [enlarge, 'keydown'],
       [clear, 'click'],
+      [clear, 'keydown'],
       [accept, 'click'],
+      [accept, 'keydown'],
     ]);
     toolbar.update(true, false, false, 74);
     host.clear();
@@ -385,7 +448,7 @@ describe('Toolbar in the desktop-client mode', () => {
     const removed = recordRemovedNodes();
     const toolbar = build(ToolbarType.TabletLarge, { isQXWeb: true });
     const { div, enlarge, clear, accept } = elementsOf();
-    expect([enlarge, clear, accept].map((item) => framework.handlerCount(item))).toStrictEqual([1, 1, 1]);
+    expect([enlarge, clear, accept].map((item) => framework.handlerCount(item))).toStrictEqual([2, 2, 2]);
     toolbar.destroy();
     expect([enlarge, clear, accept].map((item) => framework.handlerCount(item))).toStrictEqual([0, 0, 0]);
     expect(removed).toStrictEqual([div]);
@@ -406,5 +469,15 @@ describe('Toolbar in the desktop-client mode', () => {
     host.clear();
     for (const item of [enlarge, clear, accept]) item.click();
     expect(host.names()).toStrictEqual(['EnlargeCallback']);
+  });
+
+  it('unwraps a framework key event and presses the button', () => {
+    build(ToolbarType.DesktopSmall, { isQXWeb: true });
+    host.clear();
+    const event = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    elementsOf().clear.dispatchEvent(event);
+    expect(host.names()).toStrictEqual(['ClearCallback']);
+    expect(isWrappedEvent(host.calls[0]!.args[0])).toBe(true);
+    expect(event.defaultPrevented).toBe(true);
   });
 });

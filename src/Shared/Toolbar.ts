@@ -1,10 +1,11 @@
 /**
  * One floating strip of three buttons beside the active signature field: enlarge (or shrink),
  * clear (or close) and accept (or accept-and-next, or next). Every state is a style class; the
- * component style sheet gives the classes their pictures, sizes and visibility.
+ * component style sheet gives the classes their pictures, sizes and visibility. The enabled
+ * buttons also take the focus and answer Enter and Space, so that a keyboard can use them.
  */
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
-import { ElementListeners, bindToFrameOf, createElementFor, removeNodeFromPage } from './QXWeb';
+import { ElementListeners, bindToFrameOf, createElementFor, rawEventOf, removeNodeFromPage } from './QXWeb';
 import type { QXWrappedEvent } from './QXWeb';
 
 /** The kind of a toolbar; `PhoneLarge` and `TabletLarge` are the touch kinds. */
@@ -107,6 +108,11 @@ function acceptState(isEmpty: boolean, isAccepted: boolean, hasNextSignature: bo
 }
 
 const px = (value: number): string => `${value}px`;
+
+/** The keys that press a focused button. */
+const PRESSING_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
+
+type ClickHandler = (event: Event | QXWrappedEvent) => void;
 
 export class Toolbar {
   /** Every button carries both from construction. */
@@ -237,6 +243,9 @@ export class Toolbar {
     for (const [item, roleClass] of roles) {
       item.classList.add(classes.item, roleClass, ...Toolbar.__buttonClassnameSuffix);
       if (this.__isDesktopKind) item.classList.add(this.__hoverClassName);
+      // A button for assistive technology, named by its title; enabled, so in the tab order.
+      item.setAttribute('role', 'button');
+      item.tabIndex = 0;
     }
   }
 
@@ -266,8 +275,18 @@ export class Toolbar {
     }
   }
 
-  private __assignEventHandler(item: HTMLLIElement, handler: (event: Event | QXWrappedEvent) => void): void {
+  private __assignEventHandler(item: HTMLLIElement, handler: ClickHandler): void {
     this.__listeners.listen(item, 'click', handler);
+    this.__listeners.listen(item, 'keydown', this.__keyDownHandler, handler);
+  }
+
+  /** Enter or Space on a focused button presses it as a click does; a held key presses it once. */
+  private __keyDownHandler(event: Event | QXWrappedEvent, clickHandler: ClickHandler): void {
+    const key = rawEventOf(event, false) as KeyboardEvent;
+    if (!PRESSING_KEYS.has(key.key) || key.repeat) return;
+    // Space would scroll the page as well.
+    rawEventOf(event, true);
+    clickHandler.call(this, event);
   }
 
   private __clearHandlers(item: HTMLLIElement): void {
@@ -314,11 +333,15 @@ export class Toolbar {
   private __disableButton(item: HTMLLIElement): void {
     if (!item.classList.replace(ENABLED, DISABLED)) return;
     if (this.__isDesktopKind) item.classList.remove(this.__hoverClassName);
+    item.tabIndex = -1;
+    item.setAttribute('aria-disabled', 'true');
   }
 
   private __enableButton(item: HTMLLIElement): void {
     if (!item.classList.replace(DISABLED, ENABLED)) return;
     if (this.__isDesktopKind) item.classList.add(this.__hoverClassName);
+    item.tabIndex = 0;
+    item.removeAttribute('aria-disabled');
   }
 
   private __updateToolbarHeight(structure: ToolbarStructure, canvasHeight: number, ratio?: number): void {

@@ -215,7 +215,8 @@ describe('ToolbarManager clicks', () => {
     const manager = build(PlatformType.Desktop);
     manager.redrawToolbars(canvas, false, isEmpty, false, false);
     host.clear();
-    await userEvent.click(toolbarsIn(container)[0]!.querySelectorAll('li')[index]!);
+    // Forced: a disabled button is to be clicked as well, to show that nothing happens.
+    await userEvent.click(toolbarsIn(container)[0]!.querySelectorAll('li')[index]!, { force: true });
     expect(host.names()).toStrictEqual(expected);
   });
 });
@@ -293,7 +294,7 @@ describe('ToolbarManager in the desktop-client mode', () => {
     const names = framework.calls.map((call) => call.name);
     expect(names.filter((name) => name === '$$setFrameAvenger')).toHaveLength(2);
     expect(names.filter((name) => name === 'dce')).toHaveLength(10);
-    expect(names.filter((name) => name === '$addHandler')).toHaveLength(6);
+    expect(names.filter((name) => name === '$addHandler')).toHaveLength(12);
     const built = toolbarsIn(container);
     expect(built.map((div) => div.className)).toStrictEqual(['_divTB _hideTB', '_divBigTB _hideTB']);
     manager.redrawToolbars(canvas, true, false, false, false);

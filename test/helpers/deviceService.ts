@@ -2,7 +2,8 @@
  * A scripted device service of the desktop client, with the host view object it works for,
  * written from what the device-service link expects of them:
  * - the service offers the nine operations; each call is logged with its arguments and answers
- *   the next scripted answer of that operation (`script`), else true; an `Error` is thrown;
+ *   the next scripted answer of that operation (`script`), else what `onCall` answers, else true;
+ *   an `Error` is thrown;
  * - the host view (`host`) keeps the handlers of its `msgs` by key, runs `timers.start` callbacks
  *   from the page's timer, and carries `_shieldId`;
  * - `send` delivers one of the seven messages, by name or as a raw key (number or text), to the
@@ -57,6 +58,16 @@ const DEVICE_CALLS = new Set<string>([
   'timers.start',
 ]);
 
+/** The log lines of a link subscribing to the seven messages, and of unsubscribing, in their orders. */
+export const SUBSCRIBE_LINES = ['997731', '997720', '997740', '997750', '997760', '997710', '997780'].map(
+  (key) => `addHandler("${key}")`,
+);
+export const UNSUBSCRIBE_LINES = ['997720', '997731', '997740', '997750', '997760', '997710', '997780'].map(
+  (key) => `removeHandler("${key}")`,
+);
+
+const SHIELD_CALLS = new Set<string>(['showSOJ', 'hideSOJ']);
+
 /** An argument as a log line shows it: texts quoted, objects (views, handlers) left out. */
 const shownArgument = (arg: unknown): string | null =>
   typeof arg === 'object' || typeof arg === 'function' ? null : JSON.stringify(arg);
@@ -70,6 +81,8 @@ export class ScriptedDeviceService {
   private readonly answers = new Map<Operation, Answer[]>();
   private readonly hostFailures = new Set<string>();
   private readonly timers: Array<Promise<void>> = [];
+  /** Sees every service call after it is logged (a simulated tablet reacts here); may answer it. */
+  onCall: ((operation: Operation, args: readonly unknown[]) => boolean | void) | null = null;
 
   constructor(private readonly framework: QXFrameworkLog) {
     framework.broker.yields = this.service = this.makeService();
@@ -110,10 +123,10 @@ export class ScriptedDeviceService {
     await Promise.all(this.timers);
   }
 
-  /** The device-side calls so far, each as "name(arguments)", objects left out. */
-  lines(): string[] {
+  /** The device-side calls so far, each as "name(arguments)", objects left out; the shield's too unless told. */
+  lines(withShield = true): string[] {
     return this.framework.calls
-      .filter((call) => DEVICE_CALLS.has(call.name))
+      .filter((call) => DEVICE_CALLS.has(call.name) && (withShield || !SHIELD_CALLS.has(call.name)))
       .map((call) => `${call.name}(${call.args.map(shownArgument).filter((arg) => arg !== null).join(', ')})`);
   }
 
@@ -131,7 +144,8 @@ export class ScriptedDeviceService {
     for (const operation of SIG_DEVICE_OPERATIONS) {
       service[operation] = (...args: unknown[]) => {
         this.record(operation, args);
-        const answer = this.answers.get(operation)?.shift() ?? true;
+        const reaction = this.onCall?.(operation, args);
+        const answer = this.answers.get(operation)?.shift() ?? reaction ?? true;
         if (answer instanceof Error) throw answer;
         return answer;
       };

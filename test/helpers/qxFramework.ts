@@ -10,7 +10,7 @@
  * - `$$host` is the service broker: a request completes with `broker.yields` (or fails with
  *   `broker.failure`); `$$(view)` also offers the busy shield; `$$isArray` tests lists; the host
  *   shell's namespace `Orvane.Core.Shell.Web` says the internal environment (`shell`).
- * `installQXFramework()` returns a log of framework calls that tests can read.
+ * `installQXFramework()` returns a log of framework calls and of the delegates made, for tests to read.
  */
 import type {
   QXDelegate,
@@ -21,8 +21,17 @@ import type {
   QXWrappedEvent,
 } from '../../src/Shared/QXWeb';
 
+/** A delegate the framework made: by `$$fcd` or `$$fcb` for an owner, or by `$$fcc` around another. */
+export interface QXDelegateRecord {
+  readonly maker: '$$fcd' | '$$fcb' | '$$fcc';
+  readonly owner: object | undefined;
+  readonly delegate: QXDelegate;
+}
+
 export interface QXFrameworkLog {
   readonly calls: Array<{ name: string; args: readonly unknown[] }>;
+  /** Every delegate made, in order (kept apart from `calls`, which lists element work). */
+  readonly delegates: QXDelegateRecord[];
   /** Handlers registered through `$addHandler` and not yet removed, by target. */
   handlerCount(target: object): number;
   /** What the service broker answers a request with: a failure when set, else what it yields. */
@@ -55,6 +64,11 @@ class WrappedEvent implements QXWrappedEvent {
 /** Installs the stand-in on `globalThis`. */
 export function installQXFramework(): QXFrameworkLog {
   const calls: QXFrameworkLog['calls'] = [];
+  const delegates: QXDelegateRecord[] = [];
+  const made = (maker: QXDelegateRecord['maker'], owner: object | undefined, delegate: QXDelegate): QXDelegate => {
+    delegates.push({ maker, owner, delegate });
+    return delegate;
+  };
   const registrations = new Map<object, Registration[]>();
   const frames = new WeakMap<object, QXFrame>();
   const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args });
@@ -70,9 +84,9 @@ export function installQXFramework(): QXFrameworkLog {
   };
 
   const framework: QXFramework & QXDeviceFramework = {
-    $$fcd: (owner, handler) => handler.bind(owner),
-    $$fcb: (owner, handler, ...boundArgs) => handler.bind(owner, ...boundArgs),
-    $$fcc: (delegate, argument) => (event: unknown) => delegate(event, argument),
+    $$fcd: (owner, handler) => made('$$fcd', owner, handler.bind(owner)),
+    $$fcb: (owner, handler, ...boundArgs) => made('$$fcb', owner, handler.bind(owner, ...boundArgs)),
+    $$fcc: (delegate, argument) => made('$$fcc', undefined, (event: unknown) => delegate(event, argument)),
     $addHandler(target, eventName, handler: QXDelegate) {
       record('$addHandler', target, eventName);
       const listener = (event: Event): void => void handler(new WrappedEvent(event));
@@ -139,6 +153,7 @@ export function installQXFramework(): QXFrameworkLog {
 
   return {
     calls,
+    delegates,
     handlerCount: (target) => registrations.get(target)?.length ?? 0,
     broker,
     shell,

@@ -6,12 +6,20 @@
  *   const { manager, host, canvases } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
  *   tap(canvases[0]!); drawSignature(canvases[0]!);
  *   expect(host.names(NOISE)).toStrictEqual(['FieldActivated', 'FieldFocused', ...]);
+ *   const { manager, host, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' })]);   // desktop client, a vendor tablet
+ *   expect(reportLines(host.calls)).toStrictEqual(['FieldActivated(false, 0, ...)', 'tablet.FieldActivated(...)']);
  *   afterEach(destroyManagers);
  */
 import { SignatureManager } from '../../src/Shared/SignatureManager';
+import { SIG_DEVICE_OPERATIONS } from '../../src/Shared/DeviceManager';
 import type { ISignatureManagerArgs, ISignatureManagerCallbacks } from '../../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../../src/Shared/SharedClasses';
+import type { ISignatureData } from '../../src/Shared/SharedClasses';
 import { RecordingHost } from './recordingHost';
+import type { RecordedCall } from './recordingHost';
+import { installQXFramework } from './qxFramework';
+import type { QXFrameworkLog } from './qxFramework';
+import { ScriptedDeviceService, vendorTablet } from './deviceService';
 import { fixtureDocument } from './fixtures';
 import type { FixtureOptions, FixtureSpan } from './fixtures';
 
@@ -41,6 +49,7 @@ const CALLBACK_NAMES: ReadonlyArray<keyof ISignatureManagerCallbacks> = [
 ];
 
 const built: SignatureManager[] = [];
+let framework: QXFrameworkLog | null = null;
 
 /** A callback record with every member recorded on `host` (`StringRequest` answered by it). */
 export function recordingManagerCallbacks(
@@ -104,7 +113,62 @@ export function shownToolbars(container: ParentNode): string[] {
     .map((div) => div.classList[0]!);
 }
 
-/** Destroys every manager built so far (call from afterEach, before the fixtures go). */
+/** The framework stand-in for a test in the desktop-client mode; taken off the page by `destroyManagers`. */
+export function frameworkForManagers(): QXFrameworkLog {
+  framework ??= installQXFramework();
+  return framework;
+}
+
+/**
+ * A manager in the desktop-client mode with vendor tablet 1 connected through the scripted device
+ * service; its reports and the service's calls share one log (`host.calls`).
+ */
+export async function tabletManagerOn(pieces: Array<FixtureSpan | string>, options: ManagerOptions = {}) {
+  const qx = frameworkForManagers();
+  const tablet = new ScriptedDeviceService(qx);
+  const host = new RecordingHost(qx.calls);
+  const setup = await managerOn(pieces, {
+    IsQXWeb: true,
+    ServiceHost: tablet.host,
+    DeviceList: [vendorTablet(1)],
+    host,
+    ...options,
+  });
+  return { ...setup, tablet };
+}
+
+const REPORTS = new Set<string>([...CALLBACK_NAMES, ...SIG_DEVICE_OPERATIONS]);
+
+/** Two service operations share their names with reports; the reports carry more arguments. */
+const REPORT_ARGUMENTS: Record<string, number> = { FieldActivated: 7, FieldFocused: 1 };
+const isServiceCall = (call: RecordedCall): boolean =>
+  (SIG_DEVICE_OPERATIONS as readonly string[]).includes(call.name) &&
+  call.args.length < (REPORT_ARGUMENTS[call.name] ?? Infinity);
+
+/** A value as a report line shows it: a record by its name and device id, a canvas by its field name. */
+function shown(value: unknown): string {
+  if (value === undefined) return '-';
+  if (value instanceof HTMLElement) return `#${value.id.split('?')[1]}`;
+  if (typeof value === 'object' && value !== null && 'Name' in value) {
+    const data = value as ISignatureData;
+    return `{${data.Name} ${data.DeviceId}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/**
+ * The reports of a log as lines, the manager's callbacks by name and the tablet service's calls
+ * as "tablet.Name", without text requests and the calls named in `ignore`.
+ */
+export function reportLines(calls: readonly RecordedCall[], ignore: readonly string[] = ['TimestampRequest']): string[] {
+  return calls
+    .filter((call) => REPORTS.has(call.name) && !ignore.includes(call.name))
+    .map((call) => `${isServiceCall(call) ? 'tablet.' : ''}${call.name}(${call.args.map(shown).join(', ')})`);
+}
+
+/** Destroys every manager built so far and takes a framework stand-in off the page (call from afterEach). */
 export function destroyManagers(): void {
   for (const manager of built.splice(0)) manager.destroy();
+  framework?.uninstall();
+  framework = null;
 }

@@ -6,6 +6,7 @@
 import { DataControlType } from '../SharedClasses';
 import { addClass, addFrameworkHandler, createElementFor, insertFirst, removeClass, setFrameworkImage } from '../QXWeb';
 import { DataField, markChecked } from './DataField';
+import { ELEMENT_ID_CHECK } from './ElementKeys';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
 /** The host-made checkbox control (desktop-client mode); its "click" event is bound with `$addHandler`. */
@@ -128,7 +129,8 @@ export class Checkbox extends DataField<CheckboxControl> {
   private __buildPlainCheckbox(span: HTMLElement): boolean {
     const input = span.ownerDocument.createElement('input');
     input.type = 'checkbox';
-    input.id = this._uniqueElementKey((key) => this._isIdInUse(key));
+    input.id = this._uniqueElementKey(ELEMENT_ID_CHECK);
+    this._handOutElementKeys({ ids: [input.id], names: [] });
     input.className = '_esigCheckbox';
     span.setAttribute('class', '_esigCheckboxSpan');
     if (this.initialValue === '1') {

@@ -6,6 +6,8 @@ import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../
 import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
 import { installQXFramework } from '../../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../../test/helpers/qxFramework';
+import { ELEMENT_ID_CHECK } from './ElementKeys';
+import type { KeyCheck } from './ElementKeys';
 
 /** The smallest kind: an input whose value is the field's value. */
 class ProbeField extends DataField<HTMLInputElement | object> {
@@ -223,9 +225,7 @@ describe('DataField base', () => {
     const spans = fieldSpans(fixtureDocument([dataSpan(), dataSpan(), dataSpan(), dataSpan()]));
     const keys = ['Dup', 'Dup', '', 'Solo'].map((name, position) => {
       const field = new ProbeField(spans[position]!, dataFieldArgs({ Name: name }).args);
-      const key = (field as unknown as { _uniqueElementKey(t: (k: string) => boolean): string })._uniqueElementKey(
-        (candidate) => document.getElementById(candidate) !== null,
-      );
+      const key = (field as unknown as { _uniqueElementKey(check: KeyCheck): string })._uniqueElementKey(ELEMENT_ID_CHECK);
       const marker = document.createElement('i');
       marker.id = key;
       spans[position]!.append(marker);

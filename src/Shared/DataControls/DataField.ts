@@ -6,6 +6,8 @@
 import { DataControlType, ESIG_ID_PREFIX } from '../SharedClasses';
 import type { ListAlignment, ListBehavior } from '../SharedClasses';
 import { bindToFrameOf, clearFrameworkHandlers, emptyElement, focusElement } from '../QXWeb';
+import { ElementKeys } from './ElementKeys';
+import type { KeyCheck, KeyUse } from './ElementKeys';
 
 /**
  * Whether a text is absent, empty, or white space only; the one emptiness test of all data fields.
@@ -73,6 +75,8 @@ export interface IDataFieldArgs {
   /** Background colour of structured-form link spans. */
   QuilletLinkColor: string;
   Callbacks: IDataFieldCallbacks;
+  /** The ids and names in use, shared by every field of one build; a field alone keeps its own. */
+  ElementKeys?: ElementKeys;
 }
 
 /** What the base calls on a host-made control, each only when the control offers it. */
@@ -106,6 +110,7 @@ export abstract class DataField<TControl = unknown> {
   private __control: TControl | undefined;
   private __initialValue = '';
   private __value = '';
+  private readonly __elementKeys: ElementKeys;
   /** Drops every plain listener the field attached, at tear-down. */
   private __listeners = new AbortController();
 
@@ -116,6 +121,7 @@ export abstract class DataField<TControl = unknown> {
     this._isReadOnly = args.IsReadOnly;
     this._callbacks = args.Callbacks ?? {};
     this.__index = args.Index ?? -1;
+    this.__elementKeys = args.ElementKeys ?? new ElementKeys();
     span.setAttribute('tabIndex', '-1');
     this.__element = span;
     bindToFrameOf(this, span, this._isQXWeb);
@@ -313,33 +319,15 @@ export abstract class DataField<TControl = unknown> {
 
   /**
    * An element key (id, or radio-group name) derived from the data name: the name itself when
-   * it is not empty and `isTaken` says nothing of the page uses it yet, else the first free
+   * no element of the page uses what the key would take under `check`, else the first free
    * "name_n", so that fields with an empty or repeated name never share ids or groups.
    */
-  protected _uniqueElementKey(isTaken: (key: string) => boolean): string {
-    const name = this.__name;
-    if (name !== '' && !isTaken(name)) return name;
-    const stem = name === '' ? 'esigData' : name;
-    for (let n = 1; ; n++) {
-      const candidate = `${stem}_${n}`;
-      if (!isTaken(candidate)) return candidate;
-    }
+  protected _uniqueElementKey(check: KeyCheck): string {
+    return this.__elementKeys.uniqueKey(this.__element!, this.__name, check);
   }
 
-  /** Whether an element with one of these ids exists in the span's document (or detached tree); one query for all. */
-  protected _isIdInUse(...ids: string[]): boolean {
-    if (ids.length === 0) return false;
-    return this._findInPage(ids.map((id) => `[id="${CSS.escape(id)}"]`).join(','));
-  }
-
-  /** Whether an element with this name attribute exists in the span's document (or detached tree). */
-  protected _isNameInUse(name: string): boolean {
-    return this._findInPage(`[name="${CSS.escape(name)}"]`);
-  }
-
-  private _findInPage(selector: string): boolean {
-    const root = this.__element?.getRootNode();
-    if (!root || !('querySelector' in root)) return false;
-    return (root as ParentNode).querySelector(selector) !== null;
+  /** Records the ids and names the field's new elements take, so that later fields keep clear of them. */
+  protected _handOutElementKeys(use: KeyUse): void {
+    if (this.__element) this.__elementKeys.handOut(this.__element, use);
   }
 }

@@ -7,6 +7,7 @@ import { DataControlType } from '../SharedClasses';
 import { createElementFor, delegateFor } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField, trimBlankText } from './DataField';
+import { ELEMENT_ID_CHECK } from './ElementKeys';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
 /** The host-made entry control (desktop-client mode); it renders an `input` inside the span. */
@@ -153,9 +154,10 @@ export class FreeText extends DataField<FreeTextControl> {
     span.title = this.value;
     const input = span.ownerDocument.createElement('input');
     input.type = 'text';
-    const key = this._uniqueElementKey((candidate) => this._isIdInUse(candidate));
+    const key = this._uniqueElementKey(ELEMENT_ID_CHECK);
     input.id = key;
     input.name = key;
+    this._handOutElementKeys({ ids: [key], names: [key] });
     input.value = this.value;
     input.maxLength = this._freeTextMaxLength;
     if (this._isReadOnly) {

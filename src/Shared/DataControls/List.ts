@@ -7,6 +7,7 @@ import { DataControlType, ListAlignment, ListBehavior } from '../SharedClasses';
 import { addClass, delegateFor, isDataBoundChange } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
 import { DataField, markChecked } from './DataField';
+import type { KeyCheck } from './ElementKeys';
 import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl } from './DataField';
 
 /** How a list looks and behaves, read from its span. */
@@ -63,6 +64,18 @@ const PRINTED_LIST_MARGIN = '8px 2px 2px 8px';
 export function splitCaptions(captionList: string): string[] {
   const captions = captionList.split(CAPTION_SEPARATOR);
   return captions.length < 2 ? captionList.split(FALLBACK_CAPTION_SEPARATOR) : captions;
+}
+
+/** A group key of a list with this many options: the inputs' name, and the ids of each input and its caption. */
+function groupKeyCheck(optionCount: number): KeyCheck {
+  return {
+    label: `group of ${optionCount}`,
+    uses(key) {
+      const ids: string[] = [];
+      for (let position = 0; position < optionCount; position++) ids.push(key + position, `${key}${position}_Span`);
+      return { ids, names: [key] };
+    },
+  };
 }
 
 function readsAsNumber(text: string): boolean {
@@ -232,7 +245,9 @@ export class List extends DataField<ListControl> {
     group.className = '_esigOptionListOuter';
     if (this.required && !this.value) group.classList.add('_esigOptionListOuterReq');
 
-    const key = this._uniqueElementKey((candidate) => this.__isGroupKeyTaken(candidate, DisplayCaptionList.length));
+    const check = groupKeyCheck(DisplayCaptionList.length);
+    const key = this._uniqueElementKey(check);
+    this._handOutElementKeys(check.uses(key));
     DisplayCaptionList.forEach((caption, position) => {
       const option = doc.createElement('span');
       const input = doc.createElement('input');
@@ -258,14 +273,6 @@ export class List extends DataField<ListControl> {
     });
     span.append(group);
     this.control = { element: group, controlList: Array.from(span.querySelectorAll('input')) };
-  }
-
-  /** Whether another list (or element) of the page already uses this group name or one of its ids. */
-  private __isGroupKeyTaken(key: string, optionCount: number): boolean {
-    if (this._isNameInUse(key)) return true;
-    const ids: string[] = [];
-    for (let position = 0; position < optionCount; position++) ids.push(key + position, `${key}${position}_Span`);
-    return this._isIdInUse(...ids);
   }
 
   private __onListLoaded(list: IQXOptionListControl | undefined): boolean {

@@ -10,43 +10,21 @@ import {
   snapshot,
   solidPng,
 } from '../../../test/helpers/canvasPixels';
+import { trackImageLoads } from '../../../test/helpers/imageLoads';
+import type { ImageLoads } from '../../../test/helpers/imageLoads';
 
-/** Every image the code under test creates, so a test can wait until each has loaded or failed. */
-const created: HTMLImageElement[] = [];
-const RealImage = globalThis.Image;
-
-class RecordedImage extends RealImage {
-  constructor(width?: number, height?: number) {
-    super(width, height);
-    created.push(this);
-  }
-}
+let images: ImageLoads;
 
 beforeEach(() => {
-  created.length = 0;
-  globalThis.Image = RecordedImage;
+  images = trackImageLoads();
 });
 
 afterEach(() => {
-  globalThis.Image = RealImage;
+  images.restore();
   removeSignatureCanvases();
 });
 
-/** Resolves once every image created so far has finished loading or failed. */
-function settled(): Promise<void> {
-  const pending = created.map(
-    (image) =>
-      new Promise<void>((resolve) => {
-        if (image.complete && image.src !== '') {
-          setTimeout(resolve, 0);
-          return;
-        }
-        image.addEventListener('load', () => setTimeout(resolve, 0), { once: true });
-        image.addEventListener('error', () => setTimeout(resolve, 0), { once: true });
-      }),
-  );
-  return Promise.all(pending).then(() => undefined);
-}
+const settled = (): Promise<void> => images.settled();
 
 const RED = solidPng(7, 3, 'rgb(255, 0, 0)');
 const BLUE = solidPng(2, 9, 'rgb(0, 0, 255)');
@@ -122,13 +100,14 @@ describe('SignatureControlBase image load', () => {
     expect(pixelAt(canvasOf(control), 10, 10)).toStrictEqual([255, 0, 0, 255]);
   });
 
-  it('leaves the control empty and calls nothing when the image cannot be decoded', async () => {
+  it('leaves the control empty and reports only the failure when the image cannot be decoded', async () => {
     const control = activeVendor();
     const before = snapshot(canvasOf(control));
     const calls: string[] = [];
-    expect(control.onLoadImgURL(BROKEN, () => calls.push('done'))).toBe(true);
+    expect(control.onLoadImgURL(BROKEN, () => calls.push('done'), () => calls.push('failed'))).toBe(true);
+    expect(control.isLoadingImage).toBe(true);
     await settled();
-    expect(calls).toStrictEqual([]);
+    expect([calls, control.isLoadingImage]).toStrictEqual([['failed'], false]);
     expect([control.isEmpty, control.hasNewData]).toStrictEqual([true, false]);
     expect(samePixels(before, snapshot(canvasOf(control)))).toBe(true);
     expect(control.onAcceptSignature(true)).toBe(true); // nothing pending any more
@@ -145,8 +124,9 @@ describe('SignatureControlBase image load', () => {
   it.each(overtakers)('draws nothing and calls nothing when %s overtakes the load', async (_label, overtake) => {
     const control = activeVendor();
     const calls: string[] = [];
-    control.onLoadImgURL(RED, () => calls.push('red'));
+    control.onLoadImgURL(RED, () => calls.push('red'), () => calls.push('failed'));
     overtake(control);
+    expect(control.isLoadingImage).toBe(_label === 'a newer image load');
     const afterOvertake = snapshot(canvasOf(control));
     const state = [control.isEmpty, control.isEnabled];
     await settled();

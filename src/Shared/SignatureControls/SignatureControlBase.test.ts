@@ -608,7 +608,7 @@ describe('SignatureControlBase drawing', () => {
     const canvas = canvasOf(control);
     expect(pixelAt(canvas, 10, 10)).toStrictEqual([0, 0, 0, 0]);
     expect(pixelAt(canvas, 400, 100)).toStrictEqual(WHITE);
-    expect(control.imgData).toBe(storedBefore);
+    expect(samePixels(control.imgData!, storedBefore!)).toBe(true);
     expect(control.onLoadImgData(pixels)).toBe(true);
     expect(samePixels(pixels, snapshot(canvas))).toBe(true);
     expect([control.isEmpty, control.hasNewData]).toStrictEqual([false, true]);

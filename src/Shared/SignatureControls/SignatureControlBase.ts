@@ -118,8 +118,10 @@ export abstract class SignatureControlBase {
   private __scale = 1;
   private __isInitialized = false;
   private __isDestroyed = false;
+  /** The accepted picture, kept as a copy on a canvas of its own (none while not accepted). */
+  private __storedImage: HTMLCanvasElement | null = null;
+  /** Its PNG data URL, encoded once, when first asked for. */
   private __storedImgURL = '';
-  private __storedImgData: ImageData | null = null;
   private __hasNewData = false;
   private __annotation = '';
   private __canvas: HTMLCanvasElement | null;
@@ -178,8 +180,7 @@ export abstract class SignatureControlBase {
     this.__cancelImageLoad();
     this.__canvas = null;
     this.__ctx = null;
-    this.__storedImgURL = '';
-    this.__storedImgData = null;
+    this.__dropStoredImage();
     this.__accessibilityHelperElement = null;
     return true;
   }
@@ -250,8 +251,7 @@ export abstract class SignatureControlBase {
     this.__isEmpty = true;
     this.__timestamp = null;
     this.__hasNewData = false;
-    this.__storedImgURL = '';
-    this.__storedImgData = null;
+    this.__dropStoredImage();
     this.__isAccepted = false;
     this.updateTitle();
     this.__updateCursor();
@@ -298,6 +298,13 @@ export abstract class SignatureControlBase {
     this.__isEmpty = false;
     this.__hasNewData = true;
     this.__putPixels(imgData);
+    return true;
+  }
+
+  /** Shows the stored (accepted) picture again as it was kept; no state changes. */
+  onShowStoredImage(): boolean {
+    if (!this.__canDraw() || !this.__storedImage) return false;
+    this.__showStoredImage(this.__storedImage);
     return true;
   }
 
@@ -487,14 +494,29 @@ export abstract class SignatureControlBase {
     this.__timestamp = value ?? null;
   }
 
-  /** The accepted picture as raw pixels, or none. */
-  get imgData(): ImageData | null {
-    return this.__storedImgData;
+  /**
+   * The accepted picture as kept, on a canvas of its own that only a later store of the same
+   * acceptance draws on again (a clear lets go of it); none while not accepted.
+   */
+  get storedImage(): HTMLCanvasElement | null {
+    return this.__storedImage;
   }
 
-  /** The accepted picture as a PNG data URL; without one, the canvas as it shows now. */
+  /** The accepted picture as raw pixels (a fresh copy on every read), or none. */
+  get imgData(): ImageData | null {
+    const stored = this.__storedImage;
+    return stored ? stored.getContext('2d')!.getImageData(0, 0, stored.width, stored.height) : null;
+  }
+
+  /**
+   * The accepted picture as a PNG data URL, encoded from the stored pixels once, when first asked
+   * for; without a stored picture, the canvas as it shows now.
+   */
   get imgURL(): string {
-    if (this.__storedImgURL !== '') return this.__storedImgURL;
+    if (this.__storedImage) {
+      this.__storedImgURL ||= this.__storedImage.toDataURL('image/png');
+      return this.__storedImgURL;
+    }
     return this.__canvas ? this.__canvas.toDataURL('image/png') : '';
   }
 
@@ -564,8 +586,8 @@ export abstract class SignatureControlBase {
   }
 
   private __enable(): void {
-    if (this.__storedImgData) {
-      this.__putPixels(this.__storedImgData);
+    if (this.__storedImage) {
+      this.__showStoredImage(this.__storedImage);
       this.updateTitle(this.__titleWhenDisabled);
     } else {
       this.onClearField();
@@ -591,10 +613,32 @@ export abstract class SignatureControlBase {
     image.onerror = null;
   }
 
+  /**
+   * Keeps the picture as it shows now: copied onto a canvas of its own, which is cheap; its PNG
+   * is encoded only when someone asks for it.
+   */
   private __storeImage(): void {
     const canvas = this.__canvas!;
-    this.__storedImgData = this.__ctx!.getImageData(0, 0, canvas.width, canvas.height);
-    this.__storedImgURL = canvas.toDataURL('image/png');
+    let stored = this.__storedImage;
+    if (!stored) {
+      stored = this.__storedImage = canvas.ownerDocument.createElement('canvas');
+      stored.width = canvas.width;
+      stored.height = canvas.height;
+    }
+    const context = stored.getContext('2d')!;
+    context.clearRect(0, 0, stored.width, stored.height);
+    context.drawImage(canvas, 0, 0);
+    this.__storedImgURL = '';
+  }
+
+  private __dropStoredImage(): void {
+    this.__storedImage = null;
+    this.__storedImgURL = '';
+  }
+
+  private __showStoredImage(stored: HTMLCanvasElement): void {
+    this.__whiteFill();
+    this.__ctx!.drawImage(stored, 0, 0);
   }
 
   // ---- drawing ----

@@ -360,6 +360,18 @@ describe('CanvasDevice: pictures', () => {
     ]);
   });
 
+  it('drops a picture still decoding when the field is cleared or given a newer one', async () => {
+    const { device, canvas } = readyDevice();
+    const calls: string[] = [];
+    device.setSigData(solidPng(4, 4, 'rgb(200, 0, 0)'), () => calls.push('cleared one'));
+    device.clearPadDisplay();
+    device.setSigData(solidPng(4, 4, 'rgb(0, 0, 200)'), () => calls.push('replaced one'));
+    const newest = new Promise<void>((resolve) => device.setSigData(solidPng(4, 4, 'rgb(0, 150, 0)'), resolve));
+    await newest;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([calls, pixelAt(canvas, 5, 5)]).toStrictEqual([[], [0, 150, 0, 255]]);
+  });
+
   it('exports the picture kept at acceptance, else the canvas as it shows now', async () => {
     const { device, canvas } = readyDevice();
     device.activateField(true);

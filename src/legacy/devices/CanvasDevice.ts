@@ -72,6 +72,8 @@ class CanvasDeviceMembers implements DeviceBase {
   declare __wanderOut: number;
   declare __wanderIn: number;
   declare __arbitraryData: DeviceArbitraryData | null;
+  /** The picture handed to `setSigData` that is still decoding; a clear or a newer picture drops it. */
+  declare __pendingPicture: HTMLImageElement | null;
   declare __unsignedTitle: string;
   declare __inactiveGhostText: string;
 
@@ -146,6 +148,7 @@ class CanvasDeviceMembers implements DeviceBase {
     }
     this.__isEmpty = true;
     this.__storedSigData = null;
+    this.__pendingPicture = null;
     this.__isAccepted = false;
     this.__wandering = false;
     this.__finalTitle = '';
@@ -167,9 +170,11 @@ class CanvasDeviceMembers implements DeviceBase {
     this.__hasNewData = true;
     this.__resetDraw();
     const picture = new Image();
+    this.__pendingPicture = picture;
     picture.onload = () => {
       const canvas = this.__canvas;
-      if (this.__isDestroyed || !canvas || !this.__ctx) return;
+      if (this.__isDestroyed || !canvas || !this.__ctx || this.__pendingPicture !== picture) return;
+      this.__pendingPicture = null;
       this.__ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
       Callback();
     };
@@ -595,6 +600,7 @@ export const CanvasDevice = plainConstructor(CanvasDeviceMembers, function Canva
   this.__wanderOut = 0;
   this.__wanderIn = 0;
   this.__arbitraryData = null;
+  this.__pendingPicture = null;
   this.__unsignedTitle = '';
   this.__inactiveGhostText = '';
 });

@@ -8,11 +8,21 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
 import { plainConstructor } from '../plainConstructor';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { isDirty, isMissingReqData } from './dataSlot';
+import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
 import { loadIcons } from './icons';
+import { clearActive, clearAll } from './clearing';
 import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle';
+import { newData } from './pushedPictures';
+import { getRequiredSigs, isMissingReqSigs, toggleRequiredSigHighlighting, type MissingSigsResult, type RequiredSigInfo } from './requiredSigs';
+import { __acceptAndGoToNextSignature, activateSig, getNextSig, isDeviceActive } from './selection';
+import { __acceptSignature } from './acceptance';
+import { __getDevice } from './sigList';
 import { disableSigning } from './signing';
+import { getPrintableVersion } from './printing';
+import { validateAndTransformDevices } from './saving';
+import { __showToolbar } from './toolbars';
 import { newManagerState, type ManagerState } from './state';
 
 interface DeviceManagerMembers extends ManagerState {}
@@ -44,9 +54,116 @@ abstract class DeviceManagerMembers {
     return hasSignedImages(this);
   }
 
+  /** Position of the next (1) or previous (-1) field that matches, from the active one or the start; -1 for none. */
+  getNextSig(
+    Direction: number,
+    UnsignedOnly?: boolean,
+    RequiredOnly?: boolean,
+    SigType?: string,
+    StartAtBeginning?: boolean,
+    EnabledOnly?: boolean,
+  ): number {
+    return getNextSig(this, Direction, UnsignedOnly, RequiredOnly, SigType, StartAtBeginning, EnabledOnly);
+  }
+
+  /** Activates the field at `Index`, or leaves the active one with -1. */
+  activateSig(Index: number): void {
+    activateSig(this, Index);
+  }
+
+  /** Whether a field is active. */
+  isDeviceActive(): boolean {
+    return isDeviceActive(this);
+  }
+
+  /** Accepts the active field in place, or (`AndActivateNext`) accepts it by moving to the next or previous unsigned field. */
+  acceptActive(AndActivateNext?: boolean, GoBackwards?: boolean): void {
+    if (AndActivateNext) {
+      __acceptAndGoToNextSignature(this, GoBackwards);
+      return;
+    }
+    const active = __getDevice(this);
+    if (!active) return;
+    __acceptSignature(this, active);
+    __showToolbar(this, active);
+  }
+
+  /** Clears the active field; `DontFireCallback` is handed on to `SigCleared`. */
+  clearActive(DontFireCallback?: boolean): void {
+    clearActive(this, DontFireCallback);
+  }
+
+  /** Clears every signature and data field and leaves the active field. */
+  clearAll(): void {
+    clearAll(this);
+  }
+
+  /** Draws a PNG pushed by the host (base64 `Data`) into the active field named `Name`. */
+  newData(Name: string, Data: string, SigData?: string, Callback?: () => void): void {
+    newData(this, Name, Data, SigData, Callback);
+  }
+
+  /** Whether required signatures are missing; optionally highlights them and activates the first. */
+  isMissingReqSigs(JustGiveResult?: boolean, StyleThemIfMissing?: boolean, FocusFirstIfFound?: boolean): boolean | MissingSigsResult {
+    return isMissingReqSigs(this, JustGiveResult, StyleThemIfMissing, FocusFirstIfFound);
+  }
+
+  /** Every required signature, for the host. */
+  getRequiredSigs(): RequiredSigInfo[] {
+    return getRequiredSigs(this);
+  }
+
+  /** Highlights the required fields of a type, or takes that away; without a type, flips all. */
+  toggleRequiredSigHighlighting(Type?: string): void {
+    toggleRequiredSigHighlighting(this, Type);
+  }
+
   /** Disables (true) or enables signing on every field. */
   disableSigning(IsDisabling: boolean, WontBeReEnabled?: boolean, CheckSigTypes?: boolean): void {
     disableSigning(this, IsDisabling, WontBeReEnabled, CheckSigTypes);
+  }
+
+  /**
+   * Saves the document in place: the accepted fields become their stored images and the data
+   * go into their spans. Answers the stored signatures, or false when nothing was saved.
+   */
+  validateAndTransformDevices(IsPending?: boolean): SigMetadata[] | false {
+    return validateAndTransformDevices(this, IsPending);
+  }
+
+  /** A detached printable copy of the document; null before `buildDevices` and after a save. */
+  getPrintableVersion(): HTMLElement | null {
+    return getPrintableVersion(this);
+  }
+
+  /** Whether some required data field is still empty. */
+  isMissingReqData(): boolean {
+    return isMissingReqData(this);
+  }
+
+  /** Whether the document has data fields (links count). */
+  hasDataFields(): boolean {
+    return this.__data?.hasDataFields() ?? false;
+  }
+
+  /** Whether data or signatures changed since the document was built. */
+  isDirty(): boolean {
+    return isDirty(this);
+  }
+
+  /** Reports the span of a structured-form link to the host as focused. */
+  focusData(DataName: string): void {
+    this.__data?.focusData(DataName);
+  }
+
+  /** Puts a text into a structured-form link span. */
+  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+    this.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
+  }
+
+  /** Desktop-client mode: the host reports a click on an option of its option list. */
+  optionListHandler(dataObjName: string): void {
+    this.__data?.optionListHandler(dataObjName);
   }
 
   /** Tears everything down; no host callback is called. */

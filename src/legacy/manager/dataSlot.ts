@@ -1,12 +1,45 @@
-/** The manager's side of the data controls that it owns in `__data`. */
+/** The manager's side of the data controls that it owns in `__data`, from `initialize` to `destroy`. */
+import { DataControls } from './data/DataControls';
+import { __areSigsDirty } from './pictures';
+import { __raiseFieldFocused } from './selection';
+import { __activateAllSigs } from './signing';
 import type { ManagerState } from './state';
 
-/** What the manager asks of its data controls. */
-export interface OwnedDataControls {
-  /** Some required data field is still empty. */
-  isMissingReqData(): boolean;
-  /** Drops every listener of the controls; the inputs stay in the document, inert. */
-  destroy(): void;
+/**
+ * Builds the data controls of the document's field spans (every `esig` span, in document order),
+ * in place of any built before. They report a settled required count (signing follows it) and
+ * every handled edit (the host hears `AnyDataChanged` only while some signature field holds ink).
+ */
+export function buildDataControls(m: ManagerState, spans: readonly HTMLElement[]): void {
+  m.__data?.destroy();
+  m.__data = new DataControls({
+    DocumentDiv: m.__div!,
+    Spans: spans,
+    IsQXWeb: m.__isQXWeb,
+    IsReadOnly: m.__isReadOnly,
+    IsMobile: m.__isMobile,
+    HasSignedImages: m.__signedImageList.length > 0,
+    DataColor: m.__dataColor!,
+    RequiredIcon: m.__requiredIcon ?? undefined,
+    DataType: m.__dataTypeEnum!,
+    DataAlignment: m.__dataAlignmentEnum!,
+    DataListBehavior: m.__dataListBehaviorEnum!,
+    Host: {
+      LoadDataControl: m.__loadDataControlHandler ?? undefined,
+      DataClicked: m.__dataClickHandler ?? undefined,
+      AddRequiredIcon: m.__addRequiredIconHandler ?? undefined,
+      RemoveRequiredIcon: m.__removeRequiredIconHandler ?? undefined,
+      LockData: m.__lockDataHandler ?? undefined,
+    },
+    Callbacks: {
+      RequiredCountSettled: () => __activateAllSigs(m),
+      DataChanged: () => {
+        if (__areSigsDirty(m)) m.__anyDataChangedHandler?.();
+      },
+      FieldFocused: (span) => __raiseFieldFocused(m, span),
+      IsSignatureActive: () => m.__activeSigIndex !== -1,
+    },
+  });
 }
 
 /** Some required data field is still empty; never before the data controls exist. */
@@ -14,11 +47,20 @@ export function isMissingReqData(m: ManagerState): boolean {
   return m.__data?.isMissingReqData() ?? false;
 }
 
-/** Builds the data controls of the document's field spans (every `esig` span, in document order). */
-export function buildDataControls(_m: ManagerState, _spans: readonly HTMLElement[]): void {}
+/** Locks (true) or unlocks every data control; an unlock is dropped while a field is active. */
+export function __lockData(m: ManagerState, LockIt: boolean): void {
+  m.__data?.lockData(LockIt);
+}
 
 /** Tears the data controls down and drops them. */
 export function destroyDataControls(m: ManagerState): void {
   m.__data?.destroy();
   m.__data = null;
+}
+
+/** Whether anything changed: never without a state; always once saved; else changed data or ink in a field. */
+export function isDirty(m: ManagerState): boolean {
+  if (m.__state === null) return false;
+  if (m.__state === m.__stateEnum!.readyToSave) return true;
+  return (m.__data?.dataUpdated ?? false) || __areSigsDirty(m);
 }

@@ -1,11 +1,12 @@
 /** Moving every field to another builder: accepted signatures are carried over, empty fields drawn anew. */
 import { validateDevice } from '../devices/deviceChecks';
-import { __acceptSignature } from './acceptance';
+import { __acceptSignature, sigMetadataOf } from './acceptance';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
 import { __checkSigType } from './signing';
 import { isLiveDevice } from './sigList';
-import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings } from './signatureFields';
+import { __setSigPicture } from './pictures';
+import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings, signedImage } from './signatureFields';
 import type { ManagerState, SigObj } from './state';
 
 /**
@@ -22,6 +23,7 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   const settings = old.get_arbitraryData();
   const wasEmpty = old.get_isEmpty();
   const picture = wasEmpty ? '' : old.get_imgURL();
+  const standIn = wasEmpty ? null : { Image: signedImage(m, id, old), Metadata: old.get_isAccepted() ? sigMetadataOf(old) : null };
   __removeDeviceHandlers(m, old, false);
   old.destroy();
   entry.Device = null;
@@ -39,7 +41,7 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
     __makeDeviceReadOnlyIfNeeded(m, device);
   } else {
     device.activateField(true);
-    device.setSigData(picture, () => {
+    __setSigPicture(m, device, picture, standIn, () => {
       if (!isLiveDevice(m, device)) return;
       const counted = m.__signedCount;
       __acceptSignature(m, device);

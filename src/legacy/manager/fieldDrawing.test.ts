@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeImage, imageCanvas, pixelAt, type RGBA } from '../../../test/helpers/canvasPixels';
 import { recordDrawing } from '../../../test/helpers/canvasRecorder';
-import { fixtureDocument, removeFixtures, sigSpan, type FixtureAttrs } from '../../../test/helpers/fixtures';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan, type FixtureAttrs } from '../../../test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
@@ -28,11 +28,13 @@ const PEN_BLUE: RGBA = [40, 90, 190, 255];
 const MARK_RED: RGBA = [200, 40, 40, 255];
 const LOCK_GREY: RGBA = [90, 90, 90, 255];
 
-function oneField(span: FixtureAttrs = {}, args: DeviceManagerArgs = {}, deviceId = '3001') {
+function oneField(span: FixtureAttrs = {}, args: DeviceManagerArgs = {}, requiredData = false) {
   const host = new RecordingHost();
-  const builder = testBuilder(deviceId);
+  const builder = testBuilder();
   const manager = newManager();
-  manager.initialize(fixtureDocument([sigSpan({ sigName: 'A', sigType: '1', ...span })]), builder, {
+  const pieces = [sigSpan({ sigName: 'A', sigType: '1', ...span })];
+  if (requiredData) pieces.push(dataSpan({ dataType: '1', dataName: 'Agree', dataRequired: '1' }));
+  manager.initialize(fixtureDocument(pieces), builder, {
     ...args,
     EventHandlers: recordingHandlers(host),
   });
@@ -60,6 +62,8 @@ interface LookCase {
   span?: FixtureAttrs;
   args?: DeviceManagerArgs;
   before?: (manager: DeviceManager, device: TestDevice) => void;
+  /** The document holds a required check box that is not ticked. */
+  requiredData?: boolean;
   forSaving?: boolean;
   ghost: string[][];
   pen: RGBA;
@@ -105,7 +109,12 @@ const LOOKS: LookCase[] = [
   },
   {
     name: 'an enabled field while required data are missing',
-    before: (manager) => (manager.__data = { isMissingReqData: () => true, destroy: () => undefined }),
+    requiredData: true,
+    // Only the missing data hold the field: signing and the field itself are enabled again.
+    before: (manager, device) => {
+      manager.__disabled = false;
+      device.disabled = false;
+    },
     ghost: [],
     pen: TRANSPARENT,
     requiredMark: TRANSPARENT,
@@ -116,8 +125,8 @@ const LOOKS: LookCase[] = [
 ];
 
 describe('the empty look', () => {
-  it.each(LOOKS)('$name', async ({ span, args, before, forSaving, ghost, pen, requiredMark, lock }) => {
-    const { manager, device } = oneField(span, args);
+  it.each(LOOKS)('$name', async ({ span, args, requiredData, before, forSaving, ghost, pen, requiredMark, lock }) => {
+    const { manager, device } = oneField(span, args, requiredData);
     await iconsDecoded(manager);
     before?.(manager, device);
     const look = emptyLook(device, () => {

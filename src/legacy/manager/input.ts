@@ -1,18 +1,281 @@
 /**
  * The input listeners of each field: on its canvas and, for click to sign in a plain host, on the
  * hidden button that stands in for it. Attached when a device is built, detached before it is
- * destroyed or replaced.
- *
- * Not wired yet: the fields take no input, so there is nothing to attach or detach.
+ * destroyed or replaced. Every event passes the input gate first; a click or a touch end
+ * activates a field, Space and Enter count as a click, and new ink is reported once per batch.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
+import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
+import { qx, type QXDelegate } from '../QXWeb';
+import { __acceptSignature } from './acceptance';
+import { isMissingReqData } from './dataSlot';
+import { __raiseFieldFocused, activateSig } from './selection';
 import type { ManagerState } from './state';
+import { __finishExpanding } from './toolbarButtons';
+import { __updateToolbar } from './toolbars';
 
-/** Makes the desktop-client mode's input delegates, once, at `initialize`. */
-export function __createHandlers(_m: ManagerState): void {}
+/** A handler of one kind of event on one field. */
+type DeviceHandler = (m: ManagerState, Event: Event, Device: DeviceBase) => void;
+
+/** An event of the desktop client's framework wraps the page's event. */
+interface FrameworkEvent {
+  rawEvent: Event;
+  die(): void;
+}
+
+const SPACE = 32;
+const ENTER = 13;
+export const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
+
+/** The page's event inside a framework event, or the event itself; cancelled with `KillIt`. */
+export function __grabRawEvent(Event: Event | FrameworkEvent, KillIt: boolean): Event {
+  if ('rawEvent' in Event && Event.rawEvent) {
+    if (KillIt) Event.die();
+    return Event.rawEvent;
+  }
+  const raw = Event as Event;
+  if (KillIt && typeof raw.preventDefault === 'function') raw.preventDefault();
+  return raw;
+}
+
+/** The input gate: signing on, the document editable, the field enabled and no required data missing. */
+export function __canDoDeviceEvent(m: ManagerState, Device: DeviceBase | null | undefined): boolean {
+  return Boolean(Device) && !m.__disabled && !m.__isReadOnly && !Device!.get_isDisabled() && !isMissingReqData(m);
+}
+
+/** Restates the field's toolbar and tells the host of new ink, once per batch. */
+export function __dataChanged(m: ManagerState, Device: DeviceBase): void {
+  __updateToolbar(m, Device);
+  if (m.__anyDataChangedHandler && Device.get_hasNewData()) m.__anyDataChangedHandler();
+}
+
+/** Shows or removes the focused look of a canvas whose stand-in button has the focus. */
+export function __toggleSigFieldFocus(Element: HTMLElement | null | undefined, isFocusing: boolean): void {
+  if (!Element) return;
+  if (isFocusing === true) Element.classList.add(FORCED_FOCUS_CLASS);
+  else Element.classList.remove(FORCED_FOCUS_CLASS);
+}
+
+/** A device that accepted itself (one click writes the signer's name) is accepted the manager's way instead. */
+function takeOverOwnAccept(m: ManagerState, Device: DeviceBase, wasAccepted: boolean): void {
+  if (wasAccepted || !Device.get_isAccepted()) return;
+  Device.acceptSignature(false);
+  __acceptSignature(m, Device);
+}
+
+export function __deviceKeypress(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  const key = __grabRawEvent(Event, false) as KeyboardEvent;
+  const code = key.charCode || key.keyCode;
+  if (code !== SPACE && code !== ENTER) return;
+  if (!__canDoDeviceEvent(m, Device)) return;
+  __deviceMouseClick(m, __grabRawEvent(Event, true), Device);
+}
+
+export function __deviceMouseClick(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  if (!Device.get_isActive()) {
+    activateSig(m, Device.get_index());
+  } else {
+    __dataChanged(m, Device);
+    m.__activeFieldClickedHandler?.();
+  }
+  const wasAccepted = Device.get_isAccepted();
+  Device.handleMouseClick(__grabRawEvent(Event, false));
+  takeOverOwnAccept(m, Device, wasAccepted);
+  __dataChanged(m, Device);
+}
+
+export function __deviceMouseEnter(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  Device.handleMouseEnter(__grabRawEvent(Event, false) as MouseEvent);
+}
+
+/** A press on an inactive field is left alone: the click that follows activates the field. */
+export function __deviceMouseDown(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device) || !Device.get_isActive()) return;
+  Device.handleMouseDown(__grabRawEvent(Event, true) as MouseEvent);
+}
+
+export function __deviceMouseMove(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  Device.handleMouseMove(__grabRawEvent(Event, true) as MouseEvent);
+}
+
+export function __deviceMouseUp(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  if (Device.get_isActive()) {
+    __raiseFieldFocused(m, Device.get_element());
+    __dataChanged(m, Device);
+  }
+  Device.handleMouseUp(__grabRawEvent(Event, true) as MouseEvent);
+}
+
+export function __deviceMouseLeave(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  if (Device.get_isActive()) __dataChanged(m, Device);
+  Device.handleMouseLeave(__grabRawEvent(Event, false) as MouseEvent);
+}
+
+export function __deviceTouchEnter(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  Device.handleTouchEnter(__grabRawEvent(Event, false) as TouchEvent);
+}
+
+/** A touch start on an inactive field is left alone: the touch end activates the field. */
+export function __deviceTouchStart(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device) || !Device.get_isActive()) return;
+  Device.handleTouchStart(__grabRawEvent(Event, true) as TouchEvent);
+  __dataChanged(m, Device);
+}
+
+export function __deviceTouchMove(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  Device.handleTouchMove(__grabRawEvent(Event, true) as TouchEvent);
+}
+
+/** Cancelling the touch end also keeps the page from making a click of the tap, which would activate twice. */
+export function __deviceTouchEnd(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  const wasAccepted = Device.get_isAccepted();
+  const wasActive = Device.get_isActive();
+  if (!wasActive) activateSig(m, Device.get_index());
+  else __raiseFieldFocused(m, Device.get_element());
+  Device.handleTouchEnd(__grabRawEvent(Event, true) as TouchEvent);
+  takeOverOwnAccept(m, Device, wasAccepted);
+  // The ink that the lift completed belongs to this event.
+  if (wasActive) __dataChanged(m, Device);
+}
+
+export function __deviceTouchLeave(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  if (Device.get_isActive()) __dataChanged(m, Device);
+  Device.handleTouchLeave(__grabRawEvent(Event, false) as TouchEvent);
+}
+
+export function __deviceTouchCancel(m: ManagerState, Event: Event, Device: DeviceBase): void {
+  if (!__canDoDeviceEvent(m, Device)) return;
+  Device.handleTouchCancel(__grabRawEvent(Event, false) as TouchEvent);
+  __dataChanged(m, Device);
+}
+
+/** The stand-in button's focus is shown on the canvas, which itself stays out of the tab order. */
+function focusHelper(_m: ManagerState, _Event: Event, Device: DeviceBase): void {
+  __toggleSigFieldFocus(Device.get_element(), true);
+}
+
+function blurHelper(_m: ManagerState, _Event: Event, Device: DeviceBase): void {
+  __toggleSigFieldFocus(Device.get_element(), false);
+}
+
+type DelegateField =
+  | '__deviceTouchEnterHandler'
+  | '__deviceTouchStartHandler'
+  | '__deviceTouchMoveHandler'
+  | '__deviceTouchEndHandler'
+  | '__deviceTouchLeaveHandler'
+  | '__deviceTouchCancelHandler'
+  | '__deviceKeypressHandler'
+  | '__deviceMouseClickHandler'
+  | '__deviceMouseEnterHandler'
+  | '__deviceMouseDownHandler'
+  | '__deviceMouseMoveHandler'
+  | '__deviceMouseUpHandler'
+  | '__deviceMouseLeaveHandler'
+  | '__finishExpandingHandler';
+
+interface Binding {
+  readonly event: string;
+  readonly handler: DeviceHandler;
+  /** Where the desktop-client mode keeps this handler's delegate. */
+  readonly delegate?: DelegateField;
+}
+
+const TOUCH_BINDINGS: readonly Binding[] = [
+  { event: 'touchenter', handler: __deviceTouchEnter, delegate: '__deviceTouchEnterHandler' },
+  { event: 'touchstart', handler: __deviceTouchStart, delegate: '__deviceTouchStartHandler' },
+  { event: 'touchmove', handler: __deviceTouchMove, delegate: '__deviceTouchMoveHandler' },
+  { event: 'touchend', handler: __deviceTouchEnd, delegate: '__deviceTouchEndHandler' },
+  { event: 'touchleave', handler: __deviceTouchLeave, delegate: '__deviceTouchLeaveHandler' },
+  { event: 'touchcancel', handler: __deviceTouchCancel, delegate: '__deviceTouchCancelHandler' },
+];
+
+const POINTER_BINDINGS: readonly Binding[] = [
+  { event: 'keypress', handler: __deviceKeypress, delegate: '__deviceKeypressHandler' },
+  { event: 'click', handler: __deviceMouseClick, delegate: '__deviceMouseClickHandler' },
+  { event: 'mouseenter', handler: __deviceMouseEnter, delegate: '__deviceMouseEnterHandler' },
+  { event: 'mousedown', handler: __deviceMouseDown, delegate: '__deviceMouseDownHandler' },
+  { event: 'mousemove', handler: __deviceMouseMove, delegate: '__deviceMouseMoveHandler' },
+  { event: 'mouseup', handler: __deviceMouseUp, delegate: '__deviceMouseUpHandler' },
+  { event: 'mouseleave', handler: __deviceMouseLeave, delegate: '__deviceMouseLeaveHandler' },
+  { event: 'transitionend', handler: __finishExpanding, delegate: '__finishExpandingHandler' },
+];
+
+const FOCUS_BINDINGS: readonly Binding[] = [
+  { event: 'focus', handler: focusHelper },
+  { event: 'blur', handler: blurHelper },
+];
+
+/** The framework listens either to touch or to everything else; the plain page listens to touch everywhere. */
+function bindingsFor(m: ManagerState, onAccessibilityHelper: boolean): readonly Binding[] {
+  if (m.__isQXWeb) return m.__isTouchMode ? TOUCH_BINDINGS : POINTER_BINDINGS;
+  if (onAccessibilityHelper) return [...TOUCH_BINDINGS, ...POINTER_BINDINGS, ...FOCUS_BINDINGS];
+  return m.__isTouchMode ? TOUCH_BINDINGS : [...TOUCH_BINDINGS, ...POINTER_BINDINGS];
+}
+
+/** Makes the desktop-client mode's input delegates, once, at `initialize`: each calls its handler on the manager. */
+export function __createHandlers(m: ManagerState): void {
+  if (!m.__isQXWeb) return;
+  try {
+    const framework = qx();
+    for (const { handler, delegate } of bindingsFor(m, false)) {
+      m[delegate!] = framework.$$fcd(m, function (this: ManagerState, Event: Event, Device: DeviceBase) {
+        handler(this, Event, Device);
+      });
+    }
+  } catch {
+    // Without delegates the fields take no input.
+  }
+}
+
+function targetOf(Device: DeviceBase, onAccessibilityHelper: boolean): HTMLElement | null {
+  return onAccessibilityHelper ? (Device as ClickToSignDevice).get_accessibilityHelper() : Device.get_element();
+}
 
 /** Attaches the field's handlers to its canvas or, with the flag, to its accessibility button. */
-export function __addDeviceHandlers(_m: ManagerState, _Device: DeviceBase, _addingToAccessibleElement: boolean): void {}
+export function __addDeviceHandlers(m: ManagerState, Device: DeviceBase, addingToAccessibleElement: boolean): void {
+  try {
+    const target = targetOf(Device, addingToAccessibleElement);
+    if (!target) return;
+    if (m.__isQXWeb) {
+      const framework = qx();
+      for (const { event, delegate } of bindingsFor(m, false)) {
+        const bound = m[delegate!] as QXDelegate | null;
+        if (bound) framework.$addHandler(target, event, framework.$$fcc(bound, Device));
+      }
+      return;
+    }
+    m.__deviceListeners.get(target)?.abort();
+    const listening = new AbortController();
+    m.__deviceListeners.set(target, listening);
+    for (const { event, handler } of bindingsFor(m, addingToAccessibleElement)) {
+      target.addEventListener(event, (raw) => handler(m, raw, Device), { signal: listening.signal });
+    }
+  } catch {
+    // A field whose listeners could not be attached simply receives no input.
+  }
+}
 
 /** Detaches exactly what `__addDeviceHandlers` attached to that element. */
-export function __removeDeviceHandlers(_m: ManagerState, _Device: DeviceBase, _removingFromAccessibleElement: boolean): void {}
+export function __removeDeviceHandlers(m: ManagerState, Device: DeviceBase, removingFromAccessibleElement: boolean): void {
+  try {
+    const target = targetOf(Device, removingFromAccessibleElement);
+    if (!target) return;
+    if (m.__isQXWeb) {
+      qx().$clearHandlers(target);
+      return;
+    }
+    m.__deviceListeners.get(target)?.abort();
+    m.__deviceListeners.delete(target);
+  } catch {
+    // Nothing more can be done for an element the page no longer lets go of.
+  }
+}

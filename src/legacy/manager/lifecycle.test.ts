@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
 import { testBuilder, type TestBuilder } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
@@ -114,12 +114,13 @@ describe('life cycle', () => {
     const oldBuilder = testBuilder();
     manager.initialize(first, oldBuilder, { EventHandlers: recordingHandlers(host) });
     manager.buildDevices();
-    const second = fixtureDocument([]);
-    second.innerHTML = first.innerHTML;
+    // The same markup again, as the host puts it into a new container: the spans keep their ids.
+    const second = consentDocument();
     const builder = testBuilder();
     manager.initialize(second, builder, { EventHandlers: recordingHandlers(host) });
     manager.buildDevices();
     expect(oldBuilder.devices.map((device) => device.destroyed)).toStrictEqual([true, true]);
+    expect([first.querySelectorAll('div').length, second.querySelectorAll('div').length]).toStrictEqual([0, 2]);
     expect(builder.devices.map((device) => second.contains(device.span))).toStrictEqual([true, true]);
   });
 
@@ -233,6 +234,74 @@ describe('arguments', () => {
     expect([device.calls.find((call) => call.name === 'setArbitraryData')!.args[0], device.element.className]).toStrictEqual([
       settings,
       classes,
+    ]);
+  });
+});
+
+describe('signing follows the required data', () => {
+  function requiredDataDocument() {
+    const host = new RecordingHost();
+    const builder = testBuilder();
+    const div = fixtureDocument([
+      sigSpan({ sigName: 'Patient', sigType: '1' }),
+      sigSpan({ sigName: 'Witness', sigType: '2' }),
+      dataSpan({ dataType: '1', dataName: 'Agree', dataRequired: '1' }),
+      dataSpan({ dataType: '3', dataName: 'Notes' }),
+    ]);
+    const manager = newManager();
+    manager.initialize(div, builder, { SignatureTypes: '1', EventHandlers: recordingHandlers(host) });
+    const box = div.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    const notes = div.querySelector<HTMLInputElement>('input[type="text"]')!;
+    const reasons = () => builder.devices.map((device) => (device.disabled ? device.disableReason : 'enabled'));
+    return { host, builder, manager, box, notes, reasons };
+  }
+
+  it('is disabled while a required field is empty, enabled with the type check once it is filled, and disabled again', () => {
+    const { manager, box, reasons } = requiredDataDocument();
+    expect([manager.buildDevices(), manager.isMissingReqData(), reasons()]).toStrictEqual([
+      true,
+      true,
+      ['SigMissingReqData', 'SigDsblTypeAlt|SigType=2'],
+    ]);
+    box.click();
+    const filled = [manager.isMissingReqData(), reasons()];
+    box.click();
+    expect([filled, reasons(), manager.buildDevices(), reasons()]).toStrictEqual([
+      [false, ['enabled', 'SigDsblTypeAlt|SigType=2']],
+      ['SigMissingReqData', 'SigDsblTypeAlt|SigType=2'],
+      false,
+      ['SigMissingReqData', 'SigDsblTypeAlt|SigType=2'],
+    ]);
+  });
+
+  it('tells the host of a data change only while some field holds ink', () => {
+    const { manager, host, builder, notes } = requiredDataDocument();
+    manager.buildDevices();
+    const type = (text: string) => {
+      notes.value = text;
+      notes.dispatchEvent(new Event('input'));
+    };
+    type('first');
+    const before = host.callsOf('AnyDataChanged').length;
+    builder.devices[0]!.ink();
+    type('second');
+    expect([before, host.callsOf('AnyDataChanged').length, manager.isDirty()]).toStrictEqual([0, 1, true]);
+  });
+
+  it('has no data fields and is not dirty before initialize and after destroy', () => {
+    const { manager, notes } = requiredDataDocument();
+    const fresh = newManager();
+    const answers = [fresh.hasDataFields(), fresh.isDirty(), manager.hasDataFields()];
+    notes.value = 'typed';
+    notes.dispatchEvent(new Event('input'));
+    manager.destroy();
+    expect([...answers, manager.hasDataFields(), manager.isDirty(), manager.isMissingReqData()]).toStrictEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
     ]);
   });
 });

@@ -116,6 +116,8 @@ export function initialize(m: ManagerState, DocumentDiv: HTMLElement, DeviceBuil
   m.__ghostFont = DEFAULT_GHOST_FONTS;
   if (Args) readArgs(m, Args);
   if (!m.__stringRequestHandler) m.__stringRequestHandler = __stringRequestSurrogate;
+  // Initialised again without a save or destroy, the old toolbars go before the new ones come.
+  __destroyToolbars(m);
   __buildToolbars(m);
   m.__stateEnum = enumValueSource(DeviceState, m.__isQXWeb);
   m.__dataTypeEnum = enumValueSource(DataType, m.__isQXWeb);

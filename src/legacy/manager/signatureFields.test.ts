@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
 import { pixelAt } from '../../../test/helpers/canvasPixels';
 import { testBuilder, type TestBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
+import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { CanvasBuilder } from '../devices/CanvasBuilder';
 import { DEVICE_CHECK_MESSAGE } from '../devices/deviceChecks';
 import { __acceptSignature } from './acceptance';
 import { DeviceManager } from './DeviceManager';
@@ -236,7 +237,8 @@ describe('a field saved earlier in this manager', () => {
       false,
       '1',
     ]);
-    expect([manager.__signedCount, pixelAt(restored.element, 350, 70)[3]]).toStrictEqual([2, 255]);
+    // Counted once: the rebuild starts the count again, so clearing it would unlock the data.
+    expect([manager.__signedCount, pixelAt(restored.element, 350, 70)[3]]).toStrictEqual([1, 255]);
   });
 
   it('keeps its stored image and its mark when the builder makes no device for it', () => {
@@ -307,5 +309,42 @@ describe('switching devices', () => {
       0,
       [false, false],
     ]);
+  });
+});
+
+describe('with the canvas builder', () => {
+  it('builds fields shown at half size, titled by the host, drawn empty over the white field', async () => {
+    const div = fixtureDocument([sigSpan({ sigName: 'Patient', sigType: '1', sigRequired: true }), sigSpan({ sigName: 'Witness' })], {
+      style: 'width: 380px; padding: 0 10px',
+    });
+    const host = new RecordingHost();
+    const manager = newManager();
+    manager.initialize(div, new CanvasBuilder(), { EventHandlers: recordingHandlers(host) });
+    expect(manager.buildDevices()).toBe(true);
+    await iconsDecoded(manager);
+    const look = Array.from(div.querySelectorAll('canvas')).map((canvas) => ({
+      id: canvas.id,
+      size: [canvas.width, canvas.height, canvas.style.width, canvas.style.height],
+      tabIndex: canvas.tabIndex,
+      classes: canvas.className,
+      title: canvas.title,
+      baseline: pixelAt(canvas, 350, 125),
+      corner: pixelAt(canvas, 5, 5),
+    }));
+    const field = { size: [700, 148, '350px', '74px'], tabIndex: 0, classes: '_sigField _inactiveSig _cursorInactive' };
+    expect(look).toStrictEqual([
+      { ...field, id: 'orvane://esig?Patient', title: 'SoSUnsignedReqAlt|SigType=1,Required', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
+      { ...field, id: 'orvane://esig?Witness', title: 'SoSUnsignedAlt', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
+    ]);
+  });
+
+  it('fits each canvas to a phone', () => {
+    const div = fixtureDocument([sigSpan({ sigName: 'Patient' })], { style: 'width: 380px; padding: 0 10px' });
+    const manager = newManager();
+    manager.initialize(div, new CanvasBuilder(), { IsMobile: true, EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.buildDevices();
+    const canvas = div.querySelector('canvas')!;
+    expect(canvas.style.width).toBe('356px');
+    expect(Number.parseFloat(canvas.style.height)).toBeCloseTo((148 * 356) / 700, 3);
   });
 });

@@ -8,8 +8,10 @@ import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
 import { __acceptSignature } from './acceptance';
+import type { SigMetadata } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __getString } from './hostStrings';
+import { __getString, type HostStringArgs } from './hostStrings';
+import { __setSigPicture } from './pictures';
 import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
 import { __checkSigType } from './signing';
 import { devicesOf, isLiveDevice, usesAccessibilityHelper } from './sigList';
@@ -25,8 +27,13 @@ function spanText(span: Element, name: string): string {
   return span.getAttribute(name) ?? '';
 }
 
-/** Builds every entry's device, in list order; afterwards no field is active. */
+/**
+ * Builds every entry's device, in list order; afterwards no field is active. The signed count
+ * starts again from 0: every signature that comes back from a save is counted again when it is
+ * accepted, and the count must reach 0 once all are cleared, or the data never unlock.
+ */
 export function __buildSigs(m: ManagerState): void {
+  m.__signedCount = 0;
   m.__sigList.forEach((entry, index) => __createDevices(m, entry, index));
   m.__activeSigIndex = -1;
 }
@@ -76,12 +83,19 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
     }
   }
   const device = entry.Device;
-  device?.setSigData(picture, () => {
+  if (!device) return;
+  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: savedRecordOf(m, device) } : null;
+  __setSigPicture(m, device, picture, standIn, () => {
     if (!isLiveDevice(m, device)) return;
     __checkSigType(m, device);
     __acceptSignature(m, device);
     __makeDeviceReadOnlyIfNeeded(m, device);
   });
+}
+
+/** The record that the last save returned for the device's field, when it named one. */
+function savedRecordOf(m: ManagerState, device: DeviceBase): SigMetadata | null {
+  return m.__sigDataToSave.find((record) => record.Name === device.get_name()) ?? null;
 }
 
 function fieldClass(m: ManagerState): string {
@@ -121,13 +135,12 @@ export function __buildDevice(
 export function __setDeviceStrings(m: ManagerState, Device: DeviceBase): void {
   const TouchMode = m.__isTouchMode;
   const Required = Device.get_isRequired();
+  const unsigned: HostStringArgs = { SigType: Device.get_sigType(), TouchMode, Required };
+  // Only a device that keeps the signer name hands it on; the canvas device keeps none.
+  const Name = Device.get_arbitraryData()?.SignerName;
+  if (Name !== undefined) unsigned.Name = Name;
   Device.setStrings(
-    __getString(m, 'sigUnsignedAlt', {
-      SigType: Device.get_sigType(),
-      TouchMode,
-      Required,
-      Name: Device.get_arbitraryData()?.SignerName,
-    }),
+    __getString(m, 'sigUnsignedAlt', unsigned),
     __getString(m, 'sigInactiveGhost', { TouchMode, Required }),
     __getString(m, 'sigActiveGhost'),
   );
@@ -182,7 +195,7 @@ function fieldCanvas(m: ManagerState, Id: string): HTMLCanvasElement {
 }
 
 /** The stored form of a signed field: its picture at half size, framed, with its annotation and title. */
-function signedImage(m: ManagerState, Id: string, Device: DeviceBase): HTMLImageElement {
+export function signedImage(m: ManagerState, Id: string, Device: DeviceBase): HTMLImageElement {
   const image = createElementFor(m, 'img', m.__isQXWeb);
   image.id = Id;
   image.setAttribute('width', `${m.__canvasWidth / 2}px`);

@@ -37,8 +37,12 @@ export function disableSigning(m: ManagerState, IsDisabling: boolean, WontBeReEn
   for (const device of devicesOf(m)) {
     if (device.get_isDisabled() === IsDisabling) continue;
     if (device.get_isEmpty()) device.clearPadDisplay();
-    if (IsDisabling) device.disableField(true, disableReason(m, WontBeReEnabled));
-    else device.disableField(false);
+    if (IsDisabling) {
+      m.__signingDisabledReason = disableReason(m, WontBeReEnabled);
+      device.disableField(true, m.__signingDisabledReason);
+    } else {
+      device.disableField(false);
+    }
     if (!IsDisabling && CheckSigTypes) __checkSigType(m, device);
     if (device.get_isEmpty()) __drawEmpty(m, device);
   }

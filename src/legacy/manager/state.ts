@@ -5,29 +5,44 @@
  *
  *   DeviceManager.ts     the constructor, the nested enumerations and the host interface
  *                        (prototype members that hand `this` to the modules)
+ *   DeviceManagerArgs.ts what the host hands `initialize` and hears back
  *   lifecycle.ts         initialize, buildDevices, switchDevice, windowSizeChanged, destroy
- *   spanScan.ts          collecting the document's signature and data spans
- *   signatureFields.ts   one device per signature span: build, restore, switch, tear down
+ *   spanScan.ts          collecting the document's signature spans
+ *   signatureFields.ts   one device per signature span: build, restore, texts, read-only, tear-down
+ *   deviceSwitch.ts      moving a field to another builder
  *   phoneFit.ts          fitting canvases and signed images to a phone's width
+ *   sigList.ts           queries over the signature list and the builder's kind
  *   signing.ts           signing switched off and on for the document, the signature-type check
- *   acceptance.ts        accepting one field: time stamp, stamps, count, icon, host report
- *   fieldDrawing.ts      the empty look, icons and stamps of a field, its state class
- *   drawing.ts           the same as pure drawing on a 2D context of a given size
+ *   acceptance.ts        accepting one field: time stamp, stamps, count, check, host report
+ *   fieldDrawing.ts      the empty look and the icons of a field, its state class
+ *   stamps.ts            the annotation and signed-title stamps, the signed title
+ *   drawing.ts           the pictures above as pure drawing on a 2D context of a given size
  *   icons.ts             the manager's icons and the draws that wait for them to decode
+ *   classText.ts         swapping one state class for another in place
  *   hostStrings.ts       internal text keys onto host codes, asked of `StringRequest`
  *   signatureTypes.ts    the signature-type filter and the signer name of a type
  *   toolbars.ts          the two toolbars
- *   input.ts             the input listeners of canvases and click-to-sign buttons
- *   selection.ts         the active field
- *   data/                the data controls, owned through `__data`
+ *   input.ts             the input listeners of canvases and click-to-sign buttons, the input gate
+ *   selection.ts         finding fields, the active field, and the focus the host is asked to move
+ *   clearing.ts          clearing one field, the active one, or the whole document
+ *   pushedPictures.ts    pictures the host pushes into the active field (`newData`)
+ *   toolbarButtons.ts    the toolbar's button actions and the end of a size change
+ *   requiredSigs.ts      required signatures: missing ones, the host's list, highlighting
+ *   dataSlot.ts          the data controls (`data/`), owned through `__data`
+ *   pictures.ts          pictures handed to devices until they are drawn
+ *   saving.ts            validate and transform for saving
+ *   printing.ts          the printable copy
  *
  * Field names are the manager's own private names; other modules read and write them directly.
- * Reports to the host go only through the callbacks copied from `EventHandlers`.
+ * A new concern gets a module of its own over this record, and a public operation a member in
+ * `DeviceManager.ts` that hands `this` to it. Reports to the host go only through the callbacks
+ * copied from `EventHandlers`; calls go down only to the devices, the builder and `__data`.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import type { QXDelegate } from '../QXWeb';
-import type { OwnedDataControls } from './dataSlot';
+import type { DataControls } from './data/DataControls';
+import type { PictureStandIn } from './pictures';
 import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
 import type { StringRequestHandler } from './hostStrings';
@@ -97,12 +112,20 @@ export interface ManagerState extends IconFields {
   /** Signing is disabled for the whole document. */
   __disabled: boolean;
   __activeSigWhenDisabled: number;
+  /** The reason text that the fields were last disabled with when signing was disabled. */
+  __signingDisabledReason: string;
   __highlightRequired: boolean;
   __typesToHighlightRequired: string[] | null;
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
+  /** The latest picture that the host pushed into each device; an earlier push no longer counts. */
+  __pushedPictures: WeakMap<DeviceBase, object>;
+  /** The plain listeners of each canvas or click-to-sign button, removed together. */
+  __deviceListeners: WeakMap<EventTarget, AbortController>;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
-  __data: OwnedDataControls | null;
+  __data: DataControls | null;
+  /** Devices whose picture is not drawn yet, with the saved signature that stands for each meanwhile. */
+  __awaitingPictures: WeakMap<DeviceBase, PictureStandIn | null>;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;
@@ -183,10 +206,14 @@ export function newManagerState(): ManagerState {
     __signedCount: 0,
     __disabled: false,
     __activeSigWhenDisabled: -1,
+    __signingDisabledReason: '',
     __highlightRequired: false,
     __typesToHighlightRequired: null,
     __calledFromDestroy: false,
+    __pushedPictures: new WeakMap(),
+    __deviceListeners: new WeakMap(),
     __data: null,
+    __awaitingPictures: new WeakMap(),
     __stringRequestHandler: null,
     __fieldActivatedHandler: null,
     __activeFieldClickedHandler: null,

@@ -4,9 +4,12 @@
  * rebuilt when a device switch changes the allowed buttons, removed at a save or `destroy`.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
-import { createElementFor, removeNode } from '../QXWeb';
+import { createElementFor, qx, removeNode, type QXDelegate } from '../QXWeb';
+import { swapClass } from './classText';
 import { __getString, type InternalStringKey } from './hostStrings';
+import { getNextSig } from './selection';
 import type { ManagerState } from './state';
+import { __tbAccept, __tbClear, __tbExpand } from './toolbarButtons';
 
 type ButtonName = 'expand' | 'clear' | 'accept';
 
@@ -34,6 +37,11 @@ const TOUCH: ToolbarLook = {
 };
 
 const NOT_ALLOWED_CLASS: Readonly<Record<ButtonName, string>> = { expand: '_noExpand', clear: '_noClear', accept: '_noAccept' };
+const ACTIONS: Readonly<Record<ButtonName, (m: ManagerState) => void>> = { expand: __tbExpand, clear: __tbClear, accept: __tbAccept };
+const HOVER_CLASS = '_tbButtonHover';
+/** The accept item's look prefixes; the toolbar's suffix completes the class. */
+const ACCEPT_LOOKS = ['_accept', '_acceptNext', '_next'] as const;
+type AcceptLook = (typeof ACCEPT_LOOKS)[number];
 
 function buttonOrder(m: ManagerState): readonly ButtonName[] {
   return m.__isTouchMode ? ['expand', 'accept', 'clear'] : ['expand', 'clear', 'accept'];
@@ -48,8 +56,32 @@ function titleKey(button: ButtonName, IsBig: boolean): InternalStringKey {
 /** Reads the builder's allowed buttons and builds the small, then the big toolbar. */
 export function __buildToolbars(m: ManagerState): void {
   m.__tbAllowedButtons = m.__deviceBuilder?.getToolbarButtons() ?? '';
+  if (m.__isQXWeb) {
+    const framework = qx();
+    const bound = (button: ButtonName): QXDelegate =>
+      framework.$$fcd(m, function (this: ManagerState) {
+        ACTIONS[button](this);
+      });
+    [m.__tbExpandHandler, m.__tbClearHandler, m.__tbAcceptHandler] = [bound('expand'), bound('clear'), bound('accept')];
+  }
   __buildToolbarDiv(m, false);
   __buildToolbarDiv(m, true);
+}
+
+function frameworkHandler(m: ManagerState, button: ButtonName): QXDelegate | null {
+  if (button === 'expand') return m.__tbExpandHandler;
+  return button === 'clear' ? m.__tbClearHandler : m.__tbAcceptHandler;
+}
+
+/** Every item's click does its button's work, allowed or not; a failure to bind leaves the item deaf. */
+function bindClick(m: ManagerState, item: HTMLLIElement, button: ButtonName): void {
+  try {
+    const handler = frameworkHandler(m, button);
+    if (m.__isQXWeb && handler) qx().$addHandler(item, 'click', handler);
+    else item.addEventListener('click', () => ACTIONS[button](m));
+  } catch {
+    // The item stays in the toolbar; it only does nothing.
+  }
 }
 
 /** Builds one toolbar, hidden, with its three titled items, and appends it to the container. */
@@ -64,6 +96,10 @@ export function __buildToolbarDiv(m: ManagerState, IsBig: boolean): void {
     const item = createElementFor(m, 'li', m.__isQXWeb);
     const allowed = m.__tbAllowedButtons.includes(button);
     item.className = `${look.items[button]}${allowed ? '' : ` ${NOT_ALLOWED_CLASS[button]}`} _enabledButton _toolbarButton`;
+    if (!m.__isTouchMode) {
+      item.onmouseover = __buttonMouseOver;
+      item.onmouseout = __buttonMouseOut;
+    }
     item.title = __getString(m, titleKey(button, IsBig));
     list.append(item);
     items[button] = item;
@@ -77,10 +113,112 @@ export function __buildToolbarDiv(m: ManagerState, IsBig: boolean): void {
     [m.__tbExpandLi, m.__tbClearLi, m.__tbAcceptLi] = [items.expand, items.clear, items.accept];
   }
   m.__div?.append(toolbar);
+  for (const button of buttonOrder(m)) bindClick(m, items[button], button);
 }
 
-/** Shows the toolbar that fits the device beside it. Not wired yet: no field is ever active. */
-export function __showToolbar(_m: ManagerState, _Device: DeviceBase): void {}
+/** The hover look; the handler sits on the item itself, so it needs no manager. */
+export function __buttonMouseOver(this: GlobalEventHandlers): void {
+  const item = this as HTMLElement;
+  if (!item.classList.contains(HOVER_CLASS)) item.classList.add(HOVER_CLASS);
+}
+
+export function __buttonMouseOut(this: GlobalEventHandlers): void {
+  (this as HTMLElement).classList.remove(HOVER_CLASS);
+}
+
+/** The toolbar that fits the device (the big one while it is enlarged), its items and their look suffix. */
+function toolbarFor(m: ManagerState, Device: DeviceBase) {
+  if (Device.get_isExpanded()) {
+    const suffix = m.__isTouchMode ? 'LiTouch' : 'LiBig';
+    return { toolbar: m.__tbDivBig, clear: m.__tbClearLiBig, accept: m.__tbAcceptLiBig, suffix };
+  }
+  return { toolbar: m.__tbDiv, clear: m.__tbClearLi, accept: m.__tbAcceptLi, suffix: 'Li' };
+}
+
+/** Switches an item between enabled and disabled; a disabled item shows no hover look. */
+export function __disableToolbarButton(m: ManagerState, Button: HTMLElement, IsDisabling: boolean): void {
+  if (IsDisabling) swapClass(Button, ['_enabledButton'], '_disabledButton');
+  else swapClass(Button, ['_disabledButton'], '_enabledButton');
+  if (!m.__isTouchMode) Button.onmouseover = IsDisabling ? null : __buttonMouseOver;
+}
+
+/** What the accept item offers: accept, accept and go on, or only go on. */
+function acceptState(hasNext: boolean, accepted: boolean, empty: boolean): { look: AcceptLook; enabled: boolean; title: InternalStringKey } {
+  if (!hasNext) {
+    if (accepted) return { look: '_accept', enabled: false, title: 'tbAcceptedAlt' };
+    if (empty) return { look: '_accept', enabled: false, title: 'tbAcceptDsblAlt' };
+    return { look: '_accept', enabled: true, title: 'tbAcceptAlt' };
+  }
+  if (!accepted && !empty) return { look: '_acceptNext', enabled: true, title: 'tbAcceptNextAlt' };
+  return { look: '_next', enabled: true, title: 'tbNextAlt' };
+}
+
+/** Restates the accept and clear items, titles and height of the toolbar that fits the device. */
+export function __updateToolbar(m: ManagerState, Device: DeviceBase | null): void {
+  if (!Device) return;
+  const { toolbar, clear, accept, suffix } = toolbarFor(m, Device);
+  if (!toolbar || !clear || !accept) return;
+  const empty = Device.get_isEmpty();
+  const state = acceptState(getNextSig(m, 1, true) !== -1, Device.get_isAccepted(), empty);
+  __disableToolbarButton(m, accept, !state.enabled);
+  accept.title = __getString(m, state.title);
+  if (!m.__isTouchMode) accept.classList.remove(HOVER_CLASS);
+  accept.classList.remove(...ACCEPT_LOOKS.map((look) => look + suffix));
+  accept.classList.add(state.look + suffix);
+
+  // An empty field can be closed where it opened enlarged or fitted; elsewhere there is nothing to clear.
+  const closes = empty && (m.__isTouchMode || m.__isMobile);
+  __disableToolbarButton(m, clear, empty && !closes);
+  clear.title = __getString(m, !empty ? 'tbClearAlt' : closes ? 'tbCloseAlt' : 'tbClearDsblAlt');
+
+  const canvas = Device.get_element();
+  if (canvas) toolbar.style.height = `${canvas.clientHeight + 2}px`;
+  if (m.__isTouchMode && m.__isMobile) sizeTouchTiles(toolbar, accept, clear, Device.get_drawingScale());
+}
+
+/** On a phone in touch mode the tiles follow the field's drawing scale. */
+function sizeTouchTiles(toolbar: HTMLElement, accept: HTMLElement, clear: HTMLElement, scale: number): void {
+  const h = 64 / scale;
+  const w = 56 / scale;
+  toolbar.style.width = `${w + h / 2 + 1.5}px`;
+  for (const tile of [accept, clear]) {
+    tile.style.boxSizing = 'border-box';
+    tile.style.height = `${h}px`;
+    tile.style.width = `${w}px`;
+    tile.style.backgroundSize = `${h}px ${w}px`;
+    tile.style.backgroundPosition = 'center';
+    tile.style.paddingLeft = `${h / 2}px`;
+    tile.style.paddingRight = `${h / 2}px`;
+  }
+  accept.style.marginBottom = `${h / 8}px`;
+}
+
+/** Hides both toolbars. */
+export function __hideToolbars(m: ManagerState): void {
+  for (const toolbar of [m.__tbDiv, m.__tbDivBig]) if (toolbar) swapClass(toolbar, ['_showTB'], '_hideTB');
+}
+
+/**
+ * Updates the toolbar that fits the device while it is hidden, puts it against the canvas's
+ * right edge and top, and shows it; never with `SuppressToolbar`.
+ */
+export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void {
+  if (!Device || m.__suppressToolbar) return;
+  __hideToolbars(m);
+  __updateToolbar(m, Device);
+  const { toolbar } = toolbarFor(m, Device);
+  if (!toolbar) return;
+  const canvas = Device.get_element();
+  const container = m.__div;
+  if (canvas && container) {
+    const field = canvas.getBoundingClientRect();
+    const box = container.getBoundingClientRect();
+    const scroll = m.__isMobile ? container.scrollLeft : 0;
+    toolbar.style.left = `${field.left - (box.left - container.offsetLeft) + canvas.offsetWidth + scroll}px`;
+    toolbar.style.top = `${field.top - (box.top - container.offsetTop)}px`;
+  }
+  swapClass(toolbar, ['_hideTB'], '_showTB');
+}
 
 /** Removes both toolbar elements from the container and drops them. */
 export function __tbCleanUp(m: ManagerState): void {

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import '../styles/DocumentManager.css';
+import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { TEXT_AND_FOCUS, destroyManagers, managerOn, shownToolbars } from '../../test/helpers/signatureManagerHost';
+
+afterEach(() => {
+  destroyManagers();
+  removeFixtures();
+});
+
+/** Tabs on until the toolbar button whose text has the code has the focus; answers the toolbar titles passed. */
+async function tabToToolbarButton(code: string): Promise<string[]> {
+  const passed: string[] = [];
+  for (let step = 0; step < 10; step++) {
+    await userEvent.tab();
+    const title = document.activeElement?.closest('._divTB') ? document.activeElement.getAttribute('title') ?? '' : '';
+    if (title === '') continue;
+    passed.push(title.split('|')[0]!);
+    if (title.startsWith(code)) break;
+  }
+  return passed;
+}
+
+describe('SignatureManager from the keyboard', () => {
+  it.each([
+    ['Escape on the canvas', async () => userEvent.keyboard('{Escape}')],
+    [
+      'the close button',
+      async () => {
+        expect(await tabToToolbarButton('TBCloseAlt')).toStrictEqual(['TBEnlargeAlt', 'TBCloseAlt']);
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+  ])('Enter opens a sign-on-screen field that no key can sign; %s closes it again', async (_case, close) => {
+    const { host, canvases, container } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    const isOpen = () => [canvases[0]!.classList.contains('_activeSig'), shownToolbars(container)];
+    canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(isOpen()).toStrictEqual([true, ['_divTB']]);
+    await close();
+    expect(isOpen()).toStrictEqual([false, []]);
+    // Activated, then closed: the facade hears both, so the data are unlocked again.
+    expect(host.names(TEXT_AND_FOCUS)).toStrictEqual(['FieldActivated', 'FieldActivated']);
+    expect(host.callsOf('FieldActivated')[1]!.args[0]).toBe(true);
+  });
+});

@@ -1,0 +1,224 @@
+import '../styles/DocumentManager.css';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SignatureManager } from './SignatureManager';
+import { OTHER_DEVICE_ARRAY } from './SharedClasses';
+import type { ISignatureData } from './SharedClasses';
+import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
+import { trackImageLoads } from '../../test/helpers/imageLoads';
+import type { ImageLoads } from '../../test/helpers/imageLoads';
+import { destroyManagers, managerOn, tabletManagerOn } from '../../test/helpers/signatureManagerHost';
+
+let images: ImageLoads;
+beforeEach(() => {
+  images = trackImageLoads();
+});
+afterEach(() => {
+  images.restore();
+  destroyManagers();
+  removeFixtures();
+});
+
+const RED = solidBase64Png('rgb(200, 0, 0)');
+const BLUE = solidBase64Png('rgb(0, 0, 200)');
+const BROKEN = 'bm90IGEgcG5n';
+
+/** Accepts, moves, closes and clears as the facade and the host hear them: "accept A", "close A, moving", "open B". */
+function reports(calls: ReadonlyArray<{ name: string; args: readonly unknown[] }>): string[] {
+  return calls.flatMap(({ name, args }) => {
+    if (name === 'SignatureAccepted') return [`accept ${(args[0] as ISignatureData).Name}`];
+    if (name === 'SignatureCleared') return [`clear ${(args[0] as ISignatureData).Name}`];
+    if (name !== 'FieldActivated' || args.length < 7) return [];
+    const field = 'ABC'[args[1] as number];
+    return [args[0] ? `close ${field}${args[7] ? ', moving' : ''}` : `open ${field}`];
+  });
+}
+
+/** The colour the saved image of a field shows, or "bare" when its span kept its (empty) canvas. */
+async function savedAs(span: HTMLSpanElement): Promise<string> {
+  const image = span.querySelector('img');
+  if (!image) return span.hasAttribute('sigSigned') ? 'signed without image' : 'bare';
+  const [r, g, b] = pixelAt(imageCanvas(await decodeImage(image.src)), 350, 60);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+type Step = (manager: SignatureManager, completions: string[]) => unknown;
+
+/** Hands a picture to the active field; its completion is noted under `label`. */
+const push =
+  (png: string, label: string): Step =>
+  (manager, completions) =>
+    manager.setActiveSignatureData(png, `${label} data`, () => completions.push(label));
+
+interface Race {
+  /** The field active when the picture arrives. */
+  field: number;
+  steps: Step[];
+  /** What each step answered. */
+  answers: unknown[];
+  /** Reports heard once every picture has decoded. */
+  heard: string[];
+  completions: string[];
+  /** What saving makes of the field that got the pictures. */
+  saved: string;
+}
+
+describe('SignatureManager: a picture handed to the active field, then at once', () => {
+  it.each<[string, Race]>([
+    [
+      'accept in place: the accept waits for the picture and keeps it',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.acceptActiveSignature()],
+        answers: [true, true],
+        heard: ['accept A'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'accept and next (the button): accepted once drawn, then the move',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m._tbAccept()],
+        answers: [true, true],
+        heard: ['accept A', 'close A, moving', 'open B'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'accept and next (the facade)',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.acceptActiveSignature(true)],
+        answers: [true, true],
+        heard: ['accept A', 'close A, moving', 'open B'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'the accept button on the last field: accepted once drawn, then closed',
+      {
+        field: 2,
+        steps: [push(RED, 'red'), (m) => m._tbAccept()],
+        answers: [true, true],
+        heard: ['accept C', 'close C'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'clear: the picture goes before it shows and nothing is kept',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m._tbClear()],
+        answers: [true, true],
+        heard: ['clear A'],
+        completions: [],
+        saved: 'bare',
+      },
+    ],
+    [
+      'a second picture: it replaces the first, whose completion never comes',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), push(BLUE, 'blue')],
+        answers: [true, true],
+        heard: [],
+        completions: ['blue'],
+        saved: 'rgb(0, 0, 200)',
+      },
+    ],
+    [
+      'a second picture, then accept: the second one is accepted',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), push(BLUE, 'blue'), (m) => m.acceptActiveSignature()],
+        answers: [true, true, true],
+        heard: ['accept A'],
+        completions: ['blue'],
+        saved: 'rgb(0, 0, 200)',
+      },
+    ],
+    [
+      'accept, then a second picture: the accept was for the first and lapses with it',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.acceptActiveSignature(), push(BLUE, 'blue')],
+        answers: [true, true, true],
+        heard: [],
+        completions: ['blue'],
+        saved: 'rgb(0, 0, 200)',
+      },
+    ],
+    [
+      'a picture that cannot be decoded, then accept: nothing counts, nothing is kept',
+      {
+        field: 0,
+        steps: [push(BROKEN, 'broken'), (m) => m.acceptActiveSignature()],
+        answers: [true, true],
+        heard: [],
+        completions: [],
+        saved: 'bare',
+      },
+    ],
+    [
+      'saving: refused while the picture decodes, the picture kept for the next save',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.validateAndTransformSignatures(true)],
+        answers: [true, null],
+        heard: [],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+  ])('%s', async (_name, race) => {
+    const { manager, host, spans } = await managerOn(
+      [sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), sigSpan({ sigName: 'C' })],
+      { DeviceList: OTHER_DEVICE_ARRAY },
+    );
+    manager.activateSignatureField(race.field);
+    host.clear();
+    const completions: string[] = [];
+    const answers = race.steps.map((step) => step(manager, completions));
+    expect(answers).toStrictEqual(race.answers);
+    // nothing is accepted before the picture shows
+    expect(reports(host.calls).filter((line) => line.startsWith('accept'))).toStrictEqual([]);
+    await images.settled();
+    expect([reports(host.calls), completions]).toStrictEqual([race.heard, race.completions]);
+    // saving closes the active field, and so accepts a picture that was drawn but not yet accepted
+    expect(manager.validateAndTransformSignatures(true)).not.toBeNull();
+    expect(await savedAs(spans[race.field]!)).toBe(race.saved);
+  });
+
+  it('a tablet picture and its accept arriving together: the accept waits for the picture', async () => {
+    const { manager, host, tablet, spans } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    manager.activateSignatureField(0);
+    host.clear();
+    tablet.send('UpdateImage', [RED, 'tablet data']);
+    tablet.send('NextSignature');
+    expect(reports(host.calls)).toStrictEqual([]);
+    await images.settled();
+    expect(reports(host.calls)).toStrictEqual(['accept A', 'close A, moving', 'open B']);
+    const saved = manager.validateAndTransformSignatures(true)!;
+    expect(saved.map((record) => [record.Name, record.ImageSource])).toStrictEqual([['A', 'tablet data']]);
+    expect(await savedAs(spans[0]!)).toBe('rgb(200, 0, 0)');
+  });
+
+  it('a tablet picture that cannot be decoded: the tablet is told to start the field over', async () => {
+    const { manager, host, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    manager.activateSignatureField(0);
+    tablet.send('UpdateImage', [BROKEN, 'tablet data']);
+    tablet.send('AcceptField');
+    host.clear();
+    await images.settled();
+    expect(tablet.lines().filter((line) => !line.includes('SOJ'))).toStrictEqual([
+      'FieldCleared()',
+      'FieldActivated(true, false, "", "")',
+    ]);
+    expect([reports(host.calls), manager.isDirty, manager.hasUnsavedSignatures]).toStrictEqual([[], false, false]);
+  });
+});

@@ -1,0 +1,49 @@
+/** Clearing signatures: one field, the active one, or the whole document with its data. */
+import type { DeviceBase } from '../devices/DeviceBase';
+import { __lockData } from './dataSlot';
+import { __forgetSigPicture } from './pictures';
+import { activateSig } from './selection';
+import { __getDevice, devicesOf } from './sigList';
+import { __clearDevice } from './signatureFields';
+import type { ManagerState } from './state';
+import { __showToolbar, __updateToolbar } from './toolbars';
+
+/**
+ * Clears a field that holds ink and reports it (`SigCleared`, with `DontFireCallback` passed on
+ * as given); an accepted field gives its count back, and the data unlock once nothing is signed
+ * and no field is active.
+ */
+export function __clearSignature(m: ManagerState, Device: DeviceBase | null, DontFireCallback?: boolean): void {
+  if (!Device || Device.get_isEmpty()) return;
+  const wasAccepted = Device.get_isAccepted();
+  __forgetSigPicture(m, Device);
+  __clearDevice(m, Device);
+  if (Device.get_index() === m.__activeSigIndex) __showToolbar(m, Device);
+  if (m.__sigClearedHandler) {
+    const report = [Device.get_name(), Device.get_isRequired(), wasAccepted, Device.get_sigType()] as const;
+    // A host that forwards clears to an outside device tells its own clears by the flag; an absent flag stays absent.
+    if (DontFireCallback === undefined) m.__sigClearedHandler(...report);
+    else m.__sigClearedHandler(...report, DontFireCallback);
+  }
+  if (m.__signedCount > 0 && wasAccepted) m.__signedCount -= 1;
+  if (m.__signedCount === 0) __lockData(m, false);
+}
+
+/** Clears the active field, when there is one. */
+export function clearActive(m: ManagerState, DontFireCallback?: boolean): void {
+  const active = __getDevice(m);
+  if (active) __clearSignature(m, active, DontFireCallback);
+}
+
+/**
+ * Clears every signature (each reported), empties the enabled data inputs and counts the
+ * required data again, then leaves the active field. Signing is not disabled for the new count:
+ * the input gate refuses the fields until the required data are filled again.
+ */
+export function clearAll(m: ManagerState): void {
+  for (const device of devicesOf(m)) __clearSignature(m, device);
+  m.__data?.clearAll();
+  const active = __getDevice(m);
+  if (active) __updateToolbar(m, active);
+  activateSig(m, -1);
+}

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
+import { typeInto } from '../../../test/helpers/legacyDataHost';
+import { testBuilder } from '../../../test/helpers/legacyDevices';
+import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
+import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { __acceptSignature } from './acceptance';
+import { __lockData } from './dataSlot';
+import type { DeviceManagerArgs } from './DeviceManagerArgs';
+
+afterEach(() => {
+  destroyManagers();
+  removeFixtures();
+});
+
+function form(args: DeviceManagerArgs = {}) {
+  const div = fixtureDocument([
+    sigSpan({ sigName: 'Patient', sigType: '1' }),
+    dataSpan({ dataType: '1', dataName: 'Agree', dataRequired: '1' }),
+    dataSpan({ dataType: '3', dataName: 'Notes', dataRequired: '1' }),
+    dataSpan({ dataType: '0', dataName: 'DOB' }),
+  ]);
+  const host = new RecordingHost();
+  const builder = testBuilder();
+  const manager = newManager();
+  manager.initialize(div, builder, { ...args, EventHandlers: recordingHandlers(host) });
+  const [box, notes] = Array.from(div.querySelectorAll('input'));
+  return { div, host, builder, manager, box: box!, notes: notes! };
+}
+
+describe('the data controls in the manager', () => {
+  it.each([
+    { name: 'built, untouched', act: () => undefined, dirty: false },
+    { name: 'after a check-box click', act: (f: ReturnType<typeof form>) => f.box.click(), dirty: false },
+    { name: 'after a free-text edit', act: (f: ReturnType<typeof form>) => typeInto(f.notes, 'x'), dirty: true },
+    { name: 'after a link value pushed in', act: (f: ReturnType<typeof form>) => f.manager.updateData('DOB', 'x'), dirty: true },
+    { name: 'after an initial link value', act: (f: ReturnType<typeof form>) => f.manager.updateData('DOB', 'x', true), dirty: false },
+    { name: 'with ink in a field', act: (f: ReturnType<typeof form>) => f.builder.devices[0]!.ink(), dirty: true },
+    { name: 'once saved', act: (f: ReturnType<typeof form>) => f.manager.validateAndTransformDevices(true), dirty: true },
+  ])('isDirty $name: $dirty', ({ act, dirty }) => {
+    const built = form();
+    built.manager.buildDevices();
+    act(built);
+    expect(built.manager.isDirty()).toBe(dirty);
+  });
+
+  it('answers the host\'s data queries and focuses nothing itself', () => {
+    const { manager, host, div } = form();
+    manager.focusData('dob');
+    manager.updateData('DOB', '1 May');
+    const link = div.querySelector<HTMLElement>('[dataName="DOB"]')!;
+    expect([host.callsOf('FieldFocused')[0]!.args[0], link.textContent, manager.hasDataFields()]).toEqual([link, '1 May', true]);
+    expect(document.activeElement).not.toBe(link);
+    manager.destroy();
+    expect(manager.hasDataFields()).toBe(false);
+  });
+
+  it('locks the data for the host, never while a field is active, and not after destroy', () => {
+    const { manager, host, box } = form();
+    manager.buildDevices();
+    __lockData(manager, true);
+    manager.__activeSigIndex = 0;
+    __lockData(manager, false);
+    expect([box.disabled, host.callsOf('LockData').map((call) => call.args[0])]).toEqual([true, [true]]);
+    manager.__activeSigIndex = -1;
+    __lockData(manager, false);
+    manager.destroy();
+    __lockData(manager, true);
+    expect([box.disabled, host.callsOf('LockData').map((call) => call.args[0])]).toEqual([false, [true, false]]);
+  });
+
+  it('counts the required data once when initialized again after a save, from the values saved', async () => {
+    const { manager, builder, box, div } = form();
+    manager.buildDevices();
+    await userEvent.click(box);
+    builder.devices[0]!.ink();
+    __acceptSignature(manager, builder.devices[0]!);
+    manager.validateAndTransformDevices(true);
+    manager.initialize(div, testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
+    expect([manager.__data!.requiredDataItemsCount, div.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked]).toEqual([1, true]);
+    manager.buildDevices();
+    typeInto(div.querySelector<HTMLInputElement>('input[type="text"]')!, 'now');
+    expect([manager.isMissingReqData(), manager.__disabled]).toEqual([false, false]);
+  });
+
+  it('leaves the data inputs inert after destroy', async () => {
+    const { manager, host, box, notes } = form();
+    manager.buildDevices();
+    manager.destroy();
+    host.clear();
+    await userEvent.click(box);
+    typeInto(notes, 'x');
+    expect(host.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * Pictures handed to devices (a signature restored from its saved image, carried over to
+ * another builder, or pushed in by the host) until they are drawn. Meanwhile the device's canvas
+ * is blank although the device no longer reads as empty: it holds no signature of its own, and
+ * the saved signature it came from (none for a pushed picture) stands for it. A picture that
+ * never decodes never counts as a signature.
+ */
+import type { DeviceBase } from '../devices/DeviceBase';
+import type { SigMetadata } from './DeviceManagerArgs';
+import { devicesOf } from './sigList';
+import type { ManagerState } from './state';
+
+/** The saved signature that stands for a device until its picture is drawn. */
+export interface PictureStandIn {
+  /** The signature's stored image. */
+  Image: HTMLImageElement;
+  /** Its record as the host last had it, when there is one. */
+  Metadata: SigMetadata | null;
+}
+
+/** Hands the device its picture; `onDrawn` runs once the device has drawn it. */
+export function __setSigPicture(
+  m: ManagerState,
+  device: DeviceBase,
+  ImgURL: string,
+  standIn: PictureStandIn | null,
+  onDrawn: () => void,
+): void {
+  m.__awaitingPictures.set(device, standIn);
+  device.setSigData(ImgURL, () => {
+    m.__awaitingPictures.delete(device);
+    onDrawn();
+  });
+}
+
+/** The field was cleared: a picture still on its way no longer stands for anything. */
+export function __forgetSigPicture(m: ManagerState, device: DeviceBase): void {
+  m.__awaitingPictures.delete(device);
+}
+
+/** Whether the device's picture has not been drawn yet. */
+export function isAwaitingPicture(m: ManagerState, device: DeviceBase): boolean {
+  return m.__awaitingPictures.has(device);
+}
+
+/** The saved signature that stands for a device whose picture is not drawn yet; null for none. */
+export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn | null {
+  return m.__awaitingPictures.get(device) ?? null;
+}
+
+/** Whether the device holds a signature: its own ink, or a saved one whose picture is on its way. */
+export function holdsSignature(m: ManagerState, device: DeviceBase): boolean {
+  return isAwaitingPicture(m, device) ? standInOf(m, device) !== null : !device.get_isEmpty();
+}
+
+/** Some field holds a signature, accepted or not; the signed images of the load do not count. */
+export function __areSigsDirty(m: ManagerState): boolean {
+  return devicesOf(m).some((device) => holdsSignature(m, device));
+}

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mouse } from '../../../test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
+import { removeFixtures } from '../../../test/helpers/fixtures';
+import { destroyManagers } from '../../../test/helpers/legacyManager';
+import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '../../../test/helpers/legacySigning';
+import { CanvasBuilder } from '../devices/CanvasBuilder';
+import type { CanvasDevice } from '../devices/CanvasDevice';
+import type { DeviceManager } from './DeviceManager';
+import type { TestDevice } from '../../../test/helpers/legacyDevices';
+
+afterEach(() => {
+  destroyManagers();
+  removeFixtures();
+});
+
+const RED = solidBase64Png('rgb(200, 0, 0)');
+const UNDECODABLE = 'AAAA';
+
+function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): { drawn: Promise<void>; calledBack: () => boolean } {
+  let called = false;
+  const drawn = new Promise<void>((resolve) =>
+    manager.newData(fieldId('A'), Data, SigData, () => {
+      called = true;
+      resolve();
+    }),
+  );
+  return { drawn, calledBack: () => called };
+}
+
+/** What the manager asked of the device since call `from` about its picture (the page's own pointer may stir the mouse handlers). */
+function pictureCalls(device: TestDevice, from: number): string[] {
+  return device.calls.slice(from).map((call) => call.name).filter((name) => ['clearPadDisplay', 'setSigData', 'setArbitraryData'].includes(name));
+}
+
+/** Long enough for a 1 x 1 picture to decode, or to fail. */
+const decodeTime = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, 100));
+
+function canvasSigning() {
+  const road = signableWith<CanvasDevice>(new CanvasBuilder());
+  road.manager.activateSig(0);
+  road.host.clear();
+  return { ...road, canvas: road.devices[0]!.get_element()! };
+}
+
+describe('a picture pushed into the active field', () => {
+  it.each<[string, (manager: DeviceManager) => void, [string, string]]>([
+    ['with no field active', (manager) => manager.activateSig(-1), [fieldId('A'), RED]],
+    ['for another field than the active one', () => undefined, [fieldId('B'), RED]],
+    ['for an accepted field', (manager) => manager.acceptActive(false), [fieldId('A'), RED]],
+    ['without a name', () => undefined, ['', RED]],
+    ['without data', () => undefined, [fieldId('A'), '']],
+  ])('is ignored %s', async (_, before, [Name, Data]) => {
+    const { manager, devices } = signable();
+    manager.activateSig(0);
+    devices[0]!.ink();
+    before(manager);
+    const calls = devices[0]!.calls.length;
+    const callback = vi.fn();
+    manager.newData(Name, Data, 'tablet data', callback);
+    await decodeTime();
+    expect([pictureCalls(devices[0]!, calls), callback.mock.calls.length]).toStrictEqual([[], 0]);
+  });
+
+  it('is drawn quietly, keeps the device data, and is accepted later like ink', async () => {
+    const { manager, host, devices } = signable();
+    manager.activateSig(0);
+    host.clear();
+    const device = devices[0]!;
+    const before = device.calls.length;
+    await pushed(manager, RED).drawn;
+    expect([reported(host), pictureCalls(device, before), device.arbitraryData.SigData, manager.__tbAcceptLi!.title]).toStrictEqual([
+      [],
+      ['clearPadDisplay', 'setSigData', 'setArbitraryData'],
+      'tablet data',
+      'TBAcceptNextAlt',
+    ]);
+    host.answers.TimestampRequest = new Date(2024, 5, 6);
+    manager.acceptActive(false);
+    expect(reported(host)).toStrictEqual(['TimestampRequest()', 'SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"tablet data"}, false, "1")']);
+  });
+
+  it('cannot be accepted before it is drawn, so the saved picture is never blank', async () => {
+    const { manager, host, devices, canvas } = canvasSigning();
+    const push = pushed(manager, RED);
+    manager.acceptActive(false);
+    expect([reported(host), manager.__signedCount, devices[0]!.get_isAccepted()]).toStrictEqual([[], 0, false]);
+    await push.drawn;
+    manager.acceptActive(false);
+    const saved = imageCanvas(await decodeImage(devices[0]!.get_imgURL()));
+    expect([manager.__signedCount, pixelAt(saved, 350, 60), pixelAt(canvas, 350, 60)]).toStrictEqual([1, [200, 0, 0, 255], [200, 0, 0, 255]]);
+  });
+
+  it('left before it is drawn stays an unaccepted picture on the inactive field, with no toolbar', async () => {
+    const { manager, host, devices, canvas } = canvasSigning();
+    const push = pushed(manager, RED);
+    manager.activateSig(-1);
+    await push.drawn;
+    expect([
+      reported(host),
+      devices[0]!.get_isEmpty(),
+      devices[0]!.get_isAccepted(),
+      pixelAt(canvas, 350, 60),
+      [manager.__tbDiv, manager.__tbDivBig].map((toolbar) => toolbar!.classList.contains('_showTB')),
+    ]).toStrictEqual([['FieldActivated("")', 'LockData(false)'], false, false, [200, 0, 0, 255], [false, false]]);
+  });
+
+  it('that does not decode leaves the field empty and is never counted', async () => {
+    const { manager, host, devices, canvas } = canvasSigning();
+    const push = pushed(manager, UNDECODABLE);
+    await vi.waitFor(() => expect(devices[0]!.get_isEmpty()).toBe(true));
+    manager.acceptActive(false);
+    mouse(canvas, 'click');
+    expect([push.calledBack(), reported(host), manager.__signedCount, manager.__tbAcceptLi!.title]).toStrictEqual([
+      false,
+      ['ActiveFieldClicked()'],
+      0,
+      'TBNextAlt',
+    ]);
+  });
+
+  it('cleared before it is drawn never shows up', async () => {
+    const { manager, host, devices, canvas } = canvasSigning();
+    const push = pushed(manager, RED);
+    manager.clearActive();
+    await decodeTime();
+    expect([push.calledBack(), reported(host), devices[0]!.get_isEmpty(), pixelAt(canvas, 350, 60)]).toStrictEqual([
+      false,
+      ['SigCleared("A", false, false, "1")'],
+      true,
+      [255, 255, 255, 255],
+    ]);
+  });
+});
+
+describe('a picture pushed into a field of several', () => {
+  it('goes only to the active field', async () => {
+    const { manager, devices } = signable(THREE_FIELDS);
+    manager.activateSig(1);
+    manager.newData(fieldId('B'), RED);
+    await vi.waitFor(() => expect(devices[1]!.arbitraryData).toHaveProperty('SigData'));
+    expect(devices.map((device) => device.get_isEmpty())).toStrictEqual([true, false, true]);
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * Pictures that the host pushes into the active field (`newData`), from an outside signing device.
+ * Until the device has drawn a pushed picture the field holds no real picture yet, so it cannot
+ * be accepted (`pictures.ts`); a picture that does not decode leaves the field empty and is never
+ * counted; only the latest push into a field counts.
+ */
+import { __setDeviceStyle } from './fieldDrawing';
+import { __forgetSigPicture, __setSigPicture, isAwaitingPicture } from './pictures';
+import { __getDevice, isLiveDevice } from './sigList';
+import { __clearDevice } from './signatureFields';
+import type { ManagerState } from './state';
+import { __showToolbar, __updateToolbar } from './toolbars';
+
+export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
+
+/**
+ * Draws the host's PNG (base64 text `Data`) into the active field when `Name` is the active
+ * canvas's id and the field is not accepted; otherwise nothing happens. Once the picture is drawn
+ * the device keeps `SigData`, the field is restyled, its toolbar shown while it is active, and
+ * `Callback` runs. The field is not accepted: that comes later, as for drawn ink.
+ */
+export function newData(m: ManagerState, Name: string, Data: string, SigData?: string, Callback?: unknown): void {
+  const device = __getDevice(m);
+  if (!Name || !Data || !device || device.get_isAccepted() || device.get_element()?.id !== Name) return;
+  const push = {};
+  m.__pushedPictures.set(device, push);
+  // A field cleared meanwhile, saved or switched away no longer waits for this picture.
+  const stillWanted = (): boolean => m.__pushedPictures.get(device) === push && isLiveDevice(m, device) && !device.get_isEmpty();
+  device.clearPadDisplay();
+  const url = PNG_DATA_URL_PREFIX + Data;
+  __setSigPicture(m, device, url, null, () => {
+    if (!stillWanted()) return;
+    device.setArbitraryData({ SigData });
+    __setDeviceStyle(m, device);
+    if (__getDevice(m) === device) __showToolbar(m, device);
+    if (typeof Callback === 'function') Callback();
+  });
+  // The contract has the device call back only once the picture is drawn, so the manager learns
+  // of a picture that fails to decode by decoding it too.
+  const probe = new Image();
+  probe.onerror = () => {
+    if (!stillWanted() || !isAwaitingPicture(m, device)) return;
+    __forgetSigPicture(m, device);
+    __clearDevice(m, device);
+    device.get_hasNewData();
+    if (__getDevice(m) === device) __updateToolbar(m, device);
+  };
+  probe.src = url;
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
+import type { TestDevice } from '../../../test/helpers/legacyDevices';
+import { recordDrawing } from '../../../test/helpers/canvasRecorder';
+import { destroyManagers } from '../../../test/helpers/legacyManager';
+import { fieldId, reported, signable } from '../../../test/helpers/legacySigning';
+import { GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR } from './drawing';
+
+/** A colour as a 2D context reads it back. */
+function asDrawn(colour: string): string {
+  const ctx = document.createElement('canvas').getContext('2d')!;
+  ctx.fillStyle = colour;
+  return String(ctx.fillStyle);
+}
+
+afterEach(() => {
+  destroyManagers();
+  removeFixtures();
+});
+
+/**
+ * Optional A; required P1 (type 1, empty) and P2 (type 1, inked); required R (type 4, empty);
+ * required X (type 2, filtered out by the type list); and the already signed required S.
+ */
+function consent() {
+  const road = signable(
+    [
+      sigSpan({ sigName: 'A', sigType: '1' }),
+      sigSpan({ sigName: 'P1', sigType: '1', sigRequired: true }),
+      sigSpan({ sigName: 'P2', sigType: '1', sigRequired: true }),
+      sigSpan({ sigName: 'R', sigType: '4', sigRequired: true }),
+      sigSpan({ sigName: 'X', sigType: '2', sigRequired: true }),
+      sigSpan({ sigName: 'S', sigType: '4', sigRequired: true, sigSigned: true }),
+    ],
+    { args: { SignatureTypes: '1,4' } },
+  );
+  road.devices[2]!.ink();
+  return road;
+}
+
+const frames = (devices: TestDevice[]): string[] => devices.map((device) => device.get_element()!.classList[1]!);
+
+describe('missing required signatures', () => {
+  it('only answers when asked only to answer: required, empty and enabled fields are missing', () => {
+    const { manager, host, devices } = consent();
+    const before = frames(devices);
+    expect([manager.isMissingReqSigs(true, false, false), manager.isMissingReqSigs(), reported(host), frames(devices)]).toStrictEqual([
+      true,
+      { isMissing: true, missingList: ['P1', 'R'] },
+      [],
+      before,
+    ]);
+  });
+
+  it('while signing is disabled nothing is missing, whatever is empty', () => {
+    const { manager } = consent();
+    manager.disableSigning(true);
+    expect(manager.isMissingReqSigs(false, true, true)).toStrictEqual({ isMissing: false, missingList: [] });
+  });
+
+  it('styled and focused: the active field is left first, every required field highlighted, the first missing one activated', () => {
+    const { manager, host, devices } = consent();
+    manager.activateSig(3);
+    host.clear();
+    manager.isMissingReqSigs(true, true, true);
+    expect([manager.__highlightRequired, manager.__activeSigIndex, reported(host)]).toStrictEqual([
+      true,
+      1,
+      ['FieldActivated("")', 'LockData(false)', 'LockData(true)', `FieldActivated("${fieldId('P1')}", true, true, "", "", "")`, `FieldFocused(#${fieldId('P1')})`],
+    ]);
+    expect(frames(devices)).toStrictEqual(['_inactiveSig', '_activeRequiredSig', '_inactiveSig', '_inactiveRequiredSig', '_inactiveSig']);
+  });
+
+  it('focused alone with a field active searches after it: with none later, the active field is only left', () => {
+    const { manager } = consent();
+    manager.activateSig(3);
+    manager.isMissingReqSigs(true, false, true);
+    expect([manager.__activeSigIndex, manager.__highlightRequired]).toStrictEqual([-1, false]);
+  });
+});
+
+describe('the list of required signatures', () => {
+  it('names every required field, missing when not accepted, then the earlier signed ones', () => {
+    const { manager, devices } = consent();
+    manager.activateSig(2);
+    manager.acceptActive(false);
+    const list = manager.getRequiredSigs().map(({ Span, Index, Name, Type, IsMissing }) => [Span.getAttribute('sigName'), Index, Name, Type, IsMissing]);
+    expect([list, devices[2]!.accepted]).toStrictEqual([
+      [
+        ['P1', 1, 'P1', '1', true],
+        ['P2', 2, 'P2', '1', false],
+        ['R', 3, 'R', '4', true],
+        ['X', 4, 'X', '2', true],
+        ['S', -1, 'S', '4', false],
+      ],
+      true,
+    ]);
+  });
+});
+
+describe('highlighting required fields', () => {
+  it.each<[string, Array<string | undefined>, string[], string[]]>([
+    ['a type no required field has changes nothing', ['9'], [], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']],
+    ['a type highlights its required fields; inked ones get the frame', ['1'], ['1'], ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig', '_inactiveSig']],
+    ['the same type twice takes it away again', ['1', '1'], [], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']],
+    ['no type flips every required field', [undefined], [], ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig']],
+  ])('%s', (_, toggles, types, expected) => {
+    const { manager, devices } = consent();
+    for (const type of toggles) manager.toggleRequiredSigHighlighting(type);
+    expect([manager.__typesToHighlightRequired, frames(devices)]).toStrictEqual([types, expected]);
+  });
+
+  it('redraws the prompts of the highlighted empty fields in the highlight colour, and back', () => {
+    const { manager, devices } = consent();
+    const prompts = (type?: string) => {
+      const drawings = devices.map((device) => recordDrawing(device.get_element()!.getContext('2d')!));
+      manager.toggleRequiredSigHighlighting(type);
+      return drawings.map((drawing) => {
+        drawing.stop();
+        return drawing.texts.map((text) => text.fillStyle);
+      });
+    };
+    expect([prompts('4'), prompts('4')]).toStrictEqual([
+      [[], [], [], [asDrawn(HIGHLIGHTED_GHOST_COLOUR)], []],
+      [[], [], [], [asDrawn(GHOST_COLOUR)], []],
+    ]);
+  });
+
+  it('keeps the look while signing is disabled', () => {
+    const { manager, devices } = consent();
+    manager.disableSigning(true);
+    manager.toggleRequiredSigHighlighting();
+    expect([manager.__highlightRequired, frames(devices)]).toStrictEqual([true, ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']]);
+  });
+});
