@@ -1,5 +1,6 @@
 // The demo's consent form, as a server would send it: every kind of field span, each data field
-// with its caption, required data and required signatures, and locked text from the clinic.
+// with its caption, required data and required signatures, locked text from the clinic, and an
+// interpreter's signature from an earlier session (the pages fill in its picture or leave it out).
 export const CONSENT_FORM = `
 <h2>Consent to treatment</h2>
 <p>I, <span esig dataField id="d-name" dataType="4" dataName="PatientNameLink" dataSigLinkNameTiedTo="Patient"
@@ -19,9 +20,13 @@ export const CONSENT_FORM = `
   sigAnnotation="Patient"></span></p>
 <p>Signed by the patient on <span esig dataField id="d-date" dataType="4" dataName="PatientDate" dataSigLinkNameTiedTo="Patient"
   dataSigLinkInfoType="2" dataSigLinkUnsignedTitle="Not yet signed"></span></p>
-<p>Clinician signature (required):</p>
-<p><span esig sigField id="s-clinician" sigName="Clinician" sigType="4" sigRequired sigShowSignerName
+<p>Clinician signature:</p>
+<p><span esig sigField id="s-clinician" sigName="Clinician" sigType="4" sigShowSignerName
   sigShowSigningDevice sigAnnotation="Clinician"></span></p>
 <p>Witness, date of signing (optional):</p>
 <p><span esig sigField id="s-witness" sigName="Witness" sigType="2" sigIsDate sigAnnotation="Witness"></span></p>
+<p>Previously signed by the interpreter:</p>
+<p><span esig sigField sigSigned id="s-interpreter" sigName="Interpreter"><img id="orvane://esig?Interpreter"
+  width="350" height="74" alt="" style="border: 1px solid black"
+  src=""></span></p>
 `;

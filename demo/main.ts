@@ -22,6 +22,7 @@ const documentDiv = byId('documentDiv');
 const logList = byId<HTMLOListElement>('log');
 const deviceSelect = byId<HTMLSelectElement>('devices');
 const readOnly = byId<HTMLInputElement>('readOnly');
+const earlier = byId<HTMLInputElement>('earlier');
 const status = byId('status');
 
 /** The three ready device lists a host can hand over. */
@@ -69,6 +70,23 @@ function buildArgs(): IDocumentManagerArgs {
     DeviceList: [...DEVICE_LISTS[Number(deviceSelect.value)]![1]],
     Callbacks: hostCallbacks(log, showStatus),
   };
+}
+
+/**
+ * The demo's form as the server sends it: with the interpreter's signature of an earlier session
+ * (which keeps the data locked), or without it, so that the form can be filled.
+ */
+function freshForm(): string {
+  const form = document.createElement('template');
+  form.innerHTML = CONSENT_FORM;
+  const interpreter = form.content.querySelector<HTMLElement>('#s-interpreter')!;
+  if (earlier.checked) {
+    interpreter.querySelector('img')!.src = `data:image/png;base64,${sampleSignature()}`;
+  } else {
+    interpreter.parentElement!.previousElementSibling!.remove();
+    interpreter.parentElement!.remove();
+  }
+  return form.innerHTML;
 }
 
 /** Builds the facade on a document: the demo's form, or a document saved before. */
@@ -138,8 +156,7 @@ onClick('savePending', () => save(true));
 onClick('print', printPreview);
 onClick('printNow', () => byId<HTMLIFrameElement>('printView').contentWindow?.print());
 onClick('reopen', () => savedMarkup !== null && open(savedMarkup));
-onClick('restart', () => open(CONSENT_FORM));
-deviceSelect.addEventListener('change', () => void open(CONSENT_FORM));
-readOnly.addEventListener('change', () => void open(CONSENT_FORM));
+onClick('restart', () => open(freshForm()));
+for (const control of [deviceSelect, readOnly, earlier]) control.addEventListener('change', () => void open(freshForm()));
 addEventListener('resize', () => facade?.windowSizeChanged());
-void open(CONSENT_FORM);
+void open(freshForm());
