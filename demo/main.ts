@@ -55,7 +55,7 @@ function showStatus(): void {
   const parts = [
     facade.isMissingRequiredData ? 'required data missing' : 'required data complete',
     facade.isMissingRequiredSignatures ? 'required signatures missing' : 'required signatures complete',
-    facade.canSign === null ? '' : facade.canSign ? 'signing possible' : 'signing disabled',
+    facade.canSign === null ? 'signing closed (saved or read only)' : facade.canSign ? 'signing possible' : 'signing disabled',
     facade.activeDeviceName ? `device: ${facade.activeDeviceName}` : '',
   ];
   status.textContent = parts.filter(Boolean).join(' \u00b7 ');
@@ -137,6 +137,7 @@ function save(isPending: boolean): void {
   byId('savedSection').hidden = false;
   byId<HTMLButtonElement>('reopen').disabled = false;
   log(`saved with ${records.length} signature record(s)`);
+  showStatus();
 }
 
 function printPreview(): void {
@@ -155,7 +156,11 @@ onClick('save', () => save(false));
 onClick('savePending', () => save(true));
 onClick('print', printPreview);
 onClick('printNow', () => byId<HTMLIFrameElement>('printView').contentWindow?.print());
-onClick('reopen', () => savedMarkup !== null && open(savedMarkup));
+onClick('reopen', () => {
+  if (savedMarkup === null) return;
+  log('the saved document, opened for the next signer');
+  return open(savedMarkup);
+});
 onClick('restart', () => open(freshForm()));
 for (const control of [deviceSelect, readOnly, earlier]) control.addEventListener('change', () => void open(freshForm()));
 addEventListener('resize', () => facade?.windowSizeChanged());
