@@ -91,6 +91,16 @@ describe('getPrintableVersion', () => {
     expect(pixelAt(devices[1]!.element, ...PEN_POINT)[3]).toBeGreaterThan(0);
   });
 
+  it('accepts the fresh ink of the active field first, and no field is active afterwards', async () => {
+    const { manager, host, devices } = await printableForm([sigSpan({ sigName: 'A', sigType: '1' }), sigSpan({ sigName: 'B', sigType: '1' })]);
+    manager.activateSig(1);
+    devices[1]!.ink();
+    host.clear();
+    const copy = manager.getPrintableVersion()!;
+    expect(host.callsOf('SigAccepted').map((call) => (call.args[0] as { Name: string }).Name)).toEqual(['B']);
+    expect([manager.__activeSigIndex, devices[1]!.accepted, copy.querySelectorAll('img')[1]!.title]).toEqual([-1, true, devices[1]!.finalTitle]);
+  });
+
   it('prints the data in their present state: a checked box checked, an unfilled link empty', async () => {
     const { manager } = await signedForm();
     const copy = manager.getPrintableVersion()!;

@@ -152,6 +152,58 @@ describe('validateAndTransformDevices', () => {
   });
 });
 
+describe('required signatures and the active field at a save', () => {
+  function requiredForm(args: DeviceManagerArgs = {}, extra: Parameters<typeof fixtureDocument>[0] = []) {
+    const div = fixtureDocument([
+      sigSpan({ sigName: 'Optional', sigType: '1' }),
+      sigSpan({ sigName: 'Required', sigType: '1', sigRequired: true }),
+      ...extra,
+    ]);
+    const host = new RecordingHost();
+    host.answers.TimestampRequest = TIME;
+    const builder = testBuilder();
+    const manager = newManager();
+    manager.initialize(div, builder, { ...args, EventHandlers: recordingHandlers(host) });
+    manager.buildDevices();
+    host.clear();
+    return { div, host, manager, devices: builder.devices };
+  }
+
+  it('refuses while a required field is empty: highlights it, activates it and transforms nothing', () => {
+    const { div, manager, devices } = requiredForm();
+    devices[0]!.ink();
+    expect([manager.validateAndTransformDevices(false), manager.__state]).toEqual([false, readyToSign]);
+    expect([manager.__highlightRequired, manager.__activeSigIndex, devices[1]!.element.className]).toEqual([
+      true, 1, '_sigField _activeRequiredSig',
+    ]);
+    expect(Array.from(div.querySelectorAll('span[sigField]'), (span) => [span.hasAttribute('sigSigned'), span.firstElementChild!.tagName])).toEqual([
+      [false, 'CANVAS'], [false, 'CANVAS'],
+    ]);
+    expect([devices.map((device) => device.destroyed), devices[0]!.accepted, manager.__sigDataToSave]).toEqual([[false, false], false, []]);
+  });
+
+  it('saves a pending document with the required field left a bare canvas', () => {
+    const { div, manager } = requiredForm();
+    expect(manager.validateAndTransformDevices(true)).toEqual([]);
+    expect([manager.__state, div.querySelectorAll('canvas').length]).toEqual([readyToSave, 2]);
+  });
+
+  it('accepts the ink of the active field before it stores it, and reports the deactivation', () => {
+    const { host, manager, devices } = requiredForm();
+    manager.activateSig(1);
+    devices[1]!.ink();
+    host.clear();
+    expect(manager.validateAndTransformDevices(false)).toEqual([{ Name: 'Required', Timestamp: TIME, ImageSource: undefined }]);
+    expect(host.names(['StringRequest', 'TimestampRequest', 'LockData'])).toEqual(['SigAccepted', 'FieldActivated']);
+    expect(host.callsOf('FieldActivated')[0]!.args).toEqual(['']);
+  });
+
+  it('goes on while signing is disabled for missing data: no signature counts as missing', () => {
+    const { manager } = requiredForm({}, [dataSpan({ dataType: '1', dataName: 'Agree', dataRequired: '1' })]);
+    expect([manager.__disabled, manager.validateAndTransformDevices(false)]).toEqual([true, []]);
+  });
+});
+
 describe('back to signing from the saved form', () => {
   it('rebuilds each stored image as an accepted field with the same id', async () => {
     const { div, host, manager, builder } = signedForm();

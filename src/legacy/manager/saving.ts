@@ -8,6 +8,7 @@ import { __acceptSignature, sigMetadataOf } from './acceptance';
 import type { SigMetadata } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __restoreOriginalSizes } from './phoneFit';
+import { isMissingReqSigs } from './requiredSigs';
 import { __areSigsDirty, isAwaitingPicture, standInOf } from './pictures';
 import { activateSig } from './selection';
 import { devicesOf } from './sigList';
@@ -18,13 +19,16 @@ import { __tbCleanUp } from './toolbars';
 /**
  * Saves the document in place and answers the signatures stored, in list order (empty when none);
  * in `readyToSave` answers the list of that save again. False when nothing was saved: without a
- * state or in `notReady`. Missing required signatures do not refuse the save yet.
+ * state, in `notReady`, or while an enabled required field is empty and `IsPending`
+ * is not set.
  */
-export function validateAndTransformDevices(m: ManagerState, _IsPending?: boolean): SigMetadata[] | false {
+export function validateAndTransformDevices(m: ManagerState, IsPending?: boolean): SigMetadata[] | false {
   const states = m.__stateEnum;
   if (m.__state === null || !states) return false;
   if (m.__state === states.readyToSave) return m.__sigDataToSave;
   if (m.__state !== states.readyToSign) return false;
+  // A missing one is highlighted and, unless signing is disabled, the first is activated.
+  if (!IsPending && isMissingReqSigs(m, true, true, true)) return false;
   const WasSigned = __areSigsDirty(m);
   activateSig(m, -1);
   // Ink left on a field that is not active is accepted too, so that the list names every stored image.

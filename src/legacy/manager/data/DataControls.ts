@@ -3,22 +3,10 @@
  * into a check box, a free-text box, an option list or a structured-form link; the count of
  * missing required data; the data lock; the values written back at a save; tear-down.
  *
- * The manager owns one `DataControls` per `initialize` and hands it what it needs:
- *
- *   this.__data = new DataControls({
- *     DocumentDiv, Spans: everyEsigSpanInDocumentOrder,
- *     IsQXWeb, IsReadOnly, IsMobile, HasSignedImages: this.hasSignedImages(), DataColor,
- *     RequiredIcon: this.__requiredIcon,
- *     DataType: this.__dataTypeEnum, DataAlignment: this.__dataAlignmentEnum,
- *     DataListBehavior: this.__dataListBehaviorEnum,
- *     Host: { LoadDataControl, DataClicked, AddRequiredIcon, RemoveRequiredIcon, LockData },
- *     Callbacks: {
- *       RequiredCountSettled: () => this.__activateAllSigs(),
- *       DataChanged: () => { if (this.__areSigsDirty()) this.__anyDataChangedHandler?.(); },
- *       FieldFocused: (span) => this.__raiseFieldFocused(span),
- *       IsSignatureActive: () => this.__activeSigIndex !== -1,
- *     },
- *   });
+ * The manager owns one `DataControls` per `initialize` (`buildDataControls` in `../dataSlot.ts`)
+ * and builds it with what it needs (`DataControlsArgs`): the container, every `esig` span, its
+ * settings, the host's data callbacks, and a callback record through which the controls report
+ * a settled required count and each edit, and ask whether a signature field is active.
  *
  * Construction does every data step of the span scan (`_wdltDataFieldDiv` on the parents, the
  * line-start paragraph before locked free text in the desktop-client mode, `tabIndex` "-1" on
