@@ -148,7 +148,24 @@ function print(): void {
   byId('printSection').scrollIntoView();
 }
 
+/** The host's own signing buttons, beside the field toolbars: what a host page of the older interface offers. */
+function acceptAndNext(): void {
+  manager?.acceptActive(true);
+}
+
+function clearAll(): void {
+  manager?.clearAll();
+}
+
+function highlightRequired(): void {
+  manager?.toggleRequiredSigHighlighting();
+  log('getRequiredSigs', manager?.getRequiredSigs().map(({ Name, IsMissing }) => ({ Name, IsMissing })));
+}
+
 for (const id of ['readOnly', 'touchMode', 'phone', 'earlier']) byId(id).addEventListener('change', start);
+byId('next').addEventListener('click', acceptAndNext);
+byId('clearAll').addEventListener('click', clearAll);
+byId('highlight').addEventListener('click', highlightRequired);
 byId('reload').addEventListener('click', start);
 byId('save').addEventListener('click', save);
 byId('resume').addEventListener('click', resume);

@@ -48,9 +48,12 @@ export class TestDevice implements DeviceBase {
     this.calls.push({ name, args });
   }
 
-  /** The names of the calls made so far, in order. */
+  /**
+   * The names of the manager's calls so far, in order, without the input handlers: the page's
+   * own pointer may pass over a canvas at any time and stir them.
+   */
   callNames(): string[] {
-    return this.calls.map((call) => call.name);
+    return this.calls.map((call) => call.name).filter((name) => !name.startsWith('handle'));
   }
 
   private ctx(): CanvasRenderingContext2D {

@@ -16,13 +16,10 @@ import { clearActive, clearAll } from './clearing';
 import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle';
 import { newData } from './pushedPictures';
 import { getRequiredSigs, isMissingReqSigs, toggleRequiredSigHighlighting, type MissingSigsResult, type RequiredSigInfo } from './requiredSigs';
-import { __acceptAndGoToNextSignature, activateSig, getNextSig, isDeviceActive } from './selection';
-import { __acceptSignature } from './acceptance';
-import { __getDevice } from './sigList';
+import { acceptActive, activateSig, getNextSig, isDeviceActive } from './selection';
 import { disableSigning } from './signing';
 import { getPrintableVersion } from './printing';
 import { validateAndTransformDevices } from './saving';
-import { __showToolbar } from './toolbars';
 import { newManagerState, type ManagerState } from './state';
 
 interface DeviceManagerMembers extends ManagerState {}
@@ -78,14 +75,7 @@ abstract class DeviceManagerMembers {
 
   /** Accepts the active field in place, or (`AndActivateNext`) accepts it by moving to the next or previous unsigned field. */
   acceptActive(AndActivateNext?: boolean, GoBackwards?: boolean): void {
-    if (AndActivateNext) {
-      __acceptAndGoToNextSignature(this, GoBackwards);
-      return;
-    }
-    const active = __getDevice(this);
-    if (!active) return;
-    __acceptSignature(this, active);
-    __showToolbar(this, active);
+    acceptActive(this, AndActivateNext, GoBackwards);
   }
 
   /** Clears the active field; `DontFireCallback` is handed on to `SigCleared`. */

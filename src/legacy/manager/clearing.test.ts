@@ -68,7 +68,7 @@ describe('clearing', () => {
     if (accept) manager.acceptActive(false);
     host.clear();
     manager.clearActive(flag);
-    expect([reported(host), manager.__signedCount, devices[0]!.get_isEmpty(), devices[0]!.calls.at(-1)?.name]).toStrictEqual([
+    expect([reported(host), manager.__signedCount, devices[0]!.get_isEmpty(), devices[0]!.callNames().at(-1)]).toStrictEqual([
       [report],
       count,
       true,

@@ -161,3 +161,18 @@ export function activateSig(m: ManagerState, Index: number): void {
 export function __acceptAndGoToNextSignature(m: ManagerState, GoBackwards?: boolean): void {
   activateSig(m, getNextSig(m, GoBackwards ? -1 : 1, true));
 }
+
+/**
+ * Accepts the active field where it is (it stays active, its toolbar shown again), or, with
+ * `AndActivateNext`, by moving to the next or previous unsigned field.
+ */
+export function acceptActive(m: ManagerState, AndActivateNext?: boolean, GoBackwards?: boolean): void {
+  if (AndActivateNext) {
+    __acceptAndGoToNextSignature(m, GoBackwards);
+    return;
+  }
+  const active = __getDevice(m);
+  if (!active) return;
+  __acceptSignature(m, active);
+  __showToolbar(m, active);
+}

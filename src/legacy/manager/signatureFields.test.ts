@@ -265,9 +265,11 @@ describe('switching devices', () => {
       'orvane://esig?Patient',
       'orvane://esig?Witness',
     ]);
-    expect(empty!.callNames()).toStrictEqual(['initialize', 'setArbitraryData', 'drawDefault', 'setStrings']);
+    // The page's own pointer may pass over a field; only the manager's calls count.
+    const managerCalls = (device: TestDevice) => device.callNames().filter((name) => !name.startsWith('handle'));
+    expect(managerCalls(empty!)).toStrictEqual(['initialize', 'setArbitraryData', 'drawDefault', 'setStrings']);
     await vi.waitFor(() => expect(accepted!.accepted).toBe(true));
-    expect(accepted!.callNames()).toStrictEqual([
+    expect(managerCalls(accepted!)).toStrictEqual([
       'initialize',
       'setArbitraryData',
       'activateField',

@@ -1,3 +1,4 @@
+import '../../styles/legacy/DeviceManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mouse, touch } from '../../../test/helpers/canvasInput';
 import { removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
@@ -89,7 +90,6 @@ describe('the toolbar beside the active field', () => {
     const { manager, devices } = signable(THREE_FIELDS, { fixture: { style: 'width: 700px; margin-left: 40px' } });
     manager.activateSig(1);
     const toolbar = shownToolbar(manager)!;
-    toolbar.style.position = 'absolute';
     const [box, field] = [toolbar.getBoundingClientRect(), devices[1]!.get_element()!.getBoundingClientRect()];
     expect([box.left, box.top, toolbar.style.height]).toStrictEqual([field.right, field.top, `${devices[1]!.get_element()!.clientHeight + 2}px`]);
   });
