@@ -168,5 +168,7 @@ describe('a failed build', () => {
     controls.answerAll('reverse');
     const { facade } = await build;
     expect([facade.hasLiveDataFields, isHidden(container)]).toEqual([true, false]);
+    // The facade makes its elements in the container's frame.
+    expect(framework!.calls.some((call) => call.name === '$$setFrameAvenger' && call.args[0] === facade)).toBe(true);
   });
 });

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
 import type { ISignatureData } from '../Shared/SharedClasses';
 import { dataSpan, sigSpan } from '../../test/helpers/fixtures';
 import { destroyFacades, facadeOn, QUIET, SIGNING_TIME } from '../../test/helpers/documentHost';
 import { drawSignature, inkCount, mouse } from '../../test/helpers/canvasInput';
+import type { SignatureManager } from '../Shared/SignatureManager';
 import type { DocumentManager } from './DocumentManager';
+import { installQXFramework } from '../../test/helpers/qxFramework';
+import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
 
 afterEach(destroyFacades);
 
@@ -278,5 +282,46 @@ describe('locking the data around signing', () => {
     expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[true]]);
     facade.activateSignature(DEACTIVATE_SIGNATURE_INDEX);
     expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[true], [false]]);
+  });
+});
+
+describe('the signing device', () => {
+  let framework: QXFrameworkLog | undefined;
+  afterEach(() => {
+    // The facades go first: their tear-down releases the device service through the framework.
+    destroyFacades();
+    framework?.uninstall();
+    framework = undefined;
+  });
+
+  /** A desktop client with two vendor tablets, the first connected through the device service. */
+  async function desktopClientWithTablets() {
+    framework = installQXFramework();
+    const tablet = new ScriptedDeviceService(framework);
+    const built = await facadeOn([sigSpan({ sigName: 'A' })], { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1), vendorTablet(2)] });
+    const signatures = (built.facade as unknown as { __signatureManager: SignatureManager }).__signatureManager;
+    return { ...built, tablet, connect: vi.spyOn(signatures, 'connectToDevice') };
+  }
+
+  it('tries nothing while a device is connected; a switch is tried in any case', async () => {
+    const { facade, connect } = await desktopClientWithTablets();
+    expect([facade.isDeviceConnected, facade.activeDeviceName, facade.deviceNames]).toEqual([true, 'Pad 1', ['Pad 1', 'Pad 2']]);
+    expect([facade.tryConnectToAnyDevice(), facade.tryConnectToPrimaryDevice(), facade.tryConnectToFailoverDevices()]).toEqual([false, false, false]);
+    expect(connect).not.toHaveBeenCalled();
+    facade.switchDevice(vendorTablet(2));
+    expect(connect.mock.calls).toEqual([[false, false, vendorTablet(2)]]);
+  });
+
+  it.each([
+    ['tryConnectToAnyDevice', [true, true]],
+    ['tryConnectToPrimaryDevice', [true, false]],
+    ['tryConnectToFailoverDevices', [false, true]],
+  ] as const)('after the device is lost, %s asks the manager to connect with %j', async (member, args) => {
+    const { facade, host, tablet, connect } = await desktopClientWithTablets();
+    tablet.send('DeviceDisconnected');
+    expect([host.callsOf('DeviceDisconnected').length, facade.isDeviceConnected, facade.canSign]).toEqual([1, false, false]);
+    const answer = facade[member]();
+    expect(connect.mock.calls).toEqual([args]);
+    expect(answer).toBe(connect.mock.results[0]!.value);
   });
 });
