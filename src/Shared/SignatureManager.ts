@@ -310,7 +310,12 @@ export class SignatureManager {
     return signerNameFor(sigType, names, this.__isQXWeb);
   }
 
+  /**
+   * The canvas width for the container, read only on a phone, the one platform that fits its
+   * canvases to it; elsewhere 0: reading the container's width forces a layout of the document.
+   */
   private __calcCanvasWidth(): number {
+    if (this.__platform !== PlatformType.Phone) return 0;
     return calcCanvasWidth(this.__documentDiv, this.__showToolbar);
   }
 
