@@ -39,6 +39,15 @@ describe('Decoration.createDecorations', () => {
     }
   });
 
+  it('arrives before the next task, so that the page is not laid out and painted half-built meanwhile', async () => {
+    let taskRan = false;
+    setTimeout(() => {
+      taskRan = true;
+    }, 0);
+    await Decoration.createDecorations();
+    expect(taskRan).toBe(false);
+  });
+
   it('gives two builds two lists', async () => {
     const [first, second] = await Promise.all([Decoration.createDecorations(), Decoration.createDecorations()]);
     expect(first).not.toBe(second);

@@ -58,11 +58,20 @@ export class Decoration {
     );
   }
 
+  /**
+   * A data URL is decoded by the image's own update step, a microtask, but its load event waits
+   * for a task of its own, and the browser lays out and paints the half-built document before it.
+   * A picture complete with its size after that step is therefore taken at once.
+   */
   private __load(source: string): Promise<Decoration> {
+    const image = this.#image;
     return new Promise((resolve, reject) => {
-      this.#image.addEventListener('load', () => resolve(this), { once: true });
-      this.#image.addEventListener('error', reject, { once: true });
-      this.#image.src = source;
+      image.addEventListener('load', () => resolve(this), { once: true });
+      image.addEventListener('error', reject, { once: true });
+      image.src = source;
+      queueMicrotask(() => {
+        if (image.complete && image.naturalWidth > 0) resolve(this);
+      });
     });
   }
 }
