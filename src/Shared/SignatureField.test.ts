@@ -5,7 +5,8 @@ import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
 import { FieldHost } from '../../test/helpers/fieldHost';
 import type { FieldHostOptions } from '../../test/helpers/fieldHost';
-import { pixelAt } from '../../test/helpers/canvasPixels';
+import { pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
+import { SignatureField } from './SignatureField';
 import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
 import { hostText } from '../../test/helpers/recordingHost';
 
@@ -235,6 +236,23 @@ describe('SignatureField construction', () => {
     field.redraw(true);
     expect(canvas.classList.contains('_inactiveRequiredSig')).toBe(true);
     expect(canvas.classList.contains('_inactiveSig')).toBe(false);
+  });
+
+  it.each([
+    ['sign on screen', SignatureControlType.SignOnScreen],
+    ['click to sign', SignatureControlType.ClickToSign],
+  ])('%s: a field whose owner draws its first look asks the same and looks the same once drawn', async (_name, ControlType) => {
+    const attrs = { ...base, sigRequired: true, sigAnnotation: 'Patient' };
+    const atOnce = await buildOne({ ControlType }, attrs);
+    const owner = await FieldHost.create({ ControlType });
+    const span = fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!;
+    const later = new SignatureField(span, owner.args, true);
+    const canvas = later.element!;
+    expect(owner.host.calls).toStrictEqual(atOnce.owner.host.calls);
+    expect(samePixels(snapshot(canvas), snapshot(atOnce.canvas))).toBe(false);
+    later.drawBuiltLook();
+    expect(samePixels(snapshot(canvas), snapshot(atOnce.canvas))).toBe(true);
+    expect([canvas.className, canvas.title]).toStrictEqual([atOnce.canvas.className, atOnce.canvas.title]);
   });
 
   it('a field that shows the signer but has no signer name asks with ShowName false and an empty Name', async () => {

@@ -152,7 +152,13 @@ export class SignatureField {
   private __signedImageURL: string;
   private readonly __listeners: ElementListeners;
 
-  constructor(span: HTMLSpanElement, args: SignatureFieldArgs) {
+  /**
+   * With `drawnByOwner` the field is built without its first look, which the owner draws with
+   * `drawBuiltLook` once every field of the document is built: text drawn on a canvas first
+   * brings the page's style up to date, and fields drawn as they were built paid one such update
+   * each, every one over the whole document.
+   */
+  constructor(span: HTMLSpanElement, args: SignatureFieldArgs, drawnByOwner = false) {
     this.__deviceData = '';
     this.__signedImageURL = '';
     this.__isQXWeb = Boolean(args.IsQXWeb);
@@ -176,6 +182,7 @@ export class SignatureField {
       this.__enlargeRatio = canvasSizeRatio(args.MobileCanvasWidth);
     }
     this.__prepFieldThenBuildControl(this.__originalControlArgs);
+    if (!drawnByOwner) this.drawBuiltLook();
   }
 
   // ---- properties ----
@@ -292,6 +299,11 @@ export class SignatureField {
 
   // ---- construction ----
 
+  /** Draws the empty look of a field just built and still enabled. */
+  drawBuiltLook(): void {
+    this.__drawAndStyle();
+  }
+
   private __prepFieldThenBuildControl(controlArgs: SignatureDeviceArgs): void {
     const span = this.__span;
     if (!span) return;
@@ -361,7 +373,6 @@ export class SignatureField {
     control.signerName = this.__signerName;
     this.__addHandlers(false);
     this.__buildAccessibilityHelperAndAddHandlers();
-    this.__makeReadOnlyIfNeeded();
   }
 
   private __controlClass(): ControlClass {

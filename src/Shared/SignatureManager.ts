@@ -248,20 +248,32 @@ export class SignatureManager {
         continue;
       }
       fieldArgs.Index = this.__sigList.length;
-      const field = new SignatureField(span, fieldArgs);
+      const field = new SignatureField(span, fieldArgs, true);
       this.__sigList.push(field);
       if (!this.__isEnabledSignatureType(field.type)) {
         const tooltip = this.__getDisableTooltip(DisableReason.WrongFieldType, field);
         field.disableSigning(DisableReason.WrongFieldType, tooltip);
       }
-      if (this.__highlightAllRequired && field.required) field.highlighted = true;
     }
     this.__toolbarManager = this.__buildToolbarManager(this.__getAllowedButtonsForControlType());
     if (this.__isReadOnly) this.disableSigning(DisableReason.ReadOnly);
     if (!this.__deviceManager.hasAnyDevices) this.disableSigning(DisableReason.NoDevices);
     // A device lost while the build waited has set the flag before any field existed.
     if (this.__isDisconnected) this.disableSigning(DisableReason.Disconnected);
+    this.__drawBuiltFields();
     this.__activeSigIndex = DEACTIVATE_SIGNATURE_INDEX;
+  }
+
+  /**
+   * The fields' first looks, drawn once all of them are in the page. A disabled field has drawn
+   * its own look over the canvas already. The highlighting is stored only after: it shows at a
+   * field's next drawing, not in its first look.
+   */
+  private __drawBuiltFields(): void {
+    for (const field of this.__sigList) {
+      if (!field.isDisabled) field.drawBuiltLook();
+      if (this.__highlightAllRequired && field.required) field.highlighted = true;
+    }
   }
 
   private __buildToolbarManager(allowedButtons: ToolbarButtonType[]): ToolbarManager {
