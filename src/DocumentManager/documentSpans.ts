@@ -6,7 +6,7 @@ import { DataControlType } from '../Shared/SharedClasses';
 import { dataTypeOf } from '../Shared/DataManager';
 import { separateAtLineStart } from '../Shared/DataControls/FreeText';
 
-const FIELD_SPAN_SELECTOR = 'span[esig]';
+const ESIG_SPAN_SELECTOR = 'span[esig]';
 const LOCKED_FREE_TEXT_TYPE = '3';
 
 /** The kinds of data field whose control the desktop client makes (`LoadDataControl`). */
@@ -14,7 +14,7 @@ const HOST_CONTROL_TYPES: ReadonlySet<number | undefined> = new Set([DataControl
 
 /** Every field span of the container, in document order; each attribute counts by its presence alone. */
 export function collectFieldSpans(container: ParentNode): HTMLSpanElement[] {
-  return Array.from(container.querySelectorAll<HTMLSpanElement>(FIELD_SPAN_SELECTOR));
+  return Array.from(container.querySelectorAll<HTMLSpanElement>(ESIG_SPAN_SELECTOR));
 }
 
 /** The spans the data manager builds fields on. */

@@ -148,7 +148,7 @@ export class FreeText extends DataField<FreeTextControl> {
   }
 
   /** The plain build of the entry element, from the current value and `_freeTextMaxLength`. */
-  protected _buildNonQXFreeTextControl(): void {
+  protected _buildPlainFreeTextControl(): void {
     const span = this.element;
     if (!span) return;
     span.title = this.value;
@@ -188,7 +188,7 @@ export class FreeText extends DataField<FreeTextControl> {
         this.__onFreeTextLoaded(control as IQXEntryControl | undefined),
       );
     }
-    this._buildNonQXFreeTextControl();
+    this._buildPlainFreeTextControl();
     return true;
   }
 
