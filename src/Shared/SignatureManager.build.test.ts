@@ -237,9 +237,7 @@ describe('SignatureManager canvas width', () => {
     small!.style.left = '0px';
     manager.windowSizeChanged();
     expect([small!.classList.contains('_showTB'), big!.classList.contains('_hideTB')]).toStrictEqual([true, true]);
-    const rect = canvases[1]!.getBoundingClientRect();
-    const containerRect = container.getBoundingClientRect();
-    expect(parseFloat(small!.style.left)).toBeCloseTo(rect.left - containerRect.left + container.offsetLeft + canvases[1]!.offsetWidth, 3);
+    expect(small!.getBoundingClientRect().left).toBeCloseTo(canvases[1]!.getBoundingClientRect().right, 3);
   });
 });
 
