@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecorationType, DisableReason, PlatformType } from '../Shared/SharedClasses';
 import { _setDecorationSources } from '../Shared/Decoration';
 import type { SignatureManager } from '../Shared/SignatureManager';
@@ -163,8 +163,8 @@ describe('a failed build', () => {
       built = true;
       return result;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([built, controls.pendingCount, isHidden(container)]).toEqual([false, 2, true]);
+    await vi.waitFor(() => expect(controls.pendingCount).toBe(2));
+    expect([built, isHidden(container)]).toEqual([false, true]);
     controls.answerAll('reverse');
     const { facade } = await build;
     expect([facade.hasLiveDataFields, isHidden(container)]).toEqual([true, false]);
