@@ -166,21 +166,8 @@ function blurHelper(_m: ManagerState, _Event: Event, Device: DeviceBase): void {
   __toggleSigFieldFocus(Device.get_element(), false);
 }
 
-type DelegateField =
-  | '__deviceTouchEnterHandler'
-  | '__deviceTouchStartHandler'
-  | '__deviceTouchMoveHandler'
-  | '__deviceTouchEndHandler'
-  | '__deviceTouchLeaveHandler'
-  | '__deviceTouchCancelHandler'
-  | '__deviceKeypressHandler'
-  | '__deviceMouseClickHandler'
-  | '__deviceMouseEnterHandler'
-  | '__deviceMouseDownHandler'
-  | '__deviceMouseMoveHandler'
-  | '__deviceMouseUpHandler'
-  | '__deviceMouseLeaveHandler'
-  | '__finishExpandingHandler';
+/** The fields in which the desktop-client mode keeps its input delegates. */
+type DelegateField = Extract<keyof ManagerState, `__device${string}Handler`> | '__finishExpandingHandler';
 
 interface Binding {
   readonly event: string;
@@ -234,6 +221,11 @@ export function __createHandlers(m: ManagerState): void {
   } catch {
     // Without delegates the fields take no input.
   }
+}
+
+/** Drops the input delegates of the desktop-client mode (at `destroy`). */
+export function dropInputDelegates(m: ManagerState): void {
+  for (const { delegate } of [...TOUCH_BINDINGS, ...POINTER_BINDINGS]) if (delegate) m[delegate] = null;
 }
 
 function targetOf(Device: DeviceBase, onAccessibilityHelper: boolean): HTMLElement | null {

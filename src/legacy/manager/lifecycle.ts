@@ -10,7 +10,7 @@ import { DataAlignment, DataListBehavior, DataType, DeviceState, enumValueSource
 import { __switchDeviceForSig } from './deviceSwitch';
 import { __stringRequestSurrogate } from './hostStrings';
 import { dropFieldIcons } from './icons';
-import { __createHandlers } from './input';
+import { __createHandlers, dropInputDelegates } from './input';
 import { __fitEsigSpansToDocument } from './phoneFit';
 import { activateSig } from './selection';
 import { __getDevice } from './sigList';
@@ -68,23 +68,6 @@ const HANDLER_FIELDS = {
 /** The callbacks that outlive `destroy`. */
 const KEPT_AT_DESTROY: ReadonlySet<keyof EventHandlers> = new Set(['LockData', 'AddRequiredIcon', 'RemoveRequiredIcon']);
 
-const INPUT_DELEGATE_FIELDS = [
-  '__deviceKeypressHandler',
-  '__deviceMouseClickHandler',
-  '__deviceMouseEnterHandler',
-  '__deviceMouseDownHandler',
-  '__deviceMouseMoveHandler',
-  '__deviceMouseUpHandler',
-  '__deviceMouseLeaveHandler',
-  '__deviceTouchEnterHandler',
-  '__deviceTouchStartHandler',
-  '__deviceTouchMoveHandler',
-  '__deviceTouchEndHandler',
-  '__deviceTouchLeaveHandler',
-  '__deviceTouchCancelHandler',
-  '__finishExpandingHandler',
-] as const satisfies readonly (keyof ManagerState)[];
-
 type HandlerName = keyof typeof HANDLER_FIELDS;
 
 // A callback given as false counts as absent, like one left out.
@@ -98,7 +81,7 @@ function dropHandlers(m: ManagerState): void {
   for (const name of Object.keys(HANDLER_FIELDS) as HandlerName[]) {
     if (!KEPT_AT_DESTROY.has(name)) fields[HANDLER_FIELDS[name]] = null;
   }
-  for (const field of INPUT_DELEGATE_FIELDS) m[field] = null;
+  dropInputDelegates(m);
 }
 
 /**
