@@ -5,6 +5,7 @@
  */
 import { initializeBase } from '../classLibrary';
 import { plainConstructor } from '../plainConstructor';
+import { attributeText } from '../spanAttributes';
 import { CanvasBezier } from './CanvasBezier';
 import type { CanvasCurve } from './CanvasCurve';
 import { CanvasPoint } from './CanvasPoint';
@@ -574,9 +575,9 @@ export const CanvasDevice = plainConstructor(CanvasDeviceMembers, function Canva
   this.__canvas = Element;
   this.__ctx = Element.getContext('2d');
   this.__index = Index;
-  this.__name = Span.getAttribute('sigName') ?? '';
-  this.__sigType = Span.getAttribute('sigType') ?? '';
-  this.__annotationText = Span.getAttribute('sigAnnotation') ?? '';
+  this.__name = attributeText(Span, 'sigName');
+  this.__sigType = attributeText(Span, 'sigType');
+  this.__annotationText = attributeText(Span, 'sigAnnotation');
   this.__isRequired = Span.hasAttribute('sigRequired');
   this.__showTimestamp = Span.hasAttribute('sigShowTimestamp');
 

@@ -1,8 +1,8 @@
 /** The check-box kind: one box, stored in `dataCheckboxVal` as "1" (checked) or "0". */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
-  attributeText,
   buildPlainInput,
   dataFieldId,
   hostControlOf,

@@ -119,11 +119,6 @@ export function dataFieldId(name: string): string {
   return `orvane://esig?${name}`;
 }
 
-/** The text of a span attribute, or the empty text when it is absent. */
-export function attributeText(span: Element, name: string): string {
-  return span.getAttribute(name) ?? '';
-}
-
 /** Writes an input's present checked state into its markup, where a stored or printed copy reads it. */
 export function keepCheckedInMarkup(input: HTMLInputElement): void {
   input.defaultChecked = input.checked;

@@ -3,8 +3,9 @@
  * as the span's plain text.
  */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
-import { attributeText, buildPlainInput, dataFieldId, setControlLocked, setHostControlLocked } from './dataKind';
+import { buildPlainInput, dataFieldId, setControlLocked, setHostControlLocked } from './dataKind';
 import type { HostFreeText } from './dataObj';
 
 /** The longest text a free-text box takes. */

@@ -3,9 +3,9 @@
  * caption; the chosen positions are stored in `dataSingleSelectValue` or `dataMultiSelectValues`.
  */
 import { createElementFor, removeChildren } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
-  attributeText,
   dataFieldId,
   hostControlOf,
   keepCheckedInMarkup,
@@ -52,7 +52,7 @@ export function listCheckedValue(entry: DataEntry, singleSelect: boolean): strin
 function storedSelection(span: HTMLElement, singleSelect: boolean): string {
   const single = span.getAttribute('dataSingleSelectValue');
   if (singleSelect && single !== null) return single;
-  return span.getAttribute('dataMultiSelectValues') ?? '';
+  return attributeText(span, 'dataMultiSelectValues');
 }
 
 function isStoredChoice(stored: string, position: number, singleSelect: boolean): boolean {
