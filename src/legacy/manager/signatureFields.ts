@@ -9,7 +9,7 @@ import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
 import { attributeText } from '../spanAttributes';
 import { __acceptSignature } from './acceptance';
-import type { SigMetadata } from './DeviceManagerArgs';
+import { fieldId, type SigMetadata } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __getString, type HostStringArgs } from './hostStrings';
 import { __setSigPicture } from './pictures';
@@ -19,8 +19,6 @@ import { devicesOf, isLiveDevice, usesAccessibilityHelper } from './sigList';
 import { __getRightSignerName } from './signatureTypes';
 import type { ManagerState, SigObj } from './state';
 
-/** The id scheme of a field's canvas and of the image it is saved as. */
-export const FIELD_ID_PREFIX = 'orvane://esig?';
 export const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
 
 /**
@@ -53,7 +51,7 @@ export function __createDevices(m: ManagerState, entry: SigObj, index: number): 
     canvas.className = `${fieldClass(m)} _inactiveSig`;
     element = canvas;
   } else {
-    element = __constructElement(m, FIELD_ID_PREFIX + attributeText(span, 'sigName'), null, span, false) as HTMLCanvasElement;
+    element = __constructElement(m, fieldId(attributeText(span, 'sigName')), null, span, false) as HTMLCanvasElement;
   }
   entry.Device = __buildDevice(m, m.__deviceBuilder!, element, index, span);
   if (entry.Device) __drawEmpty(m, entry.Device);

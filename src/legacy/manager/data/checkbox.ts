@@ -1,10 +1,10 @@
 /** The check-box kind: one box, stored in `dataCheckboxVal` as "1" (checked) or "0". */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
+import { fieldId } from '../DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
   buildPlainInput,
-  dataFieldId,
   hostControlOf,
   keepCheckedInMarkup,
   setControlLocked,
@@ -27,7 +27,7 @@ export const checkboxKind = {
     ctx.countIfMissing(entry);
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
-      loadDataControl('Checkbox', span, dataFieldId(entry.Props.Name), (control) => onCheckboxLoaded(control, entry, ctx));
+      loadDataControl('Checkbox', span, fieldId(entry.Props.Name), (control) => onCheckboxLoaded(control, entry, ctx));
       return;
     }
     buildPlainCheckbox(entry, ctx);

@@ -4,8 +4,9 @@
  */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
+import { fieldId } from '../DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
-import { buildPlainInput, dataFieldId, setControlLocked, setHostControlLocked } from './dataKind';
+import { buildPlainInput, setControlLocked, setHostControlLocked } from './dataKind';
 import type { HostFreeText } from './dataObj';
 
 /** The longest text a free-text box takes. */
@@ -54,7 +55,7 @@ export const freeTextKind = {
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
       // The span reaches the host empty; its former text is the host's to restore.
-      loadDataControl('FreeText', span, dataFieldId(props.Name), (control) => onFreeTextLoaded(control, entry, ctx));
+      loadDataControl('FreeText', span, fieldId(props.Name), (control) => onFreeTextLoaded(control, entry, ctx));
       return;
     }
     buildPlainBox(entry, ctx);

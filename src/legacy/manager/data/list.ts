@@ -4,9 +4,9 @@
  */
 import { createElementFor, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
+import { fieldId } from '../DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
-  dataFieldId,
   hostControlOf,
   keepCheckedInMarkup,
   markRequired,
@@ -75,7 +75,7 @@ export const listKind = {
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
       ctx.countIfMissing(entry);
-      loadDataControl('List', span, dataFieldId(props.Name), (list) => onListLoaded(list, entry, ctx));
+      loadDataControl('List', span, fieldId(props.Name), (list) => onListLoaded(list, entry, ctx));
       return;
     }
     span.append(buildPlainOptions(entry, ctx));
