@@ -3,6 +3,7 @@
  * builder's device kind and the caller's record, then asks the host's `StringRequest`. The
  * manager holds no text of its own.
  */
+import { CLICK_TO_SIGN_DEVICE_ID, SIGN_ON_SCREEN_DEVICE_ID } from '../devices/DeviceBuilderBase';
 import type { ManagerState } from './state';
 import { isSigTypeAllowed } from './signatureTypes';
 
@@ -161,8 +162,8 @@ const CODES: Readonly<Record<InternalStringKey, (c: Conditions) => PerKind>> = {
 
 function deviceKind(m: ManagerState): DeviceKind {
   const id = m.__deviceBuilder?.getDeviceId();
-  if (id === '3001') return 'signOnScreen';
-  if (id === '3003') return 'clickToSign';
+  if (id === SIGN_ON_SCREEN_DEVICE_ID) return 'signOnScreen';
+  if (id === CLICK_TO_SIGN_DEVICE_ID) return 'clickToSign';
   return 'vendor';
 }
 
