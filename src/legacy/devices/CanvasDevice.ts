@@ -11,17 +11,17 @@ import type { CanvasCurve } from './CanvasCurve';
 import { CanvasPoint } from './CanvasPoint';
 import type { DeviceArbitraryData, DeviceBase } from './DeviceBase';
 
-export const INK_COLOUR = 'rgb(6,8,8)';
+const INK_COLOUR = 'rgb(6,8,8)';
 /** A stroke that left the canvas resumes when it comes back within this many milliseconds. */
-export const RE_ENTRY_WINDOW_MS = 700;
-export const NORMAL_SCALE = 2;
-export const EXPANDED_SCALE = 4 / 3;
+const RE_ENTRY_WINDOW_MS = 700;
+const NORMAL_SCALE = 2;
+const EXPANDED_SCALE = 4 / 3;
 const SAMPLES_PER_CURVE = 4;
 const VEIL_COLOUR = 'gray';
 const VEIL_OPACITY = 0.25;
 
 /** The cursor classes of the devices' style sheet; a canvas carries exactly one of them. */
-export const CursorClass = {
+const CursorClass = {
   Inactive: '_cursorInactive',
   Disabled: '_cursorDisabled',
   ActiveAccepted: '_cursorActiveAccepted',

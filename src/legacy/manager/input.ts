@@ -24,7 +24,7 @@ interface FrameworkEvent {
 
 const SPACE = 32;
 const ENTER = 13;
-export const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
+const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
 
 /** The page's event inside a framework event, or the event itself; cancelled with `KillIt`. */
 export function __grabRawEvent(Event: Event | FrameworkEvent, KillIt: boolean): Event {

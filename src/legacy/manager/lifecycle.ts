@@ -21,8 +21,8 @@ import { collectSigSpans, fieldSpans, refindSigSpans } from './spanScan';
 import type { ManagerState } from './state';
 import { __buildToolbars, __destroyToolbars, __showToolbar } from './toolbars';
 
-export const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
-export const DEFAULT_DATA_COLOR = 'white';
+const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
+const DEFAULT_DATA_COLOR = 'white';
 
 /** A flag counts when it is present and not false, zero or empty. */
 function isSet(flag: unknown): boolean {

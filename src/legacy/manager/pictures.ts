@@ -49,7 +49,7 @@ export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn |
 }
 
 /** Whether the device holds a signature: its own ink, or a saved one whose picture is on its way. */
-export function holdsSignature(m: ManagerState, device: DeviceBase): boolean {
+function holdsSignature(m: ManagerState, device: DeviceBase): boolean {
   return isAwaitingPicture(m, device) ? standInOf(m, device) !== null : !device.get_isEmpty();
 }
 

@@ -19,7 +19,7 @@ import { devicesOf, isLiveDevice, usesAccessibilityHelper } from './sigList';
 import { __getRightSignerName } from './signatureTypes';
 import type { ManagerState, SigObj } from './state';
 
-export const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
+const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
 
 /**
  * Builds every entry's device, in list order; afterwards no field is active. The signed count

@@ -10,7 +10,7 @@ import { buildPlainInput, setControlLocked, setHostControlLocked } from './dataK
 import type { HostFreeText } from './dataObj';
 
 /** The longest text a free-text box takes. */
-export const FREE_TEXT_MAX_LENGTH = 75;
+const FREE_TEXT_MAX_LENGTH = 75;
 
 /** Less than this many pixels right of its parent's left edge, a span starts a line. */
 const LINE_START_OFFSET = 10;
