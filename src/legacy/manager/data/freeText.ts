@@ -16,7 +16,7 @@ const FREE_TEXT_MAX_LENGTH = 75;
 const LINE_START_OFFSET = 10;
 
 /** Present and not only spaces, tabs, line breaks and no-break spaces. */
-export function validateFreeText(text: string | null | undefined): boolean {
+export function __validateFreeText(text: string | null | undefined): boolean {
   return typeof text === 'string' && /[^ \t\r\n\u00a0]/.test(text);
 }
 
@@ -55,7 +55,7 @@ export const freeTextKind = {
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
       // The span reaches the host empty; its former text is the host's to restore.
-      loadDataControl('FreeText', span, fieldId(props.Name), (control) => onFreeTextLoaded(control, entry, ctx));
+      loadDataControl('FreeText', span, fieldId(props.Name), (control) => __onFreeTextLoaded(control, entry, ctx));
       return;
     }
     buildPlainBox(entry, ctx);
@@ -81,7 +81,7 @@ export const freeTextKind = {
   },
 
   hasValue(entry) {
-    return validateFreeText(currentText(entry));
+    return __validateFreeText(currentText(entry));
   },
 
   setLocked(entry, locked) {
@@ -120,7 +120,7 @@ function buildPlainBox(entry: DataEntry, ctx: DataKindContext): void {
   });
 }
 
-function onFreeTextLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {
+function __onFreeTextLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {
   if (ctx.isDestroyed || !control) return;
   const hostBox = control as HostFreeText;
   entry.Control = hostBox;
