@@ -9,8 +9,8 @@ import {
   LegacyHostCheckbox,
   LegacyHostFreeText,
   LegacyHostOptionList,
-  LegacyWrappedEvent,
 } from '../../../../test/helpers/legacyQXFramework';
+import { WrappedEvent } from '../../../../test/helpers/qxFramework';
 import type { LegacyQXFrameworkLog } from '../../../../test/helpers/legacyQXFramework';
 import { decodeImage, diffBox, snapshot, solidPng } from '../../../../test/helpers/canvasPixels';
 
@@ -280,7 +280,7 @@ describe('locking, saving and tear-down with host controls', () => {
     buildQX(container, new LegacyDataControlHost(), { Host: { DataClicked: (...args: unknown[]) => clicks.push(args) } });
     await userEvent.click(spanById(container, 'f4'));
     expect(clicks).toHaveLength(1);
-    expect(clicks[0]![0]).toBeInstanceOf(LegacyWrappedEvent);
+    expect(clicks[0]![0]).toBeInstanceOf(WrappedEvent);
     expect(clicks[0]![1]).toBe('Link');
   });
 
