@@ -128,6 +128,22 @@ describe('host-made controls', () => {
     expect([qxContainer.firstElementChild!.tagName, plainContainer.firstElementChild!.tagName]).toEqual(['P', 'SPAN']);
   });
 
+  it.each([
+    { name: 'a stored document opened again gets no second paragraph before it', paragraphs: false },
+    { name: 'one that opens a paragraph gets none, which the stored markup could not keep', paragraphs: true },
+  ])('locked free text that starts a line: $name', ({ paragraphs }) => {
+    const pieces = [dataSpan({ ...FREE_TEXT, dataLocked: true, dataName: 'Clinic' }, 'Riverside')];
+    const first = fixtureDocument(pieces, { paragraphs });
+    buildQX(first, new LegacyDataControlHost());
+    // The next session opens the stored markup.
+    const next = fixtureDocument([], { paragraphs: false });
+    next.innerHTML = first.innerHTML;
+    buildQX(next, new LegacyDataControlHost());
+    const reopened = fixtureDocument([], { paragraphs: false });
+    reopened.innerHTML = next.innerHTML;
+    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([1, paragraphs ? 'P' : 'DIV']);
+  });
+
   it('builds the plain inputs when the host gives no LoadDataControl, and saves and locks them', async () => {
     const container = everyKind();
     const { data } = buildDataControls(container, { IsQXWeb: true });

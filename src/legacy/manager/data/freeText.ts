@@ -14,21 +14,35 @@ const FREE_TEXT_MAX_LENGTH = 75;
 
 /** Less than this many pixels right of its parent's left edge, a span starts a line. */
 const LINE_START_OFFSET = 10;
+const LINE_START_STYLE = 'margin: 0; padding: 0;';
 
 /** Present and not only spaces, tabs, line breaks and no-break spaces. */
 export function __validateFreeText(text: string | null | undefined): boolean {
   return typeof text === 'string' && /[^ \t\r\n\u00a0]/.test(text);
 }
 
+function isLineStartParagraph(node: Node | null): boolean {
+  return node instanceof Element && node.localName === 'p' && !node.hasChildNodes() && node.getAttribute('style') === LINE_START_STYLE;
+}
+
+function previousNonBlankSibling(node: Node): Node | null {
+  let sibling = node.previousSibling;
+  while (sibling?.nodeType === Node.TEXT_NODE && !sibling.textContent?.trim()) sibling = sibling.previousSibling;
+  return sibling;
+}
+
 /**
  * Puts an empty, margin-free paragraph before a span that starts a line, so that it starts
- * its own line when printed.
+ * its own line when printed. A span that has one from an earlier session gets no second, and
+ * a span inside a paragraph gets none: it starts a line there already, and the stored markup,
+ * read again, would close the outer paragraph at the inner one.
  */
 export function keepOnOwnLine(span: HTMLElement, owner: object, isQXWeb: boolean): void {
   const parent = span.parentElement;
-  if (!parent || span.offsetLeft - parent.offsetLeft >= LINE_START_OFFSET) return;
+  if (!parent || parent.localName === 'p' || isLineStartParagraph(previousNonBlankSibling(span))) return;
+  if (span.offsetLeft - parent.offsetLeft >= LINE_START_OFFSET) return;
   const paragraph = createElementFor(owner, 'p', isQXWeb, span.ownerDocument);
-  paragraph.setAttribute('style', 'margin: 0; padding: 0;');
+  paragraph.setAttribute('style', LINE_START_STYLE);
   parent.insertBefore(paragraph, span);
 }
 
