@@ -159,7 +159,8 @@ export function switchDevice(m: ManagerState, DeviceBuilder: DeviceBuilderBase |
   activateSig(m, -1);
   const buttonsDiffer = current.getToolbarButtons() !== DeviceBuilder.getToolbarButtons();
   m.__deviceBuilder = DeviceBuilder;
-  if (buttonsDiffer) {
+  // After a save no toolbar exists, and none may land in the saved document; `initialize` builds them again.
+  if (buttonsDiffer && (m.__tbDiv || m.__tbDivBig)) {
     __destroyToolbars(m);
     __buildToolbars(m);
   }
