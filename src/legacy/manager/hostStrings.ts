@@ -85,7 +85,7 @@ export interface HostStringArgs {
 /** The host's text source: a code and the caller's record, or the code alone. */
 export type StringRequestHandler = (code: string, args?: HostStringArgs) => string;
 
-export const MISSING_STRING_SOURCE_MESSAGE =
+const MISSING_STRING_SOURCE_MESSAGE =
   'Please implement this dictionary in your view, using whatever internationalization framework is appropriate to retrieve the requisite strings';
 
 type DeviceKind = 'signOnScreen' | 'clickToSign' | 'vendor';
