@@ -265,11 +265,9 @@ describe('switching devices', () => {
       'orvane://esig?Patient',
       'orvane://esig?Witness',
     ]);
-    // The page's own pointer may pass over a field; only the manager's calls count.
-    const managerCalls = (device: TestDevice) => device.callNames().filter((name) => !name.startsWith('handle'));
-    expect(managerCalls(empty!)).toStrictEqual(['initialize', 'setArbitraryData', 'drawDefault', 'setStrings']);
+    expect(empty!.callNames()).toStrictEqual(['initialize', 'setArbitraryData', 'drawDefault', 'setStrings']);
     await vi.waitFor(() => expect(accepted!.accepted).toBe(true));
-    expect(managerCalls(accepted!)).toStrictEqual([
+    expect(accepted!.callNames()).toStrictEqual([
       'initialize',
       'setArbitraryData',
       'activateField',
