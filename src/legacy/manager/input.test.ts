@@ -102,7 +102,6 @@ describe('the input gate', () => {
     const key = keypress(b!, 32);
     touch(c!, 'touchstart');
     const lift = touch(c!, 'touchend');
-    // The page's own pointer may pass over a field; only what the test did counts.
     const dispatched = ['handleMouseClick', 'handleTouchStart', 'handleTouchEnd'];
     const handled = devices.flatMap((device) => device.calls.map((call) => call.name).filter((name) => dispatched.includes(name)));
     const expected = passes

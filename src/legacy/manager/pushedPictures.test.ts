@@ -28,7 +28,7 @@ function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): 
   return { drawn, calledBack: () => called };
 }
 
-/** What the manager asked of the device since call `from` about its picture (the page's own pointer may stir the mouse handlers). */
+/** What the manager asked of the device since call `from` about its picture. */
 function pictureCalls(device: TestDevice, from: number): string[] {
   return device.calls.slice(from).map((call) => call.name).filter((name) => ['clearPadDisplay', 'setSigData', 'setArbitraryData'].includes(name));
 }
