@@ -16,6 +16,7 @@ import {
 } from '../src/index';
 import { CONSENT_FORM } from './consentForm';
 import { hostCallbacks } from './hostCallbacks';
+import { DESKTOP_CLIENT_LABEL, desktopClientModeFor, type DesktopClientMode } from './desktopClientMode';
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const documentDiv = byId('documentDiv');
@@ -32,6 +33,8 @@ const DEVICE_LISTS: ReadonlyArray<readonly [string, readonly SignatureDevice[]]>
   ['Other device (images sent by the host)', OTHER_DEVICE_ARRAY],
 ];
 DEVICE_LISTS.forEach(([label], index) => deviceSelect.append(new Option(label, String(index))));
+deviceSelect.append(new Option(DESKTOP_CLIENT_LABEL, 'desktopClient'));
+let desktopClient: DesktopClientMode | null = null;
 
 /** Phone or tablet on a touch screen (by its shorter side), the desktop otherwise. */
 function platformOfThisDevice(): PlatformType {
@@ -62,14 +65,15 @@ function showStatus(): void {
 }
 
 function buildArgs(): IDocumentManagerArgs {
-  return {
+  const args: IDocumentManagerArgs = {
     IsReadOnly: readOnly.checked,
     Platform: platform,
     PatientName: 'Alex Example',
     ProviderName: 'Dr. Sam Carter',
-    DeviceList: [...DEVICE_LISTS[Number(deviceSelect.value)]![1]],
+    DeviceList: [...(DEVICE_LISTS[Number(deviceSelect.value)]?.[1] ?? [])],
     Callbacks: hostCallbacks(log, showStatus),
   };
+  return desktopClient?.args(args) ?? args;
 }
 
 /**
@@ -93,6 +97,7 @@ function freshForm(): string {
 async function open(markup: string): Promise<void> {
   facade?.destroy();
   facade = null;
+  desktopClient = desktopClientModeFor(desktopClient, deviceSelect.value === 'desktopClient', byId('tabletSide'), log, () => facade);
   // The demo's own form, or markup this page saved; a real host inserts the server's document the same way.
   documentDiv.innerHTML = markup;
   try {
@@ -102,7 +107,7 @@ async function open(markup: string): Promise<void> {
   } catch (reason) {
     log(`the build failed: ${String(reason)}`);
   }
-  byId<HTMLButtonElement>('pushImage').disabled = DEVICE_LISTS[Number(deviceSelect.value)]![1] !== OTHER_DEVICE_ARRAY;
+  byId<HTMLButtonElement>('pushImage').disabled = DEVICE_LISTS[Number(deviceSelect.value)]?.[1] !== OTHER_DEVICE_ARRAY;
 }
 
 /** A sample signature, drawn as a host or tablet would send it: a PNG in Base64. */

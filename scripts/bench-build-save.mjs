@@ -11,10 +11,10 @@ export function printBuildReport(build) {
   const [small, large] = build.sizes;
   const label = ({ signatures, dataFields }) => `${signatures} sig + ${dataFields} data`;
   console.log(`Build of a form, median of ${build.rounds} rounds, each phase on a fresh copy`);
-  console.log(`${''.padEnd(20)}${label(small).padStart(20)}${label(large).padStart(20)}${'ratio'.padStart(8)}`);
+  console.log(`${''.padEnd(20)}${label(small).padStart(24)}${label(large).padStart(24)}${'ratio'.padStart(8)}`);
   for (const { phase, medians } of build.phases) {
     const ratio = medians[1] / medians[0];
-    console.log(`${phase.padEnd(20)}${ms(medians[0]).padStart(20)}${ms(medians[1]).padStart(20)}${ratio.toFixed(1).padStart(8)}`);
+    console.log(`${phase.padEnd(20)}${ms(medians[0]).padStart(24)}${ms(medians[1]).padStart(24)}${ratio.toFixed(1).padStart(8)}`);
   }
   const byPhase = Object.fromEntries(build.phases.map(({ phase, medians }) => [phase, medians]));
   const dataManager = byPhase['data manager'];

@@ -10,14 +10,13 @@ import {
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
 import { _setDecorationSources } from './Decoration';
-import { fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureSpan } from '../../test/helpers/fixtures';
 import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
 import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
 import {
   buildManager,
-  canvasesOf,
   destroyManagers,
   frameworkForManagers,
   managerArgs,

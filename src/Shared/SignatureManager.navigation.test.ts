@@ -9,11 +9,11 @@ import {
 } from './SharedClasses';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureSpan } from '../../test/helpers/fixtures';
+import { QUIET } from '../../test/helpers/recordingHost';
 import type { RecordedCall } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse, tap } from '../../test/helpers/canvasInput';
 import { solidBase64Png } from '../../test/helpers/canvasPixels';
 import {
-  TEXT_AND_FOCUS,
   destroyManagers,
   managerOn,
   reportLines,
@@ -211,7 +211,7 @@ describe('SignatureManager activation and deactivation: reports in order', () =>
     manager.activateSignatureField(0);
     host.clear();
     expect(manager.deactivateSignatureField()).toBe(true);
-    expect(host.names(TEXT_AND_FOCUS)).toStrictEqual(['FieldActivated']);
+    expect(host.names(QUIET)).toStrictEqual(['FieldActivated']);
     expect(host.calls.find((call) => call.name === 'FieldActivated')!.args).toStrictEqual([true, 0, true, true, '', '', undefined, false]);
     expect(manager.deactivateSignatureField()).toBe(false);
   });

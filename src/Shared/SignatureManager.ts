@@ -201,7 +201,7 @@ export class SignatureManager {
   private __deviceCallbacks(): IDeviceManagerCallbacks {
     return {
       ClearCurrent: this.__callable(this.__signatureClearedFromDevice),
-      ClosingDisplay: this.__callable(this.__closeFromDevice),
+      ClosingDisplay: this.__callable(this.__closeActiveField),
       AcceptCurrent: this.__callable(this.acceptActiveSignature),
       NextSignature: this.__callable(this.__acceptAndGoToNextSignature),
       PreviousSignature: boundCallbackFor(this, this.__acceptAndGoToNextSignature, this.__isQXWeb, true),
@@ -221,7 +221,7 @@ export class SignatureManager {
       ActiveSignatureClicked: callable(this.__onActiveFieldClicked),
       SignatureChanged: callable(this.__onSignatureChanged),
       AfterExpand: callable(this.__redrawToolbar),
-      CloseRequested: callable(this.deactivateSignatureField),
+      CloseRequested: callable(this.__closeActiveField),
       StringRequest: callable(this.__stringRequestRedirector),
       GetSignerName: callable(this.__getRightSignerName),
     };
@@ -511,6 +511,10 @@ export class SignatureManager {
 
   private __activateSignatureField(index: number): boolean {
     if (!this.canSign) return false;
+    // Leaving a field whose picture still decodes waits for the picture, so that the leaving accepts it.
+    if (index !== this.__activeSigIndex && this.__pendingPictureWait()) {
+      return this.__whenPictureDrawn(() => this.__activateSignatureField(index));
+    }
     const previous = this.__activeSigIndex;
     const target = this.__getSignatureField(index);
     // Only a move to a field that will really be active keeps the data locked for it.
@@ -755,7 +759,8 @@ export class SignatureManager {
     this.setActiveSignatureData(imageSource, sigData);
   }
 
-  private __closeFromDevice(): void {
+  /** The signer leaves the active field (Escape, the tablet's close); a picture still decoding is awaited and accepted. */
+  private __closeActiveField(): void {
     this.__whenPictureDrawn(() => this.__deactivateSignatureField(false));
   }
 

@@ -39,7 +39,7 @@ export class SignatureLinkFreeText extends FreeText {
     span.style.removeProperty('width');
     span.setAttribute('class', '_dataField');
     span.setAttribute('title', '');
-    this._buildNonQXFreeTextControl();
+    this._buildPlainFreeTextControl();
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     this.__ghostText = this._getDefaultGhostText(span);
     this.__permanentlyDisabled = false;
