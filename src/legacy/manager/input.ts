@@ -62,10 +62,16 @@ function takeOverOwnAccept(m: ManagerState, Device: DeviceBase, wasAccepted: boo
   __acceptSignature(m, Device);
 }
 
+/**
+ * Space or Enter on a canvas stands for a click. The hidden button of a click-to-sign field
+ * clicks on its own for both keys, so its key press is left to it: converted as well, a Space
+ * would click twice.
+ */
 export function __deviceKeypress(m: ManagerState, Event: Event, Device: DeviceBase): void {
   const key = __grabRawEvent(Event, false) as KeyboardEvent;
   const code = key.charCode || key.keyCode;
   if (code !== SPACE && code !== ENTER) return;
+  if (key.currentTarget instanceof HTMLButtonElement) return;
   if (!__canDoDeviceEvent(m, Device)) return;
   __deviceMouseClick(m, __grabRawEvent(Event, true), Device);
 }
