@@ -44,5 +44,16 @@ describe('SignatureManager from the keyboard', () => {
     // Activated, then closed: the facade hears both, so the data are unlocked again.
     expect(host.names(QUIET)).toStrictEqual(['FieldActivated', 'FieldActivated']);
     expect(host.callsOf('FieldActivated')[1]!.args[0]).toBe(true);
+    // The keyboard user goes on from the field, not from a toolbar that has gone.
+    expect(document.activeElement).toBe(canvases[0]);
+  });
+
+  it('the enlarge button: the field grows, its small toolbar goes and the focus stays on the field', async () => {
+    const { canvases, container } = await managerOn([sigSpan({ sigName: 'A' })]);
+    canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await tabToToolbarButton('TBEnlargeAlt')).toStrictEqual(['TBEnlargeAlt']);
+    await userEvent.keyboard('{Enter}');
+    expect([shownToolbars(container), document.activeElement]).toStrictEqual([['_divBigTB'], canvases[0]]);
   });
 });

@@ -24,7 +24,7 @@ import { ToolbarManager } from './ToolbarManager';
 import type { ToolbarCallbacks } from './ToolbarManager';
 import { DeviceManager } from './DeviceManager';
 import type { IDeviceManagerCallbacks } from './DeviceManager';
-import { boundCallbackFor, delegateFor } from './QXWeb';
+import { boundCallbackFor, delegateFor, focusElement } from './QXWeb';
 import type { QXDelegate, QXServiceHost } from './QXWeb';
 import { RequiredSignatureData } from './RequiredSignatureData';
 import { clearImageSize, placePrintableSignatures } from './PrintableSignatures';
@@ -266,10 +266,11 @@ export class SignatureManager {
 
   private __buildToolbarManager(allowedButtons: ToolbarButtonType[]): ToolbarManager {
     const callable = this.__callable.bind(this);
+    const pressed = (press: () => boolean) => callable(() => this.__pressToolbarButton(press));
     const toolbarCallbacks: ToolbarCallbacks = {
-      EnlargeCallback: allowedButtons.includes(ToolbarButtonType.Enlarge) ? callable(this._tbEnlarge) : null,
-      ClearCallback: callable(this._tbClear),
-      AcceptCallback: callable(this._tbAccept),
+      EnlargeCallback: allowedButtons.includes(ToolbarButtonType.Enlarge) ? pressed(this._tbEnlarge) : null,
+      ClearCallback: pressed(this._tbClear),
+      AcceptCallback: pressed(this._tbAccept),
       StringRequest: callable(this.__stringRequestRedirector),
     };
     return new ToolbarManager({
@@ -636,6 +637,18 @@ export class SignatureManager {
 
   private __hideToolbar(): void {
     this.__toolbarManager?.hideToolbars();
+  }
+
+  /**
+   * A press that leaves its toolbar hidden (a close, an enlarge) hands the focus to the field the
+   * toolbar served, so that a keyboard user goes on from there rather than from the page's start.
+   */
+  private __pressToolbarButton(press: () => boolean): boolean {
+    const field = this.__getSignatureField();
+    const answer = press.call(this);
+    const canvas = field?.element;
+    if (canvas && this.__toolbarManager?.hasFocusWhileHidden) focusElement(canvas, this.__isQXWeb);
+    return answer;
   }
 
   /** The toolbar's enlarge button: the active field grows or shrinks; its toolbar returns after. */
