@@ -6,7 +6,7 @@
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { DisableReason, OTHER_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
 import type { SignatureDevice } from '../src/Shared/SharedClasses';
-import { registerBenchmark } from './benchmarks';
+import { median, registerBenchmark } from './benchmarks';
 import signature from './signature.json';
 
 const ACCEPTS = 50;
@@ -108,8 +108,6 @@ async function enableRound(fields: number): Promise<number> {
   container.remove();
   return cost;
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.ceil(values.length / 2) - 1]!;
 
 registerBenchmark('accept', async (rounds) => {
   const { canvas, base64 } = signaturePicture();

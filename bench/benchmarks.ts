@@ -1,5 +1,6 @@
-// The benchmarks of the page, by name. Each benchmark module registers its run here; the runner
-// (scripts/run-bench.mjs) calls every registered run in turn and prints its report.
+// The benchmarks of the page, by name, and the statistics they share. Each benchmark module
+// registers its run here; the runner (scripts/run-bench.mjs) calls every registered run in turn
+// and prints its report.
 
 /** One benchmark: takes the number of measured rounds, answers the report its printer reads. */
 export type BenchmarkRun = (rounds: number) => Promise<unknown>;
@@ -8,4 +9,13 @@ export const benchmarks = new Map<string, BenchmarkRun>();
 
 export function registerBenchmark(name: string, run: BenchmarkRun): void {
   benchmarks.set(name, run);
+}
+
+/** The value at quantile `q` (0 to 1) of values sorted ascending: the lower one where two share it. */
+export function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+}
+
+export function median(values: readonly number[]): number {
+  return quantile([...values].sort((a, b) => a - b), 0.5);
 }

@@ -6,7 +6,7 @@ import type { IDocumentManagerArgs } from '../src/DocumentManager/DocumentManage
 import { DataManager } from '../src/Shared/DataManager';
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
-import { registerBenchmark } from './benchmarks';
+import { median, registerBenchmark } from './benchmarks';
 import signature from './signature.json';
 
 /** One data span of the form, by its position: every kind, shared names and nameless spans among them. */
@@ -94,11 +94,6 @@ async function timePhase(phase: Phase, markup: string): Promise<number> {
   teardown();
   container.remove();
   return elapsed;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

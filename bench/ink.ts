@@ -5,7 +5,7 @@
 // drew, and that fixed floor, measured with the same events on a canvas without listeners.
 import SignaturePad from 'signature_pad';
 import { SignOnScreen } from '../src/Shared/SignatureControls/SignOnScreen';
-import { registerBenchmark } from './benchmarks';
+import { quantile, registerBenchmark } from './benchmarks';
 import signature from './signature.json';
 
 interface RecordedPoint {
@@ -182,10 +182,6 @@ function replay(
     drew.push(drawCalls() !== callsBefore);
   });
   return { times, drew };
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
 }
 
 function spread(times: readonly number[]): Spread {

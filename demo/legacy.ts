@@ -31,7 +31,28 @@ function log(name: string, ...args: unknown[]): void {
   logList.prepend(item);
 }
 
-/** Every callback but the text source only logs; the focus goes where the manager asks. */
+const NOT_YET_SIGNED = '(not yet signed)';
+
+/**
+ * The structured-form links show what the host's records hold, pushed in with `updateData`: the
+ * patient's name and birth date, and the day the patient signed, which a document saved signed
+ * already carries.
+ */
+function fillLinks(m: DeviceManager): void {
+  m.updateData('PatientNameLink', 'Alex Example', true);
+  m.updateData('DOB', '12 March 1980', true);
+  if (!documentDiv.querySelector('#d-date')?.textContent) m.updateData('PatientDate', NOT_YET_SIGNED, true);
+}
+
+/** The day of signing follows the patient's signature. */
+function patientSigned(signed: boolean): void {
+  manager?.updateData('PatientDate', signed ? new Date().toLocaleDateString() : NOT_YET_SIGNED);
+}
+
+/**
+ * Every callback but the text source logs; the focus goes where the manager asks, and the
+ * patient's signature fills the day-of-signing link.
+ */
 function handlers(): EventHandlers {
   const logged = (name: string) => (...args: unknown[]) => log(name, ...args);
   return {
@@ -43,8 +64,14 @@ function handlers(): EventHandlers {
       log('FieldFocused', element);
       element.focus();
     },
-    SigAccepted: logged('SigAccepted'),
-    SigCleared: logged('SigCleared'),
+    SigAccepted: (signature, ...rest) => {
+      log('SigAccepted', signature, ...rest);
+      if (signature.Name === 'Patient') patientSigned(true);
+    },
+    SigCleared: (name, ...rest) => {
+      log('SigCleared', name, ...rest);
+      if (name === 'Patient') patientSigned(false);
+    },
     TimestampRequest: () => new Date(),
     LockData: logged('LockData'),
     AddRequiredIcon: logged('AddRequiredIcon'),
@@ -86,6 +113,7 @@ function build(): void {
     ProviderName: 'Dr Demo',
     EventHandlers: handlers(),
   });
+  fillLinks(manager);
   log('buildDevices', manager.buildDevices());
   byId('printSection').hidden = true;
 }
@@ -153,6 +181,10 @@ function acceptAndNext(): void {
   manager?.acceptActive(true);
 }
 
+function clearActive(): void {
+  manager?.clearActive();
+}
+
 function clearAll(): void {
   manager?.clearAll();
 }
@@ -164,6 +196,7 @@ function highlightRequired(): void {
 
 for (const id of ['readOnly', 'touchMode', 'phone', 'earlier']) byId(id).addEventListener('change', start);
 byId('next').addEventListener('click', acceptAndNext);
+byId('clearActive').addEventListener('click', clearActive);
 byId('clearAll').addEventListener('click', clearAll);
 byId('highlight').addEventListener('click', highlightRequired);
 byId('reload').addEventListener('click', start);

@@ -86,6 +86,9 @@ function freshForm(): string {
   const interpreter = form.content.querySelector<HTMLElement>('#s-interpreter')!;
   if (earlier.checked) {
     interpreter.querySelector('img')!.src = `data:image/png;base64,${sampleSignature()}`;
+    // The earlier session filled in the required data, which its signature now keeps locked.
+    form.content.querySelector('#d-allergy')!.setAttribute('dataCheckboxVal', '1');
+    form.content.querySelector('#d-contact')!.setAttribute('dataSingleSelectValue', '0');
   } else {
     interpreter.parentElement!.previousElementSibling!.remove();
     interpreter.parentElement!.remove();
@@ -97,7 +100,13 @@ function freshForm(): string {
 async function open(markup: string): Promise<void> {
   facade?.destroy();
   facade = null;
-  desktopClient = desktopClientModeFor(desktopClient, deviceSelect.value === 'desktopClient', byId('tabletSide'), log, () => facade);
+  const logAndShow = (text: string) => {
+    log(text);
+    showStatus();
+  };
+  desktopClient = desktopClientModeFor(desktopClient, deviceSelect.value === 'desktopClient', byId('tabletSide'), logAndShow, () => facade);
+  // A printable copy belongs to the document it was made of.
+  byId('printSection').hidden = true;
   // The demo's own form, or markup this page saved; a real host inserts the server's document the same way.
   documentDiv.innerHTML = markup;
   try {
@@ -132,7 +141,7 @@ function showInFrame(frame: HTMLIFrameElement, body: string): void {
 function save(isPending: boolean): void {
   const records = facade?.validateAndTransformDocument(isPending);
   if (!records) {
-    log(isPending ? 'nothing saved' : 'nothing saved: required data or signatures are missing');
+    log(isPending ? 'nothing saved' : 'nothing saved: read only, or required data or signatures are missing');
     return;
   }
   savedMarkup = documentDiv.innerHTML;

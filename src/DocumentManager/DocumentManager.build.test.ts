@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DecorationType, DisableReason, PlatformType } from '../Shared/SharedClasses';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DecorationType, PlatformType, StringRequestKeys } from '../Shared/SharedClasses';
 import { _setDecorationSources } from '../Shared/Decoration';
-import type { SignatureManager } from '../Shared/SignatureManager';
 import { DocumentManager, MISSING_CALLBACKS_MESSAGE, MISSING_CONTAINER_MESSAGE, MISSING_LOAD_DATA_CONTROL_MESSAGE } from './DocumentManager';
 import type { IDocumentManagerArgs } from './DocumentManagerArgs';
 import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '../../test/helpers/fixtures';
@@ -28,11 +27,6 @@ const isHidden = (container: HTMLElement) => container.classList.contains('_hide
 function desktopClient(options: FacadeOptions = {}): FacadeOptions {
   framework = installQXFramework();
   return { IsQXWeb: true, ServiceHost: new ScriptedDeviceService(framework).host, ...options };
-}
-
-/** The fields of the signature manager, as the facade holds it. */
-function signaturesOf(facade: DocumentManager): SignatureManager {
-  return (facade as unknown as { __signatureManager: SignatureManager }).__signatureManager;
 }
 
 describe('building a document', () => {
@@ -74,11 +68,11 @@ describe('building a document', () => {
     ['empty', undefined, true],
     ['filled', 'a note', false],
   ])('with the required data %s at load', async (_case, notes, missing) => {
-    const { facade } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), dataSpan({ dataType: '3', dataRequired: '1' }, notes)]);
+    const { facade, canvases } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), dataSpan({ dataType: '3', dataRequired: '1' }, notes)]);
     expect([facade.isMissingRequiredData, facade.canSign, facade.resetSigFields()]).toEqual([missing, !missing, !missing]);
-    const fields = (signaturesOf(facade) as unknown as { __sigList: Array<{ disabledReason: unknown }> }).__sigList;
-    const reason = missing ? DisableReason.MissingRequiredData : null;
-    expect(fields.map((field) => field.disabledReason ?? null)).toEqual([reason, reason]);
+    // Each field tells the signer why it cannot be signed, or nothing of missing data.
+    const tooltip = StringRequestKeys.SignatureDisabledForMissingDataTooltip;
+    expect(canvases.map((canvas) => canvas.title === tooltip)).toEqual([missing, missing]);
   });
 
   it('writes the defaults into the host record, also when the build fails', async () => {
@@ -163,8 +157,8 @@ describe('a failed build', () => {
       built = true;
       return result;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([built, controls.pendingCount, isHidden(container)]).toEqual([false, 2, true]);
+    await vi.waitFor(() => expect(controls.pendingCount).toBe(2));
+    expect([built, isHidden(container)]).toEqual([false, true]);
     controls.answerAll('reverse');
     const { facade } = await build;
     expect([facade.hasLiveDataFields, isHidden(container)]).toEqual([true, false]);

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
+import { DEACTIVATE_SIGNATURE_INDEX, NextSignatureDirection } from '../Shared/SharedClasses';
 import type { ISignatureData } from '../Shared/SharedClasses';
-import { dataSpan, sigSpan } from '../../test/helpers/fixtures';
-import { destroyFacades, facadeOn, QUIET, SIGNING_TIME } from '../../test/helpers/documentHost';
+import { dataSpan, fixtureDocument, sigSpan } from '../../test/helpers/fixtures';
+import { buildFacade, destroyFacades, facadeOn, SIGNING_TIME } from '../../test/helpers/documentHost';
+import { QUIET } from '../../test/helpers/recordingHost';
 import { drawSignature, inkCount, mouse } from '../../test/helpers/canvasInput';
 import type { SignatureManager } from '../Shared/SignatureManager';
 import type { DocumentManager } from './DocumentManager';
@@ -250,6 +251,13 @@ describe('saving', () => {
     expect(facade.validateAndTransformDocument()).toEqual([]);
     await userEvent.click(container.querySelector('input')!);
     expect([facade.isMissingRequiredData, facade.validateAndTransformDocument(), facade.canSign]).toEqual([true, [], null]);
+  });
+  it('gives a signature span inside a data span no field: it leaves the page with the data build', async () => {
+    const container = fixtureDocument([dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }), sigSpan({ id: 'outer', sigName: 'Outer' })]);
+    container.querySelector('#notes')!.innerHTML = `<span esig sigField id="inner" sigName="Inner" sigRequired></span>`;
+    const { facade } = await buildFacade(container);
+    expect([facade.requiredSignatures, facade.isMissingRequiredSignatures, facade.getNextSignatureIndex(NextSignatureDirection.Next, false, false, '', true)]).toEqual([[], false, 0]);
+    expect(facade.validateAndTransformDocument()).toEqual([]);
   });
 });
 

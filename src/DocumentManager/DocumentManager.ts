@@ -46,7 +46,7 @@ export const READY_TO_SIGN: readonly DocumentManagerState[] = [ReadyToSign];
 
 const HIDE_DOCUMENT_CLASS = '_hideDocument';
 
-export const MISSING_MANAGER_MESSAGE = 'Error building signature/data trackers';
+const MISSING_MANAGER_MESSAGE = 'Error building signature/data trackers';
 export const MISSING_CONTAINER_MESSAGE = 'A document container element is needed to build the document';
 export const MISSING_CALLBACKS_MESSAGE = 'The build arguments need a Callbacks record';
 export const MISSING_LOAD_DATA_CONTROL_MESSAGE =

@@ -5,8 +5,9 @@
 import { DataControlType } from '../Shared/SharedClasses';
 import { dataTypeOf } from '../Shared/DataManager';
 import { separateAtLineStart } from '../Shared/DataControls/FreeText';
+import { isInsideFieldSpan } from '../Shared/FieldSpans';
 
-const FIELD_SPAN_SELECTOR = 'span[esig]';
+const ESIG_SPAN_SELECTOR = 'span[esig]';
 const LOCKED_FREE_TEXT_TYPE = '3';
 
 /** The kinds of data field whose control the desktop client makes (`LoadDataControl`). */
@@ -14,7 +15,7 @@ const HOST_CONTROL_TYPES: ReadonlySet<number | undefined> = new Set([DataControl
 
 /** Every field span of the container, in document order; each attribute counts by its presence alone. */
 export function collectFieldSpans(container: ParentNode): HTMLSpanElement[] {
-  return Array.from(container.querySelectorAll<HTMLSpanElement>(FIELD_SPAN_SELECTOR));
+  return Array.from(container.querySelectorAll<HTMLSpanElement>(ESIG_SPAN_SELECTOR));
 }
 
 /** The spans the data manager builds fields on. */
@@ -22,9 +23,12 @@ export function liveDataSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSpa
   return fieldSpans.filter((span) => span.hasAttribute('dataField') && !span.hasAttribute('dataLocked'));
 }
 
-/** The spans the signature manager takes, signed ones included. */
+/**
+ * The spans the signature manager takes, signed ones included. A span inside another field span
+ * leaves the page when the outer field is built, so it gets no field (ask before any build).
+ */
 export function signatureSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSpanElement[] {
-  return fieldSpans.filter((span) => span.hasAttribute('sigField'));
+  return fieldSpans.filter((span) => span.hasAttribute('sigField') && !isInsideFieldSpan(span));
 }
 
 /** The names of the signatures that were signed before this document was opened. */

@@ -23,7 +23,7 @@ import type { QXServiceHost } from './QXWeb';
 export const DEVICE_SERVICE_NAME = 'DOCS_ESIG_DEVICE_ENVARRO';
 
 /** The generic device whose images the host pushes itself; it never reaches the service. */
-export const OTHER_DEVICE_NAME = 'OTHER';
+const OTHER_DEVICE_NAME = 'OTHER';
 
 /** The keys of the view messages by which the device service reports back. */
 export enum SigMessages {

@@ -6,7 +6,7 @@ import { removeNodeFromPage } from './QXWeb';
 import type { PrintableSignature } from './SignatureField';
 
 /** Every signature span (`esig` with `sigField`) inside a container, in document order. */
-export function signatureSpansOf(container: ParentNode): HTMLSpanElement[] {
+function signatureSpansIn(container: ParentNode): HTMLSpanElement[] {
   return Array.from(container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]'));
 }
 
@@ -64,8 +64,8 @@ export function placePrintableSignatures(
   printables: readonly PrintableSignature[],
   isQXWeb: boolean,
 ): void {
-  const copySpans = signatureSpansOf(copy);
-  const liveSpans = liveContainer ? signatureSpansOf(liveContainer) : [];
+  const copySpans = signatureSpansIn(copy);
+  const liveSpans = liveContainer ? signatureSpansIn(liveContainer) : [];
   const printableFor = printableMatcher(copySpans, liveSpans, printables);
   copySpans.forEach((span, position) => {
     if (!span.querySelector('canvas')) return;

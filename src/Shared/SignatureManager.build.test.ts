@@ -10,14 +10,13 @@ import {
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
 import { _setDecorationSources } from './Decoration';
-import { fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureSpan } from '../../test/helpers/fixtures';
 import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
 import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
 import {
   buildManager,
-  canvasesOf,
   destroyManagers,
   frameworkForManagers,
   managerArgs,
@@ -238,9 +237,7 @@ describe('SignatureManager canvas width', () => {
     small!.style.left = '0px';
     manager.windowSizeChanged();
     expect([small!.classList.contains('_showTB'), big!.classList.contains('_hideTB')]).toStrictEqual([true, true]);
-    const rect = canvases[1]!.getBoundingClientRect();
-    const containerRect = container.getBoundingClientRect();
-    expect(parseFloat(small!.style.left)).toBeCloseTo(rect.left - containerRect.left + container.offsetLeft + canvases[1]!.offsetWidth, 3);
+    expect(small!.getBoundingClientRect().left).toBeCloseTo(canvases[1]!.getBoundingClientRect().right, 3);
   });
 });
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../styles/DocumentManager.css';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { TEXT_AND_FOCUS, destroyManagers, managerOn, shownToolbars } from '../../test/helpers/signatureManagerHost';
+import { QUIET } from '../../test/helpers/recordingHost';
+import { destroyManagers, managerOn, shownToolbars } from '../../test/helpers/signatureManagerHost';
 
 afterEach(() => {
   destroyManagers();
@@ -41,7 +42,18 @@ describe('SignatureManager from the keyboard', () => {
     await close();
     expect(isOpen()).toStrictEqual([false, []]);
     // Activated, then closed: the facade hears both, so the data are unlocked again.
-    expect(host.names(TEXT_AND_FOCUS)).toStrictEqual(['FieldActivated', 'FieldActivated']);
+    expect(host.names(QUIET)).toStrictEqual(['FieldActivated', 'FieldActivated']);
     expect(host.callsOf('FieldActivated')[1]!.args[0]).toBe(true);
+    // The keyboard user goes on from the field, not from a toolbar that has gone.
+    expect(document.activeElement).toBe(canvases[0]);
+  });
+
+  it('the enlarge button: the field grows, its small toolbar goes and the focus stays on the field', async () => {
+    const { canvases, container } = await managerOn([sigSpan({ sigName: 'A' })]);
+    canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await tabToToolbarButton('TBEnlargeAlt')).toStrictEqual(['TBEnlargeAlt']);
+    await userEvent.keyboard('{Enter}');
+    expect([shownToolbars(container), document.activeElement]).toStrictEqual([['_divBigTB'], canvases[0]]);
   });
 });

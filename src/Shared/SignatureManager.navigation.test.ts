@@ -9,11 +9,11 @@ import {
 } from './SharedClasses';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureSpan } from '../../test/helpers/fixtures';
+import { QUIET } from '../../test/helpers/recordingHost';
 import type { RecordedCall } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse, tap } from '../../test/helpers/canvasInput';
 import { solidBase64Png } from '../../test/helpers/canvasPixels';
 import {
-  TEXT_AND_FOCUS,
   destroyManagers,
   managerOn,
   reportLines,
@@ -29,14 +29,11 @@ afterEach(() => {
   removeFixtures();
 });
 
-/** Whether the toolbar's top left corner stands at the canvas's top right corner. */
+/** Whether the toolbar's top left corner stands at the canvas's top right corner, as the page shows them (within the rounding of layout widths). */
 function standsBeside(container: HTMLElement, canvas: HTMLCanvasElement): boolean {
-  const toolbar = container.querySelector<HTMLElement>('._showTB')!;
-  const rect = canvas.getBoundingClientRect();
-  const base = container.getBoundingClientRect();
-  const left = rect.left - base.left + container.offsetLeft + canvas.offsetWidth;
-  const top = rect.top - base.top + container.offsetTop;
-  return Math.abs(parseFloat(toolbar.style.left) - left) < 0.01 && Math.abs(parseFloat(toolbar.style.top) - top) < 0.01;
+  const toolbar = container.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+  const field = canvas.getBoundingClientRect();
+  return Math.abs(toolbar.left - field.right) < 0.5 && Math.abs(toolbar.top - field.top) < 0.5;
 }
 
 describe('SignatureManager getNextSignatureIndex', () => {
@@ -211,7 +208,7 @@ describe('SignatureManager activation and deactivation: reports in order', () =>
     manager.activateSignatureField(0);
     host.clear();
     expect(manager.deactivateSignatureField()).toBe(true);
-    expect(host.names(TEXT_AND_FOCUS)).toStrictEqual(['FieldActivated']);
+    expect(host.names(QUIET)).toStrictEqual(['FieldActivated']);
     expect(host.calls.find((call) => call.name === 'FieldActivated')!.args).toStrictEqual([true, 0, true, true, '', '', undefined, false]);
     expect(manager.deactivateSignatureField()).toBe(false);
   });

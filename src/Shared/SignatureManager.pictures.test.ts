@@ -1,9 +1,10 @@
 import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SignatureManager } from './SignatureManager';
-import { OTHER_DEVICE_ARRAY } from './SharedClasses';
+import { DEACTIVATE_SIGNATURE_INDEX, OTHER_DEVICE_ARRAY } from './SharedClasses';
 import type { ISignatureData } from './SharedClasses';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { mouse } from '../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
 import { trackImageLoads } from '../../test/helpers/imageLoads';
 import type { ImageLoads } from '../../test/helpers/imageLoads';
@@ -42,7 +43,7 @@ async function savedAs(span: HTMLSpanElement): Promise<string> {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-type Step = (manager: SignatureManager, completions: string[]) => unknown;
+type Step = (manager: SignatureManager, completions: string[], canvases: HTMLCanvasElement[]) => unknown;
 
 /** Hands a picture to the active field; its completion is noted under `label`. */
 const push =
@@ -105,6 +106,50 @@ describe('SignatureManager: a picture handed to the active field, then at once',
         steps: [push(RED, 'red'), (m) => m._tbAccept()],
         answers: [true, true],
         heard: ['accept C', 'close C'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'another field activated: the move waits for the picture, which the leaving accepts',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.activateSignatureField(1)],
+        answers: [true, true],
+        heard: ['accept A', 'close A, moving', 'open B'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'a click on another field: the same',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (_m, _c, canvases) => void mouse(canvases[1]!, 'click', 40, 30)],
+        answers: [true, undefined],
+        heard: ['accept A', 'close A, moving', 'open B'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'deactivated (the facade closes the field): the close waits and accepts the picture',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.activateSignatureField(DEACTIVATE_SIGNATURE_INDEX)],
+        answers: [true, true],
+        heard: ['accept A', 'close A'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'Escape on the field: the same',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (_m, _c, canvases) => void canvases[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+        answers: [true, undefined],
+        heard: ['accept A', 'close A'],
         completions: ['red'],
         saved: 'rgb(200, 0, 0)',
       },
@@ -176,14 +221,14 @@ describe('SignatureManager: a picture handed to the active field, then at once',
       },
     ],
   ])('%s', async (_name, race) => {
-    const { manager, host, spans } = await managerOn(
+    const { manager, host, spans, canvases } = await managerOn(
       [sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), sigSpan({ sigName: 'C' })],
       { DeviceList: OTHER_DEVICE_ARRAY },
     );
     manager.activateSignatureField(race.field);
     host.clear();
     const completions: string[] = [];
-    const answers = race.steps.map((step) => step(manager, completions));
+    const answers = race.steps.map((step) => step(manager, completions, canvases));
     expect(answers).toStrictEqual(race.answers);
     // nothing is accepted before the picture shows
     expect(reports(host.calls).filter((line) => line.startsWith('accept'))).toStrictEqual([]);

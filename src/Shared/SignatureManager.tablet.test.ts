@@ -2,7 +2,8 @@ import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLICK_TO_SIGN_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { ISignatureData } from './SharedClasses';
-import { fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { QUIET } from '../../test/helpers/recordingHost';
 import { drawSignature } from '../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
 import { installQXFramework } from '../../test/helpers/qxFramework';
@@ -14,9 +15,7 @@ import {
   vendorTablet,
 } from '../../test/helpers/deviceService';
 import {
-  TEXT_AND_FOCUS,
   buildManager,
-  canvasesOf,
   destroyManagers,
   managerOn,
   toolbarsIn,
@@ -29,7 +28,7 @@ const PAD_1 = vendorTablet(1);
 const PAD_2 = vendorTablet(2);
 const BLUE = solidBase64Png('rgb(0, 0, 200)');
 /** Reports the tables leave out: texts, focus, time stamps, leave to sign, any data changed. */
-const QUIET = [...TEXT_AND_FOCUS, 'AnyDataChanged'];
+const WITHOUT_INK = [...QUIET, 'AnyDataChanged'];
 const RED = solidBase64Png('rgb(200, 0, 0)');
 
 let framework: QXFrameworkLog;
@@ -225,7 +224,7 @@ describe('SignatureManager and the tablet: each step, its service calls and the 
     s.host.clear();
     await step(s);
     expect(tablet.lines(false)).toStrictEqual(service);
-    expect(s.host.names(QUIET)).toStrictEqual(reports);
+    expect(s.host.names(WITHOUT_INK)).toStrictEqual(reports);
   });
 });
 
@@ -255,7 +254,7 @@ describe('SignatureManager and the tablet: the build', () => {
       DeviceList: [PAD_1],
     });
     tablet.onCall = null;
-    expect(s.host.names(QUIET)).toStrictEqual(['DeviceDisconnected', 'SignatureEnabledOrDisabled', 'SignatureEnabledOrDisabled']);
+    expect(s.host.names(WITHOUT_INK)).toStrictEqual(['DeviceDisconnected', 'SignatureEnabledOrDisabled', 'SignatureEnabledOrDisabled']);
     expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([true, false, false]);
     expect(s.manager.connectToDevice(true, true)).toBe(true);
     expect([s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([true, true]);
@@ -307,7 +306,7 @@ describe('SignatureManager and the tablet: a picture followed at once by accept 
     s.host.clear();
     tablet.send('UpdateImage', [RED, 'pad data 2']);
     tablet.send(message);
-    await vi.waitFor(() => expect(s.host.names(QUIET)).toContain('SignatureAccepted'));
+    await vi.waitFor(() => expect(s.host.names(WITHOUT_INK)).toContain('SignatureAccepted'));
     const accepted = s.host.callsOf('SignatureAccepted')[0]!.args[0] as ISignatureData;
     expect([accepted.Name, accepted.ImageSource, accepted.DeviceId]).toStrictEqual(['A', 'pad data 2', '5001']);
     expect(s.manager.isFieldActive).toBe(true);

@@ -24,7 +24,7 @@ import { ToolbarManager } from './ToolbarManager';
 import type { ToolbarCallbacks } from './ToolbarManager';
 import { DeviceManager } from './DeviceManager';
 import type { IDeviceManagerCallbacks } from './DeviceManager';
-import { boundCallbackFor, delegateFor } from './QXWeb';
+import { boundCallbackFor, delegateFor, focusElement } from './QXWeb';
 import type { QXDelegate, QXServiceHost } from './QXWeb';
 import { RequiredSignatureData } from './RequiredSignatureData';
 import { clearImageSize, placePrintableSignatures } from './PrintableSignatures';
@@ -201,7 +201,7 @@ export class SignatureManager {
   private __deviceCallbacks(): IDeviceManagerCallbacks {
     return {
       ClearCurrent: this.__callable(this.__signatureClearedFromDevice),
-      ClosingDisplay: this.__callable(this.__closeFromDevice),
+      ClosingDisplay: this.__callable(this.__closeActiveField),
       AcceptCurrent: this.__callable(this.acceptActiveSignature),
       NextSignature: this.__callable(this.__acceptAndGoToNextSignature),
       PreviousSignature: boundCallbackFor(this, this.__acceptAndGoToNextSignature, this.__isQXWeb, true),
@@ -221,7 +221,7 @@ export class SignatureManager {
       ActiveSignatureClicked: callable(this.__onActiveFieldClicked),
       SignatureChanged: callable(this.__onSignatureChanged),
       AfterExpand: callable(this.__redrawToolbar),
-      CloseRequested: callable(this.deactivateSignatureField),
+      CloseRequested: callable(this.__closeActiveField),
       StringRequest: callable(this.__stringRequestRedirector),
       GetSignerName: callable(this.__getRightSignerName),
     };
@@ -278,10 +278,11 @@ export class SignatureManager {
 
   private __buildToolbarManager(allowedButtons: ToolbarButtonType[]): ToolbarManager {
     const callable = this.__callable.bind(this);
+    const pressed = (press: () => boolean) => callable(() => this.__pressToolbarButton(press));
     const toolbarCallbacks: ToolbarCallbacks = {
-      EnlargeCallback: allowedButtons.includes(ToolbarButtonType.Enlarge) ? callable(this._tbEnlarge) : null,
-      ClearCallback: callable(this._tbClear),
-      AcceptCallback: callable(this._tbAccept),
+      EnlargeCallback: allowedButtons.includes(ToolbarButtonType.Enlarge) ? pressed(this._tbEnlarge) : null,
+      ClearCallback: pressed(this._tbClear),
+      AcceptCallback: pressed(this._tbAccept),
       StringRequest: callable(this.__stringRequestRedirector),
     };
     return new ToolbarManager({
@@ -528,6 +529,10 @@ export class SignatureManager {
 
   private __activateSignatureField(index: number): boolean {
     if (!this.canSign) return false;
+    // Leaving a field whose picture still decodes waits for the picture, so that the leaving accepts it.
+    if (index !== this.__activeSigIndex && this.__pendingPictureWait()) {
+      return this.__whenPictureDrawn(() => this.__activateSignatureField(index));
+    }
     const previous = this.__activeSigIndex;
     const target = this.__getSignatureField(index);
     // Only a move to a field that will really be active keeps the data locked for it.
@@ -651,6 +656,18 @@ export class SignatureManager {
     this.__toolbarManager?.hideToolbars();
   }
 
+  /**
+   * A press that leaves its toolbar hidden (a close, an enlarge) hands the focus to the field the
+   * toolbar served, so that a keyboard user goes on from there rather than from the page's start.
+   */
+  private __pressToolbarButton(press: () => boolean): boolean {
+    const field = this.__getSignatureField();
+    const answer = press.call(this);
+    const canvas = field?.element;
+    if (canvas && this.__toolbarManager?.hasFocusWhileHidden) focusElement(canvas, this.__isQXWeb);
+    return answer;
+  }
+
   /** The toolbar's enlarge button: the active field grows or shrinks; its toolbar returns after. */
   _tbEnlarge(): boolean {
     const field = this.__getSignatureField();
@@ -772,7 +789,8 @@ export class SignatureManager {
     this.setActiveSignatureData(imageSource, sigData);
   }
 
-  private __closeFromDevice(): void {
+  /** The signer leaves the active field (Escape, the tablet's close); a picture still decoding is awaited and accepted. */
+  private __closeActiveField(): void {
     this.__whenPictureDrawn(() => this.__deactivateSignatureField(false));
   }
 

@@ -156,6 +156,12 @@ export class Toolbar {
     this.__toolbarStructure?.ToolbarDiv.classList.replace(SHOWN, HIDDEN);
   }
 
+  /** One of the buttons still has the focus although the toolbar is hidden. */
+  get hasFocusWhileHidden(): boolean {
+    const div = this.__toolbarStructure?.ToolbarDiv;
+    return div !== undefined && !div.classList.contains(SHOWN) && div.contains(div.ownerDocument.activeElement);
+  }
+
   /** Places the toolbar; numbers in pixels, written as given. */
   reposition(left: number, top: number): void {
     const div = this.__toolbarStructure?.ToolbarDiv;

@@ -84,6 +84,11 @@ export class ToolbarManager {
     return true;
   }
 
+  /** A button of a hidden toolbar still has the focus (it was pressed and its toolbar went). */
+  get hasFocusWhileHidden(): boolean {
+    return Boolean(this.__toolbarSmall?.hasFocusWhileHidden || this.__toolbarBig?.hasFocusWhileHidden);
+  }
+
   hideToolbars(): boolean {
     this.__toolbarSmall?.hide();
     this.__toolbarBig?.hide();

@@ -4,7 +4,7 @@
  * already holds some of them (the desktop client has its own `Orvane`) keeps every member.
  */
 
-export const NAMESPACE_PATH = ['Orvane', 'Common', 'ESignature', 'WebSignatureDevices'] as const;
+const NAMESPACE_PATH = ['Orvane', 'Common', 'ESignature', 'WebSignatureDevices'] as const;
 
 /** One level of the namespace: members of both units and whatever the page put there. */
 export type NamespaceLevel = Record<string, unknown>;

@@ -12,14 +12,12 @@ import { DocumentManager } from '../../src/DocumentManager/DocumentManager';
 import type { IDocumentManagerArgs, IDocumentManagerCallbacks } from '../../src/DocumentManager/DocumentManagerArgs';
 import { SIGN_ON_SCREEN_DEVICE_ARRAY } from '../../src/Shared/SharedClasses';
 import { RecordingHost } from './recordingHost';
-import { fixtureDocument, removeFixtures } from './fixtures';
+import { canvasesOf, fixtureDocument, removeFixtures } from './fixtures';
 import type { FixtureOptions, FixtureSpan } from './fixtures';
 
 /** The time every signature of a test is signed at. */
 export const SIGNING_TIME = new Date(2024, 0, 2, 10, 30);
 
-/** Calls most order tests leave out: texts, focus, time stamps and leave to sign. */
-export const QUIET: readonly string[] = ['StringRequest', 'FieldFocused', 'TimestampRequest', 'CanStartSigning'];
 
 const HOST_CALLBACKS: ReadonlyArray<keyof IDocumentManagerCallbacks> = [
   'FieldFocused',
@@ -78,10 +76,6 @@ export function facadeOn(pieces: Array<FixtureSpan | string>, options: FacadeOpt
   return buildFacade(fixtureDocument(pieces, { style: 'width: 800px', ...fixture }), options);
 }
 
-/** The signature canvases of a container, in document order. */
-export function canvasesOf(container: ParentNode): HTMLCanvasElement[] {
-  return Array.from(container.querySelectorAll<HTMLCanvasElement>('span[esig][sigField] canvas'));
-}
 
 /** Tears down every facade built so far and removes the fixtures (call from afterEach). */
 export function destroyFacades(): void {

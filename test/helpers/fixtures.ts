@@ -87,6 +87,11 @@ export function fieldSpans(container: ParentNode): HTMLSpanElement[] {
   return Array.from(container.querySelectorAll<HTMLSpanElement>('span[esig]'));
 }
 
+/** The signature canvases of a container, in document order. */
+export function canvasesOf(container: ParentNode): HTMLCanvasElement[] {
+  return Array.from(container.querySelectorAll<HTMLCanvasElement>('span[esig][sigField] canvas'));
+}
+
 /** Removes every fixture mounted so far (call from afterEach). */
 export function removeFixtures(): void {
   for (const container of mounted) container.remove();

@@ -11,6 +11,7 @@
  */
 import { CanvasDevice } from '../../src/legacy/devices/CanvasDevice';
 import { fieldSpans, fixtureDocument, sigSpan, type FixtureAttrs } from './fixtures';
+import './legacyPointer';
 
 export const SIGNATURE_SPAN: FixtureAttrs = { sigName: 'Patient', sigType: '1', sigAnnotation: 'Patient signature' };
 

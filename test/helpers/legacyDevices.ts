@@ -48,10 +48,7 @@ export class TestDevice implements DeviceBase {
     this.calls.push({ name, args });
   }
 
-  /**
-   * The names of the manager's calls so far, in order, without the input handlers: the page's
-   * own pointer may pass over a canvas at any time and stir them.
-   */
+  /** The names of the manager's calls so far, in order, without the input handlers, which input tests read themselves. */
   callNames(): string[] {
     return this.calls.map((call) => call.name).filter((name) => !name.startsWith('handle'));
   }

@@ -12,6 +12,7 @@ import type { EventHandlers } from '../../src/legacy/manager/DeviceManagerArgs';
 import type { StringRequestHandler } from '../../src/legacy/manager/hostStrings';
 import { DeviceManager } from '../../src/legacy/manager/DeviceManager';
 import type { RecordingHost } from './recordingHost';
+import './legacyPointer';
 
 const CALLBACKS = [
   'FieldActivated',

@@ -19,6 +19,7 @@
 import type { QXDelegate, QXFramework } from '../../src/legacy/QXWeb';
 import type { HostControlKind, LoadDataControlCompletion } from '../../src/legacy/manager/data/dataKind';
 import { splitCaptions } from '../../src/legacy/manager/data/list';
+import { WrappedEvent } from './qxFramework';
 
 export interface LegacyQXFrameworkLog {
   readonly calls: Array<{ name: string; args: readonly unknown[] }>;
@@ -28,17 +29,6 @@ export interface LegacyQXFrameworkLog {
 }
 
 const GLOBALS = ['$$fcd', '$$fcc', '$addHandler', '$clearHandlers', '$$', '$$removeNode', '$$cloneNode'] as const;
-
-/** The framework's wrapper of a page event. */
-export class LegacyWrappedEvent {
-  dead = false;
-  constructor(readonly rawEvent: Event) {}
-  die(): void {
-    this.dead = true;
-    this.rawEvent.preventDefault();
-    this.rawEvent.stopPropagation();
-  }
-}
 
 /** What every stand-in control shares: enabled and locked states, framework handlers. */
 abstract class HostControlStandIn {
@@ -285,7 +275,7 @@ export function installLegacyQXFramework(): LegacyQXFrameworkLog {
         target.addFrameworkHandler(eventName, handler);
         return;
       }
-      const listener = (event: Event): void => void handler(new LegacyWrappedEvent(event));
+      const listener = (event: Event): void => void handler(new WrappedEvent(event));
       (target as EventTarget).addEventListener(eventName, listener);
       domHandlers.set(target, [...(domHandlers.get(target) ?? []), { eventName, listener }]);
     },

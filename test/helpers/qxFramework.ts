@@ -51,7 +51,8 @@ const FRAMEWORK_GLOBALS = [
 /** The reason the framework gives the change events of data-bound entry fields. */
 export const QX_DATA_BOUND_CHANGED = 'dataBoundChanged';
 
-class WrappedEvent implements QXWrappedEvent {
+/** The framework's wrapper of a page event. */
+export class WrappedEvent implements QXWrappedEvent {
   dead = false;
   constructor(readonly rawEvent: Event) {}
   die(): void {

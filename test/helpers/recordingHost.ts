@@ -19,6 +19,9 @@ export function hostText(code: string, args?: StringRequestArgs): string {
   return flags.length ? `${code}|${flags.join(',')}` : code;
 }
 
+/** Calls that most order tests leave out: texts, focus, time stamps and leave to sign. */
+export const QUIET: readonly string[] = ['StringRequest', 'FieldFocused', 'TimestampRequest', 'CanStartSigning'];
+
 export class RecordingHost {
   /** `calls` may be a log shared with another recorder, so that both stand in one order. */
   constructor(readonly calls: RecordedCall[] = []) {}

@@ -5,7 +5,7 @@
  *
  *   const { manager, host, canvases } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
  *   tap(canvases[0]!); drawSignature(canvases[0]!);
- *   expect(host.names(NOISE)).toStrictEqual(['FieldActivated', 'FieldFocused', ...]);
+ *   expect(host.names(QUIET)).toStrictEqual(['FieldActivated', 'FieldFocused', ...]);
  *   const { manager, host, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' })]);   // desktop client, a vendor tablet
  *   expect(reportLines(host.calls)).toStrictEqual(['FieldActivated(false, 0, ...)', 'tablet.FieldActivated(...)']);
  *   afterEach(destroyManagers);
@@ -20,7 +20,7 @@ import type { RecordedCall } from './recordingHost';
 import { installQXFramework } from './qxFramework';
 import type { QXFrameworkLog } from './qxFramework';
 import { ScriptedDeviceService, vendorTablet } from './deviceService';
-import { fixtureDocument } from './fixtures';
+import { canvasesOf, fixtureDocument } from './fixtures';
 import type { FixtureOptions, FixtureSpan } from './fixtures';
 
 export type ManagerOptions = Partial<Omit<ISignatureManagerArgs, 'Callbacks'>> & {
@@ -31,8 +31,6 @@ export type ManagerOptions = Partial<Omit<ISignatureManagerArgs, 'Callbacks'>> &
   fixture?: FixtureOptions;
 };
 
-/** Calls that most order tests leave out: text requests and the host's focus and timestamp calls. */
-export const TEXT_AND_FOCUS: readonly string[] = ['StringRequest', 'FieldFocused', 'TimestampRequest', 'CanStartSigning'];
 
 const CALLBACK_NAMES: ReadonlyArray<keyof ISignatureManagerCallbacks> = [
   'FieldFocused',
@@ -52,7 +50,7 @@ const built: SignatureManager[] = [];
 let framework: QXFrameworkLog | null = null;
 
 /** A callback record with every member recorded on `host` (`StringRequest` answered by it). */
-export function recordingManagerCallbacks(
+function recordingManagerCallbacks(
   host: RecordingHost,
   omit: ReadonlyArray<keyof ISignatureManagerCallbacks> = [],
 ): ISignatureManagerCallbacks {
@@ -94,10 +92,6 @@ export async function managerOn(pieces: Array<FixtureSpan | string>, options: Ma
   return result;
 }
 
-/** The signature canvases of a container, in document order. */
-export function canvasesOf(container: ParentNode): HTMLCanvasElement[] {
-  return Array.from(container.querySelectorAll<HTMLCanvasElement>('span[esig][sigField] canvas'));
-}
 
 const TOOLBAR_SELECTOR = '._divTB, ._divBigTB, ._divTouchTB';
 

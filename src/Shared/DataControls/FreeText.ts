@@ -52,7 +52,7 @@ function withoutOuterLineBreaks(line: string): string {
  * `br` is the markup's own layout (a page shows it as a blank, or not at all), so it is left
  * out rather than saved as another `br`.
  */
-export function readTextWithLineBreaks(source: Element): string {
+function readTextWithLineBreaks(source: Element): string {
   const lines = [''];
   const walker = source.ownerDocument.createTreeWalker(source, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -63,7 +63,7 @@ export function readTextWithLineBreaks(source: Element): string {
 }
 
 /** Replaces the content of `target` with `text` as text nodes, each line break as a `br`. */
-export function writeTextWithLineBreaks(target: HTMLElement, text: string): void {
+function writeTextWithLineBreaks(target: HTMLElement, text: string): void {
   const lines = text.split(/\r\n|\r|\n/);
   const nodes: Node[] = [];
   lines.forEach((line, position) => {
@@ -148,7 +148,7 @@ export class FreeText extends DataField<FreeTextControl> {
   }
 
   /** The plain build of the entry element, from the current value and `_freeTextMaxLength`. */
-  protected _buildNonQXFreeTextControl(): void {
+  protected _buildPlainFreeTextControl(): void {
     const span = this.element;
     if (!span) return;
     span.title = this.value;
@@ -188,7 +188,7 @@ export class FreeText extends DataField<FreeTextControl> {
         this.__onFreeTextLoaded(control as IQXEntryControl | undefined),
       );
     }
-    this._buildNonQXFreeTextControl();
+    this._buildPlainFreeTextControl();
     return true;
   }
 

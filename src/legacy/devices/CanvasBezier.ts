@@ -8,15 +8,15 @@ import { CanvasCurve, type CanvasPosition } from './CanvasCurve';
 import type { CanvasPoint } from './CanvasPoint';
 
 /** Width at velocity 0, and the most that a dot adds to its base radius (canvas pixels). */
-export const MAXIMUM_WIDTH = 3.5;
+const MAXIMUM_WIDTH = 3.5;
 /** The narrowest curve, and a dot's base radius (canvas pixels). */
-export const MINIMUM_WIDTH = 1.0;
+const MINIMUM_WIDTH = 1.0;
 /** Share of the measured velocity in a curve's velocity; the last velocity has the rest. */
-export const VELOCITY_WEIGHT = 0.5;
+const VELOCITY_WEIGHT = 0.5;
 /** Measured velocity of two samples that carry the same time. */
-export const SIMULTANEOUS_VELOCITY = 1;
+const SIMULTANEOUS_VELOCITY = 1;
 /** A dot's radius grows by one canvas pixel per this many milliseconds of rest. */
-export const DOT_GROWTH_MS = 100;
+const DOT_GROWTH_MS = 100;
 
 function distance(from: CanvasPosition, to: CanvasPosition): number {
   return Math.hypot(to.x - from.x, to.y - from.y);

@@ -5,22 +5,23 @@
  */
 import { initializeBase } from '../classLibrary';
 import { plainConstructor } from '../plainConstructor';
+import { attributeText } from '../spanAttributes';
 import { CanvasBezier } from './CanvasBezier';
 import type { CanvasCurve } from './CanvasCurve';
 import { CanvasPoint } from './CanvasPoint';
 import type { DeviceArbitraryData, DeviceBase } from './DeviceBase';
 
-export const INK_COLOUR = 'rgb(6,8,8)';
+const INK_COLOUR = 'rgb(6,8,8)';
 /** A stroke that left the canvas resumes when it comes back within this many milliseconds. */
-export const RE_ENTRY_WINDOW_MS = 700;
-export const NORMAL_SCALE = 2;
-export const EXPANDED_SCALE = 4 / 3;
+const RE_ENTRY_WINDOW_MS = 700;
+const NORMAL_SCALE = 2;
+const EXPANDED_SCALE = 4 / 3;
 const SAMPLES_PER_CURVE = 4;
 const VEIL_COLOUR = 'gray';
 const VEIL_OPACITY = 0.25;
 
 /** The cursor classes of the devices' style sheet; a canvas carries exactly one of them. */
-export const CursorClass = {
+const CursorClass = {
   Inactive: '_cursorInactive',
   Disabled: '_cursorDisabled',
   ActiveAccepted: '_cursorActiveAccepted',
@@ -574,9 +575,9 @@ export const CanvasDevice = plainConstructor(CanvasDeviceMembers, function Canva
   this.__canvas = Element;
   this.__ctx = Element.getContext('2d');
   this.__index = Index;
-  this.__name = Span.getAttribute('sigName') ?? '';
-  this.__sigType = Span.getAttribute('sigType') ?? '';
-  this.__annotationText = Span.getAttribute('sigAnnotation') ?? '';
+  this.__name = attributeText(Span, 'sigName');
+  this.__sigType = attributeText(Span, 'sigType');
+  this.__annotationText = attributeText(Span, 'sigAnnotation');
   this.__isRequired = Span.hasAttribute('sigRequired');
   this.__showTimestamp = Span.hasAttribute('sigShowTimestamp');
 

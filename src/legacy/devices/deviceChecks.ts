@@ -9,7 +9,7 @@ export const DEVICE_BUILDER_CHECK_MESSAGE = 'DeviceBuilder does not implement fu
 export const DEVICE_CHECK_MESSAGE = 'Device does not implement full interface';
 
 /** The four operations that the device check does not test, though the manager calls them. */
-export const DEVICE_UNCHECKED_OPERATIONS: ReadonlySet<string> = new Set([
+const DEVICE_UNCHECKED_OPERATIONS: ReadonlySet<string> = new Set([
   'acceptSignature',
   'disableField',
   'get_isDisabled',

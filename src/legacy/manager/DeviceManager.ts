@@ -8,7 +8,7 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
 import { plainConstructor } from '../plainConstructor';
-import { isDirty, isMissingReqData } from './dataSlot';
+import { focusData, hasDataFields, isDirty, isMissingReqData, optionListHandler, updateData } from './dataSlot';
 import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
 import { loadIcons } from './icons';
@@ -133,7 +133,7 @@ abstract class DeviceManagerMembers {
 
   /** Whether the document has data fields (links count). */
   hasDataFields(): boolean {
-    return this.__data?.hasDataFields() ?? false;
+    return hasDataFields(this);
   }
 
   /** Whether data or signatures changed since the document was built. */
@@ -143,17 +143,17 @@ abstract class DeviceManagerMembers {
 
   /** Reports the span of a structured-form link to the host as focused. */
   focusData(DataName: string): void {
-    this.__data?.focusData(DataName);
+    focusData(this, DataName);
   }
 
   /** Puts a text into a structured-form link span. */
   updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
-    this.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
+    updateData(this, DataName, DataValue, IsInit, CanSaveQL, WasConverted);
   }
 
   /** Desktop-client mode: the host reports a click on an option of its option list. */
   optionListHandler(dataObjName: string): void {
-    this.__data?.optionListHandler(dataObjName);
+    optionListHandler(this, dataObjName);
   }
 
   /** Tears everything down; no host callback is called. */

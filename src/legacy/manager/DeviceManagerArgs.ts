@@ -1,6 +1,14 @@
 /** What a host hands the older `DeviceManager` in `initialize`, and what it hears back. */
 import type { StringRequestHandler } from './hostStrings';
 
+/**
+ * The id by which the host knows a field: a signature canvas and the image it is saved as, and a
+ * data control that the host makes.
+ */
+export function fieldId(name: string): string {
+  return `orvane://esig?${name}`;
+}
+
 /** One accepted signature, as `SigAccepted` reports it and the save returns it. */
 export interface SigMetadata {
   /** The field's `sigName`. */

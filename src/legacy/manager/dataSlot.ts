@@ -47,6 +47,26 @@ export function isMissingReqData(m: ManagerState): boolean {
   return m.__data?.isMissingReqData() ?? false;
 }
 
+/** Whether the document has data fields (links count); none before `initialize` and after `destroy`. */
+export function hasDataFields(m: ManagerState): boolean {
+  return m.__data?.hasDataFields() ?? false;
+}
+
+/** Reports the span of a structured-form link to the host as focused. */
+export function focusData(m: ManagerState, DataName: string): void {
+  m.__data?.focusData(DataName);
+}
+
+/** Puts a text into a structured-form link span. */
+export function updateData(m: ManagerState, DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+  m.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
+}
+
+/** Desktop-client mode: the host reports a click on an option of its option list. */
+export function optionListHandler(m: ManagerState, dataObjName: string): void {
+  m.__data?.optionListHandler(dataObjName);
+}
+
 /** Locks (true) or unlocks every data control; an unlock is dropped while a field is active. */
 export function __lockData(m: ManagerState, LockIt: boolean): void {
   m.__data?.lockData(LockIt);

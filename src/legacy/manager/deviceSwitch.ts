@@ -1,13 +1,26 @@
 /** Moving every field to another builder: accepted signatures are carried over, empty fields drawn anew. */
+import type { DeviceBase } from '../devices/DeviceBase';
 import { validateDevice } from '../devices/deviceChecks';
 import { __acceptSignature, sigMetadataOf } from './acceptance';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
 import { __checkSigType } from './signing';
 import { isLiveDevice } from './sigList';
-import { __setSigPicture } from './pictures';
+import { __setSigPicture, awaitedPictureOf, type AwaitedPicture } from './pictures';
 import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings, signedImage } from './signatureFields';
 import type { ManagerState, SigObj } from './state';
+
+/**
+ * The signature that a device hands over to its successor: a picture still on its way as it was
+ * handed (its canvas is blank meanwhile), else the device's own picture; none from an empty device.
+ */
+function carriedPicture(m: ManagerState, old: DeviceBase, id: string): AwaitedPicture | null {
+  const awaited = awaitedPictureOf(m, old);
+  if (awaited) return awaited;
+  if (old.get_isEmpty()) return null;
+  const Metadata = old.get_isAccepted() ? sigMetadataOf(old) : null;
+  return { ImgURL: old.get_imgURL(), standIn: { Image: signedImage(m, id, old), Metadata } };
+}
 
 /**
  * Replaces an entry's device by one of the current builder on a fresh canvas with the old id,
@@ -21,9 +34,8 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   const id = old.get_element()?.id ?? '';
   const index = old.get_index();
   const settings = old.get_arbitraryData();
-  const wasEmpty = old.get_isEmpty();
-  const picture = wasEmpty ? '' : old.get_imgURL();
-  const standIn = wasEmpty ? null : { Image: signedImage(m, id, old), Metadata: old.get_isAccepted() ? sigMetadataOf(old) : null };
+  const wasCounted = old.get_isAccepted();
+  const carried = carriedPicture(m, old, id);
   __removeDeviceHandlers(m, old, false);
   old.destroy();
   entry.Device = null;
@@ -36,17 +48,17 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   device.initialize();
   device.setArbitraryData(settings ?? {});
   __checkSigType(m, device);
-  if (wasEmpty) {
+  if (!carried) {
     __drawEmpty(m, device);
     __makeDeviceReadOnlyIfNeeded(m, device);
   } else {
     device.activateField(true);
-    __setSigPicture(m, device, picture, standIn, () => {
+    __setSigPicture(m, device, carried.ImgURL, carried.standIn, () => {
       if (!isLiveDevice(m, device)) return;
       const counted = m.__signedCount;
       __acceptSignature(m, device);
-      // The signature was counted when it was first accepted.
-      if (m.__signedCount > counted) m.__signedCount -= 1;
+      // A signature accepted before the switch was counted then.
+      if (wasCounted && m.__signedCount > counted) m.__signedCount -= 1;
       device.activateField(false);
       __setDeviceStyle(m, device);
     });

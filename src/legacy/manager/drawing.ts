@@ -4,12 +4,12 @@
  * them, so nothing leaks into the device's own ink settings.
  */
 
-export const BASELINE_COLOUR = 'lightslategray';
+const BASELINE_COLOUR = 'lightslategray';
 export const GHOST_COLOUR = 'lightsteelblue';
 export const HIGHLIGHTED_GHOST_COLOUR = '#AA0108';
-export const STAMP_FONT = '20px Arial';
-export const STAMP_HALO_COLOUR = 'white';
-export const STAMP_COLOUR = 'gray';
+const STAMP_FONT = '20px Arial';
+const STAMP_HALO_COLOUR = 'white';
+const STAMP_COLOUR = 'gray';
 export const ACCEPTED_ICON_ALPHA = 0.75;
 
 function saved(ctx: CanvasRenderingContext2D, draw: () => void): void {

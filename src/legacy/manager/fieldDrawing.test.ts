@@ -200,16 +200,22 @@ describe('icons that have not decoded yet', () => {
     { name: 'destroyed with its manager', end: (manager: DeviceManager) => manager.destroy() },
   ])('draw nothing on the canvas of a field $name meanwhile', async ({ end }) => {
     const { manager, device } = oneField();
+    const icons = [manager.__penIcon!, manager.__acceptedIcon!];
     device.keepsCanvas = true;
     device.ink();
     __acceptSignature(manager, device);
     end(manager, device);
     const canvas = device.element;
     const before = pixelAt(canvas, ...CHECK_DISC);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all(icons.map(iconLoaded));
     expect([pixelAt(canvas, ...PEN_BODY), pixelAt(canvas, ...CHECK_DISC)]).toStrictEqual([TRANSPARENT, before]);
   });
 });
+
+/** Resolves once the icon has loaded: the manager's own load handler, attached first, has run by then. */
+function iconLoaded(icon: HTMLImageElement): Promise<unknown> {
+  return icon.complete ? Promise.resolve() : new Promise((resolve) => icon.addEventListener('load', resolve, { once: true }));
+}
 
 /** The texts of the stamps as drawn: text, position, width limit, font, alignment and colour. */
 function stampsOf(device: TestDevice, accept: () => void) {

@@ -21,8 +21,8 @@ import { withIcon, type IconName } from './icons';
 import { isLiveDevice } from './sigList';
 import type { ManagerState } from './state';
 
-export const STATE_CLASSES = ['_activeSig', '_inactiveSig', '_activeRequiredSig', '_inactiveRequiredSig'] as const;
-export type StateClass = (typeof STATE_CLASSES)[number];
+const STATE_CLASSES = ['_activeSig', '_inactiveSig', '_activeRequiredSig', '_inactiveRequiredSig'] as const;
+type StateClass = (typeof STATE_CLASSES)[number];
 
 /** The canvas and its 2D context; none once the device has let its canvas go. */
 function surface(device: DeviceBase): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
@@ -32,7 +32,7 @@ function surface(device: DeviceBase): { canvas: HTMLCanvasElement; ctx: CanvasRe
 }
 
 /** Whether a required field is highlighted: all of them are, or those of its type. */
-export function isHighlighted(m: ManagerState, device: DeviceBase): boolean {
+function isHighlighted(m: ManagerState, device: DeviceBase): boolean {
   if (!device.get_isRequired()) return false;
   return m.__highlightRequired || (m.__typesToHighlightRequired?.includes(device.get_sigType()) ?? false);
 }
@@ -124,7 +124,7 @@ function withLiveIcon(
 }
 
 /** The state class that the field's state asks for. */
-export function stateClassFor(m: ManagerState, device: DeviceBase): StateClass {
+function stateClassFor(m: ManagerState, device: DeviceBase): StateClass {
   if (m.__calledFromDestroy || device.get_isDisabled() || m.__isReadOnly) return '_inactiveSig';
   const requiredStyle = device.get_isRequired() && !device.get_isAccepted() && isHighlighted(m, device);
   if (device.get_isActive()) return requiredStyle ? '_activeRequiredSig' : '_activeSig';

@@ -4,7 +4,7 @@ import { testBuilder } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, hostStringRequest, newManager } from '../../../test/helpers/legacyManager';
 import { RecordingHost, hostText } from '../../../test/helpers/recordingHost';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
-import { HostStringKeys, MISSING_STRING_SOURCE_MESSAGE, __getString, type HostStringArgs, type InternalStringKey } from './hostStrings';
+import { HostStringKeys, __getString, type HostStringArgs, type InternalStringKey } from './hostStrings';
 
 afterEach(() => {
   destroyManagers();
@@ -196,11 +196,16 @@ describe('without a text source', () => {
     ['no arguments', undefined],
     ['no callbacks', {}],
     ['callbacks without StringRequest', { EventHandlers: { AnyDataChanged: () => undefined } }],
+    ['StringRequest given as false', { EventHandlers: { StringRequest: false as never } }],
   ])('initialize with %s fails with the fixed message and adds nothing to the document', (_, args) => {
     const div = fixtureDocument(['Consent text']);
     const before = div.innerHTML;
     const manager = newManager();
-    expect(() => manager.initialize(div, testBuilder(), args)).toThrowError(MISSING_STRING_SOURCE_MESSAGE);
+    expect(() => manager.initialize(div, testBuilder(), args)).toThrowError(
+      new Error(
+        'Please implement this dictionary in your view, using whatever internationalization framework is appropriate to retrieve the requisite strings',
+      ),
+    );
     expect(div.innerHTML).toBe(before);
     expect(manager.buildDevices()).toBe(false);
   });

@@ -3,6 +3,7 @@
  * builder's device kind and the caller's record, then asks the host's `StringRequest`. The
  * manager holds no text of its own.
  */
+import { CLICK_TO_SIGN_DEVICE_ID, SIGN_ON_SCREEN_DEVICE_ID } from '../devices/DeviceBuilderBase';
 import type { ManagerState } from './state';
 import { isSigTypeAllowed } from './signatureTypes';
 
@@ -84,7 +85,7 @@ export interface HostStringArgs {
 /** The host's text source: a code and the caller's record, or the code alone. */
 export type StringRequestHandler = (code: string, args?: HostStringArgs) => string;
 
-export const MISSING_STRING_SOURCE_MESSAGE =
+const MISSING_STRING_SOURCE_MESSAGE =
   'Please implement this dictionary in your view, using whatever internationalization framework is appropriate to retrieve the requisite strings';
 
 type DeviceKind = 'signOnScreen' | 'clickToSign' | 'vendor';
@@ -161,8 +162,8 @@ const CODES: Readonly<Record<InternalStringKey, (c: Conditions) => PerKind>> = {
 
 function deviceKind(m: ManagerState): DeviceKind {
   const id = m.__deviceBuilder?.getDeviceId();
-  if (id === '3001') return 'signOnScreen';
-  if (id === '3003') return 'clickToSign';
+  if (id === SIGN_ON_SCREEN_DEVICE_ID) return 'signOnScreen';
+  if (id === CLICK_TO_SIGN_DEVICE_ID) return 'clickToSign';
   return 'vendor';
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { drawSignature, keypress, mouse, tap, touch } from '../../../test/helpers/canvasInput';
 import { pixelAt } from '../../../test/helpers/canvasPixels';
 import { dataSpan, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
@@ -102,7 +103,6 @@ describe('the input gate', () => {
     const key = keypress(b!, 32);
     touch(c!, 'touchstart');
     const lift = touch(c!, 'touchend');
-    // The page's own pointer may pass over a field; only what the test did counts.
     const dispatched = ['handleMouseClick', 'handleTouchStart', 'handleTouchEnd'];
     const handled = devices.flatMap((device) => device.calls.map((call) => call.name).filter((name) => dispatched.includes(name)));
     const expected = passes
@@ -166,19 +166,23 @@ describe('where the listeners sit', () => {
     expect([ignored, reported(host).filter((line) => line.startsWith('ActiveFieldClicked')), devices[0]!.active]).toStrictEqual([[], [], true]);
   });
 
-  it('a click-to-sign field\'s hidden button takes the input and shows its focus on the canvas', () => {
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('a click-to-sign field\'s hidden button takes %s as one click and shows its focus on the canvas', async (_, key) => {
     const { host, devices, div } = signableWith<TestDevice>(testBuilder('3003'), [sigSpan({ sigName: 'A', sigType: '1' })]);
     const button = div.querySelector<HTMLButtonElement>('button._screenreaderOnly')!;
     const canvas = devices[0]!.get_element()!;
-    button.dispatchEvent(new FocusEvent('focus'));
+    button.focus();
     const focusedLook = canvas.classList.contains('_forcedSigFieldFocus');
-    keypress(button, 13);
-    button.dispatchEvent(new FocusEvent('blur'));
-    expect([focusedLook, reported(host), canvas.classList.contains('_forcedSigFieldFocus')]).toStrictEqual([
-      true,
-      ['LockData(true)', activated('A', false, false), focused('A')],
-      false,
-    ]);
+    await userEvent.keyboard(key);
+    button.blur();
+    expect([
+      focusedLook,
+      reported(host),
+      devices[0]!.calls.filter((call) => call.name === 'handleMouseClick').length,
+      canvas.classList.contains('_forcedSigFieldFocus'),
+    ]).toStrictEqual([true, ['LockData(true)', activated('A', false, false), focused('A')], 1, false]);
   });
 
   it('after tear-down a canvas and its hidden button no longer reach the manager', () => {

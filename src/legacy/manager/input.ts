@@ -24,7 +24,7 @@ interface FrameworkEvent {
 
 const SPACE = 32;
 const ENTER = 13;
-export const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
+const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
 
 /** The page's event inside a framework event, or the event itself; cancelled with `KillIt`. */
 export function __grabRawEvent(Event: Event | FrameworkEvent, KillIt: boolean): Event {
@@ -62,10 +62,16 @@ function takeOverOwnAccept(m: ManagerState, Device: DeviceBase, wasAccepted: boo
   __acceptSignature(m, Device);
 }
 
+/**
+ * Space or Enter on a canvas stands for a click. The hidden button of a click-to-sign field
+ * clicks on its own for both keys, so its key press is left to it: converted as well, a Space
+ * would click twice.
+ */
 export function __deviceKeypress(m: ManagerState, Event: Event, Device: DeviceBase): void {
   const key = __grabRawEvent(Event, false) as KeyboardEvent;
   const code = key.charCode || key.keyCode;
   if (code !== SPACE && code !== ENTER) return;
+  if (key.currentTarget instanceof HTMLButtonElement) return;
   if (!__canDoDeviceEvent(m, Device)) return;
   __deviceMouseClick(m, __grabRawEvent(Event, true), Device);
 }
@@ -166,21 +172,8 @@ function blurHelper(_m: ManagerState, _Event: Event, Device: DeviceBase): void {
   __toggleSigFieldFocus(Device.get_element(), false);
 }
 
-type DelegateField =
-  | '__deviceTouchEnterHandler'
-  | '__deviceTouchStartHandler'
-  | '__deviceTouchMoveHandler'
-  | '__deviceTouchEndHandler'
-  | '__deviceTouchLeaveHandler'
-  | '__deviceTouchCancelHandler'
-  | '__deviceKeypressHandler'
-  | '__deviceMouseClickHandler'
-  | '__deviceMouseEnterHandler'
-  | '__deviceMouseDownHandler'
-  | '__deviceMouseMoveHandler'
-  | '__deviceMouseUpHandler'
-  | '__deviceMouseLeaveHandler'
-  | '__finishExpandingHandler';
+/** The fields in which the desktop-client mode keeps its input delegates. */
+type DelegateField = Extract<keyof ManagerState, `__device${string}Handler`> | '__finishExpandingHandler';
 
 interface Binding {
   readonly event: string;
@@ -234,6 +227,11 @@ export function __createHandlers(m: ManagerState): void {
   } catch {
     // Without delegates the fields take no input.
   }
+}
+
+/** Drops the input delegates of the desktop-client mode (at `destroy`). */
+export function dropInputDelegates(m: ManagerState): void {
+  for (const { delegate } of [...TOUCH_BINDINGS, ...POINTER_BINDINGS]) if (delegate) m[delegate] = null;
 }
 
 function targetOf(Device: DeviceBase, onAccessibilityHelper: boolean): HTMLElement | null {

@@ -59,10 +59,19 @@ describe('input in the desktop-client mode', () => {
     ]);
   });
 
-  it('clears every handler of a canvas at tear-down, after which it reaches nothing', () => {
-    const { manager, host, canvases } = desktopClient(true);
+  it.each<[boolean, (canvas: HTMLCanvasElement) => unknown]>([
+    [false, (canvas) => mouse(canvas, 'click')],
+    [true, (canvas) => tap(canvas)],
+  ])('clears every handler of a canvas and drops its delegates at tear-down, after which it reaches nothing (touch mode %s)', (touchMode, input) => {
+    const { manager, host, canvases } = desktopClient(touchMode);
     manager.destroy();
-    tap(canvases[0]!);
-    expect([canvases.map((canvas) => framework.handlerCount(canvas)), reported(host)]).toStrictEqual([[0, 0, 0], []]);
+    input(canvases[0]!);
+    const delegates = Object.keys(manager).filter((key) => /^__(device\w+|finishExpanding)Handler$/.test(key));
+    expect([
+      canvases.map((canvas) => framework.handlerCount(canvas)),
+      reported(host),
+      delegates.length,
+      delegates.filter((key) => manager[key as keyof typeof manager] !== null),
+    ]).toStrictEqual([[0, 0, 0], [], 14, []]);
   });
 });

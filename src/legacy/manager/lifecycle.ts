@@ -10,7 +10,7 @@ import { DataAlignment, DataListBehavior, DataType, DeviceState, enumValueSource
 import { __switchDeviceForSig } from './deviceSwitch';
 import { __stringRequestSurrogate } from './hostStrings';
 import { dropFieldIcons } from './icons';
-import { __createHandlers } from './input';
+import { __createHandlers, dropInputDelegates } from './input';
 import { __fitEsigSpansToDocument } from './phoneFit';
 import { activateSig } from './selection';
 import { __getDevice } from './sigList';
@@ -21,8 +21,8 @@ import { collectSigSpans, fieldSpans, refindSigSpans } from './spanScan';
 import type { ManagerState } from './state';
 import { __buildToolbars, __destroyToolbars, __showToolbar } from './toolbars';
 
-export const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
-export const DEFAULT_DATA_COLOR = 'white';
+const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
+const DEFAULT_DATA_COLOR = 'white';
 
 /** A flag counts when it is present and not false, zero or empty. */
 function isSet(flag: unknown): boolean {
@@ -68,23 +68,6 @@ const HANDLER_FIELDS = {
 /** The callbacks that outlive `destroy`. */
 const KEPT_AT_DESTROY: ReadonlySet<keyof EventHandlers> = new Set(['LockData', 'AddRequiredIcon', 'RemoveRequiredIcon']);
 
-const INPUT_DELEGATE_FIELDS = [
-  '__deviceKeypressHandler',
-  '__deviceMouseClickHandler',
-  '__deviceMouseEnterHandler',
-  '__deviceMouseDownHandler',
-  '__deviceMouseMoveHandler',
-  '__deviceMouseUpHandler',
-  '__deviceMouseLeaveHandler',
-  '__deviceTouchEnterHandler',
-  '__deviceTouchStartHandler',
-  '__deviceTouchMoveHandler',
-  '__deviceTouchEndHandler',
-  '__deviceTouchLeaveHandler',
-  '__deviceTouchCancelHandler',
-  '__finishExpandingHandler',
-] as const satisfies readonly (keyof ManagerState)[];
-
 type HandlerName = keyof typeof HANDLER_FIELDS;
 
 // A callback given as false counts as absent, like one left out.
@@ -98,7 +81,7 @@ function dropHandlers(m: ManagerState): void {
   for (const name of Object.keys(HANDLER_FIELDS) as HandlerName[]) {
     if (!KEPT_AT_DESTROY.has(name)) fields[HANDLER_FIELDS[name]] = null;
   }
-  for (const field of INPUT_DELEGATE_FIELDS) m[field] = null;
+  dropInputDelegates(m);
 }
 
 /**
@@ -176,7 +159,8 @@ export function switchDevice(m: ManagerState, DeviceBuilder: DeviceBuilderBase |
   activateSig(m, -1);
   const buttonsDiffer = current.getToolbarButtons() !== DeviceBuilder.getToolbarButtons();
   m.__deviceBuilder = DeviceBuilder;
-  if (buttonsDiffer) {
+  // After a save no toolbar exists, and none may land in the saved document; `initialize` builds them again.
+  if (buttonsDiffer && (m.__tbDiv || m.__tbDivBig)) {
     __destroyToolbars(m);
     __buildToolbars(m);
   }

@@ -18,6 +18,12 @@ export interface PictureStandIn {
   Metadata: SigMetadata | null;
 }
 
+/** A picture handed to a device and not drawn yet, with the saved signature that stands for it. */
+export interface AwaitedPicture {
+  ImgURL: string;
+  standIn: PictureStandIn | null;
+}
+
 /** Hands the device its picture; `onDrawn` runs once the device has drawn it. */
 export function __setSigPicture(
   m: ManagerState,
@@ -26,7 +32,7 @@ export function __setSigPicture(
   standIn: PictureStandIn | null,
   onDrawn: () => void,
 ): void {
-  m.__awaitingPictures.set(device, standIn);
+  m.__awaitingPictures.set(device, { ImgURL, standIn });
   device.setSigData(ImgURL, () => {
     m.__awaitingPictures.delete(device);
     onDrawn();
@@ -43,13 +49,18 @@ export function isAwaitingPicture(m: ManagerState, device: DeviceBase): boolean 
   return m.__awaitingPictures.has(device);
 }
 
-/** The saved signature that stands for a device whose picture is not drawn yet; null for none. */
-export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn | null {
+/** The picture that the device has not drawn yet; null when it has none on its way. */
+export function awaitedPictureOf(m: ManagerState, device: DeviceBase): AwaitedPicture | null {
   return m.__awaitingPictures.get(device) ?? null;
 }
 
+/** The saved signature that stands for a device whose picture is not drawn yet; null for none. */
+export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn | null {
+  return awaitedPictureOf(m, device)?.standIn ?? null;
+}
+
 /** Whether the device holds a signature: its own ink, or a saved one whose picture is on its way. */
-export function holdsSignature(m: ManagerState, device: DeviceBase): boolean {
+function holdsSignature(m: ManagerState, device: DeviceBase): boolean {
   return isAwaitingPicture(m, device) ? standInOf(m, device) !== null : !device.get_isEmpty();
 }
 

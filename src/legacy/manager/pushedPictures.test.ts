@@ -28,13 +28,19 @@ function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): 
   return { drawn, calledBack: () => called };
 }
 
-/** What the manager asked of the device since call `from` about its picture (the page's own pointer may stir the mouse handlers). */
+/** What the manager asked of the device since call `from` about its picture. */
 function pictureCalls(device: TestDevice, from: number): string[] {
   return device.calls.slice(from).map((call) => call.name).filter((name) => ['clearPadDisplay', 'setSigData', 'setArbitraryData'].includes(name));
 }
 
-/** Long enough for a 1 x 1 picture to decode, or to fail. */
-const decodeTime = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * Resolves once the pushed picture (base64 `Data`) has had its time to decode: a decode of the
+ * same picture, begun after the device's, has finished, and the tasks it queued have run.
+ */
+async function pictureDecoded(Data: string): Promise<void> {
+  await decodeImage(`data:image/png;base64,${Data}`);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function canvasSigning() {
   const road = signableWith<CanvasDevice>(new CanvasBuilder());
@@ -58,7 +64,7 @@ describe('a picture pushed into the active field', () => {
     const calls = devices[0]!.calls.length;
     const callback = vi.fn();
     manager.newData(Name, Data, 'tablet data', callback);
-    await decodeTime();
+    await pictureDecoded(RED);
     expect([pictureCalls(devices[0]!, calls), callback.mock.calls.length]).toStrictEqual([[], 0]);
   });
 
@@ -123,7 +129,7 @@ describe('a picture pushed into the active field', () => {
     const { manager, host, devices, canvas } = canvasSigning();
     const push = pushed(manager, RED);
     manager.clearActive();
-    await decodeTime();
+    await pictureDecoded(RED);
     expect([push.calledBack(), reported(host), devices[0]!.get_isEmpty(), pixelAt(canvas, 350, 60)]).toStrictEqual([
       false,
       ['SigCleared("A", false, false, "1")'],

@@ -11,7 +11,7 @@ import { __clearDevice } from './signatureFields';
 import type { ManagerState } from './state';
 import { __showToolbar, __updateToolbar } from './toolbars';
 
-export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
+const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
 
 /**
  * Draws the host's PNG (base64 text `Data`) into the active field when `Name` is the active

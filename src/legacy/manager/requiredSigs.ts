@@ -3,6 +3,7 @@
  * highlighting, of every required field or of chosen signature types. Everything is worked out
  * from the devices' present states on each call.
  */
+import { attributeText } from '../spanAttributes';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { activateSig, getNextSig } from './selection';
 import type { ManagerState, SigObj } from './state';
@@ -68,7 +69,7 @@ export function isMissingReqSigs(
   }
   if (FocusFirstIfFound && isMissing && !m.__disabled) activateSig(m, getNextSig(m, 1, true, true));
   if (JustGiveResult) return isMissing;
-  return { isMissing, missingList: missing.map(({ Span }) => Span.getAttribute('sigName') ?? '') };
+  return { isMissing, missingList: missing.map(({ Span }) => attributeText(Span, 'sigName')) };
 }
 
 /** Every required signature: the fields in list order, then those signed before the load. */
@@ -76,13 +77,13 @@ export function getRequiredSigs(m: ManagerState): RequiredSigInfo[] {
   const fields = __getReqSigObjs(m).map(({ Span, Device }) => ({
     Span,
     Index: Device!.get_index(),
-    Name: Span.getAttribute('sigName') ?? '',
-    Type: Span.getAttribute('sigType') ?? '',
+    Name: attributeText(Span, 'sigName'),
+    Type: attributeText(Span, 'sigType'),
     IsMissing: !Device!.get_isAccepted(),
   }));
   const signedBefore = m.__signedImageList
     .filter((span) => span.hasAttribute('sigRequired'))
-    .map((Span) => ({ Span, Index: -1, Name: Span.getAttribute('sigName') ?? '', Type: Span.getAttribute('sigType') ?? '', IsMissing: false }));
+    .map((Span) => ({ Span, Index: -1, Name: attributeText(Span, 'sigName'), Type: attributeText(Span, 'sigType'), IsMissing: false }));
   return [...fields, ...signedBefore];
 }
 

@@ -4,6 +4,7 @@ import { testBuilder } from '../../../test/helpers/legacyDevices';
 import { destroyManagers } from '../../../test/helpers/legacyManager';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '../../../test/helpers/legacySigning';
 import type { DeviceManager } from './DeviceManager';
+import type { DeviceManagerArgs } from './DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();
@@ -99,13 +100,11 @@ describe('activating a field', () => {
   });
 
   it.each([
-    ['a position beyond the list', (_: unknown) => 7],
-    ['a position whose span got no device', (refuse: (name: string) => void) => (refuse('C'), 2)],
-  ])('leaves the active field fully for %s: no stale active index', (_, position) => {
+    ['a position beyond the list', '', 7],
+    ['a position whose span got no device', 'C', 2],
+  ])('leaves the active field fully for %s: no stale active index', (_, refused, Index) => {
     const builder = testBuilder();
-    let refused = '';
     builder.refuse((span) => span.getAttribute('sigName') === refused);
-    const Index = position((name: string) => (refused = name));
     const { manager, host } = signableWith(builder);
     manager.activateSig(0);
     builder.devices[0]!.ink();
@@ -125,12 +124,12 @@ describe('activating a field', () => {
     expect([manager.__activeSigIndex, reported(host)]).toStrictEqual([1, ['LockData(true)', `FieldActivated(${B}, false, false, "", "", "")`, `FieldFocused(#${fieldId('B')})`]]);
   });
 
-  it.each([
-    ['a read-only document', { ReadOnly: true }],
-    ['signing disabled', {}],
-  ])('does nothing in %s', (name, args) => {
+  it.each<[string, DeviceManagerArgs, (manager: DeviceManager) => void]>([
+    ['a read-only document', { ReadOnly: true }, () => undefined],
+    ['signing disabled', {}, (manager) => manager.disableSigning(true)],
+  ])('does nothing in %s', (_, args, setUp) => {
     const { manager, host } = signable(THREE_FIELDS, { args });
-    if (name === 'signing disabled') manager.disableSigning(true);
+    setUp(manager);
     host.clear();
     manager.activateSig(0);
     expect([manager.__activeSigIndex, reported(host)]).toStrictEqual([-1, []]);
@@ -211,13 +210,12 @@ describe('switching signing off and on', () => {
   });
 
   it.each([
-    ['no device for good', [true, true] as const, 'SigDsblNoDvcAlt'],
-    ['missing required data', [true, false] as const, 'SigMissingReqData'],
-  ])('asks the reason for %s', (_, [disabling, wontBeReEnabled], code) => {
-    const pieces = code === 'SigMissingReqData' ? [...THREE_FIELDS, dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' })] : THREE_FIELDS;
+    ['no device for good', THREE_FIELDS, true, 'SigDsblNoDvcAlt'],
+    ['missing required data', [...THREE_FIELDS, dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' })], false, 'SigMissingReqData'],
+  ])('asks the reason for %s', (_, pieces, wontBeReEnabled, code) => {
     const { manager, devices } = signable(pieces);
     manager.disableSigning(false);
-    manager.disableSigning(disabling, wontBeReEnabled);
+    manager.disableSigning(true, wontBeReEnabled);
     expect(devices[0]!.disableReason).toBe(code);
   });
 });

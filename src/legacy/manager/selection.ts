@@ -13,9 +13,6 @@ import type { ManagerState, SigObj } from './state';
 import { __afterExpand } from './toolbarButtons';
 import { __hideToolbars, __showToolbar } from './toolbars';
 
-/** Forwards (1) or backwards (-1) through the signature list. */
-export type SearchDirection = 1 | -1;
-
 /** Whether a field is active. */
 export function isDeviceActive(m: ManagerState): boolean {
   return m.__activeSigIndex !== -1;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { pixelAt } from '../../../test/helpers/canvasPixels';
+import { pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
 import { testBuilder, type TestBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
@@ -265,11 +265,9 @@ describe('switching devices', () => {
       'orvane://esig?Patient',
       'orvane://esig?Witness',
     ]);
-    // The page's own pointer may pass over a field; only the manager's calls count.
-    const managerCalls = (device: TestDevice) => device.callNames().filter((name) => !name.startsWith('handle'));
-    expect(managerCalls(empty!)).toStrictEqual(['initialize', 'setArbitraryData', 'drawDefault', 'setStrings']);
+    expect(empty!.callNames()).toStrictEqual(['initialize', 'setArbitraryData', 'drawDefault', 'setStrings']);
     await vi.waitFor(() => expect(accepted!.accepted).toBe(true));
-    expect(managerCalls(accepted!)).toStrictEqual([
+    expect(accepted!.callNames()).toStrictEqual([
       'initialize',
       'setArbitraryData',
       'activateField',
@@ -285,6 +283,37 @@ describe('switching devices', () => {
       1,
       '_sigField _inactiveSig',
     ]);
+  });
+
+  it('carries a restored signature whose picture is still on its way, not the blank canvas it shows meanwhile', async () => {
+    const { manager, builder } = acceptedDocument();
+    const stored = saveField(manager, 0).getAttribute('src');
+    manager.buildDevices();
+    const restoring = builder.devices[2]!;
+    const next = testBuilder('3003');
+    manager.switchDevice(next);
+    const [carried] = next.devices;
+    await vi.waitFor(() => expect(carried!.accepted).toBe(true));
+    expect([
+      restoring.destroyed,
+      carried!.calls.find((call) => call.name === 'setSigData')!.args[0] === stored,
+      pixelAt(carried!.element, 350, 70)[3],
+      manager.__signedCount,
+    ]).toStrictEqual([true, true, 255, 1]);
+  });
+
+  it('counts a carried signature that was never accepted once it is accepted on the new device', async () => {
+    const div = fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]);
+    const { manager, builder } = built(div);
+    manager.activateSig(0);
+    manager.newData('orvane://esig?A', solidBase64Png('rgb(200, 0, 0)'));
+    // Left before the picture is drawn, the field keeps it unaccepted.
+    manager.activateSig(-1);
+    await vi.waitFor(() => expect(builder.devices[0]!.arbitraryData).toHaveProperty('SigData'));
+    const next = testBuilder('3003');
+    manager.switchDevice(next);
+    await vi.waitFor(() => expect(next.devices[0]!.accepted).toBe(true));
+    expect([builder.devices[0]!.accepted, manager.__signedCount]).toStrictEqual([false, 1]);
   });
 
   it('rebuilds the toolbars only when the allowed buttons differ', () => {

@@ -7,8 +7,9 @@ import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
+import { attributeText } from '../spanAttributes';
 import { __acceptSignature } from './acceptance';
-import type { SigMetadata } from './DeviceManagerArgs';
+import { fieldId, type SigMetadata } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __getString, type HostStringArgs } from './hostStrings';
 import { __setSigPicture } from './pictures';
@@ -18,14 +19,7 @@ import { devicesOf, isLiveDevice, usesAccessibilityHelper } from './sigList';
 import { __getRightSignerName } from './signatureTypes';
 import type { ManagerState, SigObj } from './state';
 
-/** The id scheme of a field's canvas and of the image it is saved as. */
-export const FIELD_ID_PREFIX = 'orvane://esig?';
-export const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
-
-/** A span attribute's text; an attribute the document left out reads as the empty text. */
-function spanText(span: Element, name: string): string {
-  return span.getAttribute(name) ?? '';
-}
+const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
 
 /**
  * Builds every entry's device, in list order; afterwards no field is active. The signed count
@@ -57,7 +51,7 @@ export function __createDevices(m: ManagerState, entry: SigObj, index: number): 
     canvas.className = `${fieldClass(m)} _inactiveSig`;
     element = canvas;
   } else {
-    element = __constructElement(m, FIELD_ID_PREFIX + spanText(span, 'sigName'), null, span, false) as HTMLCanvasElement;
+    element = __constructElement(m, fieldId(attributeText(span, 'sigName')), null, span, false) as HTMLCanvasElement;
   }
   entry.Device = __buildDevice(m, m.__deviceBuilder!, element, index, span);
   if (entry.Device) __drawEmpty(m, entry.Device);
@@ -68,7 +62,7 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
   if (!stored) return;
   const span = entry.Span;
   // A canvas has no picture: the field then comes back empty.
-  const picture = stored instanceof HTMLImageElement ? (stored.getAttribute('src') ?? '') : '';
+  const picture = stored instanceof HTMLImageElement ? attributeText(stored, 'src') : '';
   const savedContent = Array.from(span.childNodes);
   const signedMark = span.getAttribute('sigSigned')!;
   const element = __constructElement(m, stored.id, null, span, false) as HTMLCanvasElement;

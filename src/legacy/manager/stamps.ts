@@ -9,7 +9,7 @@ import { __getRightSignerName } from './signatureTypes';
 import type { ManagerState } from './state';
 
 /** A time as the user's locale writes a date and time; a value that is no time stays as it is. */
-export function localeDateTime(time: unknown): string {
+function localeDateTime(time: unknown): string {
   const date = time instanceof Date ? time : new Date(time as string | number);
   return Number.isNaN(date.getTime()) ? String(time) : date.toLocaleString();
 }
@@ -18,7 +18,7 @@ export function localeDateTime(time: unknown): string {
  * The host's title made fit for a one-line stamp and tooltip: runs of white space (line breaks
  * among them, which a canvas cannot draw) become one blank, and the ends are trimmed.
  */
-export function cleanTitle(text: unknown): string {
+function cleanTitle(text: unknown): string {
   return typeof text === 'string' ? text.replace(/\s+/g, ' ').trim() : '';
 }
 

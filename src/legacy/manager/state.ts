@@ -42,7 +42,7 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import type { QXDelegate } from '../QXWeb';
 import type { DataControls } from './data/DataControls';
-import type { PictureStandIn } from './pictures';
+import type { AwaitedPicture } from './pictures';
 import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
 import type { StringRequestHandler } from './hostStrings';
@@ -125,7 +125,7 @@ export interface ManagerState extends IconFields {
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
   __data: DataControls | null;
   /** Devices whose picture is not drawn yet, with the saved signature that stands for each meanwhile. */
-  __awaitingPictures: WeakMap<DeviceBase, PictureStandIn | null>;
+  __awaitingPictures: WeakMap<DeviceBase, AwaitedPicture>;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;

@@ -192,4 +192,11 @@ describe('after a save', () => {
     expect(() => manager.windowSizeChanged()).not.toThrow();
     expect([manager.__tbDiv, manager.__tbDivBig, manager.isDeviceActive()]).toStrictEqual([null, null, false]);
   });
+
+  it('a device switch builds none into the saved document', () => {
+    const { manager, div } = signable([sigSpan({ sigName: 'A', sigType: '1' })]);
+    manager.validateAndTransformDevices(true);
+    manager.switchDevice(testBuilder('3003', 'clear'));
+    expect([div.querySelectorAll('div').length, manager.__tbDiv, manager.__tbDivBig]).toStrictEqual([0, null, null]);
+  });
 });

@@ -330,16 +330,22 @@ describe('SignatureLinkFreeText', () => {
     expect([span.textContent, span.style.width]).toEqual([' ', '100px']);
   });
 
-  it('prints as blank space before saving and with the saved name afterwards', async () => {
+  // The copy shows what a save keeps: a typed name only once its signature holds it.
+  it.each([
+    ['typed, its signature unsigned', (_field: SignatureLinkFreeText) => {}, [' ', '100px'], [' ', '100px']],
+    ['typed and signed', (field: SignatureLinkFreeText) => field.updateData(signature()), ['<i>Ann</i>', ''], ['<i>Ann</i>', '']],
+  ])('prints the name %s as a save keeps it, before and after saving', async (_case, afterTyping, beforeSave, afterSave) => {
     const { span, field, input } = box();
     await userEvent.type(input, '<i>Ann</i>');
-    const before = span.cloneNode(true) as HTMLElement;
-    expect(field.prepSpanForPrinting(before)).toBe(true);
-    expect([before.textContent, before.style.width]).toEqual([' ', '100px']);
-    field.updateData(signature());
+    afterTyping(field);
+    const printed = () => {
+      const copy = span.cloneNode(true) as HTMLElement;
+      expect(field.prepSpanForPrinting(copy)).toBe(true);
+      expect(copy.children.length).toBe(0);
+      return [copy.textContent, copy.style.width];
+    };
+    expect(printed()).toEqual(beforeSave);
     field.save();
-    const after = span.cloneNode(true) as HTMLElement;
-    field.prepSpanForPrinting(after);
-    expect([after.textContent, after.children.length]).toEqual(['<i>Ann</i>', 0]);
+    expect(printed()).toEqual(afterSave);
   });
 });

@@ -39,7 +39,7 @@ export class SignatureLinkFreeText extends FreeText {
     span.style.removeProperty('width');
     span.setAttribute('class', '_dataField');
     span.setAttribute('title', '');
-    this._buildNonQXFreeTextControl();
+    this._buildPlainFreeTextControl();
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     this.__ghostText = this._getDefaultGhostText(span);
     this.__permanentlyDisabled = false;
@@ -156,21 +156,29 @@ export class SignatureLinkFreeText extends FreeText {
    */
   override save(): boolean {
     const span = this.element;
-    if (!this._fieldLocked && !this.__signatureAccepted) super.resetData();
+    if (!this.__keepsTypedName) super.resetData();
     if (span) {
-      if (this.value === '') this.__allocateBlankSpace(span);
-      else span.textContent = this.value;
+      this.__showAsText(span, this.value);
       span.classList.remove('_dataField');
     }
     return true;
   }
 
-  /** The copy's box holds no text before saving (only its input), so it prints as blank space then. */
+  /** The copy shows what a save would keep: the name once its signature holds it, else blank space. */
   override prepSpanForPrinting(printingSpan: HTMLElement): boolean {
     if (!this.element || !printingSpan) return false;
-    if ((printingSpan.textContent ?? '') === '') this.__allocateBlankSpace(printingSpan);
-    else printingSpan.textContent = this.value;
+    this.__showAsText(printingSpan, this.__keepsTypedName ? this.value : '');
     return true;
+  }
+
+  /** The typed name stays while the box is held by its signature or that signature is accepted. */
+  private get __keepsTypedName(): boolean {
+    return this._fieldLocked || this.__signatureAccepted;
+  }
+
+  private __showAsText(span: HTMLElement, text: string): void {
+    if (text === '') this.__allocateBlankSpace(span);
+    else span.textContent = text;
   }
 
   protected _getDefaultGhostText(span: HTMLElement): string {

@@ -4,7 +4,7 @@ import { dataSpan, fixtureDocument, plainSpan, removeFixtures } from '../../../.
 import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
 import { buildDataControls, typeInto } from '../../../../test/helpers/legacyDataHost';
 import { splitCaptions } from './list';
-import { validateFreeText } from './freeText';
+import { __validateFreeText } from './freeText';
 
 afterEach(removeFixtures);
 
@@ -40,7 +40,7 @@ describe('captions and free-text validity', () => {
     [' \t\r\n\u00a0', false],
     [null, false],
   ])('%j is valid: %s', (text, valid) => {
-    expect(validateFreeText(text)).toBe(valid);
+    expect(__validateFreeText(text)).toBe(valid);
   });
 });
 

@@ -20,9 +20,10 @@
  */
 import type { QXDelegate } from '../../QXWeb';
 import { qx } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
 import { checkboxKind } from './checkbox';
 import type { DataEntry, DataHostHandlers, DataKind, DataKindContext } from './dataKind';
-import { attributeText, hostControlOf } from './dataKind';
+import { hostControlOf } from './dataKind';
 import type { DataAlignmentValues, DataListBehaviorValues, DataObj, DataTypeValues } from './dataObj';
 import { freeTextKind, keepOnOwnLine } from './freeText';
 import { linkKind } from './link';

@@ -9,8 +9,8 @@ import {
   LegacyHostCheckbox,
   LegacyHostFreeText,
   LegacyHostOptionList,
-  LegacyWrappedEvent,
 } from '../../../../test/helpers/legacyQXFramework';
+import { WrappedEvent } from '../../../../test/helpers/qxFramework';
 import type { LegacyQXFrameworkLog } from '../../../../test/helpers/legacyQXFramework';
 import { decodeImage, diffBox, snapshot, solidPng } from '../../../../test/helpers/canvasPixels';
 
@@ -126,6 +126,22 @@ describe('host-made controls', () => {
     const plainContainer = fixtureDocument(pieces, { paragraphs: false });
     buildDataControls(plainContainer);
     expect([qxContainer.firstElementChild!.tagName, plainContainer.firstElementChild!.tagName]).toEqual(['P', 'SPAN']);
+  });
+
+  it.each([
+    { name: 'a stored document opened again gets no second paragraph before it', paragraphs: false },
+    { name: 'one that opens a paragraph gets none, which the stored markup could not keep', paragraphs: true },
+  ])('locked free text that starts a line: $name', ({ paragraphs }) => {
+    const pieces = [dataSpan({ ...FREE_TEXT, dataLocked: true, dataName: 'Clinic' }, 'Riverside')];
+    const first = fixtureDocument(pieces, { paragraphs });
+    buildQX(first, new LegacyDataControlHost());
+    // The next session opens the stored markup.
+    const next = fixtureDocument([], { paragraphs: false });
+    next.innerHTML = first.innerHTML;
+    buildQX(next, new LegacyDataControlHost());
+    const reopened = fixtureDocument([], { paragraphs: false });
+    reopened.innerHTML = next.innerHTML;
+    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([1, paragraphs ? 'P' : 'DIV']);
   });
 
   it('builds the plain inputs when the host gives no LoadDataControl, and saves and locks them', async () => {
@@ -280,7 +296,7 @@ describe('locking, saving and tear-down with host controls', () => {
     buildQX(container, new LegacyDataControlHost(), { Host: { DataClicked: (...args: unknown[]) => clicks.push(args) } });
     await userEvent.click(spanById(container, 'f4'));
     expect(clicks).toHaveLength(1);
-    expect(clicks[0]![0]).toBeInstanceOf(LegacyWrappedEvent);
+    expect(clicks[0]![0]).toBeInstanceOf(WrappedEvent);
     expect(clicks[0]![1]).toBe('Link');
   });
 

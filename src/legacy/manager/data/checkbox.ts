@@ -1,17 +1,17 @@
 /** The check-box kind: one box, stored in `dataCheckboxVal` as "1" (checked) or "0". */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
+import { fieldId } from '../DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
-  attributeText,
   buildPlainInput,
-  dataFieldId,
   hostControlOf,
   keepCheckedInMarkup,
   setControlLocked,
   setHostControlLocked,
 } from './dataKind';
 import type { HostCheckbox } from './dataObj';
-import { addRequiredIcon, createRequiredIconDiv, removeRequiredIcon, setDimensionsRequiredIcon } from './requiredMarker';
+import { __addRequiredIcon, __createRequiredIconDiv, __removeRequiredIcon, __setDimensionsRequiredIcon } from './requiredMarker';
 
 const CHECKED = '1';
 
@@ -27,7 +27,7 @@ export const checkboxKind = {
     ctx.countIfMissing(entry);
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
-      loadDataControl('Checkbox', span, dataFieldId(entry.Props.Name), (control) => onCheckboxLoaded(control, entry, ctx));
+      loadDataControl('Checkbox', span, fieldId(entry.Props.Name), (control) => __onCheckboxLoaded(control, entry, ctx));
       return;
     }
     buildPlainCheckbox(entry, ctx);
@@ -50,8 +50,8 @@ export const checkboxKind = {
 
   requiredStateChanged(entry, hasValue, ctx) {
     if (hostControlOf(entry) === undefined) return;
-    if (hasValue) removeRequiredIcon(entry);
-    else addRequiredIcon(entry, ctx);
+    if (hasValue) __removeRequiredIcon(entry);
+    else __addRequiredIcon(entry, ctx);
   },
 
   setLocked(entry, locked) {
@@ -90,7 +90,7 @@ function buildPlainCheckbox(entry: DataEntry, ctx: DataKindContext): void {
   entry.Span.className = 'esigCheckboxSpan';
 }
 
-function onCheckboxLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {
+function __onCheckboxLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {
   if (ctx.isDestroyed || !control) return;
   const hostBox = control as HostCheckbox;
   entry.Control = hostBox;
@@ -103,8 +103,8 @@ function onCheckboxLoaded(control: unknown, entry: DataEntry, ctx: DataKindConte
   if (entry.Props.InitialValue === CHECKED) {
     hostBox.set_checked(true);
   } else if (!ctx.isReadOnly && entry.Props.Required) {
-    createRequiredIconDiv(entry, ctx);
-    setDimensionsRequiredIcon(entry, ctx);
+    __createRequiredIconDiv(entry, ctx);
+    __setDimensionsRequiredIcon(entry, ctx);
   }
   if (ctx.isReadOnly) {
     setHostControlLocked(hostBox, true);

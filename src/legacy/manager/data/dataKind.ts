@@ -114,16 +114,6 @@ export function setControlLocked(control: DataObj['Control'], locked: boolean): 
   else if (control !== undefined) setHostControlLocked(control, locked);
 }
 
-/** The "orvane://esig?" id of a data field, as handed to the host. */
-export function dataFieldId(name: string): string {
-  return `orvane://esig?${name}`;
-}
-
-/** The text of a span attribute, or the empty text when it is absent. */
-export function attributeText(span: Element, name: string): string {
-  return span.getAttribute(name) ?? '';
-}
-
 /** Writes an input's present checked state into its markup, where a stored or printed copy reads it. */
 export function keepCheckedInMarkup(input: HTMLInputElement): void {
   input.defaultChecked = input.checked;

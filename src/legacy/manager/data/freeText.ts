@@ -3,30 +3,46 @@
  * as the span's plain text.
  */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
+import { fieldId } from '../DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
-import { attributeText, buildPlainInput, dataFieldId, setControlLocked, setHostControlLocked } from './dataKind';
+import { buildPlainInput, setControlLocked, setHostControlLocked } from './dataKind';
 import type { HostFreeText } from './dataObj';
 
 /** The longest text a free-text box takes. */
-export const FREE_TEXT_MAX_LENGTH = 75;
+const FREE_TEXT_MAX_LENGTH = 75;
 
 /** Less than this many pixels right of its parent's left edge, a span starts a line. */
 const LINE_START_OFFSET = 10;
+const LINE_START_STYLE = 'margin: 0; padding: 0;';
 
 /** Present and not only spaces, tabs, line breaks and no-break spaces. */
-export function validateFreeText(text: string | null | undefined): boolean {
+export function __validateFreeText(text: string | null | undefined): boolean {
   return typeof text === 'string' && /[^ \t\r\n\u00a0]/.test(text);
+}
+
+function isLineStartParagraph(node: Node | null): boolean {
+  return node instanceof Element && node.localName === 'p' && !node.hasChildNodes() && node.getAttribute('style') === LINE_START_STYLE;
+}
+
+function previousNonBlankSibling(node: Node): Node | null {
+  let sibling = node.previousSibling;
+  while (sibling?.nodeType === Node.TEXT_NODE && !sibling.textContent?.trim()) sibling = sibling.previousSibling;
+  return sibling;
 }
 
 /**
  * Puts an empty, margin-free paragraph before a span that starts a line, so that it starts
- * its own line when printed.
+ * its own line when printed. A span that has one from an earlier session gets no second, and
+ * a span inside a paragraph gets none: it starts a line there already, and the stored markup,
+ * read again, would close the outer paragraph at the inner one.
  */
 export function keepOnOwnLine(span: HTMLElement, owner: object, isQXWeb: boolean): void {
   const parent = span.parentElement;
-  if (!parent || span.offsetLeft - parent.offsetLeft >= LINE_START_OFFSET) return;
+  if (!parent || parent.localName === 'p' || isLineStartParagraph(previousNonBlankSibling(span))) return;
+  if (span.offsetLeft - parent.offsetLeft >= LINE_START_OFFSET) return;
   const paragraph = createElementFor(owner, 'p', isQXWeb, span.ownerDocument);
-  paragraph.setAttribute('style', 'margin: 0; padding: 0;');
+  paragraph.setAttribute('style', LINE_START_STYLE);
   parent.insertBefore(paragraph, span);
 }
 
@@ -53,7 +69,7 @@ export const freeTextKind = {
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
       // The span reaches the host empty; its former text is the host's to restore.
-      loadDataControl('FreeText', span, dataFieldId(props.Name), (control) => onFreeTextLoaded(control, entry, ctx));
+      loadDataControl('FreeText', span, fieldId(props.Name), (control) => __onFreeTextLoaded(control, entry, ctx));
       return;
     }
     buildPlainBox(entry, ctx);
@@ -79,7 +95,7 @@ export const freeTextKind = {
   },
 
   hasValue(entry) {
-    return validateFreeText(currentText(entry));
+    return __validateFreeText(currentText(entry));
   },
 
   setLocked(entry, locked) {
@@ -118,7 +134,7 @@ function buildPlainBox(entry: DataEntry, ctx: DataKindContext): void {
   });
 }
 
-function onFreeTextLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {
+function __onFreeTextLoaded(control: unknown, entry: DataEntry, ctx: DataKindContext): void {
   if (ctx.isDestroyed || !control) return;
   const hostBox = control as HostFreeText;
   entry.Control = hostBox;

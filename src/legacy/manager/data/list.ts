@@ -3,10 +3,10 @@
  * caption; the chosen positions are stored in `dataSingleSelectValue` or `dataMultiSelectValues`.
  */
 import { createElementFor, removeChildren } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
+import { fieldId } from '../DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
-  attributeText,
-  dataFieldId,
   hostControlOf,
   keepCheckedInMarkup,
   markRequired,
@@ -44,7 +44,7 @@ function checkedPositions(entry: DataEntry): number[] {
  * The chosen options as stored: single select, the first checked position; multi select, every
  * checked position joined by ","; the empty text when none is checked.
  */
-export function listCheckedValue(entry: DataEntry, singleSelect: boolean): string {
+export function __getListCheckedValue(entry: DataEntry, singleSelect: boolean): string {
   const positions = checkedPositions(entry);
   return (singleSelect ? positions.slice(0, 1) : positions).join(',');
 }
@@ -52,7 +52,7 @@ export function listCheckedValue(entry: DataEntry, singleSelect: boolean): strin
 function storedSelection(span: HTMLElement, singleSelect: boolean): string {
   const single = span.getAttribute('dataSingleSelectValue');
   if (singleSelect && single !== null) return single;
-  return span.getAttribute('dataMultiSelectValues') ?? '';
+  return attributeText(span, 'dataMultiSelectValues');
 }
 
 function isStoredChoice(stored: string, position: number, singleSelect: boolean): boolean {
@@ -75,13 +75,13 @@ export const listKind = {
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
       ctx.countIfMissing(entry);
-      loadDataControl('List', span, dataFieldId(props.Name), (list) => onListLoaded(list, entry, ctx));
+      loadDataControl('List', span, fieldId(props.Name), (list) => __onListLoaded(list, entry, ctx));
       return;
     }
     span.append(buildPlainOptions(entry, ctx));
     entry.ControlList = span.getElementsByTagName('input');
     // A stored value that names no option (such as "01") chooses nothing, and counts so.
-    props.InitialValue = listCheckedValue(entry, isSingleSelect(entry, ctx));
+    props.InitialValue = __getListCheckedValue(entry, isSingleSelect(entry, ctx));
     ctx.countIfMissing(entry);
     if (props.Required && props.InitialValue === '') ctx.host.AddRequiredIcon?.(props.Name);
   },
@@ -96,11 +96,11 @@ export const listKind = {
   },
 
   resync(entry, ctx) {
-    entry.Props.InitialValue = listCheckedValue(entry, isSingleSelect(entry, ctx));
+    entry.Props.InitialValue = __getListCheckedValue(entry, isSingleSelect(entry, ctx));
   },
 
   requiredStateChanged(entry, hasValue, ctx) {
-    entry.Props.InitialValue = hasValue ? listCheckedValue(entry, isSingleSelect(entry, ctx)) : '';
+    entry.Props.InitialValue = hasValue ? __getListCheckedValue(entry, isSingleSelect(entry, ctx)) : '';
   },
 
   setLocked(entry, locked) {
@@ -113,7 +113,7 @@ export const listKind = {
     if (entry.ControlList === undefined) return;
     const singleSelect = isSingleSelect(entry, ctx);
     const attribute = singleSelect ? 'dataSingleSelectValue' : 'dataMultiSelectValues';
-    entry.Span.setAttribute(attribute, listCheckedValue(entry, singleSelect));
+    entry.Span.setAttribute(attribute, __getListCheckedValue(entry, singleSelect));
     if (isOptionInputs(entry.ControlList)) for (const input of Array.from(entry.ControlList)) keepCheckedInMarkup(input);
     if (wasSigned) listKind.setLocked(entry, true);
   },
@@ -163,7 +163,7 @@ function buildPlainOptions(entry: DataEntry, ctx: DataKindContext): HTMLElement 
   return outer;
 }
 
-function onListLoaded(list: unknown, entry: DataEntry, ctx: DataKindContext): void {
+function __onListLoaded(list: unknown, entry: DataEntry, ctx: DataKindContext): void {
   if (ctx.isDestroyed || !list) return;
   entry.ControlList = list as HostOptionList;
   if (!ctx.isReadOnly) return;

@@ -15,7 +15,7 @@ function childById(span: HTMLElement, id: string): HTMLElement | null {
 }
 
 /** Makes the marker box inside the span's outer box (desktop-client mode only). */
-export function createRequiredIconDiv(entry: DataEntry, ctx: DataKindContext): HTMLElement | undefined {
+export function __createRequiredIconDiv(entry: DataEntry, ctx: DataKindContext): HTMLElement | undefined {
   const outer = ctx.isQXWeb ? childById(entry.Span, OUTER_ID) : null;
   if (!outer) return undefined;
   const box = createElementFor(ctx.owner, 'div', true);
@@ -26,7 +26,7 @@ export function createRequiredIconDiv(entry: DataEntry, ctx: DataKindContext): H
 }
 
 /** Sizes the marker box from the control's input and draws the icon on a fresh canvas in it. */
-export function setDimensionsRequiredIcon(entry: DataEntry, ctx: DataKindContext): void {
+export function __setDimensionsRequiredIcon(entry: DataEntry, ctx: DataKindContext): void {
   const box = childById(entry.Span, ICON_ID);
   if (!box) return;
   const input = entry.Span.querySelector('input');
@@ -37,12 +37,12 @@ export function setDimensionsRequiredIcon(entry: DataEntry, ctx: DataKindContext
   const canvas = createElementFor(ctx.owner, 'canvas', true);
   canvas.setAttribute('style', 'margin-left:-1px; margin-top:0px;');
   box.append(canvas);
-  drawRequiredIcon(canvas, ctx.requiredIcon);
+  __drawRequiredIcon(canvas, ctx.requiredIcon);
   entry.Props.RequiredIconDiv = canvas;
 }
 
 /** Draws the icon at its natural size, right of its own width; waits for it while it loads. */
-export function drawRequiredIcon(canvas: HTMLCanvasElement, icon: HTMLImageElement | undefined): void {
+export function __drawRequiredIcon(canvas: HTMLCanvasElement, icon: HTMLImageElement | undefined): void {
   if (!icon) return;
   const draw = (): void => canvas.getContext('2d')?.drawImage(icon, icon.width, 1);
   if (icon.complete && icon.naturalWidth > 0) draw();
@@ -50,11 +50,11 @@ export function drawRequiredIcon(canvas: HTMLCanvasElement, icon: HTMLImageEleme
 }
 
 /** Shows the marker again, with its kept canvas, or makes it afresh. */
-export function addRequiredIcon(entry: DataEntry, ctx: DataKindContext): void {
+export function __addRequiredIcon(entry: DataEntry, ctx: DataKindContext): void {
   const box = childById(entry.Span, ICON_ID);
   if (!box) {
-    createRequiredIconDiv(entry, ctx);
-    setDimensionsRequiredIcon(entry, ctx);
+    __createRequiredIconDiv(entry, ctx);
+    __setDimensionsRequiredIcon(entry, ctx);
     return;
   }
   box.className = REQUIRED_CLASS;
@@ -62,8 +62,8 @@ export function addRequiredIcon(entry: DataEntry, ctx: DataKindContext): void {
   if (entry.Props.RequiredIconDiv) box.append(entry.Props.RequiredIconDiv);
 }
 
-/** Hides the marker; its canvas is kept for a later `addRequiredIcon`. */
-export function removeRequiredIcon(entry: DataEntry): void {
+/** Hides the marker; its canvas is kept for a later `__addRequiredIcon`. */
+export function __removeRequiredIcon(entry: DataEntry): void {
   const box = childById(entry.Span, ICON_ID);
   if (!box) return;
   box.removeAttribute('class');
