@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
-import { PlatformType, SignatureControlType, StringRequestArgs } from './SharedClasses';
+import { DisableReason, PlatformType, SignatureControlType, StringRequestArgs } from './SharedClasses';
 import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
 import { FieldHost } from '../../test/helpers/fieldHost';
@@ -238,23 +238,6 @@ describe('SignatureField construction', () => {
     expect(canvas.classList.contains('_inactiveSig')).toBe(false);
   });
 
-  it.each([
-    ['sign on screen', SignatureControlType.SignOnScreen],
-    ['click to sign', SignatureControlType.ClickToSign],
-  ])('%s: a field whose owner draws its first look asks the same and looks the same once drawn', async (_name, ControlType) => {
-    const attrs = { ...base, sigRequired: true, sigAnnotation: 'Patient' };
-    const atOnce = await buildOne({ ControlType }, attrs);
-    const owner = await FieldHost.create({ ControlType });
-    const span = fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!;
-    const later = new SignatureField(span, owner.args, true);
-    const canvas = later.element!;
-    expect(owner.host.calls).toStrictEqual(atOnce.owner.host.calls);
-    expect(samePixels(snapshot(canvas), snapshot(atOnce.canvas))).toBe(false);
-    later.drawBuiltLook();
-    expect(samePixels(snapshot(canvas), snapshot(atOnce.canvas))).toBe(true);
-    expect([canvas.className, canvas.title]).toStrictEqual([atOnce.canvas.className, atOnce.canvas.title]);
-  });
-
   it('a field that shows the signer but has no signer name asks with ShowName false and an empty Name', async () => {
     const { owner, field } = await buildOne({ SignerName: '' }, { ...base, sigShowSignerName: true });
     expect(field.signerName).toBe('');
@@ -271,5 +254,52 @@ describe('SignatureField construction', () => {
     expect(field.element!.title).toBe('');
     expect(field.signerName).toBe('');
     expect(owner.host.calls).toStrictEqual([]);
+  });
+});
+
+describe('SignatureField looks left to the owner', () => {
+  type Step = (field: SignatureField, drawnByOwner: boolean) => void;
+  const disable = (reason: DisableReason, tooltip = 'why'): Step => (field, owner) => field.disableSigning(reason, tooltip, owner);
+  const enable: Step = (field, owner) => field.enableSigning(owner);
+  const switchTo = (reason: DisableReason): Step => (field, owner) => field.switchDisableReason(reason, 'other', owner);
+  const attrs = { ...base, sigRequired: true, sigAnnotation: 'Patient' };
+
+  /** The field as it looks: pixels, classes, tooltip, tab stop. */
+  function look(field: SignatureField) {
+    const canvas = field.element!;
+    return { pixels: snapshot(canvas), state: [canvas.className, canvas.title, canvas.tabIndex] };
+  }
+
+  it.each<[string, SignatureControlType, Step[]]>([
+    ['built, sign on screen', SignatureControlType.SignOnScreen, []],
+    ['built, click to sign', SignatureControlType.ClickToSign, []],
+    ['disabled for missing data', SignatureControlType.SignOnScreen, [disable(DisableReason.MissingRequiredData)]],
+    ['disabled read-only', SignatureControlType.SignOnScreen, [disable(DisableReason.ReadOnly, '')]],
+    ['disconnected, then held by the host', SignatureControlType.SignOnScreen, [disable(DisableReason.Disconnected), switchTo(DisableReason.Other)]],
+    ['without devices, then enabled', SignatureControlType.ClickToSign, [disable(DisableReason.NoDevices), enable]],
+  ])('%s: asks the same and, each time the owner draws, looks the same as drawn at once', async (_name, ControlType, steps) => {
+    const atOnce = await buildOne({ ControlType }, attrs);
+    const owner = await FieldHost.create({ ControlType });
+    const later = new SignatureField(fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!, owner.args, true);
+    const build: Step = () => undefined;
+    for (const step of [build, ...steps]) {
+      step(atOnce.field, false);
+      step(later, true);
+      expect(samePixels(look(later).pixels, look(atOnce.field).pixels)).toBe(false);
+      later.drawOwedLook();
+      expect(samePixels(look(later).pixels, look(atOnce.field).pixels)).toBe(true);
+      expect(look(later).state).toStrictEqual(look(atOnce.field).state);
+    }
+    expect(owner.host.calls).toStrictEqual(atOnce.owner.host.calls);
+  });
+
+  it('a field drawn since owes nothing: the owner does not draw its look over again', async () => {
+    const atOnce = await buildOne({}, attrs);
+    const owner = await FieldHost.create({});
+    const later = new SignatureField(fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!, owner.args, true);
+    atOnce.field.activate();
+    later.activate();
+    later.drawOwedLook();
+    expect(samePixels(look(later).pixels, look(atOnce.field).pixels)).toBe(true);
   });
 });

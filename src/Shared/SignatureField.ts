@@ -151,12 +151,12 @@ export class SignatureField {
   /** Its PNG, encoded once, when the field is first saved or printed. */
   private __signedImageURL: string;
   private readonly __listeners: ElementListeners;
+  /** The look of the field's state is left to the owner, and nothing has drawn the field since. */
+  private __lookOwed = false;
 
   /**
-   * With `drawnByOwner` the field is built without its first look, which the owner draws with
-   * `drawBuiltLook` once every field of the document is built: text drawn on a canvas first
-   * brings the page's style up to date, and fields drawn as they were built paid one such update
-   * each, every one over the whole document.
+   * With `drawnByOwner` the field is built without its first look, which it then owes to its
+   * owner (`drawOwedLook`); so do the enabling and disabling steps given that flag.
    */
   constructor(span: HTMLSpanElement, args: SignatureFieldArgs, drawnByOwner = false) {
     this.__deviceData = '';
@@ -182,7 +182,7 @@ export class SignatureField {
       this.__enlargeRatio = canvasSizeRatio(args.MobileCanvasWidth);
     }
     this.__prepFieldThenBuildControl(this.__originalControlArgs);
-    if (!drawnByOwner) this.drawBuiltLook();
+    this.__drawOrOwe(drawnByOwner);
   }
 
   // ---- properties ----
@@ -298,11 +298,6 @@ export class SignatureField {
   }
 
   // ---- construction ----
-
-  /** Draws the empty look of a field just built and still enabled. */
-  drawBuiltLook(): void {
-    this.__drawAndStyle();
-  }
 
   private __prepFieldThenBuildControl(controlArgs: SignatureDeviceArgs): void {
     const span = this.__span;
@@ -784,7 +779,24 @@ export class SignatureField {
     return true;
   }
 
+  /**
+   * Draws the look that a step given `drawnByOwner` left to the owner, unless something has drawn
+   * the field since. Text drawn on a canvas first brings the page's style up to date: an owner
+   * that changes many fields draws them afterwards in one pass, for one such update instead of
+   * one per field, each over the whole document. The owner draws the owed look before the field
+   * takes its next step.
+   */
+  drawOwedLook(): void {
+    if (this.__lookOwed) this.__drawAndStyle();
+  }
+
+  private __drawOrOwe(drawnByOwner: boolean): void {
+    if (drawnByOwner) this.__lookOwed = true;
+    else this.__drawAndStyle();
+  }
+
   private __drawAndStyle(forSaving = false): void {
+    this.__lookOwed = false;
     const control = this.__control;
     if (!control) return;
     if (control.isEmpty) this.__drawEmpty(forSaving);
@@ -847,41 +859,41 @@ export class SignatureField {
   }
 
   /** Disables an enabled field with a reason and a tooltip. */
-  disableSigning(disableReason: DisableReason, tooltip: string): void {
+  disableSigning(disableReason: DisableReason, tooltip: string, drawnByOwner = false): void {
     const control = this.__control;
     if (!control || !control.isEnabled) return;
     if (control.isEmpty) control.onClearField();
     control.onToggleField(false, tooltip);
     this.__disabledReason = disableReason;
     if (disableReason === DisableReason.ReadOnly) {
-      this.__makeReadOnlyIfNeeded(tooltip);
+      this.__makeReadOnlyIfNeeded(tooltip, drawnByOwner);
       this.__permanentlyDisabled = true;
     } else {
       if (disableReason === DisableReason.WrongFieldType) this.__permanentlyDisabled = true;
-      this.__drawAndStyle();
+      this.__drawOrOwe(drawnByOwner);
     }
   }
 
   /** Enables a disabled field that is not permanently disabled. */
-  enableSigning(): void {
+  enableSigning(drawnByOwner = false): void {
     const control = this.__control;
     if (!control || control.isEnabled || this.__permanentlyDisabled) return;
     control.onToggleField(true);
     this.__disabledReason = null;
-    this.__drawAndStyle();
+    this.__drawOrOwe(drawnByOwner);
   }
 
   /** Gives a disabled field another reason and tooltip. */
-  switchDisableReason(disableReason: DisableReason, tooltip: string): void {
+  switchDisableReason(disableReason: DisableReason, tooltip: string, drawnByOwner = false): void {
     const control = this.__control;
     if (!control || control.isEnabled) return;
     control.onToggleField(false, tooltip);
     this.__disabledReason = disableReason;
-    if (disableReason === DisableReason.ReadOnly) this.__makeReadOnlyIfNeeded(tooltip);
-    else this.__drawAndStyle();
+    if (disableReason === DisableReason.ReadOnly) this.__makeReadOnlyIfNeeded(tooltip, drawnByOwner);
+    else this.__drawOrOwe(drawnByOwner);
   }
 
-  private __makeReadOnlyIfNeeded(tooltip?: string): void {
+  private __makeReadOnlyIfNeeded(tooltip?: string, drawnByOwner = false): void {
     const control = this.__control;
     const canvas = control?.element;
     if (control && canvas && this.__disabledReason === DisableReason.ReadOnly) {
@@ -892,7 +904,7 @@ export class SignatureField {
         if (this.__platform !== PlatformType.Desktop) canvas.textContent = canvas.title;
       }
     }
-    this.__drawAndStyle();
+    this.__drawOrOwe(drawnByOwner);
   }
 
   private __readOnlyTooltip(): string {

@@ -252,7 +252,7 @@ export class SignatureManager {
       this.__sigList.push(field);
       if (!this.__isEnabledSignatureType(field.type)) {
         const tooltip = this.__getDisableTooltip(DisableReason.WrongFieldType, field);
-        field.disableSigning(DisableReason.WrongFieldType, tooltip);
+        field.disableSigning(DisableReason.WrongFieldType, tooltip, true);
       }
     }
     this.__toolbarManager = this.__buildToolbarManager(this.__getAllowedButtonsForControlType());
@@ -260,20 +260,17 @@ export class SignatureManager {
     if (!this.__deviceManager.hasAnyDevices) this.disableSigning(DisableReason.NoDevices);
     // A device lost while the build waited has set the flag before any field existed.
     if (this.__isDisconnected) this.disableSigning(DisableReason.Disconnected);
-    this.__drawBuiltFields();
+    this.__drawOwedLooks();
+    // Stored only after the first looks: the highlighting shows at a field's next drawing.
+    if (this.__highlightAllRequired) {
+      for (const field of this.__sigList) if (field.required) field.highlighted = true;
+    }
     this.__activeSigIndex = DEACTIVATE_SIGNATURE_INDEX;
   }
 
-  /**
-   * The fields' first looks, drawn once all of them are in the page. A disabled field has drawn
-   * its own look over the canvas already. The highlighting is stored only after: it shows at a
-   * field's next drawing, not in its first look.
-   */
-  private __drawBuiltFields(): void {
-    for (const field of this.__sigList) {
-      if (!field.isDisabled) field.drawBuiltLook();
-      if (this.__highlightAllRequired && field.required) field.highlighted = true;
-    }
+  /** The looks that the build, the disabling or the enabling of many fields left to this pass. */
+  private __drawOwedLooks(): void {
+    for (const field of this.__sigList) field.drawOwedLook();
   }
 
   private __buildToolbarManager(allowedButtons: ToolbarButtonType[]): ToolbarManager {
@@ -924,12 +921,13 @@ export class SignatureManager {
     const perField = reason === DisableReason.ReadOnly || reason === DisableReason.WrongFieldType;
     for (const field of this.__sigList) {
       if (!field.isDisabled) {
-        field.disableSigning(reason, perField ? this.__getDisableTooltip(reason, field) : sharedTooltip);
+        field.disableSigning(reason, perField ? this.__getDisableTooltip(reason, field) : sharedTooltip, true);
         this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, false);
       } else if (replacesShownReason(field.disabledReason, reason)) {
-        field.switchDisableReason(reason, sharedTooltip);
+        field.switchDisableReason(reason, sharedTooltip, true);
       }
     }
+    this.__drawOwedLooks();
     return true;
   }
 
@@ -944,13 +942,14 @@ export class SignatureManager {
       if (!field.isDisabled || field.disabledReason !== enableReason) continue;
       const stillApplies = this.__getDisableReasonIfShouldStillBeDisabled(field);
       if (stillApplies === null) {
-        field.enableSigning();
+        field.enableSigning(true);
         this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, true);
       } else {
-        field.switchDisableReason(stillApplies, this.__getDisableTooltip(stillApplies, field));
+        field.switchDisableReason(stillApplies, this.__getDisableTooltip(stillApplies, field), true);
         this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, false);
       }
     }
+    this.__drawOwedLooks();
     const remembered = this.__activeSigWhenDisabled;
     if (this.canSign && remembered !== DEACTIVATE_SIGNATURE_INDEX) {
       this.__activeSigWhenDisabled = DEACTIVATE_SIGNATURE_INDEX;
