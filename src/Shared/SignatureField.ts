@@ -883,18 +883,14 @@ export class SignatureField {
     this.__drawOrOwe(drawnByOwner);
   }
 
-  /**
-   * Gives a disabled field another reason and tooltip. The field is drawn again from its enabled
-   * look, as a first disabling draws it, so the new veil, annotation and icon do not land on the
-   * old ones.
-   */
+  /** Gives a disabled field another reason and tooltip. */
   switchDisableReason(disableReason: DisableReason, tooltip: string, drawnByOwner = false): void {
     const control = this.__control;
     if (!control || control.isEnabled) return;
-    control.onToggleField(true);
-    if (control.isAccepted) this.__drawAccepted();
-    this.__disabledReason = null;
-    this.disableSigning(disableReason, tooltip, drawnByOwner);
+    control.onToggleField(false, tooltip);
+    this.__disabledReason = disableReason;
+    if (disableReason === DisableReason.ReadOnly) this.__makeReadOnlyIfNeeded(tooltip, drawnByOwner);
+    else this.__drawOrOwe(drawnByOwner);
   }
 
   private __makeReadOnlyIfNeeded(tooltip?: string, drawnByOwner = false): void {

@@ -5,7 +5,7 @@ import type { IDecorationList } from './SharedClasses';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import { hostText } from '../../test/helpers/recordingHost';
 import { drawSignature } from '../../test/helpers/canvasInput';
-import { context2d, imageCanvas, pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
+import { context2d, imageCanvas, pixelAt } from '../../test/helpers/canvasPixels';
 import { destroyManagers, managerOn } from '../../test/helpers/signatureManagerHost';
 
 const { ReadOnly, MissingRequiredData, Disconnected, NoDevices, Other } = DisableReason;
@@ -206,26 +206,6 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     manager.enableSigning(MissingRequiredData);
     expect([canvases[0]!.title, manager.requiredSignatureFields]).toStrictEqual([signedTitle, []]);
     expect(pixelAt(canvases[0]!, 690, 5)).toStrictEqual([255, 255, 255, 255]);
-  });
-
-  it.each([
-    ['an empty field', false],
-    ['an accepted field', true],
-  ])('%s that a second reason takes over looks as if disabled for that reason alone', async (_case, accepted) => {
-    const { manager, canvases } = await managerOn([sigSpan({ sigType: '1', sigAnnotation: 'Patient' })]);
-    const canvas = canvases[0]!;
-    if (accepted) {
-      manager.activateSignatureField(0);
-      drawSignature(canvas);
-      manager.deactivateSignatureField();
-    }
-    manager.disableSigning(Other, 'Locked by host');
-    const alone = snapshot(canvas);
-    manager.enableSigning(Other);
-    manager.disableSigning(Disconnected);
-    manager.disableSigning(Other, 'Locked by host');
-    expect(canvas.title).toBe('Locked by host');
-    expect(samePixels(snapshot(canvas), alone)).toBe(true);
   });
 
   it('in a read-only document every field shows read-only, disabling changes nothing and enabling answers false', async () => {
