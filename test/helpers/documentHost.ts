@@ -49,16 +49,13 @@ const built: DocumentManager[] = [];
 /** The host's build arguments: sign on screen, no animations, every callback recorded on `host`. */
 export function facadeArgs(host: RecordingHost, options: FacadeOptions = {}): IDocumentManagerArgs {
   const { omit = [], callbacks = {}, host: _host, ...args } = options;
-  const record: Record<string, unknown> = { StringRequest: host.StringRequest };
-  for (const name of HOST_CALLBACKS) record[name] = host.callback(name);
   host.answers.TimestampRequest = SIGNING_TIME;
   host.answers.CanStartSigning = true;
-  for (const name of omit) delete record[name];
   return {
     SuppressAnimations: true,
     DeviceList: [...SIGN_ON_SCREEN_DEVICE_ARRAY],
     ...args,
-    Callbacks: { ...(record as IDocumentManagerCallbacks), ...callbacks },
+    Callbacks: { ...host.callbacks<IDocumentManagerCallbacks>(HOST_CALLBACKS, omit), ...callbacks },
   };
 }
 

@@ -36,10 +36,7 @@ export function hostStringRequest(host: RecordingHost): StringRequestHandler {
 
 /** All thirteen callbacks, recorded by `host`; those named in `omit` are left out. */
 export function recordingHandlers(host: RecordingHost, omit: readonly string[] = []): EventHandlers {
-  const handlers: Record<string, unknown> = { StringRequest: hostStringRequest(host) };
-  for (const name of CALLBACKS) handlers[name] = host.callback(name);
-  for (const name of omit) delete handlers[name];
-  return handlers as EventHandlers;
+  return host.callbacks<EventHandlers>(CALLBACKS, omit);
 }
 
 const managers: DeviceManager[] = [];

@@ -38,6 +38,17 @@ export class RecordingHost {
     }) as unknown as F;
   }
 
+  /**
+   * A callback record: `StringRequest` answered by this host and every named callback recorded,
+   * without those named in `omit`.
+   */
+  callbacks<T>(names: readonly string[], omit: readonly string[] = []): T {
+    const record: Record<string, unknown> = { StringRequest: this.StringRequest };
+    for (const name of names) record[name] = this.callback(name);
+    for (const name of omit) delete record[name];
+    return record as T;
+  }
+
   /** The host's text source: records the request and answers with `hostText`. */
   readonly StringRequest = (code: string, args?: StringRequestArgs): string => {
     this.calls.push({ name: 'StringRequest', args: args === undefined ? [code] : [code, args] });

@@ -49,17 +49,6 @@ const CALLBACK_NAMES: ReadonlyArray<keyof ISignatureManagerCallbacks> = [
 const built: SignatureManager[] = [];
 let framework: QXFrameworkLog | null = null;
 
-/** A callback record with every member recorded on `host` (`StringRequest` answered by it). */
-function recordingManagerCallbacks(
-  host: RecordingHost,
-  omit: ReadonlyArray<keyof ISignatureManagerCallbacks> = [],
-): ISignatureManagerCallbacks {
-  const record: Record<string, unknown> = { StringRequest: host.StringRequest };
-  for (const name of CALLBACK_NAMES) record[name] = host.callback(name);
-  for (const name of omit) delete record[name];
-  return record as ISignatureManagerCallbacks;
-}
-
 /** The build arguments for a container, with the test defaults. */
 export function managerArgs(container: HTMLElement, options: ManagerOptions, host: RecordingHost): ISignatureManagerArgs {
   const { omit = [], host: _host, fixture: _fixture, ...args } = options;
@@ -71,7 +60,7 @@ export function managerArgs(container: HTMLElement, options: ManagerOptions, hos
     UserName: 'Ann Smith',
     DeviceList: SIGN_ON_SCREEN_DEVICE_ARRAY,
     ...args,
-    Callbacks: recordingManagerCallbacks(host, omit),
+    Callbacks: host.callbacks<ISignatureManagerCallbacks>(CALLBACK_NAMES, omit),
   };
 }
 
