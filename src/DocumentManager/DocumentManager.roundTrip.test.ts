@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, sigSpan } from '../../test/helpers/fixtures';
+import { dataSpan, fixtureDocument, sigSpan, spanById } from '../../test/helpers/fixtures';
 import { buildFacade, destroyFacades, facadeOn } from '../../test/helpers/documentHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
 import type { DocumentManager } from './DocumentManager';
@@ -23,8 +23,6 @@ const FORM = [
   dataSpan({ id: 'witnessShown', dataType: '4', dataName: 'WitnessShown', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '01' }),
   dataSpan({ id: 'witnessDate', dataType: '4', dataName: 'WitnessDate', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '2' }),
 ];
-
-const byId = (container: HTMLElement, id: string) => container.querySelector<HTMLElement>(`[id="${id}"]`)!;
 
 /** What each data span shows: a typed text, ticked boxes, or its text. */
 function shownValues(container: HTMLElement): Record<string, unknown> {
@@ -65,13 +63,13 @@ describe('a document signed by one signer and opened again for the next', () => 
   it('loses nothing: names, dates, choices and texts come back, and an untouched save changes nothing', async () => {
     const first = await facadeOn(FORM, { UserName: 'Jane Doe' });
     const { container } = first;
-    await userEvent.type(byId(container, 'name').querySelector('input')!, 'Jane Doe');
-    await userEvent.click(byId(container, 'consent').querySelector('input')!);
-    await userEvent.click(byId(container, 'contact').querySelectorAll('label')[1]!);
-    await userEvent.click(byId(container, 'symptoms').querySelectorAll('label')[2]!);
+    await userEvent.type(spanById(container, 'name').querySelector('input')!, 'Jane Doe');
+    await userEvent.click(spanById(container, 'consent').querySelector('input')!);
+    await userEvent.click(spanById(container, 'contact').querySelectorAll('label')[1]!);
+    await userEvent.click(spanById(container, 'symptoms').querySelectorAll('label')[2]!);
     expect(first.facade.updateData('Chart', 'MRN 4711')).toBe(true);
     sign(first.facade, first.canvases[0]!);
-    const patientDate = byId(container, 'patientDate').textContent;
+    const patientDate = spanById(container, 'patientDate').textContent;
     const beforeSaving = shownValues(container);
     expect(first.facade.validateAndTransformDocument()?.map((record) => record.Name)).toEqual(['Patient']);
     first.facade.destroy();
@@ -85,10 +83,10 @@ describe('a document signed by one signer and opened again for the next', () => 
     expect(reopened.querySelectorAll('[role="group"]')).toHaveLength(2);
     expect(Array.from(reopened.querySelectorAll('[role="group"]'), (group) => group.parentElement!.id)).toEqual(['contact', 'symptoms']);
     // The patient's typed name belongs to the patient's signature: the next signer cannot change it.
-    expect([byId(reopened, 'name').querySelector('input')!.disabled, second.facade.hasSignedImages]).toEqual([true, true]);
+    expect([spanById(reopened, 'name').querySelector('input')!.disabled, second.facade.hasSignedImages]).toEqual([true, true]);
     expect(second.host.callsOf('LockingData').map((call) => call.args)).toEqual([[true]]);
 
-    await userEvent.type(byId(reopened, 'witnessName').querySelector('input')!, 'Bob Witness');
+    await userEvent.type(spanById(reopened, 'witnessName').querySelector('input')!, 'Bob Witness');
     sign(second.facade, second.canvases[0]!);
     const secondSave = saveAndClose(second.facade, reopened);
 

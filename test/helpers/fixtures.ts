@@ -87,6 +87,11 @@ export function fieldSpans(container: ParentNode): HTMLSpanElement[] {
   return Array.from(container.querySelectorAll<HTMLSpanElement>('span[esig]'));
 }
 
+/** The span of a fixture by its id (ids of fields hold characters that a `#` selector would need escaped). */
+export function spanById(container: ParentNode, id: string): HTMLSpanElement {
+  return container.querySelector<HTMLSpanElement>(`[id="${id}"]`)!;
+}
+
 /** The signature canvases of a container, in document order. */
 export function canvasesOf(container: ParentNode): HTMLCanvasElement[] {
   return Array.from(container.querySelectorAll<HTMLCanvasElement>('span[esig][sigField] canvas'));

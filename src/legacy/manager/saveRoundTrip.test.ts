@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { CONSENT_FORM } from '../../../demo/consentForm';
 import { drawSignature, mouse } from '../../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt } from '../../../test/helpers/canvasPixels';
-import { fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
+import { fixtureDocument, removeFixtures, spanById } from '../../../test/helpers/fixtures';
 import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
@@ -37,8 +37,7 @@ function managed(div: HTMLDivElement): { manager: DeviceManager; host: Recording
   return { manager, host };
 }
 
-const span = (div: HTMLElement, id: string) => div.querySelector<HTMLElement>(`[id="${id}"]`)!;
-const inputs = (div: HTMLElement, id: string) => Array.from(span(div, id).querySelectorAll('input'));
+const inputs = (div: HTMLElement, id: string) => Array.from(spanById(div, id).querySelectorAll('input'));
 
 /** Every field span of the saved form: its value attributes, its signed mark and what it holds. */
 function savedTable(div: HTMLElement) {
@@ -58,11 +57,11 @@ describe('the older consent form, filled, signed, saved and opened again', () =>
   it('keeps every value and signature the signer gave', async () => {
     const div = consentForm();
     const { manager, host } = managed(div);
-    const patient = span(div, 's-patient').querySelector('canvas')!;
+    const patient = spanById(div, 's-patient').querySelector('canvas')!;
     expect([manager.isMissingReqData(), manager.__disabled]).toEqual([true, true]);
 
     await userEvent.click(inputs(div, 'd-allergy')[0]!);
-    await userEvent.click(span(div, 'd-contact').querySelectorAll('label')[1]!);
+    await userEvent.click(spanById(div, 'd-contact').querySelectorAll('label')[1]!);
     await userEvent.click(inputs(div, 'd-symptoms')[0]!);
     await userEvent.click(inputs(div, 'd-symptoms')[2]!);
     await userEvent.type(inputs(div, 'd-notes')[0]!, 'No <b>known</b> issues');
@@ -93,7 +92,7 @@ describe('the older consent form, filled, signed, saved and opened again', () =>
       { id: 's-clinician', holds: 'canvas' },
       { id: 's-witness', holds: 'canvas' },
     ]);
-    const stored = span(div, 's-patient').querySelector('img')!;
+    const stored = spanById(div, 's-patient').querySelector('img')!;
     expect(stored.getAttribute('src')).toBe(kept);
     const picture = imageCanvas(await decodeImage(stored.src));
     expect(pixelAt(picture, ...CHECK)).toEqual([255, 255, 255, 255]);
@@ -106,9 +105,9 @@ describe('the older consent form, filled, signed, saved and opened again', () =>
     expect(inputs(again, 'd-contact').map((input) => input.checked)).toEqual([false, true, false]);
     expect(inputs(again, 'd-symptoms').map((input) => input.checked)).toEqual([true, false, true]);
     expect(inputs(again, 'd-notes')[0]!.value).toBe('No <b>known</b> issues');
-    expect(span(again, 'd-dob').textContent).toBe('1 May 1970');
+    expect(spanById(again, 'd-dob').textContent).toBe('1 May 1970');
     // Signed before this load: the signature stays an image and the data stay as they were signed.
-    expect([reopened.manager.hasSignedImages(), span(again, 's-patient').querySelector('img')!.getAttribute('src')]).toEqual([true, kept]);
+    expect([reopened.manager.hasSignedImages(), spanById(again, 's-patient').querySelector('img')!.getAttribute('src')]).toEqual([true, kept]);
     expect(Array.from(again.querySelectorAll<HTMLInputElement>('span[dataField] input'), (input) => input.disabled).every(Boolean)).toBe(true);
     expect([reopened.manager.isMissingReqData(), reopened.manager.isDirty()]).toEqual([false, false]);
   });
@@ -118,7 +117,7 @@ describe('the older consent form, filled, signed, saved and opened again', () =>
     const { manager, host } = managed(div);
     await userEvent.click(inputs(div, 'd-allergy')[0]!);
     await userEvent.click(inputs(div, 'd-contact')[0]!);
-    const patient = span(div, 's-patient').querySelector('canvas')!;
+    const patient = spanById(div, 's-patient').querySelector('canvas')!;
     mouse(patient, 'click', 100, 20);
     drawSignature(patient);
     manager.validateAndTransformDevices(false);

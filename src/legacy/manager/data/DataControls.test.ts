@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, plainSpan, removeFixtures } from '../../../../test/helpers/fixtures';
+import { dataSpan, fixtureDocument, plainSpan, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
 import { buildDataControls, typeInto } from '../../../../test/helpers/legacyDataHost';
 import { splitCaptions } from './list';
@@ -13,10 +13,6 @@ const LIST = { dataType: '2', dataListBehavior: '0', dataAlignment: '0', dataReq
 const MULTI = { dataType: '2', dataListBehavior: '1', dataAlignment: '1', dataRequired: '0' };
 const FREE_TEXT = { dataType: '3' };
 const REQUIRED = { dataRequired: '1' };
-
-function spanById(container: HTMLElement, id: string): HTMLSpanElement {
-  return container.querySelector<HTMLSpanElement>(`[id="${id}"]`)!;
-}
 
 function inputsOf(container: HTMLElement, id: string): HTMLInputElement[] {
   return Array.from(spanById(container, id).querySelectorAll('input'));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
+import { dataSpan, fixtureDocument, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
 import { buildDataControls, typeInto } from '../../../../test/helpers/legacyDataHost';
 import type { DataControlsOptions } from '../../../../test/helpers/legacyDataHost';
 import {
@@ -27,10 +27,6 @@ const REQUIRED = { dataRequired: '1' };
 const CHECKBOX = { dataType: '1' };
 const LIST = { dataType: '2', dataListBehavior: '0', dataAlignment: '1', dataRequired: '0', dataDisplayCaptionList: 'a^_b' };
 const FREE_TEXT = { dataType: '3' };
-
-function spanById(container: ParentNode, id: string): HTMLSpanElement {
-  return container.querySelector<HTMLSpanElement>(`[id="${id}"]`)!;
-}
 
 function buildQX(container: HTMLElement, host: LegacyDataControlHost, options: DataControlsOptions = {}) {
   const built = buildDataControls(container, { IsQXWeb: true, ...options, Host: { LoadDataControl: host.LoadDataControl, ...options.Host } });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CONSENT_FORM } from '../../../../demo/consentForm';
-import { fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
+import { fixtureDocument, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
 import { buildDataControls } from '../../../../test/helpers/legacyDataHost';
 
 afterEach(removeFixtures);
@@ -10,10 +10,6 @@ function consentForm(markup = CONSENT_FORM): HTMLDivElement {
   const container = fixtureDocument([], { style: 'width: 800px' });
   container.innerHTML = markup;
   return container;
-}
-
-function span(container: HTMLElement, id: string): HTMLSpanElement {
-  return container.querySelector<HTMLSpanElement>(`[id="${id}"]`)!;
 }
 
 /** Each data span of the saved form: its value attributes and its text. */
@@ -34,12 +30,12 @@ describe('the consent form saved and built again', () => {
     const container = consentForm();
     const { data } = buildDataControls(container);
     expect(data.requiredDataItemsCount).toBe(2);
-    await userEvent.click(span(container, 'd-allergy').querySelector('input')!);
-    await userEvent.click(span(container, 'd-contact').querySelectorAll('label')[1]!);
-    const symptoms = span(container, 'd-symptoms').querySelectorAll('input');
+    await userEvent.click(spanById(container, 'd-allergy').querySelector('input')!);
+    await userEvent.click(spanById(container, 'd-contact').querySelectorAll('label')[1]!);
+    const symptoms = spanById(container, 'd-symptoms').querySelectorAll('input');
     await userEvent.click(symptoms[0]!);
     await userEvent.click(symptoms[2]!);
-    await userEvent.type(span(container, 'd-notes').querySelector('input')!, 'No <b>known</b> issues');
+    await userEvent.type(spanById(container, 'd-notes').querySelector('input')!, 'No <b>known</b> issues');
     data.updateData('DOB', '1 May 1970', false);
     data.updateData('PatientDate', '', true);
     expect([data.requiredDataItemsCount, data.dataUpdated]).toEqual([0, true]);
@@ -55,7 +51,7 @@ describe('the consent form saved and built again', () => {
       { id: 'd-clinic', text: 'Riverside Clinic' },
       { id: 'd-date', text: unfilledLink },
     ]);
-    expect(span(container, 'd-notes').querySelector('b')).toBeNull();
+    expect(spanById(container, 'd-notes').querySelector('b')).toBeNull();
     data.destroy();
 
     const again = consentForm(container.innerHTML);
@@ -64,12 +60,12 @@ describe('the consent form saved and built again', () => {
       'Allergies', 'Contact1', 'Symptoms0', 'Symptoms2',
     ]);
     const rebuilt = buildDataControls(again);
-    expect(span(again, 'd-allergy').querySelector('input')!.checked).toBe(true);
-    expect(Array.from(span(again, 'd-contact').querySelectorAll('input'), (input) => input.checked)).toEqual([false, true, false]);
-    expect(Array.from(span(again, 'd-symptoms').querySelectorAll('input'), (input) => input.checked)).toEqual([true, false, true]);
-    expect(span(again, 'd-notes').querySelector('input')!.value).toBe('No <b>known</b> issues');
-    expect(span(again, 'd-dob').textContent).toBe('1 May 1970');
-    expect(span(again, 'd-clinic').innerHTML).toBe('Riverside Clinic');
+    expect(spanById(again, 'd-allergy').querySelector('input')!.checked).toBe(true);
+    expect(Array.from(spanById(again, 'd-contact').querySelectorAll('input'), (input) => input.checked)).toEqual([false, true, false]);
+    expect(Array.from(spanById(again, 'd-symptoms').querySelectorAll('input'), (input) => input.checked)).toEqual([true, false, true]);
+    expect(spanById(again, 'd-notes').querySelector('input')!.value).toBe('No <b>known</b> issues');
+    expect(spanById(again, 'd-dob').textContent).toBe('1 May 1970');
+    expect(spanById(again, 'd-clinic').innerHTML).toBe('Riverside Clinic');
     expect(Array.from(again.querySelectorAll('input'), (input) => `${input.id}${input.disabled ? ' disabled' : ''}`)).toEqual([
       'Allergies', 'Contact0', 'Contact1', 'Contact2', 'Symptoms0', 'Symptoms1', 'Symptoms2', 'Notes',
     ]);
