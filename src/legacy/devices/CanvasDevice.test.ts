@@ -1,8 +1,9 @@
 import '../../styles/legacy/Devices.css';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { drawSignature } from '../../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '../../../test/helpers/canvasPixels';
 import { removeFixtures } from '../../../test/helpers/fixtures';
+import { trackImageLoads, type ImageLoads } from '../../../test/helpers/imageLoads';
 import { installClassLibrary } from '../../../test/helpers/classLibrary';
 import { mountCanvasDevice, SIGNATURE_SPAN, wireDeviceInput } from '../../../test/helpers/legacyCanvasDevice';
 import { CanvasBuilder } from './CanvasBuilder';
@@ -324,6 +325,12 @@ describe('CanvasDevice: cursors', () => {
 });
 
 describe('CanvasDevice: pictures', () => {
+  let images: ImageLoads;
+  beforeEach(() => {
+    images = trackImageLoads();
+  });
+  afterEach(() => images.restore());
+
   it('calls back at once and changes nothing for an empty picture', () => {
     const { device, canvas } = readyDevice();
     const calls: string[] = [];
@@ -350,8 +357,7 @@ describe('CanvasDevice: pictures', () => {
     device.setSigData(solidPng(4, 4, 'red'), () => calls.push('destroyed one'));
     device.destroy();
     other.device.setSigData('data:image/png;base64,AAAA', () => calls.push('broken one'));
-    await decodeImage(solidPng(4, 4, 'blue'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await images.settled();
     expect([calls, pixelAt(canvas, 5, 5), pixelAt(other.canvas, 5, 5), other.device.get_isEmpty()]).toStrictEqual([
       [],
       WHITE,
@@ -368,7 +374,7 @@ describe('CanvasDevice: pictures', () => {
     device.setSigData(solidPng(4, 4, 'rgb(0, 0, 200)'), () => calls.push('replaced one'));
     const newest = new Promise<void>((resolve) => device.setSigData(solidPng(4, 4, 'rgb(0, 150, 0)'), resolve));
     await newest;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await images.settled();
     expect([calls, pixelAt(canvas, 5, 5)]).toStrictEqual([[], [0, 150, 0, 255]]);
   });
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mouse } from '../../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
 import { removeFixtures } from '../../../test/helpers/fixtures';
+import { trackImageLoads, type ImageLoads } from '../../../test/helpers/imageLoads';
 import { destroyManagers } from '../../../test/helpers/legacyManager';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '../../../test/helpers/legacySigning';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
@@ -9,7 +10,12 @@ import type { CanvasDevice } from '../devices/CanvasDevice';
 import type { DeviceManager } from './DeviceManager';
 import type { TestDevice } from '../../../test/helpers/legacyDevices';
 
+let images: ImageLoads;
+beforeEach(() => {
+  images = trackImageLoads();
+});
 afterEach(() => {
+  images.restore();
   destroyManagers();
   removeFixtures();
 });
@@ -31,15 +37,6 @@ function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): 
 /** What the manager asked of the device since call `from` about its picture. */
 function pictureCalls(device: TestDevice, from: number): string[] {
   return device.calls.slice(from).map((call) => call.name).filter((name) => ['clearPadDisplay', 'setSigData', 'setArbitraryData'].includes(name));
-}
-
-/**
- * Resolves once the pushed picture (base64 `Data`) has had its time to decode: a decode of the
- * same picture, begun after the device's, has finished, and the tasks it queued have run.
- */
-async function pictureDecoded(Data: string): Promise<void> {
-  await decodeImage(`data:image/png;base64,${Data}`);
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function canvasSigning() {
@@ -64,7 +61,7 @@ describe('a picture pushed into the active field', () => {
     const calls = devices[0]!.calls.length;
     const callback = vi.fn();
     manager.newData(Name, Data, 'tablet data', callback);
-    await pictureDecoded(RED);
+    await images.settled();
     expect([pictureCalls(devices[0]!, calls), callback.mock.calls.length]).toStrictEqual([[], 0]);
   });
 
@@ -129,7 +126,7 @@ describe('a picture pushed into the active field', () => {
     const { manager, host, devices, canvas } = canvasSigning();
     const push = pushed(manager, RED);
     manager.clearActive();
-    await pictureDecoded(RED);
+    await images.settled();
     expect([push.calledBack(), reported(host), devices[0]!.get_isEmpty(), pixelAt(canvas, 350, 60)]).toStrictEqual([
       false,
       ['SigCleared("A", false, false, "1")'],
