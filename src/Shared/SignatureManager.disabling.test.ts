@@ -5,7 +5,7 @@ import type { IDecorationList } from './SharedClasses';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import { hostText } from '../../test/helpers/recordingHost';
 import { drawSignature } from '../../test/helpers/canvasInput';
-import { context2d, imageCanvas, pixelAt } from '../../test/helpers/canvasPixels';
+import { imageCanvas, pixelAt, snapshot } from '../../test/helpers/canvasPixels';
 import { destroyManagers, managerOn } from '../../test/helpers/signatureManagerHost';
 
 const { ReadOnly, MissingRequiredData, Disconnected, NoDevices, Other } = DisableReason;
@@ -23,7 +23,7 @@ afterEach(() => {
 function showsIcon(canvas: HTMLCanvasElement, type: DecorationType): boolean {
   const picture = imageCanvas(icons[type].image);
   const { width, height } = picture;
-  const { data } = context2d(picture).getImageData(0, 0, width, height);
+  const { data } = snapshot(picture);
   const left = 350 - width / 2;
   const top = 74 - height / 2;
   let opaque = 0;
