@@ -16,10 +16,11 @@
  *   ... Host: { LoadDataControl: host.LoadDataControl } ...
  *   host.answerAll('reverse');
  */
-import type { QXDelegate, QXFramework } from '../../src/legacy/QXWeb';
+import type { QXFramework } from '../../src/legacy/QXWeb';
 import type { HostControlKind, LoadDataControlCompletion } from '../../src/legacy/manager/data/dataKind';
 import { splitCaptions } from '../../src/legacy/manager/data/list';
 import { WrappedEvent } from './qxFramework';
+import { StandInControl } from './qxDataControls';
 
 export interface LegacyQXFrameworkLog {
   readonly calls: Array<{ name: string; args: readonly unknown[] }>;
@@ -30,64 +31,8 @@ export interface LegacyQXFrameworkLog {
 
 const GLOBALS = ['$$fcd', '$$fcc', '$addHandler', '$clearHandlers', '$$', '$$removeNode', '$$cloneNode'] as const;
 
-/** What every stand-in control shares: enabled and locked states, framework handlers. */
-abstract class HostControlStandIn {
-  readonly calls: Array<{ name: string; args: unknown[] }> = [];
-  private enabled = true;
-  private locked = false;
-  private readonly handlers = new Map<string, QXDelegate[]>();
-
-  constructor(readonly span: HTMLElement) {}
-
-  get isEnabled(): boolean {
-    return this.enabled;
-  }
-
-  get isLocked(): boolean {
-    return this.locked;
-  }
-
-  set_enabled(enabled: boolean): void {
-    this.calls.push({ name: 'set_enabled', args: [enabled] });
-    this.enabled = enabled;
-    this.applyState();
-  }
-
-  set_locked(locked: boolean): void {
-    this.calls.push({ name: 'set_locked', args: [locked] });
-    this.locked = locked;
-    this.applyState();
-  }
-
-  /** Registration through the framework's `$addHandler`. */
-  addFrameworkHandler(eventName: string, handler: QXDelegate): void {
-    this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
-  }
-
-  clearFrameworkHandlers(): void {
-    this.handlers.clear();
-  }
-
-  frameworkHandlerCount(): number {
-    return Array.from(this.handlers.values()).reduce((sum, list) => sum + list.length, 0);
-  }
-
-  protected raise(eventName: string): void {
-    for (const handler of this.handlers.get(eventName) ?? []) handler(this, { eventName });
-  }
-
-  protected abstract get inputs(): readonly HTMLInputElement[];
-
-  private applyState(): void {
-    for (const input of this.inputs) {
-      input.disabled = !this.enabled;
-      input.toggleAttribute('data-qx-locked', this.locked);
-    }
-  }
-}
-
 /** The host's check box: a click on its input raises "click". */
-export class LegacyHostCheckbox extends HostControlStandIn {
+export class LegacyHostCheckbox extends StandInControl {
   readonly input: HTMLInputElement;
 
   constructor(span: HTMLElement) {
@@ -96,7 +41,7 @@ export class LegacyHostCheckbox extends HostControlStandIn {
     this.input.type = 'checkbox';
     this.input.className = 'qxCheckbox';
     span.append(this.input);
-    this.input.addEventListener('click', () => this.raise('click'));
+    this.listen(this.input, 'click', () => this.raise('click', { eventName: 'click' }));
   }
 
   get_checked(): boolean {
@@ -108,13 +53,13 @@ export class LegacyHostCheckbox extends HostControlStandIn {
     this.input.checked = checked;
   }
 
-  protected get inputs(): readonly HTMLInputElement[] {
+  get inputs(): readonly HTMLInputElement[] {
     return [this.input];
   }
 }
 
 /** The host's entry: every edit of its input raises "textChanged". */
-export class LegacyHostFreeText extends HostControlStandIn {
+export class LegacyHostFreeText extends StandInControl {
   readonly input: HTMLInputElement;
 
   constructor(span: HTMLElement, initialText: string) {
@@ -125,14 +70,14 @@ export class LegacyHostFreeText extends HostControlStandIn {
     this.input.title = 'host tooltip';
     this.input.value = initialText;
     span.append(this.input);
-    this.input.addEventListener('input', () => this.raise('textChanged'));
+    this.listen(this.input, 'input', () => this.raise('textChanged', { eventName: 'textChanged' }));
   }
 
   get_inputText(): string {
     return this.input.value;
   }
 
-  protected get inputs(): readonly HTMLInputElement[] {
+  get inputs(): readonly HTMLInputElement[] {
     return [this.input];
   }
 }
@@ -142,7 +87,7 @@ export class LegacyHostFreeText extends HostControlStandIn {
  * options, a required-error marker of class "oplErr". A click on an option goes to the host's
  * `onOptionClicked` (the host then calls the manager's `optionListHandler`).
  */
-export class LegacyHostOptionList extends HostControlStandIn {
+export class LegacyHostOptionList extends StandInControl {
   readonly optionInputs: HTMLInputElement[] = [];
 
   constructor(span: HTMLElement, name: string, onOptionClicked: (name: string) => void) {
@@ -163,7 +108,7 @@ export class LegacyHostOptionList extends HostControlStandIn {
       label.append(input, doc.createTextNode(caption));
       outer.append(label);
       this.optionInputs.push(input);
-      input.addEventListener('click', () => onOptionClicked(name));
+      this.listen(input, 'click', () => onOptionClicked(name));
     });
     if (span.getAttribute('dataRequired') === '1') {
       const marker = doc.createElement('span');
@@ -178,7 +123,7 @@ export class LegacyHostOptionList extends HostControlStandIn {
     return this.optionInputs.map((input) => ({ get_checked: () => input.checked }));
   }
 
-  protected get inputs(): readonly HTMLInputElement[] {
+  get inputs(): readonly HTMLInputElement[] {
     return this.optionInputs;
   }
 }
@@ -271,8 +216,8 @@ export function installLegacyQXFramework(): LegacyQXFrameworkLog {
     $$fcc: (delegate, context) => (...args: unknown[]) => delegate(...args, context),
     $addHandler(target, eventName, handler) {
       record('$addHandler', target, eventName);
-      if (target instanceof HostControlStandIn) {
-        target.addFrameworkHandler(eventName, handler);
+      if (target instanceof StandInControl) {
+        target.addHandler(eventName, handler);
         return;
       }
       const listener = (event: Event): void => void handler(new WrappedEvent(event));
@@ -281,7 +226,7 @@ export function installLegacyQXFramework(): LegacyQXFrameworkLog {
     },
     $clearHandlers(target) {
       record('$clearHandlers', target);
-      if (target instanceof HostControlStandIn) target.clearFrameworkHandlers();
+      if (target instanceof StandInControl) target.clearHandlers();
       for (const { eventName, listener } of domHandlers.get(target) ?? []) {
         (target as EventTarget).removeEventListener(eventName, listener);
       }
@@ -307,7 +252,7 @@ export function installLegacyQXFramework(): LegacyQXFrameworkLog {
   return {
     calls,
     handlerCount: (target) =>
-      target instanceof HostControlStandIn ? target.frameworkHandlerCount() : (domHandlers.get(target)?.length ?? 0),
+      target instanceof StandInControl ? target.handlerCount() : (domHandlers.get(target)?.length ?? 0),
     uninstall() {
       for (const name of GLOBALS) delete (globalThis as Record<string, unknown>)[name];
     },

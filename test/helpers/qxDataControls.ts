@@ -27,8 +27,11 @@ import type {
 /** The reason of the user's own change. */
 const USER_CHANGED = 'userChanged';
 
-/** What every stand-in control shares: enabled and locked states, handlers, destroy. */
-abstract class StandInControl extends EventTarget {
+/**
+ * What every stand-in control of both generations shares: enabled and locked states (disabled
+ * inputs, `data-qx-locked` marks), framework handlers, destroy.
+ */
+export abstract class StandInControl extends EventTarget {
   readonly calls: Array<{ name: string; args: unknown[] }> = [];
   destroyed = false;
   private enabled = true;
@@ -60,15 +63,20 @@ abstract class StandInControl extends EventTarget {
     this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
   }
 
-  /** Handlers registered through `addHandler`, by event name. */
-  handlerCount(eventName: string): number {
-    return this.handlers.get(eventName)?.length ?? 0;
+  /** Handlers registered through `addHandler`, for one event name or all. */
+  handlerCount(eventName?: string): number {
+    if (eventName !== undefined) return this.handlers.get(eventName)?.length ?? 0;
+    return Array.from(this.handlers.values()).reduce((sum, list) => sum + list.length, 0);
+  }
+
+  clearHandlers(): void {
+    this.handlers.clear();
   }
 
   destroy(): void {
     this.calls.push({ name: 'destroy', args: [] });
     this.destroyed = true;
-    this.handlers.clear();
+    this.clearHandlers();
     this.domListeners.abort();
   }
 
@@ -76,20 +84,20 @@ abstract class StandInControl extends EventTarget {
     for (const handler of this.handlers.get(eventName) ?? []) handler(this, eventArgs);
   }
 
-  /** Disabled follows `set_enabled`; the locked state only marks the inputs (`data-qx-locked`). */
-  protected get inputsDisabled(): boolean {
-    return !this.enabled;
-  }
-
-  get isLocked(): boolean {
-    return this.locked;
-  }
-
   protected listen(target: EventTarget, type: string, handler: () => void): void {
     target.addEventListener(type, handler, { signal: this.domListeners.signal });
   }
 
-  protected abstract applyState(): void;
+  /** The inputs the control rendered. */
+  abstract readonly inputs: readonly HTMLInputElement[];
+
+  /** Disabled follows `set_enabled`; the locked state only marks the inputs. */
+  private applyState(): void {
+    for (const input of this.inputs) {
+      input.disabled = !this.enabled;
+      input.toggleAttribute('data-qx-locked', this.locked);
+    }
+  }
 }
 
 /** The host's checkbox: one check box; a click raises its own "click" event ($addHandler). */
@@ -118,9 +126,8 @@ export class QXCheckboxStandIn extends StandInControl implements IQXCheckboxCont
     this.input.focus();
   }
 
-  protected applyState(): void {
-    this.input.disabled = this.inputsDisabled;
-    this.input.toggleAttribute('data-qx-locked', this.isLocked);
+  get inputs(): readonly HTMLInputElement[] {
+    return [this.input];
   }
 }
 
@@ -166,9 +173,8 @@ export class QXEntryStandIn extends StandInControl implements IQXEntryControl {
     this.input.remove();
   }
 
-  protected applyState(): void {
-    this.input.disabled = this.inputsDisabled;
-    this.input.toggleAttribute('data-qx-locked', this.isLocked);
+  get inputs(): readonly HTMLInputElement[] {
+    return [this.input];
   }
 }
 
@@ -259,13 +265,6 @@ export class QXOptionListStandIn extends StandInControl implements IQXOptionList
     this.inputs.forEach((input, position) => {
       input.checked = positions.includes(position);
     });
-  }
-
-  protected applyState(): void {
-    for (const input of this.inputs) {
-      input.disabled = this.inputsDisabled;
-      input.toggleAttribute('data-qx-locked', this.isLocked);
-    }
   }
 }
 
