@@ -5,7 +5,7 @@
 import { DataControlType } from '../Shared/SharedClasses';
 import { dataTypeOf } from '../Shared/DataManager';
 import { separateAtLineStart } from '../Shared/DataControls/FreeText';
-import { isInsideFieldSpan } from '../Shared/FieldSpans';
+import { LIVE_DATA_SPAN_SELECTOR, SIGNATURE_SPAN_SELECTOR, isInsideFieldSpan } from '../Shared/FieldSpans';
 
 const ESIG_SPAN_SELECTOR = 'span[esig]';
 const LOCKED_FREE_TEXT_TYPE = '3';
@@ -20,7 +20,7 @@ export function collectFieldSpans(container: ParentNode): HTMLSpanElement[] {
 
 /** The spans the data manager builds fields on. */
 export function liveDataSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSpanElement[] {
-  return fieldSpans.filter((span) => span.hasAttribute('dataField') && !span.hasAttribute('dataLocked'));
+  return fieldSpans.filter((span) => span.matches(LIVE_DATA_SPAN_SELECTOR));
 }
 
 /**
@@ -28,7 +28,7 @@ export function liveDataSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSpa
  * leaves the page when the outer field is built, so it gets no field (ask before any build).
  */
 export function signatureSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSpanElement[] {
-  return fieldSpans.filter((span) => span.hasAttribute('sigField') && !isInsideFieldSpan(span));
+  return fieldSpans.filter((span) => span.matches(SIGNATURE_SPAN_SELECTOR) && !isInsideFieldSpan(span));
 }
 
 /** The names of the signatures that were signed before this document was opened. */

@@ -6,7 +6,7 @@
 import { DataControlType, rejectComplexPromise } from './SharedClasses';
 import type { ISignatureData, SignatureLinkInfoType } from './SharedClasses';
 import { delegateFor } from './QXWeb';
-import { isInsideFieldSpan } from './FieldSpans';
+import { LIVE_DATA_SPAN_SELECTOR, isInsideFieldSpan, uniqueIds } from './FieldSpans';
 import type {
   DataChangedValue,
   DataField,
@@ -59,8 +59,6 @@ type SignatureLinkField = SignatureLink | SignatureLinkFreeText;
 export type DataFieldSlot = DataField | undefined;
 
 const DATA_SPAN_SELECTOR = 'span[esig][dataField]';
-/** The spans the data manager builds fields on: data spans that are not locked. */
-export const LIVE_DATA_SPAN_SELECTOR = 'span[esig][dataField]:not([dataLocked])';
 const LOCKED_FREE_TEXT_TYPE = '3';
 
 /** The kind a `dataType` text names: absent, empty or blank is 0; no whole number names none. */
@@ -351,18 +349,14 @@ export class DataManager {
    * field's span has the same id.
    */
   private __pairCopySpans(copySpans: readonly HTMLElement[]): Map<HTMLElement, DataField> {
-    const idCounts = new Map<string, number>();
-    for (const span of copySpans) idCounts.set(span.id, (idCounts.get(span.id) ?? 0) + 1);
+    const copyIds = uniqueIds(copySpans);
     const fieldsById = this.__fieldsById();
     const paired = new Map<HTMLElement, DataField>();
     let livePosition = 0;
     for (const span of copySpans) {
-      const isLive = !span.hasAttribute('dataLocked') && !isInsideFieldSpan(span);
+      const isLive = span.matches(LIVE_DATA_SPAN_SELECTOR) && !isInsideFieldSpan(span);
       const slot = isLive ? this.__slotsInPage[livePosition++] : undefined;
-      const field =
-        span.id !== '' && idCounts.get(span.id) === 1
-          ? fieldsById.get(span.id)
-          : this.__fieldInSlotWithId(slot, span.id);
+      const field = copyIds.has(span.id) ? fieldsById.get(span.id) : this.__fieldInSlotWithId(slot, span.id);
       if (field) paired.set(span, field);
     }
     return paired;

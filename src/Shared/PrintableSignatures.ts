@@ -3,18 +3,12 @@
  * replaced by its live field's print image, and images signed earlier lose their inline sizes.
  */
 import { removeNodeFromPage } from './QXWeb';
+import { SIGNATURE_SPAN_SELECTOR, uniqueIds } from './FieldSpans';
 import type { PrintableSignature } from './SignatureField';
 
 /** Every signature span (`esig` with `sigField`) inside a container, in document order. */
 function signatureSpansIn(container: ParentNode): HTMLSpanElement[] {
-  return Array.from(container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]'));
-}
-
-/** Ids that name exactly one of the elements; an empty id names none. */
-function uniqueIds(elements: readonly Element[]): Set<string> {
-  const counts = new Map<string, number>();
-  for (const { id } of elements) if (id !== '') counts.set(id, (counts.get(id) ?? 0) + 1);
-  return new Set([...counts].filter(([, count]) => count === 1).map(([id]) => id));
+  return Array.from(container.querySelectorAll<HTMLSpanElement>(SIGNATURE_SPAN_SELECTOR));
 }
 
 /**

@@ -637,15 +637,18 @@ export class SignatureManager {
 
   /** Restates the toolbar for the active field; only the active field's state ever shows there. */
   private __updateToolbar(field: SignatureField): void {
-    if (field !== this.__getSignatureField()) return;
-    if (this.__isToolbarEligible(field)) this.__toolbarManager!.updateToolbars(...this.__toolbarState(field));
-    else this.__hideToolbar();
+    this.__showToolbarFor(field, 'updateToolbars');
   }
 
   /** Shows the fitting toolbar beside the active field; also the field's report of a finished enlarge. */
   private __redrawToolbar(field: SignatureField): void {
+    this.__showToolbarFor(field, 'redrawToolbars');
+  }
+
+  /** Hands the active field's state to the toolbars, or hides them when the field has no toolbar. */
+  private __showToolbarFor(field: SignatureField, show: 'updateToolbars' | 'redrawToolbars'): void {
     if (field !== this.__getSignatureField()) return;
-    if (this.__isToolbarEligible(field)) this.__toolbarManager!.redrawToolbars(...this.__toolbarState(field));
+    if (this.__isToolbarEligible(field)) this.__toolbarManager![show](...this.__toolbarState(field));
     else this.__hideToolbar();
   }
 

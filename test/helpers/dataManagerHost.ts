@@ -5,7 +5,8 @@
  *   const { manager, host } = await buildDataManagerOn(container);
  *   host.names(); // ['DataUpdated', 'RequiredStateChanged', ...]
  */
-import { DataManager, LIVE_DATA_SPAN_SELECTOR } from '../../src/Shared/DataManager';
+import { DataManager } from '../../src/Shared/DataManager';
+import { LIVE_DATA_SPAN_SELECTOR } from '../../src/Shared/FieldSpans';
 import type { IDataManagerArgs, IDataManagerCallbacks } from '../../src/Shared/DataManager';
 import type { ISignatureData } from '../../src/Shared/SharedClasses';
 import { RecordingHost } from './recordingHost';
