@@ -1,6 +1,6 @@
 /**
  * A stand-in for what the older generation's desktop-client mode needs of the desktop client's
- * web framework and of its host-made data controls, for tests and the demo. Written from what
+ * web framework and of its host-made data controls, for tests. Written from what
  * the older manager calls:
  * - `$$fcd(owner, f)` binds f to owner; `$$fcc(delegate, context)` calls the delegate with its
  *   own caller's arguments followed by the context.
