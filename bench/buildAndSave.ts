@@ -4,6 +4,7 @@
 import { DocumentManager } from '../src/DocumentManager/DocumentManager';
 import type { IDocumentManagerArgs } from '../src/DocumentManager/DocumentManagerArgs';
 import { DataManager } from '../src/Shared/DataManager';
+import { LIVE_DATA_SPAN_SELECTOR, SIGNATURE_SPAN_SELECTOR } from '../src/Shared/FieldSpans';
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
 import { median, registerBenchmark } from './benchmarks';
@@ -62,11 +63,11 @@ async function timePhase(phase: Phase, markup: string): Promise<number> {
   const start = performance.now();
   let teardown: () => void;
   if (phase === 'data manager') {
-    const spans = container.querySelectorAll<HTMLElement>('span[esig][dataField]:not([dataLocked])');
+    const spans = container.querySelectorAll<HTMLElement>(LIVE_DATA_SPAN_SELECTOR);
     const manager = await DataManager.buildDataManager(spans, { IsQXWeb: false, IsReadOnly: false, QuilletLinkColor: 'lightblue', Callbacks: {} });
     teardown = () => manager.destroy();
   } else if (phase === 'signature manager') {
-    const spans = Array.from(container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]'));
+    const spans = Array.from(container.querySelectorAll<HTMLSpanElement>(SIGNATURE_SPAN_SELECTOR));
     const args = facadeArgs();
     const manager = await SignatureManager.buildSignatureManager(spans, {
       DocumentDiv: container,

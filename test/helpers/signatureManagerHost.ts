@@ -12,6 +12,7 @@
  */
 import { SignatureManager } from '../../src/Shared/SignatureManager';
 import { SIG_DEVICE_OPERATIONS } from '../../src/Shared/DeviceManager';
+import { SIGNATURE_SPAN_SELECTOR } from '../../src/Shared/FieldSpans';
 import type { ISignatureManagerArgs, ISignatureManagerCallbacks } from '../../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../../src/Shared/SharedClasses';
 import type { ISignatureData } from '../../src/Shared/SharedClasses';
@@ -67,7 +68,7 @@ export function managerArgs(container: HTMLElement, options: ManagerOptions, hos
 /** Builds a manager on the signature spans of a container; destroyed by `destroyManagers`. */
 export async function buildManager(container: HTMLElement, options: ManagerOptions = {}) {
   const host = options.host ?? new RecordingHost();
-  const spans = container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]');
+  const spans = container.querySelectorAll<HTMLSpanElement>(SIGNATURE_SPAN_SELECTOR);
   const manager = await SignatureManager.buildSignatureManager(spans, managerArgs(container, options, host));
   built.push(manager);
   return { manager, host, container, spans: Array.from(spans), canvases: canvasesOf(container) };
