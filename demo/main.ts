@@ -16,6 +16,7 @@ import {
 } from '../src/index';
 import { CONSENT_FORM } from './consentForm';
 import { hostCallbacks } from './hostCallbacks';
+import { sampleSignatureStroke } from './sampleSignature';
 import { DESKTOP_CLIENT_LABEL, desktopClientModeFor, type DesktopClientMode } from './desktopClientMode';
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -127,7 +128,7 @@ function sampleSignature(): string {
   const context = canvas.getContext('2d')!;
   context.lineWidth = 4;
   context.beginPath();
-  for (let x = 60; x <= 640; x += 4) context.lineTo(x, 80 + Math.sin(x / 18) * 30 * Math.sin(x / 140));
+  for (const { x, y } of sampleSignatureStroke()) context.lineTo(x, y);
   context.stroke();
   return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
 }

@@ -9,6 +9,7 @@
 import './simulatedTablet.css';
 import type { ISigDevice } from '../src/Shared/DeviceManager';
 import type { ScriptedDeviceService } from '../test/helpers/deviceService';
+import { sampleSignatureStroke, type PadPoint } from './sampleSignature';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const PAD_WIDTH = 700;
@@ -34,7 +35,7 @@ export class SimulatedTablet {
   private isNextEnabled = false;
   private isPreviousEnabled = false;
   private sentCount = 0;
-  private lastPoint: { x: number; y: number } | null = null;
+  private lastPoint: PadPoint | null = null;
 
   constructor(
     parent: HTMLElement,
@@ -224,12 +225,12 @@ export class SimulatedTablet {
     this.pad.addEventListener('pointercancel', endStroke);
   }
 
-  private padPoint(event: PointerEvent): { x: number; y: number } {
+  private padPoint(event: PointerEvent): PadPoint {
     const box = this.pad.getBoundingClientRect();
     return { x: ((event.clientX - box.left) * PAD_WIDTH) / box.width, y: ((event.clientY - box.top) * PAD_HEIGHT) / box.height };
   }
 
-  private line(from: { x: number; y: number }, to: { x: number; y: number }): void {
+  private line(from: PadPoint, to: PadPoint): void {
     this.context.beginPath();
     this.context.moveTo(from.x, from.y);
     this.context.lineTo(to.x, to.y);
@@ -239,9 +240,9 @@ export class SimulatedTablet {
 
   private writeSample(): void {
     this.context.lineWidth = 3;
-    let last = { x: 60, y: 80 };
-    for (let x = 64; x <= 640; x += 4) {
-      const next = { x, y: 80 + Math.sin(x / 18) * 30 * Math.sin(x / 140) };
+    const [first, ...rest] = sampleSignatureStroke();
+    let last = first!;
+    for (const next of rest) {
       this.line(last, next);
       last = next;
     }
