@@ -6,7 +6,8 @@
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { DisableReason, OTHER_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
 import type { SignatureDevice } from '../src/Shared/SharedClasses';
-import { median, registerBenchmark } from './benchmarks';
+import { median, registerBenchmark, timed } from './benchmarks';
+import { bareEncoding, copiesOf } from './signedCanvases';
 import signature from './signature.json';
 
 const ACCEPTS = 50;
@@ -60,13 +61,6 @@ function build(container: HTMLDivElement, devices: readonly SignatureDevice[]): 
   });
 }
 
-/** Milliseconds that `step` takes, the clock read around it only. */
-function timed(step: () => void): number {
-  const start = performance.now();
-  step();
-  return performance.now() - start;
-}
-
 /**
  * One round: 50 fields get the picture, then each is accepted in place (the accepts timed), then
  * the document is saved (timed apart: it encodes each accepted picture).
@@ -88,14 +82,7 @@ async function acceptRound(base64: string): Promise<{ accepts: number; save: num
 
 /** One round of the floor: 50 canvases showing the picture, each encoded once. */
 function bareEncodeRound(picture: HTMLCanvasElement): number {
-  const canvases = Array.from({ length: ACCEPTS }, () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = CANVAS_WIDTH;
-    canvas.height = CANVAS_HEIGHT;
-    canvas.getContext('2d')!.drawImage(picture, 0, 0);
-    return canvas;
-  });
-  return canvases.reduce((total, canvas) => total + timed(() => void canvas.toDataURL('image/png')), 0);
+  return bareEncoding(copiesOf(Array.from({ length: ACCEPTS }, () => picture)));
 }
 
 /** Re-enabling every field of a document after its required data were missing. */

@@ -1,4 +1,4 @@
-// The benchmarks of the page, by name, and the statistics they share. Each benchmark module
+// The benchmarks of the page, by name, and the helpers they share. Each benchmark module
 // registers its run here; the runner (scripts/run-bench.mjs) calls every registered run in turn
 // and prints its report.
 
@@ -19,3 +19,13 @@ export function quantile(sorted: readonly number[], q: number): number {
 export function median(values: readonly number[]): number {
   return quantile([...values].sort((a, b) => a - b), 0.5);
 }
+
+/** Milliseconds that `step` takes, the clock read around it only. */
+export function timed(step: () => void): number {
+  const start = performance.now();
+  step();
+  return performance.now() - start;
+}
+
+/** Lets the page run its pending tasks (decodes, layout) between measured steps. */
+export const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -7,42 +7,9 @@ import { DataManager } from '../src/Shared/DataManager';
 import { LIVE_DATA_SPAN_SELECTOR, SIGNATURE_SPAN_SELECTOR } from '../src/Shared/FieldSpans';
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
-import { median, registerBenchmark } from './benchmarks';
-import signature from './signature.json';
-
-/** One data span of the form, by its position: every kind, shared names and nameless spans among them. */
-const DATA_SPANS: ReadonlyArray<(i: number) => string> = [
-  (i) => `<span esig dataField id="d${i}" dataType="1" dataName="Check${i}"${i % 10 === 0 ? ' dataRequired="1" dataCheckboxVal="1"' : ''}></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="3" dataName="Text${i}">prefilled ${i}</span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="2" dataName="Single${i}" dataListBehavior="0" dataAlignment="0" dataDisplayCaptionList="Yes^_No^_Maybe"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="2" dataName="Shared" dataListBehavior="1" dataAlignment="1" dataDisplayCaptionList="A^_B^_C^_D"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="0" dataName="Link${i}" dataQLLinkDisplayName="Form value"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="3"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="4" dataName="Date${i}" dataSigLinkNameTiedTo="S${i % 100}" dataSigLinkInfoType="2"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="4" dataName="Name${i}" dataSigLinkNameTiedTo="S${i % 100}" dataSigLinkInfoType="1"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="1"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="2" dataName="Shared" dataDisplayCaptionList="One,Two"></span>`,
-];
-
-function formMarkup(signatures: number, dataFields: number): string {
-  const parts: string[] = [];
-  for (let i = 0; i < dataFields; i++) {
-    parts.push(`<p>Field ${i}: ${DATA_SPANS[i % DATA_SPANS.length]!(i)}</p>`);
-    if (i % (dataFields / signatures) === 0) {
-      const s = parts.length;
-      parts.push(`<p><span esig sigField id="s${s}" sigName="S${s % 100}" sigType="${1 + (s % 5)}"${s % 3 ? ' sigRequired' : ''}></span></p>`);
-    }
-  }
-  return parts.join('');
-}
-
-function freshForm(markup: string): HTMLElement {
-  const container = document.createElement('div');
-  container.style.width = '900px';
-  container.innerHTML = markup;
-  document.body.append(container);
-  return container;
-}
+import { median, nextTask, registerBenchmark } from './benchmarks';
+import { FORM_SIZES, formMarkup, freshForm } from './form';
+import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
 
 const hostText = (code: string): string => code;
 
@@ -97,16 +64,11 @@ async function timePhase(phase: Phase, markup: string): Promise<number> {
   return elapsed;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 const PHASES: readonly Phase[] = ['data manager', 'signature manager', 'whole facade'];
 
 async function benchBuild(rounds: number) {
-  const sizes = [
-    { signatures: 100, dataFields: 500 },
-    { signatures: 1000, dataFields: 5000 },
-  ];
-  const forms = sizes.map((size) => formMarkup(size.signatures, size.dataFields));
+  const sizes = FORM_SIZES;
+  const forms = sizes.map(formMarkup);
   // One warm-up build of each phase, then the rounds, phases and sizes interleaved against drift.
   for (const phase of PHASES) await timePhase(phase, forms[0]!);
   const times = PHASES.map(() => forms.map(() => [] as number[]));
@@ -125,18 +87,6 @@ async function benchBuild(rounds: number) {
   };
 }
 
-/** The recorded signature as mouse events on a canvas shown at 350 x 74. */
-function drawRecordedSignature(canvas: HTMLCanvasElement): void {
-  const rect = canvas.getBoundingClientRect();
-  for (const stroke of signature.strokes) {
-    stroke.forEach((point, i) => {
-      const type = i === 0 ? 'mousedown' : i === stroke.length - 1 ? 'mouseup' : 'mousemove';
-      const init = { bubbles: true, cancelable: true, button: 0, buttons: type === 'mouseup' ? 0 : 1, clientX: rect.left + point.x, clientY: rect.top + point.y };
-      canvas.dispatchEvent(new MouseEvent(type, init));
-    });
-  }
-}
-
 const SAVE_FIELDS = 50;
 
 /** One round: 50 fields signed with the same ink, the save timed, then the bare export of copies of those canvases. */
@@ -150,21 +100,13 @@ async function timeSave(): Promise<{ save: number; bare: number }> {
     drawRecordedSignature(canvas);
     facade.acceptActive();
   });
-  const copies = canvases.map((canvas) => {
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    copy.getContext('2d')!.drawImage(canvas, 0, 0);
-    return copy;
-  });
+  const copies = copiesOf(canvases);
   await nextTask();
-  let start = performance.now();
+  const start = performance.now();
   const saved = facade.validateAndTransformDocument();
   const save = performance.now() - start;
   if (saved?.length !== SAVE_FIELDS) throw new Error(`the save listed ${saved?.length ?? 'no'} signatures`);
-  start = performance.now();
-  for (const copy of copies) copy.toDataURL('image/png');
-  const bare = performance.now() - start;
+  const bare = bareEncoding(copies);
   facade.destroy();
   container.remove();
   return { save, bare };

@@ -3,9 +3,11 @@
 // different events, and every event carries the same fixed cost (its dispatch and the flush),
 // so the report holds, besides the cost per event, the total per signature, the events that
 // drew, and that fixed floor, measured with the same events on a canvas without listeners.
+// The first subject is measured against the second (signature_pad); the older generation's
+// ink benchmark runs the same replay with its own first subject.
 import SignaturePad from 'signature_pad';
 import { SignOnScreen } from '../src/Shared/SignatureControls/SignOnScreen';
-import { quantile, registerBenchmark } from './benchmarks';
+import { median, nextTask, quantile, registerBenchmark, type BenchmarkRun } from './benchmarks';
 import signature from './signature.json';
 
 interface RecordedPoint {
@@ -23,7 +25,7 @@ interface ReplayStep {
   readonly t: number;
 }
 
-interface Subject {
+export interface Subject {
   readonly name: string;
   readonly canvas: HTMLCanvasElement;
   /** A fresh, empty drawing ready for the first stroke. */
@@ -74,7 +76,7 @@ function replaySteps(strokes: readonly (readonly RecordedPoint[])[]): ReplayStep
   return steps;
 }
 
-function makeCanvas(): HTMLCanvasElement {
+export function makeCanvas(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = CANVAS_WIDTH;
   canvas.height = CANVAS_HEIGHT;
@@ -89,6 +91,11 @@ const POINTER_TYPES: Record<InputKind, string> = { down: 'pointerdown', move: 'p
 
 function mouseInit(kind: InputKind, clientX: number, clientY: number): MouseEventInit {
   return { bubbles: true, cancelable: true, clientX, clientY, button: 0, buttons: kind === 'up' ? 0 : 1 };
+}
+
+/** The first button's press, move or release at a client position. */
+export function mouseEvent(kind: InputKind, clientX: number, clientY: number): MouseEvent {
+  return new MouseEvent(MOUSE_TYPES[kind], mouseInit(kind, clientX, clientY));
 }
 
 /** The control as a signature field drives it: canvas listeners forward the mouse events. */
@@ -107,12 +114,12 @@ function signOnScreenSubject(): Subject {
       control.onClearField();
       control.onActivateField(true);
     },
-    makeEvent: (kind, clientX, clientY) => new MouseEvent(MOUSE_TYPES[kind], mouseInit(kind, clientX, clientY)),
+    makeEvent: mouseEvent,
   };
 }
 
 /** signature_pad set to take every point (no throttling, no minimum distance) at our widths. */
-function signaturePadSubject(): Subject {
+export function signaturePadSubject(): Subject {
   const canvas = makeCanvas();
   const pad = new SignaturePad(canvas, {
     throttle: 0,
@@ -219,11 +226,27 @@ function summarize(subject: Subject, replays: readonly Replay[], floorReplays: r
   };
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * The first subject's cost per signature against the second's, taken round by round (each
+ * round's replays ran side by side, so that a change of load falls on both alike), as run and
+ * with the floor off.
+ */
+function perSignatureRatios(ours: SubjectReport, theirs: SubjectReport) {
+  const perRound = (cost: (s: SubjectReport, round: number) => number) =>
+    median(ours.totals.map((_total, round) => cost(ours, round) / cost(theirs, round)));
+  return {
+    asRun: perRound((s, round) => s.totals[round]!),
+    floorOff: perRound((s, round) => s.totals[round]! - s.floor.totals[round]!),
+  };
+}
 
-async function runInkBench(rounds: number) {
+/** The replay benchmark of the subjects made by `makeSubjects`, the first measured against the second. */
+export function inkBenchmark(makeSubjects: () => Subject[]): BenchmarkRun {
+  return (rounds) => runInkBench(makeSubjects(), rounds);
+}
+
+async function runInkBench(subjects: readonly Subject[], rounds: number) {
   const steps = replaySteps(signature.strokes);
-  const subjects = [signOnScreenSubject(), signaturePadSubject()];
   const floorCanvas = makeCanvas();
   const noDrawing = () => 0;
   const drawCalls = subjects.map((subject) => countDrawing(subject.canvas.getContext('2d')!));
@@ -247,12 +270,14 @@ async function runInkBench(rounds: number) {
       await nextTask();
     }
   }
+  const reports = subjects.map((subject, i) => summarize(subject, measured[i]!.replays, measured[i]!.floor));
   return {
     events: steps.length,
     rounds,
     isolated: crossOriginIsolated,
-    subjects: subjects.map((subject, i) => summarize(subject, measured[i]!.replays, measured[i]!.floor)),
+    subjects: reports,
+    perSignature: perSignatureRatios(reports[0]!, reports[1]!),
   };
 }
 
-registerBenchmark('ink', runInkBench);
+registerBenchmark('ink', inkBenchmark(() => [signOnScreenSubject(), signaturePadSubject()]));

@@ -3,6 +3,10 @@ import { benchmarks } from './benchmarks';
 import './ink';
 import './accept';
 import './buildAndSave';
+// The older generation's, printed after the current generation's.
+import './legacyInk';
+import './legacyAcceptAndSave';
+import './legacyBuild';
 
 declare global {
   interface Window {

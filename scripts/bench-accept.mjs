@@ -1,9 +1,10 @@
 // The report of the accept benchmark (bench/accept.ts): accepts against the bare PNG encoding,
 // and re-enabling every field once required data are complete.
-const ACCEPT_GOAL = 1.3;
+import { milliseconds, verdict } from './bench-format.mjs';
 
-const ms = (value, width = 10) => `${value.toFixed(2)} ms`.padStart(width);
-const verdict = (met) => (met ? 'met' : 'MISSED');
+export const ACCEPT_GOAL = 1.3;
+
+const ms = (value, width = 10) => milliseconds(value, 2, width);
 
 export function printAcceptReport({ accepts, rounds, isolated, acceptMedian, saveMedian, bareMedian, enabling }) {
   console.log(

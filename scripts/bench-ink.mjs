@@ -1,17 +1,27 @@
-// The report of the ink benchmark (bench/ink.ts): sign on screen against signature_pad.
+// The reports of the ink benchmarks (bench/ink.ts): sign on screen against signature_pad, and
+// the older generation's canvas field against the same.
+import { milliseconds, verdict } from './bench-format.mjs';
+
 const PEN_INTERVAL_MS = 1000 / 240;
 /** Sign on screen's cost per signature against signature_pad's, the fixed floor taken off. */
 const PER_SIGNATURE_GOAL = 0.5;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.length / 2) - 1];
-const ms = (value, width = 10) => `${value.toFixed(3)} ms`.padStart(width);
+const ms = (value, width = 10) => milliseconds(value, 3, width);
 const ratio = (value) => value.toFixed(2).padStart(10);
-const verdict = (met) => (met ? 'met' : 'MISSED');
 
-export function printInkReport({ events, rounds, isolated, subjects }) {
+export function printInkReport(report) {
+  printInk('Ink', report, PER_SIGNATURE_GOAL);
+}
+
+/** The older generation has no goal against signature_pad: its figures stand beside the current ones. */
+export function printLegacyInkReport(report) {
+  printInk('Older generation, ink', report, null);
+}
+
+function printInk(title, { events, rounds, isolated, subjects, perSignature }, perSignatureGoal) {
   const [ours, theirs] = subjects;
   console.log(
-    `Ink: ${events} input events per signature x ${rounds} rounds, replayed at their recorded times; ` +
+    `${title}: ${events} input events per signature x ${rounds} rounds, replayed at their recorded times; ` +
       `each event flushed with a 1 x 1 getImageData` +
       (isolated ? '' : ' (timer not cross-origin isolated: coarse resolution)'),
   );
@@ -35,8 +45,7 @@ export function printInkReport({ events, rounds, isolated, subjects }) {
     );
   }
 
-  // Per signature, each round's two replays ran side by side: their ratio is taken round by
-  // round, so that a change of load during the run falls on both alike.
+  // Per signature the page takes the ratio round by round (bench/ink.ts).
   const rows = [
     ['per event, median', (s) => s.perEvent.median, (s) => s.floor.perEvent.median],
     ['per event, p99', (s) => s.perEvent.p99, (s) => s.floor.perEvent.p99],
@@ -50,13 +59,12 @@ export function printInkReport({ events, rounds, isolated, subjects }) {
     const floorOff = (cost(ours) - floor(ours)) / (cost(theirs) - floor(theirs));
     console.log(`${`  ${label}`.padEnd(width)}${ratio(asRun)}${ratio(floorOff)}`);
   }
-  const perRound = (pick) => ours.totals.map((_total, round) => pick(ours, round) / pick(theirs, round));
-  const perSignature = median(perRound((s, round) => s.totals[round]));
-  const perSignatureFloorOff = median(perRound((s, round) => s.totals[round] - s.floor.totals[round]));
-  console.log(`${'  per signature, median of the rounds'.padEnd(width)}${ratio(perSignature)}${ratio(perSignatureFloorOff)}`);
-  console.log(
-    `goal: p99 per event under ${PEN_INTERVAL_MS.toFixed(1)} ms ${verdict(ours.perEvent.p99 < PEN_INTERVAL_MS)}; ` +
-      `per signature, floor off, at or below ${PER_SIGNATURE_GOAL} x ${theirs.name} ` +
-      `${verdict(perSignatureFloorOff <= PER_SIGNATURE_GOAL)}`,
-  );
+  console.log(`${'  per signature, median of the rounds'.padEnd(width)}${ratio(perSignature.asRun)}${ratio(perSignature.floorOff)}`);
+  const goals = [`p99 per event under ${PEN_INTERVAL_MS.toFixed(1)} ms ${verdict(ours.perEvent.p99 < PEN_INTERVAL_MS)}`];
+  if (perSignatureGoal !== null) {
+    goals.push(
+      `per signature, floor off, at or below ${perSignatureGoal} x ${theirs.name} ${verdict(perSignature.floorOff <= perSignatureGoal)}`,
+    );
+  }
+  console.log(`goal: ${goals.join('; ')}`);
 }

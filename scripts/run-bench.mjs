@@ -7,9 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, MISSING_CHROMIUM_MESSAGE, findChromium } from './chromium.mjs';
-import { printInkReport } from './bench-ink.mjs';
+import { printInkReport, printLegacyInkReport } from './bench-ink.mjs';
 import { printAcceptReport } from './bench-accept.mjs';
-import { printBuildReport, printSaveReport } from './bench-build-save.mjs';
+import { printBuildReport, printLegacyBuildReport, printSaveReport } from './bench-build-save.mjs';
+import { printLegacyAcceptReport } from './bench-legacy.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -21,6 +22,9 @@ const PRINTERS = {
   accept: printAcceptReport,
   build: printBuildReport,
   save: printSaveReport,
+  'legacy-ink': printLegacyInkReport,
+  'legacy-accept': printLegacyAcceptReport,
+  'legacy-build': printLegacyBuildReport,
 };
 
 const executablePath = findChromium();

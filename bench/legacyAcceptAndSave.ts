@@ -1,0 +1,47 @@
+// The older generation's accept and save benchmark: 50 fields signed on screen with the
+// recorded signature, each accepted by the host (the accepts timed), then the document saved
+// (timed apart: it encodes each accepted picture), both against the bare PNG encoding of
+// copies of the same canvases.
+import { median, nextTask, registerBenchmark, timed } from './benchmarks';
+import { initializeOn, legacyManager, signatureDocument } from './legacyManager';
+import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
+
+const FIELDS = 50;
+
+async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; bare: number }> {
+  const container = signatureDocument(FIELDS);
+  const manager = await legacyManager();
+  initializeOn(manager, container);
+  manager.buildDevices();
+  const canvases = Array.from(container.querySelectorAll('canvas'));
+  let accepts = 0;
+  canvases.forEach((canvas, index) => {
+    manager.activateSig(index);
+    drawRecordedSignature(canvas);
+    accepts += timed(() => manager.acceptActive(false));
+  });
+  const copies = copiesOf(canvases);
+  await nextTask();
+  let saved: unknown;
+  const save = timed(() => (saved = manager.validateAndTransformDevices(false)));
+  if (!Array.isArray(saved) || saved.length !== FIELDS) throw new Error(`the older save listed ${JSON.stringify(saved)}`);
+  const bare = bareEncoding(copies);
+  manager.destroy();
+  container.remove();
+  return { accepts, save, bare };
+}
+
+registerBenchmark('legacy-accept', async (rounds) => {
+  await acceptAndSaveRound();
+  const accepts: number[] = [];
+  const saves: number[] = [];
+  const bares: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const { accepts: acceptCost, save, bare } = await acceptAndSaveRound();
+    accepts.push(acceptCost);
+    saves.push(save);
+    bares.push(bare);
+    await nextTask();
+  }
+  return { fields: FIELDS, rounds, isolated: self.crossOriginIsolated, accept: median(accepts), save: median(saves), bare: median(bares) };
+});

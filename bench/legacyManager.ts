@@ -1,0 +1,48 @@
+// The older generation as the benchmarks build it: its own sources (they import nothing from
+// outside `src/legacy`, so the page runs the code that its classic scripts are built from), a
+// manager with the built-in sign-on-screen builder and a host that answers texts and times.
+import { CanvasBuilder } from '../src/legacy/devices/CanvasBuilder';
+import { DeviceManager } from '../src/legacy/manager/DeviceManager';
+
+const SIGNING_TIME = new Date(2024, 0, 2, 10, 30);
+const ICONS = ['accepted', 'pen', 'lock', 'requiredPen', 'required'] as const;
+
+/**
+ * A new manager whose icons have decoded: a measured build then draws its pens and locks at
+ * once, as every build after the first does, instead of leaving them to the decodes.
+ */
+export async function legacyManager(): Promise<DeviceManager> {
+  const manager = new DeviceManager();
+  const pending = () => ICONS.some((name) => manager[`__${name}Icon`] && !manager[`__${name}IconLoaded`]);
+  for (let waited = 0; pending(); waited += 5) {
+    if (waited > 2000) throw new Error("the older manager's icons did not decode");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return manager;
+}
+
+/** Readies the manager for the document in `container`, every field signed on screen. */
+export function initializeOn(manager: DeviceManager, container: HTMLElement): void {
+  manager.initialize(container, new CanvasBuilder(), {
+    PatientName: 'Ann Smith',
+    EventHandlers: { StringRequest: (code: string) => code, TimestampRequest: () => SIGNING_TIME },
+  });
+}
+
+/** A document of `fields` signature spans, in the page. */
+export function signatureDocument(fields: number): HTMLDivElement {
+  const container = document.createElement('div');
+  container.style.width = '800px';
+  for (let i = 0; i < fields; i += 1) {
+    const span = document.createElement('span');
+    span.setAttribute('esig', '');
+    span.setAttribute('sigField', '');
+    span.setAttribute('sigName', `Signature ${i}`);
+    span.setAttribute('sigType', '1');
+    span.setAttribute('sigAnnotation', 'Patient');
+    span.id = `s${i}`;
+    container.append(span);
+  }
+  document.body.append(container);
+  return container;
+}
