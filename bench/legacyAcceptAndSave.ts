@@ -8,6 +8,9 @@ import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases'
 
 const FIELDS = 50;
 
+/** Resolves once the page has rendered a frame with what it holds now. */
+const shownOnScreen = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+
 async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; bare: number }> {
   const container = signatureDocument(FIELDS);
   const manager = await legacyManager();
@@ -15,11 +18,13 @@ async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; ba
   manager.buildDevices();
   const canvases = Array.from(container.querySelectorAll('canvas'));
   let accepts = 0;
-  canvases.forEach((canvas, index) => {
+  for (const [index, canvas] of canvases.entries()) {
     manager.activateSig(index);
     drawRecordedSignature(canvas);
+    // The signer sees the ink before accepting it: the canvas has been drawn on screen.
+    await shownOnScreen();
     accepts += timed(() => manager.acceptActive(false));
-  });
+  }
   const copies = copiesOf(canvases);
   await nextTask();
   let saved: unknown;
