@@ -201,6 +201,26 @@ describe('CanvasDevice: life of a field', () => {
     expect([canvas.classList.length, canvas.parentElement, device.get_element()]).toStrictEqual([0, span, null]);
   });
 
+  it('puts the kept picture back exactly, whatever drawing settings the canvas holds then', () => {
+    const { device, canvas } = readyDevice();
+    device.activateField(true);
+    drawSignature(canvas);
+    device.acceptSignature(true, 'Signed');
+    const kept = snapshot(canvas);
+    device.activateField(false);
+    device.disableField(true, 'Missing data');
+    const ctx = canvas.getContext('2d')!;
+    ctx.globalAlpha = 0.3;
+    ctx.globalCompositeOperation = 'xor';
+    ctx.setTransform(2, 0, 0, 2, 40, 10);
+    ctx.shadowColor = 'red';
+    ctx.shadowBlur = 4;
+
+    device.disableField(false);
+
+    expect(samePixels(snapshot(canvas), kept)).toBe(true);
+  });
+
   it('wipes unaccepted ink when enabled again without a kept picture', () => {
     const { device, canvas } = readyDevice();
     device.activateField(true);

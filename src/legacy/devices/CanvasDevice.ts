@@ -61,8 +61,12 @@ class CanvasDeviceMembers implements DeviceBase {
   declare __hasNewData: boolean;
   declare __timestamp: Date | undefined;
   declare __finalTitle: string;
-  /** The whole canvas as it was at acceptance. */
-  declare __storedSigData: ImageData | null;
+  /**
+   * The whole canvas as it was at acceptance, kept as a canvas of its own: copying and encoding
+   * it stay in the canvas's own pixel format, where a pixel array would have to be read out at
+   * every accept and written into a scratch canvas at every save.
+   */
+  declare __storedSigData: HTMLCanvasElement | null;
   /** Samples of the stroke not yet drawn. */
   declare __points: CanvasPoint[];
   declare __bezier: CanvasBezier | null;
@@ -248,12 +252,7 @@ class CanvasDeviceMembers implements DeviceBase {
   get_imgURL(): string {
     const canvas = this.__canvas;
     if (!canvas) return '';
-    if (!this.__storedSigData) return canvas.toDataURL('image/png');
-    const scratch = document.createElement('canvas');
-    scratch.width = canvas.width;
-    scratch.height = canvas.height;
-    scratch.getContext('2d')?.putImageData(this.__storedSigData, 0, 0);
-    return scratch.toDataURL('image/png');
+    return (this.__storedSigData ?? canvas).toDataURL('image/png');
   }
 
   get_isRequired(): boolean {
@@ -498,16 +497,30 @@ class CanvasDeviceMembers implements DeviceBase {
 
   // Canvas-wide pixels, tooltip and cursor.
 
-  __snapshot(): ImageData | null {
+  __snapshot(): HTMLCanvasElement | null {
     const canvas = this.__canvas;
-    return canvas && this.__ctx ? this.__ctx.getImageData(0, 0, canvas.width, canvas.height) : null;
+    if (!canvas || !this.__ctx) return null;
+    const copy = canvas.ownerDocument.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    copy.getContext('2d')?.drawImage(canvas, 0, 0);
+    return copy;
   }
 
-  __putBackSnapshot(Snapshot: ImageData): void {
+  /** The snapshot's pixels in place of the canvas's, whatever drawing settings the context holds. */
+  __putBackSnapshot(Snapshot: HTMLCanvasElement): void {
     const canvas = this.__canvas;
-    if (!canvas || !this.__ctx) return;
-    this.__ctx.clearRect(0, 0, canvas.width, canvas.height);
-    this.__ctx.putImageData(Snapshot, 0, 0);
+    const ctx = this.__ctx;
+    if (!canvas || !ctx) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.filter = 'none';
+    ctx.shadowColor = 'transparent';
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(Snapshot, 0, 0);
+    ctx.restore();
   }
 
   __drawVeil(): void {
