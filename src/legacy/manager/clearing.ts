@@ -1,7 +1,7 @@
 /** Clearing signatures: one field, the active one, or the whole document with its data. */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __lockData } from './dataSlot';
-import { __forgetSigPicture } from './pictures';
+import { __forgetSigPicture, isCountedSignature } from './pictures';
 import { activateSig } from './selection';
 import { __getDevice, devicesOf } from './sigList';
 import { __clearDevice } from './signatureFields';
@@ -15,7 +15,8 @@ import { __showToolbar, __updateToolbar } from './toolbars';
  */
 export function __clearSignature(m: ManagerState, Device: DeviceBase | null, DontFireCallback?: boolean): void {
   if (!Device || Device.get_isEmpty()) return;
-  const wasAccepted = Device.get_isAccepted();
+  // A carried-over signature whose picture is still on its way was accepted, and is counted.
+  const wasAccepted = isCountedSignature(m, Device);
   __forgetSigPicture(m, Device);
   __clearDevice(m, Device);
   if (Device.get_index() === m.__activeSigIndex) __showToolbar(m, Device);
