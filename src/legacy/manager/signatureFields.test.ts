@@ -317,6 +317,18 @@ describe('switching devices', () => {
     expect([builder.devices[0]!.accepted, manager.__signedCount]).toStrictEqual([false, 1]);
   });
 
+  it('counts a signature carried through two switches once, before and after its picture is drawn', async () => {
+    const { manager } = acceptedDocument();
+    manager.switchDevice(testBuilder('3003'));
+    const last = testBuilder('TAB-7');
+    manager.switchDevice(last);
+    expect(manager.__signedCount).toBe(1);
+    await vi.waitFor(() => expect(last.devices[0]!.accepted).toBe(true));
+    expect(manager.__signedCount).toBe(1);
+    manager.clearAll();
+    expect(manager.__signedCount).toBe(0);
+  });
+
   it('rebuilds the toolbars only when the allowed buttons differ', () => {
     const { manager, div } = built(fixtureDocument([sigSpan({ sigName: 'A' })]));
     const toolbars = () => Array.from(div.querySelectorAll('div._divTB, div._divBigTB'));
