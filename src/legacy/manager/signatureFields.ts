@@ -8,7 +8,7 @@ import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
 import { attributeText } from '../spanAttributes';
-import { __acceptSignature } from './acceptance';
+import { __acceptHandedPicture } from './acceptance';
 import { fieldId, type SigMetadata } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __getString, type HostStringArgs } from './hostStrings';
@@ -78,18 +78,22 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
   }
   const device = entry.Device;
   if (!device) return;
-  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: savedRecordOf(m, device) } : null;
-  __setSigPicture(m, device, picture, standIn, () => {
+  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: storedRecordOf(m, entry, device) } : null;
+  const restored = { ImgURL: picture, standIn, counted: false };
+  __setSigPicture(m, device, restored, () => {
     if (!isLiveDevice(m, device)) return;
     __checkSigType(m, device);
-    __acceptSignature(m, device);
+    __acceptHandedPicture(m, device, restored);
     __makeDeviceReadOnlyIfNeeded(m, device);
   });
 }
 
-/** The record that the last save returned for the device's field, when it named one. */
-function savedRecordOf(m: ManagerState, device: DeviceBase): SigMetadata | null {
-  return m.__sigDataToSave.find((record) => record.Name === device.get_name()) ?? null;
+/**
+ * The record the entry's signature was stored with. A stored image was accepted, stamps and all,
+ * when it was saved, so it comes back as it is even without its record (then of no known time).
+ */
+function storedRecordOf(m: ManagerState, entry: SigObj, device: DeviceBase): SigMetadata {
+  return m.__storedRecords.get(entry) ?? { Name: device.get_name(), Timestamp: undefined, ImageSource: undefined };
 }
 
 function fieldClass(m: ManagerState): string {
