@@ -29,3 +29,11 @@ export function timed(step: () => void): number {
 
 /** Lets the page run its pending tasks (decodes, layout) between measured steps. */
 export const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Collects the garbage that earlier rounds left (the runner starts the page with the collector
+ * exposed), so that a measured step does not pay for what a torn-down copy left behind.
+ */
+export function collectEarlierGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}

@@ -7,7 +7,7 @@ import { DataManager } from '../src/Shared/DataManager';
 import { LIVE_DATA_SPAN_SELECTOR, SIGNATURE_SPAN_SELECTOR } from '../src/Shared/FieldSpans';
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
-import { median, nextTask, registerBenchmark } from './benchmarks';
+import { collectEarlierGarbage, median, nextTask, registerBenchmark } from './benchmarks';
 import { FORM_SIZES, formMarkup, freshForm } from './form';
 import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
 
@@ -27,6 +27,7 @@ type Phase = 'data manager' | 'signature manager' | 'whole facade';
 /** Builds one phase on a fresh copy of the form; answers milliseconds and tears down what it built. */
 async function timePhase(phase: Phase, markup: string): Promise<number> {
   const container = freshForm(markup);
+  collectEarlierGarbage();
   const start = performance.now();
   let teardown: () => void;
   if (phase === 'data manager') {
@@ -102,6 +103,7 @@ async function timeSave(): Promise<{ save: number; bare: number }> {
   });
   const copies = copiesOf(canvases);
   await nextTask();
+  collectEarlierGarbage();
   const start = performance.now();
   const saved = facade.validateAndTransformDocument();
   const save = performance.now() - start;

@@ -2,7 +2,7 @@
 // recorded signature, each accepted by the host (the accepts timed), then the document saved
 // (timed apart: it encodes each accepted picture), both against the bare PNG encoding of
 // copies of the same canvases.
-import { median, nextTask, registerBenchmark, timed } from './benchmarks';
+import { collectEarlierGarbage, median, nextTask, registerBenchmark, timed } from './benchmarks';
 import { initializeOn, legacyManager, signatureDocument } from './legacyManager';
 import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
 
@@ -27,6 +27,7 @@ async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; ba
   }
   const copies = copiesOf(canvases);
   await nextTask();
+  collectEarlierGarbage();
   let saved: unknown;
   const save = timed(() => (saved = manager.validateAndTransformDevices(false)));
   if (!Array.isArray(saved) || saved.length !== FIELDS) throw new Error(`the older save listed ${JSON.stringify(saved)}`);
@@ -38,15 +39,21 @@ async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; ba
 
 registerBenchmark('legacy-accept', async (rounds) => {
   await acceptAndSaveRound();
-  const accepts: number[] = [];
-  const saves: number[] = [];
-  const bares: number[] = [];
+  const measured: Array<{ accepts: number; save: number; bare: number }> = [];
   for (let round = 0; round < rounds; round++) {
-    const { accepts: acceptCost, save, bare } = await acceptAndSaveRound();
-    accepts.push(acceptCost);
-    saves.push(save);
-    bares.push(bare);
+    measured.push(await acceptAndSaveRound());
     await nextTask();
   }
-  return { fields: FIELDS, rounds, isolated: self.crossOriginIsolated, accept: median(accepts), save: median(saves), bare: median(bares) };
+  const medianOf = (cost: (round: (typeof measured)[number]) => number) => median(measured.map(cost));
+  return {
+    fields: FIELDS,
+    rounds,
+    isolated: self.crossOriginIsolated,
+    accept: medianOf((round) => round.accepts),
+    save: medianOf((round) => round.save),
+    bare: medianOf((round) => round.bare),
+    // Taken round by round, so that a change of load during the run falls on both sides alike.
+    acceptRatio: medianOf((round) => round.accepts / round.bare),
+    saveRatio: medianOf((round) => round.save / round.bare),
+  };
 });

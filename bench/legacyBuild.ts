@@ -1,6 +1,6 @@
 // The older generation's build benchmark: `initialize` (span scan, toolbars, data controls) and
 // `buildDevices` (one field per signature span) of the large form, at two sizes ten times apart.
-import { median, nextTask, registerBenchmark, timed } from './benchmarks';
+import { collectEarlierGarbage, median, nextTask, registerBenchmark, timed } from './benchmarks';
 import { FORM_SIZES, formMarkup, freshForm } from './form';
 import { initializeOn, legacyManager } from './legacyManager';
 
@@ -10,6 +10,7 @@ const PHASES = ['initialize', 'buildDevices', 'whole build'] as const;
 async function timeBuild(markup: string): Promise<number[]> {
   const container = freshForm(markup);
   const manager = await legacyManager();
+  collectEarlierGarbage();
   const initializing = timed(() => initializeOn(manager, container));
   const building = timed(() => manager.buildDevices());
   manager.destroy();

@@ -8,7 +8,7 @@ const SAVE_GOAL = ACCEPT_GOAL;
 
 const ms = (value) => milliseconds(value, 2);
 
-export function printLegacyAcceptReport({ fields, rounds, isolated, accept, save, bare }) {
+export function printLegacyAcceptReport({ fields, rounds, isolated, accept, save, bare, acceptRatio, saveRatio }) {
   console.log(
     `Older generation, accept and save: ${fields} fields signed on screen x ${rounds} rounds, each showing the recorded signature` +
       (isolated ? '' : ' (timer not cross-origin isolated: coarse resolution)'),
@@ -20,10 +20,10 @@ export function printLegacyAcceptReport({ fields, rounds, isolated, accept, save
   ];
   for (const [label, cost] of rows) console.log(`${label.padEnd(30)}${ms(cost)}${ms(cost / fields)} each`);
   const goals = [
-    ['accepts', accept / bare, ACCEPT_GOAL],
-    ['save', save / bare, SAVE_GOAL],
+    ['accepts', acceptRatio, ACCEPT_GOAL],
+    ['save', saveRatio, SAVE_GOAL],
   ];
   for (const [label, ratio, goal] of goals) {
-    console.log(`ratio ${label} / bare encodings: ${ratio.toFixed(2)}; goal: at most ${goal} ${verdict(ratio <= goal)}`);
+    console.log(`ratio ${label} / bare encodings, median of the rounds: ${ratio.toFixed(2)}; goal: at most ${goal} ${verdict(ratio <= goal)}`);
   }
 }

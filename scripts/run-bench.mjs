@@ -56,7 +56,8 @@ try {
   await server.listen();
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${address.port}/bench/index.html`;
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  // The page may collect the garbage of earlier rounds before a measured step (bench/benchmarks.ts).
+  browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'], headless: true });
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(url);
