@@ -42,7 +42,11 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   entry.Device = null;
   const canvas = __constructElement(m, id, null, entry.Span, false) as HTMLCanvasElement;
   const device = builder.buildSigDevice(canvas, index, entry.Span);
-  if (!device) return entry;
+  if (!device) {
+    // No field holds the signature any more, so it no longer counts.
+    if (carried?.counted && m.__signedCount > 0) m.__signedCount -= 1;
+    return entry;
+  }
   validateDevice(device);
   entry.Device = device;
   __addDeviceHandlers(m, device, false);

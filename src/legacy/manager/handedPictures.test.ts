@@ -34,6 +34,7 @@ function pageManager() {
   const { document: doc } = page.window;
   const div = doc.createElement('div');
   div.innerHTML =
+    '<p><span esig dataField id="d1" dataName="Agree" dataType="1"></span></p>' +
     '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature" sigShowTimestamp></span></p>';
   doc.body.append(div);
   const host = new RecordingHost();
@@ -101,13 +102,14 @@ describe('the older generation\'s built scripts: signatures handed back to a fie
 
 describe('the older generation\'s built scripts: a field whose picture is still decoding', () => {
   it('clears a carried-over signature right after a device switch, gives its count back and unlocks the data', async () => {
-    const { ns, host, manager } = pageManager();
+    const { ns, div, host, manager } = pageManager();
     await signed(manager);
+    expect(div.querySelector('input')!.disabled).toBe(true);
     manager.switchDevice(vendorBuilder(ns));
     host.clear();
     manager.clearAll();
     expect(host.callsOf('SigCleared').map((call) => call.args)).toEqual([['Patient', false, true, '1']]);
-    expect([manager.__signedCount, host.callsOf('LockData').map((call) => call.args[0])]).toEqual([0, [false]]);
+    expect([manager.__signedCount, host.callsOf('LockData').map((call) => call.args[0]), div.querySelector('input')!.disabled]).toEqual([0, [false], false]);
     // The picture never comes back over the cleared field.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([manager.__sigList[0].Device.get_isEmpty(), host.callsOf('SigAccepted').length, manager.__signedCount]).toEqual([true, 0, 0]);

@@ -329,6 +329,14 @@ describe('switching devices', () => {
     expect(manager.__signedCount).toBe(0);
   });
 
+  it('no longer counts an accepted signature whose field the new builder makes no device for', () => {
+    const { manager } = acceptedDocument();
+    const next = testBuilder('3003');
+    next.refuse((span) => span.getAttribute('sigName') === 'Patient');
+    manager.switchDevice(next);
+    expect([manager.__sigList[0]!.Device, manager.__signedCount]).toStrictEqual([null, 0]);
+  });
+
   it('rebuilds the toolbars only when the allowed buttons differ', () => {
     const { manager, div } = built(fixtureDocument([sigSpan({ sigName: 'A' })]));
     const toolbars = () => Array.from(div.querySelectorAll('div._divTB, div._divBigTB'));

@@ -9,7 +9,7 @@ import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
 import { attributeText } from '../spanAttributes';
 import { __acceptHandedPicture } from './acceptance';
-import { fieldId, type SigMetadata } from './DeviceManagerArgs';
+import { fieldId } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __getString, type HostStringArgs } from './hostStrings';
 import { __setSigPicture } from './pictures';
@@ -78,7 +78,8 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
   }
   const device = entry.Device;
   if (!device) return;
-  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: storedRecordOf(m, entry, device) } : null;
+  // Without the record of its save (never accepted before it was stored) it is accepted as new ink is.
+  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: m.__storedRecords.get(entry) ?? null } : null;
   const restored = { ImgURL: picture, standIn, counted: false };
   __setSigPicture(m, device, restored, () => {
     if (!isLiveDevice(m, device)) return;
@@ -86,14 +87,6 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
     __acceptHandedPicture(m, device, restored);
     __makeDeviceReadOnlyIfNeeded(m, device);
   });
-}
-
-/**
- * The record the entry's signature was stored with. A stored image was accepted, stamps and all,
- * when it was saved, so it comes back as it is even without its record (then of no known time).
- */
-function storedRecordOf(m: ManagerState, entry: SigObj, device: DeviceBase): SigMetadata {
-  return m.__storedRecords.get(entry) ?? { Name: device.get_name(), Timestamp: undefined, ImageSource: undefined };
 }
 
 function fieldClass(m: ManagerState): string {
