@@ -76,6 +76,7 @@ describe('building a document', () => {
   });
 
   it('writes the defaults into the host record, also when the build fails', async () => {
+    // @ts-expect-error a script host can leave out the required StringRequest
     const args: IDocumentManagerArgs = { Callbacks: {} };
     await expect(DocumentManager.buildDocumentManager(fixtureDocument([]), args)).rejects.toBe('No StringRequest callback was given');
     expect(args).toMatchObject({ QuilletLinkColor: 'lightblue', Platform: PlatformType.Desktop, IsReadOnly: false, DeviceList: [] });

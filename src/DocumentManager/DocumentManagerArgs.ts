@@ -41,7 +41,7 @@ export interface IDocumentManagerCallbacks {
   /** A false-like answer stops an activation; absent means allowed. */
   CanStartSigning?: () => boolean;
   /** Every text of signature fields and toolbars, by code. Required. */
-  StringRequest?: (code: StringRequestKeys | string, args?: StringRequestArgs) => string;
+  StringRequest: (code: StringRequestKeys | string, args?: StringRequestArgs) => string;
 }
 
 /** The host's build arguments; after the build call the record holds every default. */
