@@ -1,0 +1,90 @@
+// Type-checks the README's host example as a host would compile it: against the packed package,
+// installed into a scratch project (offline: the package has no dependencies), strict, and under
+// each module resolution a host may choose.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+
+const PACKAGE_NAME = 'orvane-esignature';
+
+/** What the README's example takes from the host page itself. */
+const HOST_PAGE = `
+declare const container: HTMLElement;
+declare const documentFromTheServer: string;
+declare function myTexts(code: string, args?: { Name: string }): string;
+declare function keepRecord(signer: string, field: string): void;
+declare function showDataLocked(isLocking: boolean): void;
+`;
+
+const RESOLUTIONS = {
+  bundler: { module: 'ESNext', moduleResolution: 'Bundler' },
+  node16: { module: 'Node16', moduleResolution: 'Node16' },
+  nodenext: { module: 'NodeNext', moduleResolution: 'NodeNext' },
+};
+
+/** The indented code blocks of a Markdown text, blank lines inside a block kept. */
+function codeBlocks(markdown) {
+  const blocks = [];
+  let block = null;
+  for (const line of markdown.split('\n')) {
+    if (line.startsWith('    ')) {
+      if (!block) blocks.push((block = []));
+      block.push(line.slice(4));
+    } else if (line.trim() === '') block?.push('');
+    else block = null;
+  }
+  return blocks.map((lines) => lines.join('\n').trimEnd());
+}
+
+/** The first code block of the README that imports the package. */
+export function readmeExample(readme) {
+  return codeBlocks(readme).find((block) => block.includes(`from '${PACKAGE_NAME}'`));
+}
+
+function run(command, args, cwd) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
+  return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}`.trim() };
+}
+
+function tsconfig(resolution) {
+  const compilerOptions = {
+    ...RESOLUTIONS[resolution],
+    target: 'ES2022',
+    lib: ['ES2022', 'DOM'],
+    strict: true,
+    noEmit: true,
+    skipLibCheck: false,
+    types: [],
+  };
+  return JSON.stringify({ compilerOptions, files: ['host.ts'] }, null, 2);
+}
+
+/** Packs the package, installs it into a scratch host and type-checks the example; answers the problems. */
+export function checkReadmeExample(root) {
+  const example = readmeExample(readFileSync(join(root, 'README.md'), 'utf8'));
+  if (!example) return [`the README shows no example that imports '${PACKAGE_NAME}'`];
+  const scratch = mkdtempSync(join(tmpdir(), 'esig-host-'));
+  try {
+    const packed = run('npm', ['pack', '--silent', '--pack-destination', scratch], root);
+    if (!packed.ok) return [`npm pack failed: ${packed.output}`];
+    const tarball = join(scratch, packed.output.split('\n').pop());
+    const host = join(scratch, 'host');
+    mkdirSync(host);
+    writeFileSync(join(host, 'package.json'), JSON.stringify({ name: 'scratch-host', private: true, type: 'module' }));
+    const installed = run('npm', ['install', '--offline', '--no-audit', '--no-fund', '--silent', tarball], host);
+    if (!installed.ok) return [`installing the packed package failed: ${installed.output}`];
+    writeFileSync(join(host, 'host.ts'), `${example}\n${HOST_PAGE}`);
+    const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+    return Object.keys(RESOLUTIONS).flatMap((resolution) => {
+      writeFileSync(join(host, `tsconfig.${resolution}.json`), tsconfig(resolution));
+      const checked = run(process.execPath, [tsc, '-p', `tsconfig.${resolution}.json`], host);
+      return checked.ok ? [] : [`the README's example does not compile under ${resolution}:\n    ${checked.output.replace(/\n/g, '\n    ')}`];
+    });
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** The resolutions checked, for the build's report. */
+export const CHECKED_RESOLUTIONS = Object.keys(RESOLUTIONS);
