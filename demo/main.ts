@@ -65,14 +65,29 @@ function showStatus(): void {
   status.textContent = parts.filter(Boolean).join(' \u00b7 ');
 }
 
+/** The signers this page names, by signature type: the patient ("1") and the clinician ("4"). */
+const SIGNER_NAMES: Readonly<Record<string, string>> = { '1': 'Alex Example', '4': 'Dr. Sam Carter' };
+
+/**
+ * Click to sign writes the signer's name, and this page names no signer of any other type (the
+ * witness's), so such a field stays empty when clicked; the log says why.
+ */
+function explainUnsignable(annotation: string): void {
+  if (DEVICE_LISTS[Number(deviceSelect.value)]?.[1] !== CLICK_TO_SIGN_DEVICE_ARRAY) return;
+  const span = Array.from(documentDiv.querySelectorAll('span[sigField]')).find((field) => field.getAttribute('sigAnnotation') === annotation);
+  const type = span?.getAttribute('sigType') ?? '';
+  if (SIGNER_NAMES[type]) return;
+  log(`the ${annotation || 'active'} field cannot be signed by click: this page names no signer for it (only the patient and the clinician); choose another device to sign it`);
+}
+
 function buildArgs(): IDocumentManagerArgs {
   const args: IDocumentManagerArgs = {
     IsReadOnly: readOnly.checked,
     Platform: platform,
-    PatientName: 'Alex Example',
-    ProviderName: 'Dr. Sam Carter',
+    PatientName: SIGNER_NAMES['1'],
+    ProviderName: SIGNER_NAMES['4'],
     DeviceList: [...(DEVICE_LISTS[Number(deviceSelect.value)]?.[1] ?? [])],
-    Callbacks: hostCallbacks(log, showStatus),
+    Callbacks: hostCallbacks(log, showStatus, explainUnsignable),
   };
   return desktopClient?.args(args) ?? args;
 }
@@ -166,7 +181,11 @@ const onClick = (id: string, action: () => unknown) => byId(id).addEventListener
 onClick('nextMissing', () => log(`next missing field: ${facade?.activateFirstMissingRequiredField() ?? false}`));
 onClick('fillChart', () => log(`date of birth from the chart: ${facade?.updateData('DOB', '12 March 1980') ?? false}`));
 onClick('pushImage', () => log(`image sent: ${facade?.newData(sampleSignature(), 'demo image') ?? false}`));
-onClick('clearAll', () => log(`clear all: ${facade?.clearAll() ?? false}`));
+onClick('clearAll', () => {
+  // The last preview shows signatures that are gone now.
+  byId('printSection').hidden = true;
+  log(`clear all: ${facade?.clearAll() ?? false}`);
+});
 onClick('save', () => save(false));
 onClick('savePending', () => save(true));
 onClick('print', printPreview);
