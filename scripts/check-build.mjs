@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import vm from 'node:vm';
-import { CHECKED_RESOLUTIONS, checkReadmeExample } from './consumer-typecheck.mjs';
+import { CHECKED_HOSTS, checkReadmeExample } from './consumer-typecheck.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -48,4 +48,4 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(`Build check: ES, require and script-tag builds offer the same ${esNames.length} names: ${esNames.join(', ')}`);
-console.log(`Build check: the README's example compiles against the packed package under ${CHECKED_RESOLUTIONS.join(', ')}, strict`);
+console.log(`Build check: the README's example compiles against the packed package, strict, as ${CHECKED_HOSTS.join(' and as ')}`);

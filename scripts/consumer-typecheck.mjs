@@ -1,6 +1,7 @@
 // Type-checks the README's host example as a host would compile it: against the packed package,
 // installed into a scratch project (offline: the package has no dependencies), strict, and under
-// each module resolution a host may choose.
+// each module resolution a host may choose, as an ES module and, where the resolution has
+// CommonJS files, as a CommonJS module that `require`s the package.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,20 @@ const RESOLUTIONS = {
   node16: { module: 'Node16', moduleResolution: 'Node16' },
   nodenext: { module: 'NodeNext', moduleResolution: 'NodeNext' },
 };
+
+/** The hosts checked: the example as it stands, and wrapped in a function of a CommonJS file. */
+const HOSTS = [
+  { file: 'host.ts', resolutions: ['bundler', 'node16', 'nodenext'], text: (example) => example },
+  { file: 'host.cts', resolutions: ['node16', 'nodenext'], text: asCommonJSHost },
+];
+
+/** The example's imports, and the rest in an exported function (CommonJS has no top-level await). */
+function asCommonJSHost(example) {
+  const lines = example.split('\n');
+  const imports = lines.filter((line) => line.startsWith('import '));
+  const body = lines.filter((line) => !line.startsWith('import '));
+  return [...imports, 'export async function host(): Promise<void> {', ...body, '}'].join('\n');
+}
 
 /** The indented code blocks of a Markdown text, blank lines inside a block kept. */
 function codeBlocks(markdown) {
@@ -47,7 +62,7 @@ function run(command, args, cwd) {
   return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}`.trim() };
 }
 
-function tsconfig(resolution) {
+function tsconfig(resolution, file) {
   const compilerOptions = {
     ...RESOLUTIONS[resolution],
     target: 'ES2022',
@@ -57,7 +72,7 @@ function tsconfig(resolution) {
     skipLibCheck: false,
     types: [],
   };
-  return JSON.stringify({ compilerOptions, files: ['host.ts'] }, null, 2);
+  return JSON.stringify({ compilerOptions, files: [file] }, null, 2);
 }
 
 /** Packs the package, installs it into a scratch host and type-checks the example; answers the problems. */
@@ -74,17 +89,21 @@ export function checkReadmeExample(root) {
     writeFileSync(join(host, 'package.json'), JSON.stringify({ name: 'scratch-host', private: true, type: 'module' }));
     const installed = run('npm', ['install', '--offline', '--no-audit', '--no-fund', '--silent', tarball], host);
     if (!installed.ok) return [`installing the packed package failed: ${installed.output}`];
-    writeFileSync(join(host, 'host.ts'), `${example}\n${HOST_PAGE}`);
     const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
-    return Object.keys(RESOLUTIONS).flatMap((resolution) => {
-      writeFileSync(join(host, `tsconfig.${resolution}.json`), tsconfig(resolution));
-      const checked = run(process.execPath, [tsc, '-p', `tsconfig.${resolution}.json`], host);
-      return checked.ok ? [] : [`the README's example does not compile under ${resolution}:\n    ${checked.output.replace(/\n/g, '\n    ')}`];
+    return HOSTS.flatMap(({ file, resolutions, text }) => {
+      writeFileSync(join(host, file), `${text(example)}\n${HOST_PAGE}`);
+      return resolutions.flatMap((resolution) => {
+        const config = `tsconfig.${file}.${resolution}.json`;
+        writeFileSync(join(host, config), tsconfig(resolution, file));
+        const checked = run(process.execPath, [tsc, '-p', config], host);
+        const output = checked.output.replace(/\n/g, '\n    ');
+        return checked.ok ? [] : [`the README's example as ${file} does not compile under ${resolution}:\n    ${output}`];
+      });
     });
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-/** The resolutions checked, for the build's report. */
-export const CHECKED_RESOLUTIONS = Object.keys(RESOLUTIONS);
+/** What is checked, for the build's report. */
+export const CHECKED_HOSTS = HOSTS.map(({ file, resolutions }) => `${file} under ${resolutions.join(', ')}`);
