@@ -59,7 +59,8 @@ export function readmeExample(readme) {
 
 function run(command, args, cwd) {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
-  return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}`.trim() };
+  const stdout = (result.stdout ?? '').trim();
+  return { ok: result.status === 0, stdout, output: `${stdout}\n${result.stderr ?? ''}${result.error?.message ?? ''}`.trim() };
 }
 
 function tsconfig(resolution, file) {
@@ -75,31 +76,44 @@ function tsconfig(resolution, file) {
   return JSON.stringify({ compilerOptions, files: [file] }, null, 2);
 }
 
+/** Packs the package into `scratch` and installs the tarball into a host project there; answers the host's folder. */
+function installPacked(root, scratch) {
+  const packed = run('npm', ['pack', '--silent', '--pack-destination', scratch], root);
+  if (!packed.ok) throw new Error(`npm pack failed: ${packed.output}`);
+  // npm names the tarball on the last line of its output; warnings go to the error stream.
+  const tarball = join(scratch, packed.stdout.split('\n').pop());
+  const host = join(scratch, 'host');
+  mkdirSync(host);
+  writeFileSync(join(host, 'package.json'), JSON.stringify({ name: 'scratch-host', private: true, type: 'module' }));
+  const installed = run('npm', ['install', '--offline', '--no-audit', '--no-fund', '--silent', tarball], host);
+  if (!installed.ok) throw new Error(`installing the packed package failed: ${installed.output}`);
+  return host;
+}
+
+/** Compiles the example as each host file under each of its resolutions; answers the failures. */
+function compileHosts(root, host, example) {
+  const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+  return HOSTS.flatMap(({ file, resolutions, text }) => {
+    writeFileSync(join(host, file), `${text(example)}\n${HOST_PAGE}`);
+    return resolutions.flatMap((resolution) => {
+      const config = `tsconfig.${file}.${resolution}.json`;
+      writeFileSync(join(host, config), tsconfig(resolution, file));
+      const checked = run(process.execPath, [tsc, '-p', config], host);
+      const output = checked.output.replace(/\n/g, '\n    ');
+      return checked.ok ? [] : [`the README's example as ${file} does not compile under ${resolution}:\n    ${output}`];
+    });
+  });
+}
+
 /** Packs the package, installs it into a scratch host and type-checks the example; answers the problems. */
 export function checkReadmeExample(root) {
   const example = readmeExample(readFileSync(join(root, 'README.md'), 'utf8'));
   if (!example) return [`the README shows no example that imports '${PACKAGE_NAME}'`];
   const scratch = mkdtempSync(join(tmpdir(), 'esig-host-'));
   try {
-    const packed = run('npm', ['pack', '--silent', '--pack-destination', scratch], root);
-    if (!packed.ok) return [`npm pack failed: ${packed.output}`];
-    const tarball = join(scratch, packed.output.split('\n').pop());
-    const host = join(scratch, 'host');
-    mkdirSync(host);
-    writeFileSync(join(host, 'package.json'), JSON.stringify({ name: 'scratch-host', private: true, type: 'module' }));
-    const installed = run('npm', ['install', '--offline', '--no-audit', '--no-fund', '--silent', tarball], host);
-    if (!installed.ok) return [`installing the packed package failed: ${installed.output}`];
-    const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
-    return HOSTS.flatMap(({ file, resolutions, text }) => {
-      writeFileSync(join(host, file), `${text(example)}\n${HOST_PAGE}`);
-      return resolutions.flatMap((resolution) => {
-        const config = `tsconfig.${file}.${resolution}.json`;
-        writeFileSync(join(host, config), tsconfig(resolution, file));
-        const checked = run(process.execPath, [tsc, '-p', config], host);
-        const output = checked.output.replace(/\n/g, '\n    ');
-        return checked.ok ? [] : [`the README's example as ${file} does not compile under ${resolution}:\n    ${output}`];
-      });
-    });
+    return compileHosts(root, installPacked(root, scratch), example);
+  } catch (error) {
+    return [error.message];
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
