@@ -16,6 +16,7 @@ import {
 } from '../src/index';
 import { CONSENT_FORM } from './consentForm';
 import { hostCallbacks } from './hostCallbacks';
+import { SIGNER_NAMES, whyClickCannotSign } from './signerNames';
 import { sampleSignatureStroke } from './sampleSignature';
 import { DESKTOP_CLIENT_LABEL, desktopClientModeFor, type DesktopClientMode } from './desktopClientMode';
 
@@ -65,19 +66,11 @@ function showStatus(): void {
   status.textContent = parts.filter(Boolean).join(' \u00b7 ');
 }
 
-/** The signers this page names, by signature type: the patient ("1") and the clinician ("4"). */
-const SIGNER_NAMES: Readonly<Record<string, string>> = { '1': 'Alex Example', '4': 'Dr. Sam Carter' };
-
-/**
- * Click to sign writes the signer's name, and this page names no signer of any other type (the
- * witness's), so such a field stays empty when clicked; the log says why.
- */
+/** Click to sign leaves a field of no named signer empty (the witness's); the log says why. */
 function explainUnsignable(annotation: string): void {
   if (DEVICE_LISTS[Number(deviceSelect.value)]?.[1] !== CLICK_TO_SIGN_DEVICE_ARRAY) return;
-  const span = Array.from(documentDiv.querySelectorAll('span[sigField]')).find((field) => field.getAttribute('sigAnnotation') === annotation);
-  const type = span?.getAttribute('sigType') ?? '';
-  if (SIGNER_NAMES[type]) return;
-  log(`the ${annotation || 'active'} field cannot be signed by click: this page names no signer for it (only the patient and the clinician); choose another device to sign it`);
+  const reason = whyClickCannotSign(documentDiv, annotation);
+  if (reason) log(reason);
 }
 
 function buildArgs(): IDocumentManagerArgs {
