@@ -1,0 +1,11 @@
+/**
+ * An address of the test server that never answers (its route is set up in vitest.config.ts):
+ * an image pointed at it keeps loading until its source is changed or the page goes.
+ *
+ *   image.src = stalledAddress('never.png');
+ */
+export const STALLED_PATH = '/__stalled__';
+
+export function stalledAddress(name: string): string {
+  return `${STALLED_PATH}/${name}`;
+}
