@@ -145,6 +145,16 @@ describe('a failed build', () => {
   });
 
   it.each([
+    ['a checkbox', dataSpan({ dataType: '1', dataName: 'Consent' })],
+    ['a free-text field', dataSpan({ dataType: '3', dataName: 'Notes' }, 'a note')],
+    ['an option list', dataSpan({ dataType: '2', dataName: 'Contact', dataDisplayCaptionList: 'Phone^_Email' })],
+  ])('in the desktop client without LoadDataControl fails with its text when the only data field is %s', async (_case, field) => {
+    const container = fixtureDocument([sigSpan({ sigName: 'Patient' }), field], { style: 'width: 800px' });
+    const args = facadeArgs(new RecordingHost(), desktopClient({ omit: ['LoadDataControl'] }));
+    await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(MISSING_LOAD_DATA_CONTROL_MESSAGE);
+  });
+
+  it.each([
     ['no container', () => DocumentManager.buildDocumentManager(undefined as unknown as HTMLElement, facadeArgs(new RecordingHost())), MISSING_CONTAINER_MESSAGE],
     ['no callback record', () => DocumentManager.buildDocumentManager(fixtureDocument([]), {} as IDocumentManagerArgs), MISSING_CALLBACKS_MESSAGE],
   ])('with %s fails with its text', async (_case, build, text) => {
