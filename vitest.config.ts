@@ -1,17 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
-import { STALLED_PATH } from './test/helpers/stalledServer';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 const executablePath: string | undefined = findChromium();
 
-/** Where tests find a server that never answers: a request under it stays open until the page drops it. */
+/**
+ * A route of the test server that never answers (test/helpers/stalledServer.ts gives its
+ * addresses): a request under it stays open until the page drops it.
+ */
 const stalledResponses: Plugin = {
   name: 'stalled-responses',
   configureServer(server) {
-    server.middlewares.use(STALLED_PATH, () => {});
+    server.middlewares.use('/__stalled__', () => {});
   },
 };
 

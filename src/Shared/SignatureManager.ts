@@ -260,6 +260,8 @@ export class SignatureManager {
     if (!this.__deviceManager.hasAnyDevices) this.disableSigning(DisableReason.NoDevices);
     // A device lost while the build waited has set the flag before any field existed.
     if (this.__isDisconnected) this.disableSigning(DisableReason.Disconnected);
+    // None of the listed devices connected: the signer could sign nothing, so it counts as lost.
+    else if (!this.__isReadOnly && this.__deviceManager.hasAnyDevices && !this.__deviceManager.isConnected) this.__deviceDisconnected();
     this.__drawOwedLooks();
     // Stored only after the first looks: the highlighting shows at a field's next drawing.
     if (this.__highlightAllRequired) {
