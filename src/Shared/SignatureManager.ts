@@ -258,10 +258,11 @@ export class SignatureManager {
     this.__toolbarManager = this.__buildToolbarManager(this.__getAllowedButtonsForControlType());
     if (this.__isReadOnly) this.disableSigning(DisableReason.ReadOnly);
     if (!this.__deviceManager.hasAnyDevices) this.disableSigning(DisableReason.NoDevices);
-    // A device lost while the build waited has set the flag before any field existed.
+    // A device lost while the build waited has set the flag before any field existed. When none
+    // of the listed devices connected, nothing could be signed: that is a lost device too.
+    const noneConnected = this.__deviceManager.hasAnyDevices && !this.__deviceManager.isConnected;
     if (this.__isDisconnected) this.disableSigning(DisableReason.Disconnected);
-    // None of the listed devices connected: the signer could sign nothing, so it counts as lost.
-    else if (!this.__isReadOnly && this.__deviceManager.hasAnyDevices && !this.__deviceManager.isConnected) this.__deviceDisconnected();
+    else if (noneConnected && !this.__isReadOnly) this.__deviceDisconnected();
     this.__drawOwedLooks();
     // Stored only after the first looks: the highlighting shows at a field's next drawing.
     if (this.__highlightAllRequired) {
