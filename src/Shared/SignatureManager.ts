@@ -109,6 +109,29 @@ function iconFailure(reason: unknown): unknown {
   return reason instanceof Event ? new Error('A status icon could not be loaded') : reason;
 }
 
+/** The reports that the manager makes through its callback record, texts aside. */
+type ReportName = Exclude<keyof ISignatureManagerCallbacks, 'StringRequest' | 'TimestampRequest' | 'CanStartSigning'>;
+
+/** Runs a callback of the host's; one that throws is handed to the page as an uncaught error and answers nothing. */
+function runReported<T>(call: () => T): T | undefined {
+  try {
+    return call();
+  } catch (error) {
+    reportError(error);
+    return undefined;
+  }
+}
+
+/** A host callback handed on to the fields, which go on with their step when it throws. */
+function hostCallGuarded<K extends 'FieldFocused' | 'TimestampRequest'>(
+  host: ISignatureManagerCallbacks,
+  name: K,
+): ISignatureManagerCallbacks[K] {
+  const callback = host[name] as ((...values: unknown[]) => unknown) | undefined;
+  if (!callback) return undefined;
+  return ((...args: unknown[]) => runReported(() => callback.apply(host, args))) as ISignatureManagerCallbacks[K];
+}
+
 /** A picture handed to the active field that is still decoding, and the requests waiting for it. */
 interface PictureWait {
   readonly field: SignatureField;
@@ -214,8 +237,8 @@ export class SignatureManager {
     const host = this.__callbacks!;
     const callable = this.__callable.bind(this);
     return {
-      FieldFocused: host.FieldFocused,
-      TimestampRequest: host.TimestampRequest,
+      FieldFocused: hostCallGuarded(host, 'FieldFocused'),
+      TimestampRequest: hostCallGuarded(host, 'TimestampRequest'),
       CanStartSigning: host.CanStartSigning,
       SignatureActivated: callable(this.__onSignatureActivated),
       ActiveSignatureClicked: callable(this.__onActiveFieldClicked),
@@ -334,6 +357,16 @@ export class SignatureManager {
     const record = args ?? new StringRequestArgs();
     record.DeviceName = this.__deviceManager?.connectedDeviceName ?? '';
     return this.__callbacks?.StringRequest?.(code, record) ?? '';
+  }
+
+  /**
+   * Reports upward. A callback that throws is handed to the page as an uncaught error, as a
+   * throwing event listener would be, so that the step that reports still runs to its end.
+   */
+  private __report<K extends ReportName>(name: K, ...args: Parameters<NonNullable<ISignatureManagerCallbacks[K]>>): void {
+    const callbacks = this.__callbacks;
+    const callback = callbacks?.[name] as ((...values: unknown[]) => unknown) | undefined;
+    if (callback) runReported(() => callback.apply(callbacks, args));
   }
 
   /** The host's own text for a code, without the device name. */
@@ -514,7 +547,7 @@ export class SignatureManager {
     return index > DEACTIVATE_SIGNATURE_INDEX ? this.__sigList[index] : undefined;
   }
 
-  /** Activates the field at `index`; -1 deactivates. True when that field ends up active. */
+  /** Activates the field at `index`; -1 deactivates. True when that field ends up active; an index that is no whole number changes nothing. */
   activateSignatureField(index: number): boolean {
     return this.__activateSignatureField(index);
   }
@@ -525,7 +558,7 @@ export class SignatureManager {
   }
 
   private __activateSignatureField(index: number): boolean {
-    if (!this.canSign) return false;
+    if (!Number.isInteger(index) || !this.canSign) return false;
     // Leaving a field whose picture still decodes waits for the picture, so that the leaving accepts it.
     if (index !== this.__activeSigIndex && this.__pendingPictureWait()) {
       return this.__whenPictureDrawn(() => this.__activateSignatureField(index));
@@ -543,14 +576,15 @@ export class SignatureManager {
     if (target.isDisabled) return false;
     this.__activeSigIndex = index;
     if (index === previous) {
-      this.__callbacks?.ActiveFieldClicked?.();
+      this.__report('ActiveFieldClicked');
       this.__deviceManager?.fieldFocused();
       return true;
     }
     const hasNext = this.__hasNextSignature;
     const hasPrev = this.__hasPreviousSignature;
     const accepted = target.isAccepted;
-    this.__callbacks?.FieldActivated?.(
+    this.__report(
+      'FieldActivated',
       false,
       target.index,
       hasNext,
@@ -584,7 +618,8 @@ export class SignatureManager {
     this.__acceptSignatureField(field);
     field.deactivate();
     field.enlarge(false, true);
-    this.__callbacks?.FieldActivated?.(
+    this.__report(
+      'FieldActivated',
       true,
       field.index,
       this.__hasNextSignature,
@@ -606,7 +641,7 @@ export class SignatureManager {
     const field = this.__getSignatureField(index);
     if (!field) return false;
     const canvas = field.element;
-    if (canvas) this.__callbacks?.FieldFocused?.(canvas);
+    if (canvas) this.__report('FieldFocused', canvas);
     return true;
   }
 
@@ -714,6 +749,7 @@ export class SignatureManager {
 
   /** Clears the field at `index` (default the active one) and tells the tablet. */
   clearSignature(index?: number): boolean {
+    if (index !== undefined && index !== null && !Number.isInteger(index)) return false;
     const field = this.__getSignatureField(index ?? this.__activeSigIndex);
     if (!field) return false;
     this.__tellDeviceToClearSignature(field);
@@ -827,16 +863,16 @@ export class SignatureManager {
     if (device) data.DeviceId = device.RecordId;
     if (accepting) {
       this.__signedCount += 1;
-      this.__callbacks?.SignatureAccepted?.(data);
+      this.__report('SignatureAccepted', data);
       return;
     }
     if (this.__signedCount > 0 && wasAccepted) this.__signedCount -= 1;
-    this.__callbacks?.SignatureCleared?.(data, wasAccepted);
+    this.__report('SignatureCleared', data, wasAccepted);
   }
 
   private __onSignatureChanged(field: SignatureField): void {
     this.__updateToolbar(field);
-    this.__callbacks?.AnyDataChanged?.();
+    this.__report('AnyDataChanged');
     // Click to sign: the click that writes the name is the accept.
     if (this.__activeControlType === SignatureControlType.ClickToSign && field.isAccepted) {
       this.__updateSignedCountAndFireCallback(true, field);
@@ -860,7 +896,7 @@ export class SignatureManager {
 
   private __deviceDisconnected(): void {
     this.disableSigning(DisableReason.Disconnected);
-    this.__callbacks?.DeviceDisconnected?.();
+    this.__report('DeviceDisconnected');
   }
 
   /** Simulates a lost tablet (a debugging aid of the device link). */
@@ -925,7 +961,7 @@ export class SignatureManager {
     for (const field of this.__sigList) {
       if (!field.isDisabled) {
         field.disableSigning(reason, perField ? this.__getDisableTooltip(reason, field) : sharedTooltip, true);
-        this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, false);
+        this.__report('SignatureEnabledOrDisabled', field.name, false);
       } else if (replacesShownReason(field.disabledReason, reason)) {
         field.switchDisableReason(reason, sharedTooltip, true);
       }
@@ -946,10 +982,10 @@ export class SignatureManager {
       const stillApplies = this.__getDisableReasonIfShouldStillBeDisabled(field);
       if (stillApplies === null) {
         field.enableSigning(true);
-        this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, true);
+        this.__report('SignatureEnabledOrDisabled', field.name, true);
       } else {
         field.switchDisableReason(stillApplies, this.__getDisableTooltip(stillApplies, field), true);
-        this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, false);
+        this.__report('SignatureEnabledOrDisabled', field.name, false);
       }
     }
     this.__drawOwedLooks();
