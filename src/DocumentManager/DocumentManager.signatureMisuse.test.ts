@@ -1,6 +1,8 @@
 import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentManager } from './DocumentManager';
+import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
+import type { NextSignatureDirection } from '../Shared/SharedClasses';
 import { sigSpan } from '../../test/helpers/fixtures';
 import { drawSignature, tap } from '../../test/helpers/canvasInput';
 import { QUIET } from '../../test/helpers/recordingHost';
@@ -70,6 +72,20 @@ describe('DocumentManager: activateSignature with an index that is no whole numb
     expect(looks(container, canvases)).toStrictEqual({ active: [true, false, false], toolbars: ['_divTB'] });
     stillWorks(facade, host, canvases);
     expect(uncaught).toStrictEqual([]);
+  });
+});
+
+describe('DocumentManager: getNextSignatureIndex with a direction that is neither Next nor Previous', () => {
+  it.each<[string, unknown]>([
+    ['a text of digits', '1'],
+    ['another number', 2],
+    ['not a number', Number.NaN],
+  ])('%s: -1, and nothing changed', async (_name, direction) => {
+    const { facade, host, container, canvases } = await signingA();
+    expect(facade.getNextSignatureIndex(direction as NextSignatureDirection)).toBe(DEACTIVATE_SIGNATURE_INDEX);
+    expect(host.names(QUIET)).toStrictEqual([]);
+    expect(looks(container, canvases)).toStrictEqual({ active: [true, false, false], toolbars: ['_divTB'] });
+    stillWorks(facade, host, canvases);
   });
 });
 
