@@ -557,7 +557,10 @@ export class SignatureManager {
     return index > DEACTIVATE_SIGNATURE_INDEX ? this.__sigList[index] : undefined;
   }
 
-  /** Activates the field at `index`; -1 deactivates. True when that field ends up active; an index that is no whole number changes nothing. */
+  /**
+   * Activates the field at `index`; -1 deactivates. True when that field ends up active; an index
+   * that is no whole number changes nothing.
+   */
   activateSignatureField(index: number): boolean {
     return this.__activateSignatureField(index);
   }
@@ -877,7 +880,7 @@ export class SignatureManager {
   private __closeActiveField(): void {
     this.__whenPictureDrawn(
       () => this.__deactivateSignatureField(false),
-      () => false,
+      () => true,
     );
   }
 
