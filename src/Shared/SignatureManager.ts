@@ -123,9 +123,20 @@ function runReported<T>(call: () => T): T | undefined {
   try {
     return call();
   } catch (error) {
-    reportError(error);
+    handToPage(error);
     return undefined;
   }
+}
+
+/** An error the page hears of as uncaught; a web view without `reportError` hears it from a microtask. */
+function handToPage(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 /** A host callback handed on to the fields, which go on with their step when it throws. */
