@@ -15,7 +15,7 @@ import type { ISignatureData, SignatureDevice } from '../Shared/SharedClasses';
 import { DataManager } from '../Shared/DataManager';
 import type { IDataManagerArgs } from '../Shared/DataManager';
 import { SignatureManager } from '../Shared/SignatureManager';
-import type { ISignatureManagerArgs, RequiredSignatureData } from '../Shared/SignatureManager';
+import type { ISignatureManagerArgs, PictureCompletion, RequiredSignatureData } from '../Shared/SignatureManager';
 import { addClass, bindToFrameOf, cloneNodeFor, delegateFor, removeClass } from '../Shared/QXWeb';
 import { doNothing, isSignatureDevice, writeDefaults, wrongArgumentText } from './DocumentManagerArgs';
 import type { FilledDocumentManagerArgs, FilledDocumentManagerCallbacks, IDocumentManagerArgs } from './DocumentManagerArgs';
@@ -196,8 +196,11 @@ export class DocumentManager {
     return this.__run(READY_TO_SIGN, true, false, (signatures) => signatures.clearAllSignatures());
   }
 
-  /** Hands the active field a PNG image (base64) with its device data; `callback` runs once it is drawn. */
-  newData(sigEncoding: string, sigData: string, callback?: () => void): boolean {
+  /**
+   * Hands the active field a PNG image (base64) with its device data; `callback` hears true once
+   * it is drawn, false when it cannot be decoded or the field closes before it shows.
+   */
+  newData(sigEncoding: string, sigData: string, callback?: PictureCompletion): boolean {
     return this.__run(READY_TO_SIGN, false, false, (signatures) => signatures.setActiveSignatureData(sigEncoding, sigData, callback));
   }
 
