@@ -221,17 +221,18 @@ describe('a field saved earlier in this manager', () => {
     });
   });
 
-  it('comes back as an accepted field with the image id once its picture is drawn, asking a new time stamp', async () => {
+  it('comes back as an accepted field with the image id once its picture is drawn, keeping the time it was signed at', async () => {
     const builder = testBuilder();
     const { manager, host, div } = acceptedDocument(builder);
-    saveField(manager, 0);
+    manager.validateAndTransformDevices(true);
+    host.answers.TimestampRequest = new Date(2025, 0, 1);
     host.clear();
     expect(manager.buildDevices()).toBe(true);
     const restored = builder.devices[2]!;
     const span = div.querySelector('span')!;
     expect([restored.element.id, span.hasAttribute('sigSigned'), restored.accepted]).toStrictEqual(['orvane://esig?Patient', false, false]);
     await vi.waitFor(() => expect(restored.accepted).toBe(true));
-    expect(host.names(['StringRequest'])).toStrictEqual(['TimestampRequest', 'SigAccepted']);
+    expect(host.names(['StringRequest'])).toStrictEqual(['SigAccepted']);
     expect(host.callsOf('SigAccepted')[0]!.args).toStrictEqual([
       { Name: 'Patient', Timestamp: new Date(2024, 4, 6, 7, 8, 9), ImageSource: undefined },
       false,
@@ -314,6 +315,26 @@ describe('switching devices', () => {
     manager.switchDevice(next);
     await vi.waitFor(() => expect(next.devices[0]!.accepted).toBe(true));
     expect([builder.devices[0]!.accepted, manager.__signedCount]).toStrictEqual([false, 1]);
+  });
+
+  it('counts a signature carried through two switches once, before and after its picture is drawn', async () => {
+    const { manager } = acceptedDocument();
+    manager.switchDevice(testBuilder('3003'));
+    const last = testBuilder('TAB-7');
+    manager.switchDevice(last);
+    expect(manager.__signedCount).toBe(1);
+    await vi.waitFor(() => expect(last.devices[0]!.accepted).toBe(true));
+    expect(manager.__signedCount).toBe(1);
+    manager.clearAll();
+    expect(manager.__signedCount).toBe(0);
+  });
+
+  it('no longer counts an accepted signature whose field the new builder makes no device for', () => {
+    const { manager } = acceptedDocument();
+    const next = testBuilder('3003');
+    next.refuse((span) => span.getAttribute('sigName') === 'Patient');
+    manager.switchDevice(next);
+    expect([manager.__sigList[0]!.Device, manager.__signedCount]).toStrictEqual([null, 0]);
   });
 
   it('rebuilds the toolbars only when the allowed buttons differ', () => {

@@ -24,8 +24,12 @@ export function collectSigSpans(m: ManagerState, spans: readonly HTMLElement[]):
 export function refindSigSpans(m: ManagerState): void {
   const byId = new Map<string, HTMLElement>();
   for (const span of Array.from(m.__div!.getElementsByTagName('span'))) if (!byId.has(span.id)) byId.set(span.id, span);
+  // The entries themselves stay: what the last save stored with each goes on with it.
   m.__sigList = m.__sigList.flatMap((entry) => {
     const span = byId.get(entry.Span.id);
-    return span ? [{ Span: span, Device: null }] : [];
+    if (!span) return [];
+    entry.Span = span;
+    entry.Device = null;
+    return [entry];
   });
 }

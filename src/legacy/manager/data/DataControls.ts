@@ -220,11 +220,10 @@ export class DataControls {
     this.__destroyed = true;
     this.__listening.abort();
     if (this.args.IsQXWeb) {
-      const framework = qx();
       for (const entry of this.__dataList) {
         const control = hostControlOf(entry);
-        if (control) framework.$clearHandlers(control);
-        framework.$clearHandlers(entry.Span);
+        if (control) clearFrameworkHandlers(control);
+        clearFrameworkHandlers(entry.Span);
       }
     }
     this.__dataList = [];
@@ -330,5 +329,14 @@ export class DataControls {
 
   private __freeTextChangedQXWeb(_sender: unknown, _eventArgs: unknown, entry: DataEntry): void {
     if (this.args.IsQXWeb) freeTextKind.handleEdit(entry, this.__context);
+  }
+}
+
+/** Removes the framework's handlers of a target; a target that the framework will not let go of is left, and the tear-down goes on. */
+function clearFrameworkHandlers(target: object): void {
+  try {
+    qx().$clearHandlers(target);
+  } catch {
+    // Nothing more can be done for it; every other control and span is still released.
   }
 }
