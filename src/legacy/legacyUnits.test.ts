@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installClassLibrary, type Registration } from '../../test/helpers/classLibrary';
 import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '../../test/helpers/legacyPage';
+import { testBuilder } from '../../test/helpers/legacyDevices';
+import { recordingHandlers } from '../../test/helpers/legacyManager';
+import { installLegacyQXFramework } from '../../test/helpers/legacyQXFramework';
+import { RecordingHost } from '../../test/helpers/recordingHost';
 
 const NS = 'Orvane.Common.ESignature.WebSignatureDevices';
 
@@ -120,5 +124,36 @@ describe('older generation: the built classic scripts', () => {
     page.load(unit);
     expect(page.errors).toStrictEqual([]);
     expect(Object.keys(page.namespace()!)).toStrictEqual(UNIT_MEMBERS[unit]);
+  });
+});
+
+describe('older generation: the built manager in the desktop-client mode', () => {
+  it.each([
+    { library: 'with the class library', install: true },
+    { library: 'without it', install: false },
+  ])('$library, stores what was signed and reports it', ({ install }) => {
+    const page = freshPage();
+    if (install) installClassLibrary(page.window);
+    const framework = installLegacyQXFramework(page.window);
+    page.load('manager');
+    const div = page.window.document.createElement('div');
+    div.innerHTML = '<p><span esig sigField sigName="A" sigType="1" id="a"></span></p>';
+    page.window.document.body.append(div);
+    const builder = testBuilder();
+    const manager = new (page.namespace()!.DeviceManager)();
+    manager.initialize(div, builder, { IsQXWeb: true, EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.buildDevices();
+    manager.activateSig(0);
+    builder.devices[0]!.ink();
+    manager.acceptActive(false);
+    // The page's own arrays: read into this page's.
+    const saved = Array.from(manager.validateAndTransformDevices(false) as Array<{ Name: string }>, (record) => record.Name);
+    expect([saved, div.querySelector('img')?.src.startsWith('data:image/png'), div.querySelector('canvas')]).toStrictEqual([
+      ['A'],
+      true,
+      null,
+    ]);
+    manager.destroy();
+    framework.uninstall();
   });
 });
