@@ -383,9 +383,9 @@ describe('with the canvas builder', () => {
     manager.activateSig(0);
     drawSignature(canvas);
     manager.acceptActive(false);
-    const [record] = manager.validateAndTransformDevices(true) as [{ Name: string }];
+    const saved = manager.validateAndTransformDevices(true);
     const stored = await decodeImage(div.querySelector('img')!.src);
-    expect([record.Name, stored.naturalWidth, stored.naturalHeight]).toStrictEqual(['A', 700, 148]);
+    expect([saved && saved.map((record) => record.Name), stored.naturalWidth, stored.naturalHeight]).toStrictEqual([['A'], 700, 148]);
   });
 
   it('fits each canvas to a phone', () => {
