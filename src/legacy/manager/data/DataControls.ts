@@ -25,6 +25,7 @@ import { checkboxKind } from './checkbox';
 import type { DataEntry, DataHostHandlers, DataKind, DataKindContext } from './dataKind';
 import { hostControlOf } from './dataKind';
 import type { DataAlignmentValues, DataListBehaviorValues, DataObj, DataTypeValues } from './dataObj';
+import { ElementKeys } from './elementKeys';
 import { freeTextKind, keepOnOwnLine } from './freeText';
 import { linkKind } from './link';
 import { listKind } from './list';
@@ -251,6 +252,7 @@ export class DataControls {
       listening: this.__listening.signal,
       checkboxClickedHandler: this.__checkboxClickedHandler,
       freeTextChangedHandler: this.__freeTextChangedHandler,
+      elementKeys: new ElementKeys(),
       get isDestroyed() {
         return controls.__destroyed;
       },
