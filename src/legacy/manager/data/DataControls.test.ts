@@ -339,6 +339,16 @@ describe('the free-text limit', () => {
     expect([input!.value.length, data.dataUpdated, calls]).toEqual([75, false, []]);
   });
 
+  it('takes a 75th character into a box holding 74, and keeps it when a 76th is taken back', async () => {
+    const container = fixtureDocument([dataSpan({ ...FREE_TEXT, dataName: 'Notes' }, 'x'.repeat(74))]);
+    const { data, calls } = buildDataControls(container);
+    const [input] = inputsOf(container, 'f1');
+    await userEvent.type(input!, 'y');
+    expect([input!.value, data.dataUpdated, calls]).toEqual([`${'x'.repeat(74)}y`, true, ['DataChanged']]);
+    typeInto(input!, `${input!.value}z`);
+    expect(input!.value).toBe(`${'x'.repeat(74)}y`);
+  });
+
   it('keeps a stored text over the limit editable: shorter is taken, longer is not', async () => {
     const stored = 'y'.repeat(80);
     const container = fixtureDocument([dataSpan({ ...FREE_TEXT, dataName: 'Notes' }, stored)]);
