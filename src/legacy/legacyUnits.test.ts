@@ -157,3 +157,33 @@ describe('older generation: the built manager in the desktop-client mode', () =>
     framework.uninstall();
   });
 });
+
+describe('older generation: two documents of one page, built by the manager unit', () => {
+  it('keep their option lists apart: a caption ticks the option of its own document', () => {
+    const page = freshPage();
+    page.load('manager');
+    const { document } = page.window;
+    const list = '<p><span esig dataField dataType="2" dataName="Choice" dataListBehavior="0" dataAlignment="0" dataRequired="1" dataDisplayCaptionList="Yes^_No"></span></p>';
+    const managers = [0, 1].map(() => {
+      const div = document.createElement('div');
+      div.innerHTML = list;
+      document.body.append(div);
+      const manager = new (page.namespace()!.DeviceManager)();
+      manager.initialize(div, testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
+      manager.buildDevices();
+      return { div, manager };
+    });
+    managers[1]!.div.querySelector('label')!.click();
+    expect([
+      managers.map(({ div }) => Array.from(div.querySelectorAll('input'), (input) => input.checked)),
+      managers.map(({ manager }) => manager.isMissingReqData()),
+    ]).toStrictEqual([
+      [
+        [false, false],
+        [true, false],
+      ],
+      [true, false],
+    ]);
+    for (const { manager } of managers) manager.destroy();
+  });
+});
