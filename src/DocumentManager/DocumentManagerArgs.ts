@@ -156,7 +156,7 @@ export function wrongArgumentText(args: FilledDocumentManagerArgs): string | nul
 
 /** A callback given as anything but a function would throw at its first report, long after the build. */
 function wrongCallbackText(callbacks: IDocumentManagerCallbacks): string | null {
-  const record = callbacks as Record<string, unknown>;
+  const record: Partial<Record<keyof IDocumentManagerCallbacks, unknown>> = callbacks;
   const wrong = CALLBACK_NAMES.find((name) => record[name] !== undefined && record[name] !== null && typeof record[name] !== 'function');
   return wrong === undefined ? null : `The callback ${wrong} must be a function`;
 }
