@@ -21,6 +21,7 @@ afterEach(() => {
 });
 
 const RED = solidBase64Png('rgb(200, 0, 0)');
+const BLUE = solidBase64Png('rgb(0, 0, 200)');
 const UNDECODABLE = 'AAAA';
 
 function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): { drawn: Promise<void>; calledBack: () => boolean } {
@@ -119,6 +120,24 @@ describe('a picture pushed into the active field', () => {
       ['ActiveFieldClicked()'],
       0,
       'TBNextAlt',
+    ]);
+  });
+
+  it('pushed twice in quick succession leaves the second push\'s device data and completion', async () => {
+    const { manager, host, devices } = signable();
+    manager.activateSig(0);
+    const first = pushed(manager, RED, 'first data');
+    const second = pushed(manager, BLUE, 'second data');
+    await second.drawn;
+    await images.settled();
+    host.clear();
+    host.answers.TimestampRequest = new Date(2024, 5, 6);
+    manager.acceptActive(false);
+    expect([first.calledBack(), second.calledBack(), devices[0]!.arbitraryData.SigData, reported(host, ['TimestampRequest'])]).toStrictEqual([
+      false,
+      true,
+      'second data',
+      ['SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"second data"}, false, "1")'],
     ]);
   });
 

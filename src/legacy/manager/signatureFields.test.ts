@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
+import { drawSignature } from '../../../test/helpers/canvasInput';
+import { decodeImage, pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
 import { testBuilder, type TestBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
@@ -50,7 +51,7 @@ describe('building the fields', () => {
     expect([answer, manager.__state]).toStrictEqual([true, readyToSign]);
     expect(builder.devices.map(canvasLook)).toStrictEqual([
       { id: 'orvane://esig?Patient', size: ['700px', '148px', 700, 148], tabIndex: 0, classes: '_sigField _inactiveSig', title: '', index: 0 },
-      { id: 'own', size: [null, null, 300, 150], tabIndex: -1, classes: '_sigField _inactiveSig', title: '', index: 1 },
+      { id: 'own', size: ['700px', '148px', 700, 148], tabIndex: -1, classes: '_sigField _inactiveSig', title: '', index: 1 },
       { id: 'orvane://esig?Clinician', size: ['700px', '148px', 700, 148], tabIndex: 0, classes: '_sigField _inactiveSig', title: '', index: 2 },
     ]);
     expect(builder.devices[1]!.element).toBe(existing);
@@ -388,6 +389,24 @@ describe('with the canvas builder', () => {
       { ...field, id: 'orvane://esig?Patient', title: 'SoSUnsignedReqAlt|SigType=1,Required', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
       { ...field, id: 'orvane://esig?Witness', title: 'SoSUnsignedAlt', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
     ]);
+  });
+
+  it.each([
+    ['with no size at all', '<canvas width="0" height="0"></canvas>'],
+    ['of the page\'s default size', '<canvas></canvas>'],
+  ])('gives a canvas already in the span %s the field\'s size, so its ink is accepted and saved', async (_, markup) => {
+    const div = fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]);
+    div.querySelector('span')!.innerHTML = markup;
+    const manager = newManager();
+    manager.initialize(div, new CanvasBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.buildDevices();
+    const canvas = div.querySelector('canvas')!;
+    manager.activateSig(0);
+    drawSignature(canvas);
+    manager.acceptActive(false);
+    const saved = manager.validateAndTransformDevices(true);
+    const stored = await decodeImage(div.querySelector('img')!.src);
+    expect([saved && saved.map((record) => record.Name), stored.naturalWidth, stored.naturalHeight]).toStrictEqual([['A'], 700, 148]);
   });
 
   it('fits each canvas to a phone', () => {

@@ -48,6 +48,8 @@ export function __createDevices(m: ManagerState, entry: SigObj, index: number): 
   }
   let element: HTMLCanvasElement;
   if (canvas) {
+    // A canvas of the document's own may have any size, even none; the field draws at its own.
+    sizeFieldCanvas(m, canvas);
     canvas.className = `${fieldClass(m)} _inactiveSig`;
     element = canvas;
   } else {
@@ -176,11 +178,16 @@ export function __constructElement(
   return element;
 }
 
+/** Every field canvas is 700 x 148 pixels. */
+function sizeFieldCanvas(m: ManagerState, canvas: HTMLCanvasElement): void {
+  canvas.setAttribute('width', `${m.__canvasWidth}px`);
+  canvas.setAttribute('height', `${m.__canvasHeight}px`);
+}
+
 function fieldCanvas(m: ManagerState, Id: string): HTMLCanvasElement {
   const canvas = createElementFor(m, 'canvas', m.__isQXWeb);
   canvas.id = Id;
-  canvas.setAttribute('width', `${m.__canvasWidth}px`);
-  canvas.setAttribute('height', `${m.__canvasHeight}px`);
+  sizeFieldCanvas(m, canvas);
   canvas.className = `${fieldClass(m)} _inactiveSig`;
   return canvas;
 }
