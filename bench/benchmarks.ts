@@ -20,6 +20,22 @@ export function median(values: readonly number[]): number {
   return quantile([...values].sort((a, b) => a - b), 0.5);
 }
 
+/**
+ * The median of the ratios of costs measured side by side, round by round: a change of load
+ * during the run falls on both sides of each ratio alike.
+ */
+export function medianRatio(numerators: readonly number[], denominators: readonly number[]): number {
+  return median(numerators.map((numerator, round) => numerator / denominators[round]!));
+}
+
+/** The phases of a build at each size: the median time per size, and the larger size's time against the smaller's. */
+export function buildPhases(phases: readonly string[], times: readonly (readonly number[][])[]) {
+  return phases.map((phase, p) => {
+    const [small, large] = times[p]!;
+    return { phase, medians: times[p]!.map(median), ratio: medianRatio(large!, small!) };
+  });
+}
+
 /** Milliseconds that `step` takes, the clock read around it only. */
 export function timed(step: () => void): number {
   const start = performance.now();

@@ -7,7 +7,7 @@ import { DataManager } from '../src/Shared/DataManager';
 import { LIVE_DATA_SPAN_SELECTOR, SIGNATURE_SPAN_SELECTOR } from '../src/Shared/FieldSpans';
 import { SignatureManager } from '../src/Shared/SignatureManager';
 import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
-import { collectEarlierGarbage, median, nextTask, registerBenchmark } from './benchmarks';
+import { buildPhases, collectEarlierGarbage, median, nextTask, registerBenchmark } from './benchmarks';
 import { FORM_SIZES, formMarkup, freshForm } from './form';
 import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
 
@@ -84,7 +84,7 @@ async function benchBuild(rounds: number) {
   return {
     rounds,
     sizes,
-    phases: PHASES.map((phase, p) => ({ phase, medians: forms.map((_form, f) => median(times[p]![f]!)) })),
+    phases: buildPhases(PHASES, times),
   };
 }
 

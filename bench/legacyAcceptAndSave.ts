@@ -2,7 +2,7 @@
 // recorded signature, each accepted by the host (the accepts timed), then the document saved
 // (timed apart: it encodes each accepted picture), both against the bare PNG encoding of
 // copies of the same canvases.
-import { collectEarlierGarbage, median, nextTask, registerBenchmark, timed } from './benchmarks';
+import { collectEarlierGarbage, median, medianRatio, nextTask, registerBenchmark, timed } from './benchmarks';
 import { initializeOn, legacyManager, signatureDocument } from './legacyManager';
 import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
 
@@ -44,16 +44,15 @@ registerBenchmark('legacy-accept', async (rounds) => {
     measured.push(await acceptAndSaveRound());
     await nextTask();
   }
-  const medianOf = (cost: (round: (typeof measured)[number]) => number) => median(measured.map(cost));
+  const [accepts, saves, bares] = [measured.map((r) => r.accepts), measured.map((r) => r.save), measured.map((r) => r.bare)];
   return {
     fields: FIELDS,
     rounds,
     isolated: self.crossOriginIsolated,
-    accept: medianOf((round) => round.accepts),
-    save: medianOf((round) => round.save),
-    bare: medianOf((round) => round.bare),
-    // Taken round by round, so that a change of load during the run falls on both sides alike.
-    acceptRatio: medianOf((round) => round.accepts / round.bare),
-    saveRatio: medianOf((round) => round.save / round.bare),
+    accept: median(accepts),
+    save: median(saves),
+    bare: median(bares),
+    acceptRatio: medianRatio(accepts, bares),
+    saveRatio: medianRatio(saves, bares),
   };
 });

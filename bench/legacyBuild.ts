@@ -1,6 +1,6 @@
 // The older generation's build benchmark: `initialize` (span scan, toolbars, data controls) and
 // `buildDevices` (one field per signature span) of the large form, at two sizes ten times apart.
-import { collectEarlierGarbage, median, nextTask, registerBenchmark, timed } from './benchmarks';
+import { buildPhases, collectEarlierGarbage, nextTask, registerBenchmark, timed } from './benchmarks';
 import { FORM_SIZES, formMarkup, freshForm } from './form';
 import { initializeOn, legacyManager } from './legacyManager';
 
@@ -32,6 +32,6 @@ registerBenchmark('legacy-build', async (rounds) => {
   return {
     rounds,
     sizes: FORM_SIZES,
-    phases: PHASES.map((phase, p) => ({ phase, medians: forms.map((_form, f) => median(times[p]![f]!)) })),
+    phases: buildPhases(PHASES, times),
   };
 });

@@ -9,20 +9,19 @@ const SAVE_GOAL = 1.2;
 
 const ms = (value) => milliseconds(value, 1);
 
-/** The build's phases at both sizes, with their ratio. */
+/** The build's phases at both sizes, with the ratio of the two (the median of the rounds' ratios). */
 function printBuildTable(title, build) {
   const [small, large] = build.sizes;
   const label = ({ signatures, dataFields }) => `${signatures} sig + ${dataFields} data`;
   console.log(title);
   console.log(`${''.padEnd(20)}${label(small).padStart(24)}${label(large).padStart(24)}${'ratio'.padStart(8)}`);
-  for (const { phase, medians } of build.phases) {
-    const ratio = medians[1] / medians[0];
+  for (const { phase, medians, ratio } of build.phases) {
     console.log(`${phase.padEnd(20)}${ms(medians[0]).padStart(24)}${ms(medians[1]).padStart(24)}${ratio.toFixed(1).padStart(8)}`);
   }
 }
 
 function printScalingGoal(build) {
-  const scaling = build.phases.map(({ phase, medians }) => `${phase} ${verdict(medians[1] / medians[0] < SCALING_GOAL)}`);
+  const scaling = build.phases.map(({ phase, ratio }) => `${phase} ${verdict(ratio < SCALING_GOAL)}`);
   console.log(`goal: ten times the form under ${SCALING_GOAL} x the time: ${scaling.join(', ')}`);
 }
 
