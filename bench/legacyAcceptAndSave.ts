@@ -19,9 +19,10 @@ async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; ba
   const canvases = Array.from(container.querySelectorAll('canvas'));
   let accepts = 0;
   for (const [index, canvas] of canvases.entries()) {
+    // The signer sees the ink before accepting it: the field is in view and has been drawn on screen.
+    canvas.scrollIntoView({ block: 'center' });
     manager.activateSig(index);
     drawRecordedSignature(canvas);
-    // The signer sees the ink before accepting it: the canvas has been drawn on screen.
     await shownOnScreen();
     accepts += timed(() => manager.acceptActive(false));
   }
