@@ -195,7 +195,11 @@ function sizeTouchTiles(toolbar: HTMLElement, accept: HTMLElement, clear: HTMLEl
 
 /** Hides both toolbars. */
 export function __hideToolbars(m: ManagerState): void {
-  for (const toolbar of [m.__tbDiv, m.__tbDivBig]) if (toolbar) swapClass(toolbar, ['_showTB'], '_hideTB');
+  hideToolbarsBut(m, null);
+}
+
+function hideToolbarsBut(m: ManagerState, kept: HTMLElement | null): void {
+  for (const toolbar of [m.__tbDiv, m.__tbDivBig]) if (toolbar && toolbar !== kept) swapClass(toolbar, ['_showTB'], '_hideTB');
 }
 
 /**
@@ -204,9 +208,11 @@ export function __hideToolbars(m: ManagerState): void {
  */
 export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void {
   if (!Device || m.__suppressToolbar) return;
-  __hideToolbars(m);
-  __updateToolbar(m, Device);
   const { toolbar } = toolbarFor(m, Device);
+  // The toolbar to show is not hidden first: hidden and shown again within one call, it would only
+  // have the page laid out anew twice (for the height and the place read below) and look the same.
+  hideToolbarsBut(m, toolbar);
+  __updateToolbar(m, Device);
   if (!toolbar) return;
   const canvas = Device.get_element();
   const container = m.__div;
