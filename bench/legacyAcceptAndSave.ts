@@ -3,7 +3,7 @@
 // (timed apart: it encodes each accepted picture), both against the bare PNG encoding of
 // copies of the same canvases.
 import { collectEarlierGarbage, median, medianRatio, nextTask, registerBenchmark, timed } from './benchmarks';
-import { initializeOn, legacyManager, signatureDocument } from './legacyManager';
+import { initializeOn, legacyManager, signatureDocument, withLegacySheets } from './legacyManager';
 import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
 
 const FIELDS = 50;
@@ -38,7 +38,7 @@ async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; ba
   return { accepts, save, bare };
 }
 
-registerBenchmark('legacy-accept', async (rounds) => {
+registerBenchmark('legacy-accept', withLegacySheets(async (rounds) => {
   await acceptAndSaveRound();
   const measured: Array<{ accepts: number; save: number; bare: number }> = [];
   for (let round = 0; round < rounds; round++) {
@@ -56,4 +56,4 @@ registerBenchmark('legacy-accept', async (rounds) => {
     acceptRatio: medianRatio(accepts, bares),
     saveRatio: medianRatio(saves, bares),
   };
-});
+}));

@@ -2,7 +2,7 @@
 // `buildDevices` (one field per signature span) of the large form, at two sizes ten times apart.
 import { buildPhases, collectEarlierGarbage, nextTask, registerBenchmark, timed } from './benchmarks';
 import { FORM_SIZES, formMarkup, freshForm } from './form';
-import { initializeOn, legacyManager } from './legacyManager';
+import { initializeOn, legacyManager, withLegacySheets } from './legacyManager';
 
 const PHASES = ['initialize', 'buildDevices', 'whole build'] as const;
 
@@ -18,7 +18,7 @@ async function timeBuild(markup: string): Promise<number[]> {
   return [initializing, building, initializing + building];
 }
 
-registerBenchmark('legacy-build', async (rounds) => {
+registerBenchmark('legacy-build', withLegacySheets(async (rounds) => {
   const forms = FORM_SIZES.map(formMarkup);
   await timeBuild(forms[0]!);
   // Rounds and sizes interleaved against drift.
@@ -34,4 +34,4 @@ registerBenchmark('legacy-build', async (rounds) => {
     sizes: FORM_SIZES,
     phases: buildPhases(PHASES, times),
   };
-});
+}));

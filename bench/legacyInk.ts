@@ -3,7 +3,7 @@
 // signature_pad, with the same replay and floor as the current generation's.
 import { registerBenchmark } from './benchmarks';
 import { inkBenchmark, mouseEvent, signaturePadSubject, type Subject } from './ink';
-import { initializeOn, legacyManager, signatureDocument } from './legacyManager';
+import { initializeOn, legacyManager, signatureDocument, withLegacySheets } from './legacyManager';
 
 async function canvasFieldSubject(): Promise<Subject> {
   const container = signatureDocument(1);
@@ -20,7 +20,7 @@ async function canvasFieldSubject(): Promise<Subject> {
   };
 }
 
-registerBenchmark('legacy-ink', async (rounds) => {
+registerBenchmark('legacy-ink', withLegacySheets(async (rounds) => {
   const field = await canvasFieldSubject();
   return inkBenchmark(() => [field, signaturePadSubject()])(rounds);
-});
+}));

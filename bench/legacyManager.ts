@@ -3,9 +3,30 @@
 // manager with the built-in sign-on-screen builder and a host that answers texts and times.
 import { CanvasBuilder } from '../src/legacy/devices/CanvasBuilder';
 import { DeviceManager } from '../src/legacy/manager/DeviceManager';
+import devicesSheet from '../src/styles/legacy/Devices.css?inline';
+import managerSheet from '../src/styles/legacy/DeviceManager.css?inline';
+import type { BenchmarkRun } from './benchmarks';
 
 const SIGNING_TIME = new Date(2024, 0, 2, 10, 30);
 const ICONS = ['accepted', 'pen', 'lock', 'requiredPen', 'required'] as const;
+
+/**
+ * The run with the older generation's style sheets on the page, as its host pages have them
+ * (hidden toolbars take no room, shown ones float); only for the run, since the current
+ * generation's classes bear the same names.
+ */
+export function withLegacySheets(run: BenchmarkRun): BenchmarkRun {
+  return async (rounds) => {
+    const sheets = document.createElement('style');
+    sheets.textContent = `${devicesSheet}\n${managerSheet}`;
+    document.head.append(sheets);
+    try {
+      return await run(rounds);
+    } finally {
+      sheets.remove();
+    }
+  };
+}
 
 /**
  * A new manager whose icons have decoded: a measured build then draws its pens and locks at
