@@ -37,8 +37,8 @@ function toolbarsIn(root: ParentNode): HTMLDivElement[] {
 
 /**
  * A positioned wrapper 12 px from the left holding a container with an 8 px left margin and
- * 80 px / 30 px of left / top padding that scrolls both ways; the canvas (350 x 74 plus a 1 px
- * border) stands at the top left of its content.
+ * 80 px / 30 px of left / top padding that scrolls both ways, wide enough for the toolbars beside
+ * the canvas (350 x 74 plus a 1 px border), which stands at the top left of its content.
  */
 beforeEach(() => {
   host = new RecordingHost();
@@ -46,7 +46,7 @@ beforeEach(() => {
   wrapper.style.cssText = 'position: absolute; left: 12px; top: 50px; margin: 0; padding: 0; border: 0';
   container = document.createElement('div');
   container.style.cssText =
-    'margin: 0 0 0 8px; padding: 30px 0 0 80px; width: 300px; height: 200px; overflow: auto; border: 0';
+    'margin: 0 0 0 8px; padding: 30px 0 0 80px; width: 600px; height: 200px; overflow: auto; border: 0';
   const content = document.createElement('div');
   content.style.cssText = 'width: 1200px; height: 900px';
   canvas = document.createElement('canvas');
