@@ -5,7 +5,7 @@
  */
 import { DataControlType } from '../SharedClasses';
 import { addClass, addFrameworkHandler, createElementFor, insertFirst, removeClass, setFrameworkImage } from '../QXWeb';
-import { DataField, markChecked } from './DataField';
+import { DataField, accessibleNameOf, markChecked } from './DataField';
 import { ELEMENT_ID_CHECK } from './ElementKeys';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
@@ -132,6 +132,7 @@ export class Checkbox extends DataField<CheckboxControl> {
     input.id = this._uniqueElementKey(ELEMENT_ID_CHECK);
     this._handOutElementKeys({ ids: [input.id], names: [] });
     input.className = '_esigCheckbox';
+    input.setAttribute('aria-label', accessibleNameOf(span, this.name));
     span.setAttribute('class', '_esigCheckboxSpan');
     if (this.initialValue === '1') {
       input.setAttribute('checked', 'checked');

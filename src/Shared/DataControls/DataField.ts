@@ -23,6 +23,18 @@ export function trimBlankText(text: string): string {
   return text.trim();
 }
 
+/** The span attributes that give a data field the name its signer reads, first found first. */
+const SHOWN_NAME_ATTRIBUTES = ['dataLinkDisplayName', 'dataQLLinkDisplayName'] as const;
+
+/**
+ * The name that assistive technology gives an input of the span: the span's display name, or,
+ * when it has none (or asks for a blank one), the field's data name.
+ */
+export function accessibleNameOf(span: Element, dataName: string): string {
+  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(span.getAttribute(name) ?? '')).find((text) => text !== '');
+  return shown !== undefined && !shown.includes('[blank]') ? shown : dataName;
+}
+
 /** Writes a box's checked state into its markup, so that a saved or printed copy shows it. */
 export function markChecked(input: Element, checked: boolean): void {
   if (checked) input.setAttribute('checked', 'checked');

@@ -364,8 +364,16 @@ export abstract class SignatureControlBase {
     const idle = !this.__isAccepted && !this.__isActive && this.__isEnabled;
     const title = isFilled(override) ? override : idle ? this.__unsignedTitle : '';
     this.__canvas.title = title;
+    this.__nameCanvasWithoutTitle(this.__canvas, title);
     this.__updateAccessibilityLabel(title);
     return true;
+  }
+
+  /** Without a tooltip (while active, for one) the canvas is still named: by its unsigned title, else its annotation. */
+  private __nameCanvasWithoutTitle(canvas: HTMLCanvasElement, title: string): void {
+    const name = title === '' ? this.__unsignedTitle || this.__annotation : '';
+    if (name === '') canvas.removeAttribute('aria-label');
+    else canvas.setAttribute('aria-label', name);
   }
 
   // ---- input handlers: the base only tells whether an event came ----

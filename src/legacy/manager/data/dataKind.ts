@@ -4,6 +4,7 @@
  */
 import type { QXDelegate } from '../../QXWeb';
 import { createElementFor } from '../../QXWeb';
+import { accessibleNameOf } from '../../spanAttributes';
 import type {
   DataAlignmentValues,
   DataListBehaviorValues,
@@ -141,6 +142,7 @@ export function buildPlainInput(
   input.type = type;
   input.id = props.Name;
   input.name = props.Name;
+  input.setAttribute('aria-label', accessibleNameOf(span, props.Name));
   configure(input);
   if (ctx.isReadOnly || ctx.hasSignedImages) {
     input.disabled = true;
