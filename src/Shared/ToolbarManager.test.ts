@@ -315,3 +315,44 @@ describe('ToolbarManager in the desktop-client mode', () => {
     expect(items.map((item) => framework.handlerCount(item))).toStrictEqual([0, 0, 0, 0, 0, 0]);
   });
 });
+
+describe('ToolbarManager in a phone-wide container', () => {
+  /** A 390 px wide container at the viewport's left holding a canvas fitted to it as on a phone, 370 x 78 CSS px. */
+  function phoneWide(): { phone: HTMLDivElement; fitted: HTMLCanvasElement } {
+    const phone = document.createElement('div');
+    phone.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; margin: 0; padding: 0; border: 0';
+    const fitted = document.createElement('canvas');
+    fitted.style.cssText = 'display: block; width: 370px; height: 78px; border: 1px solid black; margin: 0';
+    phone.append(fitted);
+    wrapper.append(phone);
+    return { phone, fitted };
+  }
+
+  it.each([
+    ['phone, the big touch toolbar', PlatformType.Phone, true, 700 / 370],
+    ['phone, the small toolbar', PlatformType.Phone, false, undefined],
+    ['desktop, the big toolbar', PlatformType.Desktop, true, undefined],
+  ])('%s: moves left over the canvas to stay inside, level with its top', (_case, platform, isEnlarged, ratio) => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(platform, { DocumentDiv: phone });
+    manager.redrawToolbars(fitted, isEnlarged, false, false, true, ratio);
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    const field = fitted.getBoundingClientRect();
+    const visibleRight = phone.getBoundingClientRect().right;
+    // Beside the canvas it would reach past the edge.
+    expect(field.right + shown.width).toBeGreaterThan(visibleRight);
+    expect(shown.right).toBeCloseTo(visibleRight, 5);
+    expect(shown.top).toBeCloseTo(field.top, 5);
+    expect(phone.scrollWidth).toBe(390);
+  });
+
+  it('goes back beside a canvas that leaves room for it', () => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(PlatformType.Phone, { DocumentDiv: phone });
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 370);
+    fitted.style.width = '300px';
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 300);
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    expect(shown.left).toBeCloseTo(fitted.getBoundingClientRect().right, 5);
+  });
+});
