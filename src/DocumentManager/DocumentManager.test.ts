@@ -160,6 +160,27 @@ describe('required data gate signing', () => {
   });
 });
 
+describe('an accepted signature', () => {
+  it('reaches the host only once its date and signer-name links show it, so a save from the callback keeps them', async () => {
+    const seenByHost: string[][] = [];
+    const shown = () => ['#date', '#signer'].map((id) => document.querySelector(id)!.textContent);
+    const { facade, canvases } = await facadeOn(
+      [
+        sigSpan({ sigName: 'Patient' }),
+        dataSpan({ id: 'date', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+        dataSpan({ id: 'signer', dataType: '4', dataName: 'PatientShown', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '01' }),
+      ],
+      { UserName: 'Ann Smith', callbacks: { SignatureAccepted: () => seenByHost.push(shown()) } },
+    );
+    const unsigned = shown();
+    activateAndDraw(canvases[0]!);
+    expect(facade.acceptActive()).toBe(true);
+    expect(shown()[1]).toBe('Ann Smith');
+    expect(shown()[0]).not.toBe(unsigned[0]);
+    expect(seenByHost).toEqual([shown()]);
+  });
+});
+
 describe('clearing', () => {
   it('accepts the ink of the active field, then clears every signature in order and resets the data', async () => {
     const { facade, host, canvases, container } = await facadeOn([
