@@ -1108,7 +1108,18 @@ export class SignatureManager {
     this.__sigDataToSave = saved;
     this.__restoreOriginalSizes();
     this.__convertSigs();
+    this.__removeToolbars();
     return saved;
+  }
+
+  /**
+   * A saved document is signed no more, and the host stores the container's markup: the toolbars
+   * go, and so do any that a save of an older release left in the document.
+   */
+  private __removeToolbars(): void {
+    this.__toolbarManager?.destroy();
+    this.__toolbarManager = null;
+    if (this.__documentDiv) ToolbarManager.removeAllToolbarsFrom(this.__documentDiv);
   }
 
   private __restoreOriginalSizes(): void {
