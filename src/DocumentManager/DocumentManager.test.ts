@@ -396,6 +396,25 @@ describe('the signing device', () => {
   });
 
   it.each([
+    ['refuses', 'tryConnectToAnyDevice', 1, false],
+    ['throws', 'tryConnectToAnyDevice', 1, new Error('no pad')],
+    ['refuses', 'tryConnectToPrimaryDevice', 1, false],
+    ['throws', 'tryConnectToFailoverDevices', 2, new Error('no pad')],
+  ] as const)('when every tablet %s to connect at the build, signing waits for the lost device until %s connects pad %i', async (_case, member, pad, answer) => {
+    framework = installQXFramework();
+    const tablet = new ScriptedDeviceService(framework);
+    tablet.script('ConnectToDevice', answer, answer);
+    const { facade, host } = await facadeOn([sigSpan({ sigName: 'A' })], { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1), vendorTablet(2)] });
+    expect([facade.isDeviceConnected, facade.canSign, host.callsOf('DeviceDisconnected').length, facade.activateSignature(0)]).toEqual([false, false, 1, false]);
+    // The pads are up now.
+    tablet.clearLog();
+    const { ProgId, DisplayName } = vendorTablet(pad);
+    expect([facade[member](), facade.isDeviceConnected, facade.canSign, facade.activeDeviceName]).toEqual([true, true, true, DisplayName]);
+    expect(facade.activateSignature(0)).toBe(true);
+    expect(tablet.lines(false).filter((line) => !line.includes('Handler'))).toEqual([`ConnectToDevice("${ProgId}")`, 'FieldActivated(false, false, "", "")']);
+  });
+
+  it.each([
     ['tryConnectToAnyDevice', [true, true]],
     ['tryConnectToPrimaryDevice', [true, false]],
     ['tryConnectToFailoverDevices', [false, true]],
