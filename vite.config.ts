@@ -2,7 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
-import { legacyUnits } from './vite.legacy';
+import { legacyUnits } from './vite.legacy.ts';
 
 // Style sheets and the page template ship as files of their own, not bundled into the script.
 const ROOT = dirname(fileURLToPath(import.meta.url));

@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { LEGACY_UNITS, buildLegacyUnit, type LegacyUnit } from './vite.legacy';
+import { LEGACY_UNITS, buildLegacyUnit, type LegacyUnit } from './vite.legacy.ts';
 
 /**
  * Serves the older generation's two classic scripts as `npm run build` makes them, built afresh

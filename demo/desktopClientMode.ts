@@ -2,8 +2,8 @@
  * The demo's desktop-client mode: the page plays the desktop client around the component. The
  * framework stand-in and a scripted device service go onto the page, the host-made data
  * controls come from the stand-in controls, and a simulated signature tablet beside the document
- * signs through the device service. Buttons reconnect, switch the device and simulate a lost tablet on the facade
- * that `facade` answers.
+ * signs through the device service. Buttons reconnect the tablet, switch the device and simulate a lost tablet
+ * on the facade that `facade` answers.
  */
 import { SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/index';
 import type { DocumentManager, IDocumentManagerArgs, SignatureDevice } from '../src/index';
@@ -43,7 +43,9 @@ export class DesktopClientMode {
     const row = document.createElement('div');
     row.className = 'tabletButtons';
     row.append(
-      this.button('Reconnect', () => this.facade()?.tryConnectToAnyDevice()),
+      // The tablet only: with any device, a Reconnect while it is unplugged would fail over to
+      // signing on screen, and a later Reconnect would find a device connected and do nothing.
+      this.button('Reconnect', () => this.facade()?.tryConnectToPrimaryDevice()),
       this.button('Switch to sign on screen', () => this.facade()?.switchDevice(SIGN_ON_SCREEN)),
       this.button('Switch to the tablet', () => this.facade()?.switchDevice(TABLET)),
       this.button('Simulate a lost tablet', () => this.facade()?.debugTriggerDisconnect()),

@@ -20,8 +20,11 @@ function isSignatureData(value: unknown): value is ISignatureData {
 
 export type LogLine = (text: string) => void;
 
-/** The host's callbacks; `changed` runs after each, so the page can show the new state. */
-export function hostCallbacks(log: LogLine, changed: () => void): IDocumentManagerCallbacks {
+/**
+ * The host's callbacks; `changed` runs after each, so the page can show the new state, and
+ * `activated` after the activation of a field that is not signed yet.
+ */
+export function hostCallbacks(log: LogLine, changed: () => void, activated?: (annotation: string) => void): IDocumentManagerCallbacks {
   const report = (text: string) => {
     log(text);
     changed();
@@ -30,12 +33,18 @@ export function hostCallbacks(log: LogLine, changed: () => void): IDocumentManag
     StringRequest: hostString,
     TimestampRequest: () => new Date(),
     CanStartSigning: () => true,
-    FieldFocused: (element) => report(`focus on ${describe(element)}`),
-    FieldActivated: (index, hasNext, hasPrev, annotation, _deviceText, sigData) =>
+    FieldFocused: (element) => {
+      report(`focus on ${describe(element)}`);
+      // The component asks the host to move the focus; a data field's own input may hold it already.
+      if (element instanceof HTMLElement && !element.contains(document.activeElement)) element.focus();
+    },
+    FieldActivated: (index, hasNext, hasPrev, annotation, _deviceText, sigData) => {
       report(
         `signature ${index} (${annotation || 'no annotation'}) activated; ${hasNext ? 'a' : 'no'} next, ${hasPrev ? 'a' : 'no'} previous` +
           (sigData ? `; already signed: ${describe(sigData)}` : ''),
-      ),
+      );
+      if (!sigData) activated?.(annotation);
+    },
     FieldDeactivated: () => report('signature deactivated'),
     SignatureAccepted: (sigData) => report(`signature accepted: ${describe(sigData)}`),
     SignatureCleared: (sigData, wasAccepted) => report(`signature cleared: ${sigData.Name}${wasAccepted ? ' (it had been accepted)' : ''}`),

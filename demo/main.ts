@@ -16,6 +16,7 @@ import {
 } from '../src/index';
 import { CONSENT_FORM } from './consentForm';
 import { hostCallbacks } from './hostCallbacks';
+import { SIGNER_NAMES, whyClickCannotSign } from './signerNames';
 import { sampleSignatureStroke } from './sampleSignature';
 import { DESKTOP_CLIENT_LABEL, desktopClientModeFor, type DesktopClientMode } from './desktopClientMode';
 
@@ -65,14 +66,21 @@ function showStatus(): void {
   status.textContent = parts.filter(Boolean).join(' \u00b7 ');
 }
 
+/** Click to sign leaves a field of no named signer empty (the witness's); the log says why. */
+function explainUnsignable(annotation: string): void {
+  if (DEVICE_LISTS[Number(deviceSelect.value)]?.[1] !== CLICK_TO_SIGN_DEVICE_ARRAY) return;
+  const reason = whyClickCannotSign(documentDiv, annotation);
+  if (reason) log(reason);
+}
+
 function buildArgs(): IDocumentManagerArgs {
   const args: IDocumentManagerArgs = {
     IsReadOnly: readOnly.checked,
     Platform: platform,
-    PatientName: 'Alex Example',
-    ProviderName: 'Dr. Sam Carter',
+    PatientName: SIGNER_NAMES['1'],
+    ProviderName: SIGNER_NAMES['4'],
     DeviceList: [...(DEVICE_LISTS[Number(deviceSelect.value)]?.[1] ?? [])],
-    Callbacks: hostCallbacks(log, showStatus),
+    Callbacks: hostCallbacks(log, showStatus, explainUnsignable),
   };
   return desktopClient?.args(args) ?? args;
 }
@@ -167,7 +175,11 @@ const onClick = (id: string, action: () => unknown) => byId(id).addEventListener
 onClick('nextMissing', () => log(`next missing field: ${facade?.activateFirstMissingRequiredField() ?? false}`));
 onClick('fillChart', () => log(`date of birth from the chart: ${facade?.updateData('DOB', '12 March 1980') ?? false}`));
 onClick('pushImage', () => log(`image sent: ${facade?.newData(sampleSignature(), 'demo image') ?? false}`));
-onClick('clearAll', () => log(`clear all: ${facade?.clearAll() ?? false}`));
+onClick('clearAll', () => {
+  // The last preview shows signatures that are gone now.
+  byId('printSection').hidden = true;
+  log(`clear all: ${facade?.clearAll() ?? false}`);
+});
 onClick('save', () => save(false));
 onClick('savePending', () => save(true));
 onClick('print', printPreview);

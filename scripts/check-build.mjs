@@ -1,11 +1,12 @@
 // Checks the built package: the ES module, the CommonJS module (through the package's own
-// `require`) and the script-tag build offer the same names, and no shipped map points at a
-// file that is not shipped.
+// `require`) and the script-tag build offer the same names, no shipped map points at a
+// file that is not shipped, and the README's host example compiles against the packed package.
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import vm from 'node:vm';
+import { CHECKED_HOSTS, checkReadmeExample } from './consumer-typecheck.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -40,8 +41,11 @@ for (const file of shipped.filter((name) => name.endsWith('.d.ts'))) {
   if (readFileSync(join(DIST, file), 'utf8').includes('sourceMappingURL')) problems.push(`${file} points at a declaration map`);
 }
 
+problems.push(...checkReadmeExample(ROOT));
+
 if (problems.length) {
   console.error(`Build check failed:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 console.log(`Build check: ES, require and script-tag builds offer the same ${esNames.length} names: ${esNames.join(', ')}`);
+console.log(`Build check: the README's example compiles against the packed package, strict, as ${CHECKED_HOSTS.join(' and as ')}`);

@@ -12,6 +12,8 @@ import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
 import { DataControlHost } from '../../test/helpers/qxDataControls';
 import { ScriptedDeviceService } from '../../test/helpers/deviceService';
+import { stalledAddress } from '../../test/helpers/stalledServer';
+import { IMAGE_WAIT_TIME_OUT_MS } from './documentSpans';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {
@@ -76,6 +78,7 @@ describe('building a document', () => {
   });
 
   it('writes the defaults into the host record, also when the build fails', async () => {
+    // @ts-expect-error a script host can leave out the required StringRequest
     const args: IDocumentManagerArgs = { Callbacks: {} };
     await expect(DocumentManager.buildDocumentManager(fixtureDocument([]), args)).rejects.toBe('No StringRequest callback was given');
     expect(args).toMatchObject({ QuilletLinkColor: 'lightblue', Platform: PlatformType.Desktop, IsReadOnly: false, DeviceList: [] });
@@ -143,6 +146,16 @@ describe('a failed build', () => {
   });
 
   it.each([
+    ['a checkbox', dataSpan({ dataType: '1', dataName: 'Consent' })],
+    ['a free-text field', dataSpan({ dataType: '3', dataName: 'Notes' }, 'a note')],
+    ['an option list', dataSpan({ dataType: '2', dataName: 'Contact', dataDisplayCaptionList: 'Phone^_Email' })],
+  ])('in the desktop client without LoadDataControl fails with its text when the only data field is %s', async (_case, field) => {
+    const container = fixtureDocument([sigSpan({ sigName: 'Patient' }), field], { style: 'width: 800px' });
+    const args = facadeArgs(new RecordingHost(), desktopClient({ omit: ['LoadDataControl'] }));
+    await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(MISSING_LOAD_DATA_CONTROL_MESSAGE);
+  });
+
+  it.each([
     ['no container', () => DocumentManager.buildDocumentManager(undefined as unknown as HTMLElement, facadeArgs(new RecordingHost())), MISSING_CONTAINER_MESSAGE],
     ['no callback record', () => DocumentManager.buildDocumentManager(fixtureDocument([]), {} as IDocumentManagerArgs), MISSING_CALLBACKS_MESSAGE],
   ])('with %s fails with its text', async (_case, build, text) => {
@@ -164,5 +177,46 @@ describe('a failed build', () => {
     expect([facade.hasLiveDataFields, isHidden(container)]).toEqual([true, false]);
     // The facade makes its elements in the container's frame.
     expect(framework!.calls.some((call) => call.name === '$$setFrameAvenger' && call.args[0] === facade)).toBe(true);
+  });
+});
+
+describe('images that do not load while the document is built', () => {
+  const FORM = [sigSpan({ sigName: 'Patient' }), dataSpan({ dataType: '3', dataName: 'Notes' }, 'n')];
+
+  /** The form with `images` after it; the images' sources point at a server that never answers. */
+  function formWithImages(images: string): HTMLElement {
+    const container = fixtureDocument(FORM, { style: 'width: 800px' });
+    container.insertAdjacentHTML('beforeend', images);
+    return container;
+  }
+
+  function stopLoading(container: HTMLElement): void {
+    for (const image of container.querySelectorAll('img')) image.src = '';
+  }
+
+  it.each([
+    ['a lazy image far below the fold', `<div style="height: 20000px"></div><img loading="lazy" src="${stalledAddress('below.png')}">`],
+    ['a lazy image in a hidden part of the document', `<div hidden><img loading="lazy" src="${stalledAddress('hidden.png')}"></div>`],
+  ])('builds without waiting for %s', async (_case, images) => {
+    const container = formWithImages(images);
+    const { facade, canvases } = await buildFacade(container);
+    expect([isHidden(container), container.querySelector('img')!.complete, facade.activateSignature(0), canvases.length]).toEqual([
+      false, false, true, 1,
+    ]);
+    stopLoading(container);
+  });
+
+  it('builds once the time-out has passed for an image whose server never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const container = formWithImages(`<img src="${stalledAddress('never.png')}">`);
+      const build = buildFacade(container);
+      vi.advanceTimersByTime(IMAGE_WAIT_TIME_OUT_MS);
+      const { facade } = await build;
+      expect([isHidden(container), container.querySelector('img')!.complete, facade.activateSignature(0)]).toEqual([false, false, true]);
+      stopLoading(container);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

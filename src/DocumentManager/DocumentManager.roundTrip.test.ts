@@ -105,3 +105,90 @@ describe('a document signed by one signer and opened again for the next', () => 
     expect(saveAndClose(third.facade, third.container)).toBe(secondSave);
   });
 });
+
+describe('a document passed through three signers, each saving it once', () => {
+  /** The consent form with a third signature, a doctor's, and the doctor's typed name. */
+  const THREE_SIGNERS = [
+    ...FORM,
+    sigSpan({ id: 'doctor', sigName: 'Doctor', sigType: '3' }),
+    dataSpan({ id: 'doctorName', dataType: '4', dataName: 'DoctorName', dataSigLinkNameTiedTo: 'Doctor', dataSigLinkInfoType: '1' }),
+  ];
+
+  interface Signer {
+    readonly name: string;
+    /** What the signer gives before signing. */
+    readonly fill: (container: HTMLElement, facade: DocumentManager) => Promise<void>;
+  }
+
+  const typeName = (id: string, name: string) => (container: HTMLElement) =>
+    userEvent.type(spanById(container, id).querySelector('input')!, name);
+
+  const SIGNERS: readonly Signer[] = [
+    {
+      name: 'Jane Doe',
+      fill: async (container, facade) => {
+        await typeName('name', 'Jane Doe')(container);
+        await userEvent.click(spanById(container, 'consent').querySelector('input')!);
+        await userEvent.click(spanById(container, 'contact').querySelectorAll('label')[1]!);
+        await userEvent.click(spanById(container, 'symptoms').querySelectorAll('label')[2]!);
+        expect(facade.updateData('Chart', 'MRN 4711')).toBe(true);
+      },
+    },
+    { name: 'Bob Witness', fill: typeName('witnessName', 'Bob Witness') },
+    { name: 'Dr Grey', fill: typeName('doctorName', 'Dr Grey') },
+  ];
+
+  /** Opens the markup as the signer's host does; the document stays in the page until saved. */
+  async function open(markup: string, signer: string) {
+    const container = fixtureDocument([], { style: 'width: 800px' });
+    container.innerHTML = markup;
+    return buildFacade(container, { UserName: signer });
+  }
+
+  /** The host stores the container's markup as the save leaves it, then tears the facade down. */
+  function save(facade: DocumentManager, container: HTMLElement): string {
+    expect(facade.validateAndTransformDocument()).not.toBeNull();
+    const saved = container.innerHTML;
+    facade.destroy();
+    container.remove();
+    return saved;
+  }
+
+  it('stores markup that an untouched open and save gives back unchanged, and no toolbars', async () => {
+    const blank = fixtureDocument(THREE_SIGNERS);
+    let markup = blank.innerHTML;
+    blank.remove();
+    for (const signer of SIGNERS) {
+      const { facade, container, canvases } = await open(markup, signer.name);
+      await signer.fill(container, facade);
+      // Each signer's field is the first still unsigned, so the first canvas left.
+      sign(facade, canvases[0]!);
+      markup = save(facade, container);
+
+      const untouched = await open(markup, 'Nobody');
+      expect(save(untouched.facade, untouched.container)).toBe(markup);
+    }
+    const stored = fixtureDocument([]);
+    stored.innerHTML = markup;
+    expect([stored.querySelectorAll('canvas').length, stored.querySelectorAll(':scope > div, ul, li').length]).toEqual([0, 0]);
+    expect(Array.from(stored.querySelectorAll('[sigSigned]'), (span) => span.id)).toEqual(['patient', 'witness', 'doctor']);
+  });
+});
+
+describe('a document that an older release stored with its toolbars', () => {
+  it('loses them, every pair, at its next save', async () => {
+    const signing = await facadeOn([sigSpan({ sigName: 'Patient' })]);
+    const pair = Array.from(signing.container.querySelectorAll(':scope > div'), (toolbar) => toolbar.outerHTML).join('');
+    // Stored after two saves of that release: a pair for each.
+    const stored = signing.container.innerHTML + pair;
+    signing.facade.destroy();
+    signing.container.remove();
+    const container = fixtureDocument([], { style: 'width: 800px' });
+    container.innerHTML = stored;
+    const toolbars = () => container.querySelectorAll(':scope > div').length;
+    const { facade } = await buildFacade(container);
+    expect(toolbars()).toBe(6);
+    expect(facade.validateAndTransformDocument()).toEqual([]);
+    expect(toolbars()).toBe(0);
+  });
+});

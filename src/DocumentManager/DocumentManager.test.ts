@@ -11,6 +11,8 @@ import type { DocumentManager } from './DocumentManager';
 import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
 import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
+import { solidBase64Png } from '../../test/helpers/canvasPixels';
+import './mapDeviceManagerFunctionsToDocumentManagerFunctions';
 
 afterEach(destroyFacades);
 
@@ -158,6 +160,27 @@ describe('required data gate signing', () => {
   });
 });
 
+describe('an accepted signature', () => {
+  it('reaches the host only once its date and signer-name links show it, so a save from the callback keeps them', async () => {
+    const seenByHost: string[][] = [];
+    const shown = () => ['#date', '#signer'].map((id) => document.querySelector(id)!.textContent);
+    const { facade, canvases } = await facadeOn(
+      [
+        sigSpan({ sigName: 'Patient' }),
+        dataSpan({ id: 'date', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+        dataSpan({ id: 'signer', dataType: '4', dataName: 'PatientShown', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '01' }),
+      ],
+      { UserName: 'Ann Smith', callbacks: { SignatureAccepted: () => seenByHost.push(shown()) } },
+    );
+    const unsigned = shown();
+    activateAndDraw(canvases[0]!);
+    expect(facade.acceptActive()).toBe(true);
+    expect(shown()[1]).toBe('Ann Smith');
+    expect(shown()[0]).not.toBe(unsigned[0]);
+    expect(seenByHost).toEqual([shown()]);
+  });
+});
+
 describe('clearing', () => {
   it('accepts the ink of the active field, then clears every signature in order and resets the data', async () => {
     const { facade, host, canvases, container } = await facadeOn([
@@ -225,6 +248,58 @@ describe('clearing', () => {
     expect(notes.disabled).toBe(true);
     expect(facade.clearAll(true)).toBe(true);
     expect([notes.value, notes.disabled]).toEqual(['kept', false]);
+  });
+});
+
+describe('clearing while signing is disabled over an accepted signature', () => {
+  let framework: QXFrameworkLog | undefined;
+  const page = globalThis as unknown as { __esig?: DocumentManager; _enableButtons?: () => void };
+  afterEach(() => {
+    destroyFacades();
+    framework?.uninstall();
+    framework = undefined;
+    delete page.__esig;
+    delete page._enableButtons;
+  });
+
+  const FORM = [sigSpan({ sigName: 'Patient' }), dataSpan({ id: 'chart', dataName: 'Chart' })];
+
+  /** Signed on screen; then the host takes signing away for a reason of its own. */
+  async function hostReason() {
+    const built = await facadeOn(FORM);
+    built.facade.updateData('Chart', 'MRN 4711');
+    activateAndDraw(built.canvases[0]!);
+    built.facade.acceptActive();
+    return { ...built, disable: () => built.facade.disableSigning('busy') };
+  }
+
+  /** Signed on a vendor tablet; then the tablet is lost. */
+  async function lostTablet() {
+    framework = installQXFramework();
+    const tablet = new ScriptedDeviceService(framework);
+    const built = await facadeOn(FORM, { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1)] });
+    built.facade.updateData('Chart', 'MRN 4711');
+    built.facade.activateSignature(0);
+    tablet.send('UpdateImage', [solidBase64Png('rgb(0, 0, 200)'), 'pad data']);
+    tablet.send('AcceptField');
+    await vi.waitFor(() => expect(built.host.callsOf('SignatureAccepted')).toHaveLength(1));
+    return { ...built, disable: () => tablet.send('DeviceDisconnected') };
+  }
+
+  it.each([
+    ['a reason of the host', hostReason],
+    ['a lost tablet', lostTablet],
+  ])('for %s refuses, facade and older names alike, and leaves signature and data as they are', async (_case, signed) => {
+    const { facade, host, container, disable } = await signed();
+    disable();
+    page.__esig = facade;
+    page._enableButtons = () => undefined;
+    host.clear();
+    expect([facade.clearAll(), facade.clearAll(true), globalThis.deviceManager.clearAll()]).toEqual([false, false, false]);
+    const chart = container.querySelector<HTMLElement>('#chart')!;
+    expect([chart.textContent, chart.style.pointerEvents, facade.hasUnsavedSignatures]).toEqual(['MRN 4711', 'none', true]);
+    expect(host.names(QUIET)).toEqual([]);
+    expect(facade.validateAndTransformDocument()?.map((saved) => saved.Name)).toEqual(['Patient']);
   });
 });
 
@@ -318,6 +393,25 @@ describe('the signing device', () => {
     expect(connect).not.toHaveBeenCalled();
     facade.switchDevice(vendorTablet(2));
     expect(connect.mock.calls).toEqual([[false, false, vendorTablet(2)]]);
+  });
+
+  it.each([
+    ['refuses', 'tryConnectToAnyDevice', 1, false],
+    ['throws', 'tryConnectToAnyDevice', 1, new Error('no pad')],
+    ['refuses', 'tryConnectToPrimaryDevice', 1, false],
+    ['throws', 'tryConnectToFailoverDevices', 2, new Error('no pad')],
+  ] as const)('when every tablet %s to connect at the build, signing waits for the lost device until %s connects pad %i', async (_case, member, pad, answer) => {
+    framework = installQXFramework();
+    const tablet = new ScriptedDeviceService(framework);
+    tablet.script('ConnectToDevice', answer, answer);
+    const { facade, host } = await facadeOn([sigSpan({ sigName: 'A' })], { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1), vendorTablet(2)] });
+    expect([facade.isDeviceConnected, facade.canSign, host.callsOf('DeviceDisconnected').length, facade.activateSignature(0)]).toEqual([false, false, 1, false]);
+    // The pads are up now.
+    tablet.clearLog();
+    const { ProgId, DisplayName } = vendorTablet(pad);
+    expect([facade[member](), facade.isDeviceConnected, facade.canSign, facade.activeDeviceName]).toEqual([true, true, true, DisplayName]);
+    expect(facade.activateSignature(0)).toBe(true);
+    expect(tablet.lines(false).filter((line) => !line.includes('Handler'))).toEqual([`ConnectToDevice("${ProgId}")`, 'FieldActivated(false, false, "", "")']);
   });
 
   it.each([

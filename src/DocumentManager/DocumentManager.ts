@@ -15,9 +15,9 @@ import type { ISignatureData, SignatureDevice } from '../Shared/SharedClasses';
 import { DataManager } from '../Shared/DataManager';
 import type { IDataManagerArgs } from '../Shared/DataManager';
 import { SignatureManager } from '../Shared/SignatureManager';
-import type { ISignatureManagerArgs, RequiredSignatureData } from '../Shared/SignatureManager';
+import type { ISignatureManagerArgs, PictureCompletion, RequiredSignatureData } from '../Shared/SignatureManager';
 import { addClass, bindToFrameOf, cloneNodeFor, delegateFor, removeClass } from '../Shared/QXWeb';
-import { doNothing, writeDefaults } from './DocumentManagerArgs';
+import { doNothing, isSignatureDevice, writeDefaults, wrongArgumentText } from './DocumentManagerArgs';
 import type { FilledDocumentManagerArgs, FilledDocumentManagerCallbacks, IDocumentManagerArgs } from './DocumentManagerArgs';
 import {
   collectFieldSpans,
@@ -49,6 +49,8 @@ const HIDE_DOCUMENT_CLASS = '_hideDocument';
 const MISSING_MANAGER_MESSAGE = 'Error building signature/data trackers';
 export const MISSING_CONTAINER_MESSAGE = 'A document container element is needed to build the document';
 export const MISSING_CALLBACKS_MESSAGE = 'The build arguments need a Callbacks record';
+export const HELD_CONTAINER_MESSAGE =
+  'The container already holds a document built by another DocumentManager; destroy that one before building again';
 export const MISSING_LOAD_DATA_CONTROL_MESSAGE =
   'The desktop client must supply LoadDataControl to build the checkbox, free-text and list fields of this document';
 
@@ -62,6 +64,17 @@ function restoreSpan({ span, copy }: SpanSnapshot): void {
   for (const name of span.getAttributeNames()) span.removeAttribute(name);
   for (const name of copy.getAttributeNames()) span.setAttribute(name, copy.getAttribute(name)!);
   span.replaceChildren(...Array.from(copy.childNodes));
+}
+
+/** The containers of facades being built or built and not yet destroyed. */
+const heldContainers = new Set<Element>();
+
+/** Two facades on one span would both answer its clicks and both save its signature. */
+function isHeld(container: Element): boolean {
+  for (const held of heldContainers) {
+    if (held.contains(container) || container.contains(held)) return true;
+  }
+  return false;
 }
 
 export class DocumentManager {
@@ -87,6 +100,9 @@ export class DocumentManager {
     // A container of another frame is no instance of this frame's Element.
     if (documentDiv?.nodeType !== Node.ELEMENT_NODE) return Promise.reject(MISSING_CONTAINER_MESSAGE);
     if (!args?.Callbacks) return Promise.reject(MISSING_CALLBACKS_MESSAGE);
+    if (isHeld(documentDiv)) return Promise.reject(HELD_CONTAINER_MESSAGE);
+    const wrongArgument = wrongArgumentText(args);
+    if (wrongArgument) return Promise.reject(wrongArgument);
     const manager = new DocumentManager();
     return manager.__initialize(documentDiv, args).then(
       () => {
@@ -180,8 +196,11 @@ export class DocumentManager {
     return this.__run(READY_TO_SIGN, true, false, (signatures) => signatures.clearAllSignatures());
   }
 
-  /** Hands the active field a PNG image (base64) with its device data; `callback` runs once it is drawn. */
-  newData(sigEncoding: string, sigData: string, callback?: () => void): boolean {
+  /**
+   * Hands the active field a PNG image (base64) with its device data; `callback` hears true once
+   * it is drawn, false when it cannot be decoded or the field closes before it shows.
+   */
+  newData(sigEncoding: string, sigData: string, callback?: PictureCompletion): boolean {
     return this.__run(READY_TO_SIGN, false, false, (signatures) => signatures.setActiveSignatureData(sigEncoding, sigData, callback));
   }
 
@@ -261,9 +280,9 @@ export class DocumentManager {
     return this.__connectWhenDisconnected(false, true);
   }
 
-  /** Connects to `device`, whether or not another one is connected. */
+  /** Connects to `device`, whether or not another one is connected; anything but a device record is refused. */
   switchDevice(device: SignatureDevice): boolean {
-    return this.__run(ALL_LIVE_STATES, true, false, (signatures) => signatures.connectToDevice(false, false, device));
+    return this.__run(ALL_LIVE_STATES, true, false, (signatures) => isSignatureDevice(device) && signatures.connectToDevice(false, false, device));
   }
 
   // ---- Data ----
@@ -295,14 +314,16 @@ export class DocumentManager {
   /**
    * Puts the document back as it was loaded: the active field is closed, the signatures of this
    * session are cleared, and (unless `sigFieldsOnly`) the data are reset. Data that signatures
-   * of an earlier session cover stay locked and unchanged.
+   * of an earlier session cover stay locked and unchanged. Refused, with nothing changed, while
+   * signing is disabled over a signature of this session: a disabled field keeps its signature,
+   * and data freed or reset under it would be saved with it.
    */
   clearAll(sigFieldsOnly = false): boolean {
     const signatures = this.__signatureManager;
     const data = this.__dataManager;
     if (!signatures || !data) return false;
     signatures.deactivateSignatureField();
-    if (signatures.hasUnsavedSignatures && !this.resetSigFields()) return false;
+    if (signatures.hasUnsavedSignatures && (!signatures.canSign || !this.resetSigFields())) return false;
     if (signatures.hasSignedImages) return true;
     data.lockData(false);
     return sigFieldsOnly || this.resetDataFields();
@@ -346,6 +367,7 @@ export class DocumentManager {
     this.__signatureManager?.destroy();
     this.__signatureManager = undefined;
     this.__callbacks = undefined;
+    if (this.__documentDiv) heldContainers.delete(this.__documentDiv);
     this.__documentDiv = undefined;
     this.__isDestroyed = true;
   }
@@ -416,6 +438,7 @@ export class DocumentManager {
 
   private async __startUp(documentDiv: HTMLElement, args: FilledDocumentManagerArgs): Promise<void> {
     this.__documentDiv = documentDiv;
+    heldContainers.add(documentDiv);
     this.__isQXWeb = Boolean(args.IsQXWeb);
     this.__isReadOnly = args.IsReadOnly;
     this.__callbacks = args.Callbacks;

@@ -5,6 +5,7 @@ import type { IDocumentManagerArgs } from './DocumentManagerArgs';
 
 describe('build argument defaults', () => {
   it('writes every default into the host record, and leaves four callbacks absent', () => {
+    // @ts-expect-error a script host can leave out the required StringRequest
     const args: IDocumentManagerArgs = { Callbacks: {} };
     writeDefaults(args);
     const { Callbacks, ...rest } = args;
@@ -46,8 +47,8 @@ describe('build argument defaults', () => {
     const args: IDocumentManagerArgs = { Callbacks: { LockingData: host, StringRequest: () => 'text' }, DeviceList: [...SIGN_ON_SCREEN_DEVICE_ARRAY] };
     writeDefaults(args);
     expect([args.Callbacks.LockingData, args.DeviceList]).toEqual([host, SIGN_ON_SCREEN_DEVICE_ARRAY]);
-    const first: IDocumentManagerArgs = { Callbacks: {} };
-    const second: IDocumentManagerArgs = { Callbacks: {} };
+    const first: IDocumentManagerArgs = { Callbacks: { StringRequest: () => '' } };
+    const second: IDocumentManagerArgs = { Callbacks: { StringRequest: () => '' } };
     writeDefaults(first);
     writeDefaults(second);
     expect(first.DeviceList).not.toBe(second.DeviceList);

@@ -41,7 +41,7 @@ export interface IDocumentManagerCallbacks {
   /** A false-like answer stops an activation; absent means allowed. */
   CanStartSigning?: () => boolean;
   /** Every text of signature fields and toolbars, by code. Required. */
-  StringRequest?: (code: StringRequestKeys | string, args?: StringRequestArgs) => string;
+  StringRequest: (code: StringRequestKeys | string, args?: StringRequestArgs) => string;
 }
 
 /** The host's build arguments; after the build call the record holds every default. */
@@ -119,4 +119,56 @@ export function writeDefaults(args: IDocumentManagerArgs): asserts args is Fille
   const callbacks = args.Callbacks as Record<DefaultedCallback, unknown> | undefined;
   if (!callbacks) return;
   for (const name of DEFAULTED_CALLBACKS) callbacks[name] ||= doNothing;
+}
+
+const CALLBACK_NAMES: ReadonlyArray<keyof IDocumentManagerCallbacks> = [
+  ...DEFAULTED_CALLBACKS,
+  'FieldDeactivated',
+  'TimestampRequest',
+  'CanStartSigning',
+  'StringRequest',
+];
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextOrAbsent = (value: unknown): boolean => value === undefined || isText(value);
+
+/** A device record that the device link can list, connect and name: texts where texts belong. */
+export function isSignatureDevice(candidate: unknown): candidate is SignatureDevice {
+  if (typeof candidate !== 'object' || candidate === null) return false;
+  const device = candidate as Partial<Record<keyof SignatureDevice, unknown>>;
+  return (
+    isText(device.RecordId) &&
+    device.RecordId !== '' &&
+    isText(device.Name) &&
+    isTextOrAbsent(device.DisplayName) &&
+    isTextOrAbsent(device.ProgId) &&
+    (device.IsVendor === undefined || typeof device.IsVendor === 'boolean')
+  );
+}
+
+/**
+ * The build's failure text for an argument that the build cannot use, checked once the defaults
+ * are written (so a false-like value has become its default); null when every argument will do.
+ */
+export function wrongArgumentText(args: FilledDocumentManagerArgs): string | null {
+  return wrongCallbackText(args.Callbacks) ?? wrongDeviceListText(args.DeviceList) ?? wrongSignatureTypesText(args.SignatureTypes);
+}
+
+/** A callback given as anything but a function would throw at its first report, long after the build. */
+function wrongCallbackText(callbacks: IDocumentManagerCallbacks): string | null {
+  const record: Partial<Record<keyof IDocumentManagerCallbacks, unknown>> = callbacks;
+  const wrong = CALLBACK_NAMES.find((name) => record[name] !== undefined && record[name] !== null && typeof record[name] !== 'function');
+  return wrong === undefined ? null : `The callback ${wrong} must be a function`;
+}
+
+function wrongDeviceListText(deviceList: unknown): string | null {
+  if (!Array.isArray(deviceList)) return 'DeviceList must be a list of signature devices';
+  const wrong = deviceList.findIndex((device) => !isSignatureDevice(device));
+  return wrong < 0 ? null : `Entry ${wrong} of DeviceList is not a signature device: it needs a RecordId and a Name text`;
+}
+
+function wrongSignatureTypesText(signatureTypes: unknown): string | null {
+  const isTypeList = Array.isArray(signatureTypes) && signatureTypes.every(isText);
+  if (signatureTypes === null || isText(signatureTypes) || isTypeList) return null;
+  return 'SignatureTypes must be a comma-separated text or a list of texts';
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  IMAGE_WAIT_TIME_OUT_MS,
   collectFieldSpans,
   imageWaits,
   liveDataSpansOf,
@@ -8,6 +9,7 @@ import {
   signedSignatureNamesOf,
 } from './documentSpans';
 import { dataSpan, fixtureDocument, plainSpan, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { stalledAddress } from '../../test/helpers/stalledServer';
 
 afterEach(removeFixtures);
 
@@ -132,5 +134,29 @@ describe('image waits', () => {
     expect(waits).toHaveLength(1);
     await waits[0];
     expect(sizedSettled).toBe(false);
+  });
+
+  it('ends at the time-out for an image whose server never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stalled = imageIn(fixtureDocument([]), stalledAddress('never.png'));
+      let settled = false;
+      const [wait] = imageWaits(stalled.parentElement!).map((waiting) => waiting.then(() => (settled = true)));
+      vi.advanceTimersByTime(IMAGE_WAIT_TIME_OUT_MS - 1);
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      vi.advanceTimersByTime(1);
+      await wait;
+      expect([settled, stalled.complete]).toEqual([true, false]);
+      stalled.src = '';
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not wait for a lazy image, which loads only near the viewport', () => {
+    const container = fixtureDocument([]);
+    container.innerHTML = `<div style="height: 20000px"></div><img loading="lazy" src="${stalledAddress('below.png')}"><img loading="LAZY" src="${stalledAddress('lazy.png')}">`;
+    expect([Array.from(container.querySelectorAll('img')).map((image) => image.complete), imageWaits(container)]).toEqual([[false, false], []]);
   });
 });

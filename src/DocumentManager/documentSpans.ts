@@ -55,20 +55,35 @@ export function separateLockedFreeText(fieldSpans: readonly HTMLSpanElement[], o
   }
 }
 
-/** One wait per image of the container that is still loading; a wait never fails. */
+/** The longest the build waits for one image; an image not loaded by then no longer holds it. */
+export const IMAGE_WAIT_TIME_OUT_MS = 3000;
+
+/**
+ * One wait per image of the container that is still loading; a wait never fails. A lazy image is
+ * not waited for: it loads only near the viewport, which the hidden document may never come near.
+ */
 export function imageWaits(container: ParentNode): Promise<void>[] {
-  return Array.from(container.querySelectorAll('img')).filter((image) => !image.complete).map(waitForImage);
+  return Array.from(container.querySelectorAll('img')).filter(isAwaited).map(waitForImage);
 }
 
-/** Ends at once for an image that already has its size, else at its first load or load error. */
+function isAwaited(image: HTMLImageElement): boolean {
+  return !image.complete && image.loading !== 'lazy';
+}
+
+/**
+ * Ends at once for an image that already has its size, else at its first load or load error, or
+ * at the time-out when its server does not answer.
+ */
 function waitForImage(image: HTMLImageElement): Promise<void> {
   if (image.width > 0 && image.height > 0) return Promise.resolve();
   return new Promise((resolve) => {
     const listening = new AbortController();
     const settle = (): void => {
+      clearTimeout(timeOut);
       listening.abort();
       resolve();
     };
+    const timeOut = setTimeout(settle, IMAGE_WAIT_TIME_OUT_MS);
     image.addEventListener('load', settle, { signal: listening.signal });
     image.addEventListener('error', settle, { signal: listening.signal });
   });

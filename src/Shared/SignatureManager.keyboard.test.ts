@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../styles/DocumentManager.css';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
+import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
 import { QUIET } from '../../test/helpers/recordingHost';
 import { destroyManagers, managerOn, shownToolbars } from '../../test/helpers/signatureManagerHost';
 
@@ -109,5 +110,22 @@ describe('SignatureManager from the keyboard', () => {
     expect(field.borderTopColor).toBe('rgb(143, 214, 255)');
     expect(field.boxShadow).toContain(`${FOCUS_RING} 0px 0px 0px 5px`);
     expect(getComputedStyle(canvases[1]!).boxShadow).toBe('none');
+  });
+
+  it('the clear button on an inked field: the ink goes, the toolbar stays and so does the focus, on the button', async () => {
+    const { canvases, container } = await managerOn([sigSpan({ sigName: 'A' })]);
+    canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    drawSignature(canvases[0]!);
+    expect(await tabToToolbarButton('TBClearAlt')).toStrictEqual(['TBEnlargeAlt', 'TBClearAlt']);
+    const button = document.activeElement;
+    await userEvent.keyboard('{Enter}');
+    expect([shownToolbars(container), canvases[0]!.classList.contains('_activeSig'), inkCount(canvases[0]!)]).toStrictEqual([
+      ['_divTB'],
+      true,
+      0,
+    ]);
+    // The same button, now closing the empty field, keeps the focus for the next key.
+    expect([document.activeElement === button, button?.getAttribute('title')?.split('|')[0]]).toStrictEqual([true, 'TBCloseAlt']);
   });
 });

@@ -1,14 +1,14 @@
 import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SignatureManager } from './SignatureManager';
-import { DEACTIVATE_SIGNATURE_INDEX, OTHER_DEVICE_ARRAY } from './SharedClasses';
+import { DEACTIVATE_SIGNATURE_INDEX, DisableReason, OTHER_DEVICE_ARRAY } from './SharedClasses';
 import type { ISignatureData } from './SharedClasses';
 import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import { mouse } from '../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
 import { trackImageLoads } from '../../test/helpers/imageLoads';
 import type { ImageLoads } from '../../test/helpers/imageLoads';
-import { destroyManagers, managerOn, tabletManagerOn } from '../../test/helpers/signatureManagerHost';
+import { destroyManagers, managerOn, reportLines, tabletManagerOn } from '../../test/helpers/signatureManagerHost';
 
 let images: ImageLoads;
 beforeEach(() => {
@@ -45,11 +45,13 @@ async function savedAs(span: HTMLSpanElement): Promise<string> {
 
 type Step = (manager: SignatureManager, completions: string[], canvases: HTMLCanvasElement[]) => unknown;
 
-/** Hands a picture to the active field; its completion is noted under `label`. */
+/** Hands a picture to the active field; its completion is noted under `label`, or "`label` not drawn". */
 const push =
   (png: string, label: string): Step =>
   (manager, completions) =>
-    manager.setActiveSignatureData(png, `${label} data`, () => completions.push(label));
+    manager.setActiveSignatureData(png, `${label} data`, (drawn?: boolean) =>
+      completions.push(drawn === false ? `${label} not drawn` : label),
+    );
 
 interface Race {
   /** The field active when the picture arrives. */
@@ -133,11 +135,11 @@ describe('SignatureManager: a picture handed to the active field, then at once',
       },
     ],
     [
-      'deactivated (the facade closes the field): the close waits and accepts the picture',
+      'deactivated (the facade closes the field): false at once, as any close by -1; the close waits and accepts the picture',
       {
         field: 0,
         steps: [push(RED, 'red'), (m) => m.activateSignatureField(DEACTIVATE_SIGNATURE_INDEX)],
-        answers: [true, true],
+        answers: [true, false],
         heard: ['accept A', 'close A'],
         completions: ['red'],
         saved: 'rgb(200, 0, 0)',
@@ -199,13 +201,90 @@ describe('SignatureManager: a picture handed to the active field, then at once',
       },
     ],
     [
-      'a picture that cannot be decoded, then accept: nothing counts, nothing is kept',
+      'a picture that cannot be decoded, then accept: nothing counts, nothing is kept, the completion hears it',
       {
         field: 0,
         steps: [push(BROKEN, 'broken'), (m) => m.acceptActiveSignature()],
         answers: [true, true],
         heard: [],
-        completions: [],
+        completions: ['broken not drawn'],
+        saved: 'bare',
+      },
+    ],
+    [
+      'an index beyond the fields: false at once; the close still waits and accepts the picture',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.activateSignatureField(99)],
+        answers: [true, false],
+        heard: ['accept A', 'close A'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'accept and next (the facade) on the last field: false at once, as nothing follows; accepted and closed once drawn',
+      {
+        field: 2,
+        steps: [push(RED, 'red'), (m) => m.acceptActiveSignature(true)],
+        answers: [true, false],
+        heard: ['accept C', 'close C'],
+        completions: ['red'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'a picture that cannot be decoded, then another field activated: the move still happens, with nothing to accept',
+      {
+        field: 0,
+        steps: [push(BROKEN, 'broken'), (m) => m.activateSignatureField(1)],
+        answers: [true, true],
+        heard: ['close A, moving', 'open B'],
+        completions: ['broken not drawn'],
+        saved: 'bare',
+      },
+    ],
+    [
+      'signing disabled for a reason of the host: the closing field drops the picture, and the completion hears it',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.disableSigning(DisableReason.Other, 'busy')],
+        answers: [true, true],
+        heard: ['close A'],
+        completions: ['red not drawn'],
+        saved: 'bare',
+      },
+    ],
+    [
+      'signing disabled and enabled again: the field opens again for another picture',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.disableSigning(DisableReason.Other, 'busy'), (m) => m.enableSigning(DisableReason.Other)],
+        answers: [true, true, true],
+        heard: ['close A', 'open A'],
+        completions: ['red not drawn'],
+        saved: 'bare',
+      },
+    ],
+    [
+      'the device switched: dropped and heard; the field opens again on the new device',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.connectToDevice(false, false, OTHER_DEVICE_ARRAY[0])],
+        answers: [true, true],
+        heard: ['close A', 'open A'],
+        completions: ['red not drawn'],
+        saved: 'bare',
+      },
+    ],
+    [
+      'a printable copy: dropped and heard; the field opens again for the picture to be sent again',
+      {
+        field: 0,
+        steps: [push(RED, 'red'), (m) => m.prepForPrinting(document.createElement('div'))],
+        answers: [true, undefined],
+        heard: ['close A', 'open A'],
+        completions: ['red not drawn'],
         saved: 'bare',
       },
     ],
@@ -251,6 +330,24 @@ describe('SignatureManager: a picture handed to the active field, then at once',
     const saved = manager.validateAndTransformSignatures(true)!;
     expect(saved.map((record) => [record.Name, record.ImageSource])).toStrictEqual([['A', 'tablet data']]);
     expect(await savedAs(spans[0]!)).toBe('rgb(200, 0, 0)');
+  });
+
+  it.each<[string, (manager: SignatureManager) => unknown]>([
+    ['a printable copy is made', (m) => m.prepForPrinting(document.createElement('div'))],
+    ['signing is disabled and enabled again', (m) => m.disableSigning(DisableReason.Other, 'busy') && m.enableSigning(DisableReason.Other)],
+  ])('a tablet picture still decoding when %s: the tablet hears the field close and takes it again', async (_name, step) => {
+    const { manager, host, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    manager.activateSignatureField(0);
+    tablet.send('UpdateImage', [RED, 'tablet data']);
+    host.clear();
+    step(manager);
+    await images.settled();
+    expect(reportLines(host.calls).filter((line) => line.startsWith('tablet.'))).toStrictEqual([
+      'tablet.FieldCleared()',
+      'tablet.FieldDeactivated()',
+      'tablet.FieldActivated(true, false, "", "")',
+    ]);
+    expect([reports(host.calls), manager.isFieldActive, manager.isDirty]).toStrictEqual([['close A', 'open A'], true, false]);
   });
 
   it('a tablet picture that cannot be decoded: the tablet is told to start the field over', async () => {

@@ -260,14 +260,15 @@ describe('SignatureManager and the tablet: the build', () => {
     expect([s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([true, true]);
   });
 
-  it('tablets that all refuse: built unconnected and enabled; switching to a listed one connects it', async () => {
+  it('tablets that all refuse: built unconnected, disabled for the lost device, the host told; switching to a listed one connects it', async () => {
     tablet.script('ConnectToDevice', false, false);
-    const s = await managerOn([sigSpan({ sigName: 'A' })], { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [PAD_1, PAD_2] });
-    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activeDeviceName]).toStrictEqual([false, true, '']);
+    const s = await buildManager(fixtureDocument([sigSpan({ sigName: 'A' })]), { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [PAD_1, PAD_2] });
+    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activeDeviceName]).toStrictEqual([true, false, '']);
+    expect(s.host.names(WITHOUT_INK)).toStrictEqual(['SignatureEnabledOrDisabled', 'DeviceDisconnected']);
     tablet.clearLog();
     expect(s.manager.connectToDevice(false, false, { ...PAD_2, ProgId: 'Given.Pad' })).toBe(true);
     expect(tablet.lines(false)).toStrictEqual(['ConnectToDevice("Vendor.Pad2")', ...SUBSCRIBE]);
-    expect(s.manager.activeDeviceName).toBe('Pad 2');
+    expect([s.manager.activeDeviceName, s.manager.canSign]).toStrictEqual(['Pad 2', true]);
   });
 });
 

@@ -109,10 +109,54 @@ function iconFailure(reason: unknown): unknown {
   return reason instanceof Event ? new Error('A status icon could not be loaded') : reason;
 }
 
-/** A picture handed to the active field that is still decoding, and the requests waiting for it. */
+/**
+ * The completion of a picture handed to the active field: it hears whether the picture was drawn
+ * (true) or will never show (false). One that takes no argument still hears that the picture ended.
+ */
+export type PictureCompletion = (() => void) | ((drawn: boolean) => void);
+
+/** The reports that the manager makes through its callback record, texts aside. */
+type ReportName = Exclude<keyof ISignatureManagerCallbacks, 'StringRequest' | 'TimestampRequest' | 'CanStartSigning'>;
+
+/** Runs a callback of the host's; one that throws is handed to the page as an uncaught error and answers nothing. */
+function runReported<T>(call: () => T): T | undefined {
+  try {
+    return call();
+  } catch (error) {
+    handToPage(error);
+    return undefined;
+  }
+}
+
+/** An error the page hears of as uncaught; a web view without `reportError` hears it from a microtask. */
+function handToPage(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** A host callback handed on to the fields, which go on with their step when it throws. */
+function hostCallGuarded<K extends 'FieldFocused' | 'TimestampRequest'>(
+  host: ISignatureManagerCallbacks,
+  name: K,
+): ISignatureManagerCallbacks[K] {
+  const callback = host[name] as ((...values: unknown[]) => unknown) | undefined;
+  if (!callback) return undefined;
+  return ((...args: unknown[]) => runReported(() => callback.apply(host, args))) as ISignatureManagerCallbacks[K];
+}
+
+/**
+ * A picture handed to the active field that is still decoding, the requests waiting for it, and
+ * the host's completion, which hears whether the picture was drawn.
+ */
 interface PictureWait {
   readonly field: SignatureField;
   readonly held: Array<() => void>;
+  readonly completion?: PictureCompletion | undefined;
 }
 
 export class SignatureManager {
@@ -214,8 +258,8 @@ export class SignatureManager {
     const host = this.__callbacks!;
     const callable = this.__callable.bind(this);
     return {
-      FieldFocused: host.FieldFocused,
-      TimestampRequest: host.TimestampRequest,
+      FieldFocused: hostCallGuarded(host, 'FieldFocused'),
+      TimestampRequest: hostCallGuarded(host, 'TimestampRequest'),
       CanStartSigning: host.CanStartSigning,
       SignatureActivated: callable(this.__onSignatureActivated),
       ActiveSignatureClicked: callable(this.__onActiveFieldClicked),
@@ -258,8 +302,11 @@ export class SignatureManager {
     this.__toolbarManager = this.__buildToolbarManager(this.__getAllowedButtonsForControlType());
     if (this.__isReadOnly) this.disableSigning(DisableReason.ReadOnly);
     if (!this.__deviceManager.hasAnyDevices) this.disableSigning(DisableReason.NoDevices);
-    // A device lost while the build waited has set the flag before any field existed.
+    // A device lost while the build waited has set the flag before any field existed. When none
+    // of the listed devices connected, nothing could be signed: that is a lost device too.
+    const noneConnected = this.__deviceManager.hasAnyDevices && !this.__deviceManager.isConnected;
     if (this.__isDisconnected) this.disableSigning(DisableReason.Disconnected);
+    else if (noneConnected && !this.__isReadOnly) this.__deviceDisconnected();
     this.__drawOwedLooks();
     // Stored only after the first looks: the highlighting shows at a field's next drawing.
     if (this.__highlightAllRequired) {
@@ -334,6 +381,16 @@ export class SignatureManager {
     const record = args ?? new StringRequestArgs();
     record.DeviceName = this.__deviceManager?.connectedDeviceName ?? '';
     return this.__callbacks?.StringRequest?.(code, record) ?? '';
+  }
+
+  /**
+   * Reports upward. A callback that throws is handed to the page as an uncaught error, as a
+   * throwing event listener would be, so that the step that reports still runs to its end.
+   */
+  private __report<K extends ReportName>(name: K, ...args: Parameters<NonNullable<ISignatureManagerCallbacks[K]>>): void {
+    const callbacks = this.__callbacks;
+    const callback = callbacks?.[name] as ((...values: unknown[]) => unknown) | undefined;
+    if (callback) runReported(() => callback.apply(callbacks, args));
   }
 
   /** The host's own text for a code, without the device name. */
@@ -514,7 +571,10 @@ export class SignatureManager {
     return index > DEACTIVATE_SIGNATURE_INDEX ? this.__sigList[index] : undefined;
   }
 
-  /** Activates the field at `index`; -1 deactivates. True when that field ends up active. */
+  /**
+   * Activates the field at `index`; -1 deactivates. True when that field ends up active; an index
+   * that is no whole number changes nothing.
+   */
   activateSignatureField(index: number): boolean {
     return this.__activateSignatureField(index);
   }
@@ -525,10 +585,13 @@ export class SignatureManager {
   }
 
   private __activateSignatureField(index: number): boolean {
-    if (!this.canSign) return false;
+    if (!Number.isInteger(index) || !this.canSign) return false;
     // Leaving a field whose picture still decodes waits for the picture, so that the leaving accepts it.
     if (index !== this.__activeSigIndex && this.__pendingPictureWait()) {
-      return this.__whenPictureDrawn(() => this.__activateSignatureField(index));
+      return this.__whenPictureDrawn(
+        () => this.__activateSignatureField(index),
+        () => this.__willBeActive(index),
+      );
     }
     const previous = this.__activeSigIndex;
     const target = this.__getSignatureField(index);
@@ -543,14 +606,15 @@ export class SignatureManager {
     if (target.isDisabled) return false;
     this.__activeSigIndex = index;
     if (index === previous) {
-      this.__callbacks?.ActiveFieldClicked?.();
+      this.__report('ActiveFieldClicked');
       this.__deviceManager?.fieldFocused();
       return true;
     }
     const hasNext = this.__hasNextSignature;
     const hasPrev = this.__hasPreviousSignature;
     const accepted = target.isAccepted;
-    this.__callbacks?.FieldActivated?.(
+    this.__report(
+      'FieldActivated',
       false,
       target.index,
       hasNext,
@@ -563,6 +627,12 @@ export class SignatureManager {
     target.activate();
     this.__showToolbarOnActivation(target);
     return true;
+  }
+
+  /** Whether activating `index` now would leave that field active: it exists and is enabled. */
+  private __willBeActive(index: number): boolean {
+    const target = this.__getSignatureField(index);
+    return target !== undefined && !target.isDisabled;
   }
 
   /** On a tablet the toolbar waits until the field has grown; elsewhere it shows at once. */
@@ -579,12 +649,16 @@ export class SignatureManager {
   private __deactivateSignatureField(activatingAnotherField = false): boolean {
     const field = this.__getSignatureField();
     if (!field || field.isDisabled) return false;
+    // Only the steps that cannot wait (disabling, a device switch, printing, clearing all) get here
+    // while a picture decodes: the closing field drops it, and its sender is told.
+    const dropped = this.__pendingPictureWait();
     this.__hideToolbar();
     this.__activeSigIndex = DEACTIVATE_SIGNATURE_INDEX;
     this.__acceptSignatureField(field);
     field.deactivate();
     field.enlarge(false, true);
-    this.__callbacks?.FieldActivated?.(
+    this.__report(
+      'FieldActivated',
       true,
       field.index,
       this.__hasNextSignature,
@@ -598,6 +672,7 @@ export class SignatureManager {
       this.__deviceManager.fieldCleared();
       this.__deviceManager.fieldDeactivated();
     }
+    if (dropped) this.__pictureDropped(dropped);
     return true;
   }
 
@@ -606,7 +681,7 @@ export class SignatureManager {
     const field = this.__getSignatureField(index);
     if (!field) return false;
     const canvas = field.element;
-    if (canvas) this.__callbacks?.FieldFocused?.(canvas);
+    if (canvas) this.__report('FieldFocused', canvas);
     return true;
   }
 
@@ -681,13 +756,15 @@ export class SignatureManager {
 
   /** The toolbar's accept button in each face: accept and move on, or accept and close. */
   _tbAccept(): boolean {
-    return this.__whenPictureDrawn(() => {
+    const press = (): boolean => {
       const field = this.__getSignatureField();
       if (!field) return false;
       if ((field.isEmpty || field.isAccepted) && !this.__hasNextSignature) return false;
       this.__acceptAndGoToNextSignature(false);
       return true;
-    });
+    };
+    // A decoding picture is ink to accept once drawn.
+    return this.__whenPictureDrawn(press, () => true);
   }
 
   /** The toolbar's clear button: closes an empty field, else clears it and keeps it active. */
@@ -706,14 +783,16 @@ export class SignatureManager {
   /** Accepts the active field in place, or (andActivateNext) accepts it and moves on to the next or previous one. */
   acceptActiveSignature(andActivateNext = false, goBackwards = false): boolean {
     if (andActivateNext) return this.__acceptAndGoToNextSignature(goBackwards);
-    return this.__whenPictureDrawn(() => {
+    const accept = (): boolean => {
       const field = this.__getSignatureField();
       return field ? this.__acceptSignatureField(field, true) : false;
-    });
+    };
+    return this.__whenPictureDrawn(accept, () => true);
   }
 
   /** Clears the field at `index` (default the active one) and tells the tablet. */
   clearSignature(index?: number): boolean {
+    if (index !== undefined && index !== null && !Number.isInteger(index)) return false;
     const field = this.__getSignatureField(index ?? this.__activeSigIndex);
     if (!field) return false;
     this.__tellDeviceToClearSignature(field);
@@ -733,19 +812,21 @@ export class SignatureManager {
 
   /**
    * Replaces the active field's picture by a base64 PNG from a tablet or the host; `sigData` stays
-   * with the field as its device data and `completion` runs once the picture is drawn. An
-   * accepted field takes no picture: the host clears it first.
+   * with the field as its device data. `completion` hears true once the picture is drawn, and
+   * false when it cannot be decoded or the field closes before it shows (signing disabled, a
+   * device switch, a printable copy); a clear or a newer picture only overtakes it. An accepted
+   * field takes no picture: the host clears it first.
    */
-  setActiveSignatureData(sigEncoding: string, sigData: string, completion?: () => void): boolean {
+  setActiveSignatureData(sigEncoding: string, sigData: string, completion?: PictureCompletion): boolean {
     if (!sigEncoding) return false;
     const field = this.__getSignatureField();
     if (!field || field.isAccepted) return false;
     field.clear(false);
-    const wait: PictureWait = { field, held: [] };
+    const wait: PictureWait = { field, held: [], completion };
     const loading = field.setNewData(
       sigEncoding,
       sigData,
-      () => this.__pictureDrawn(wait, completion),
+      () => this.__pictureDrawn(wait),
       () => this.__pictureFailed(wait),
     );
     if (loading) this.__pictureWait = wait;
@@ -753,14 +834,15 @@ export class SignatureManager {
   }
 
   /**
-   * Runs a request that accepts the active field now, or, while the field's picture is still
-   * decoding, once the picture has been drawn (the request then answers true).
+   * Runs a request on the active field now, or, while the field's picture is still decoding, once
+   * the picture has been drawn or has failed; a held request answers at once what it will do,
+   * as `heldAnswer` tells it.
    */
-  private __whenPictureDrawn(request: () => boolean): boolean {
+  private __whenPictureDrawn(request: () => boolean, heldAnswer: () => boolean): boolean {
     const wait = this.__pendingPictureWait();
     if (!wait) return request();
     wait.held.push(() => void request());
-    return true;
+    return heldAnswer();
   }
 
   /** The wait of a picture still decoding on the active field; a picture cleared or replaced has none. */
@@ -771,18 +853,37 @@ export class SignatureManager {
     return null;
   }
 
-  private __pictureDrawn(wait: PictureWait, completion?: () => void): void {
+  private __pictureDrawn(wait: PictureWait): void {
     if (this.__pictureWait === wait) this.__pictureWait = null;
     this.__updateToolbar(wait.field);
-    completion?.();
+    this.__completePicture(wait, true);
     for (const request of wait.held) request();
   }
 
-  /** A picture that cannot be decoded counts as nothing: the requests for it lapse and the tablet starts over. */
+  /**
+   * A picture that cannot be decoded counts as nothing; the requests held for it still run, and a
+   * tablet whose field stays open takes it again.
+   */
   private __pictureFailed(wait: PictureWait): void {
     if (this.__pictureWait === wait) this.__pictureWait = null;
     this.__updateToolbar(wait.field);
-    this.__tellDeviceToClearSignature(wait.field);
+    this.__completePicture(wait, false);
+    for (const request of wait.held) request();
+    if (wait.field.isActive) this.__tellDeviceToClearSignature(wait.field);
+  }
+
+  /**
+   * A picture dropped by a closing field: the requests held for it lapse with the field they were
+   * for. A tablet heard the field close and takes it again when it is activated again.
+   */
+  private __pictureDropped(wait: PictureWait): void {
+    if (this.__pictureWait === wait) this.__pictureWait = null;
+    this.__completePicture(wait, false);
+  }
+
+  private __completePicture(wait: PictureWait, drawn: boolean): void {
+    const completion = wait.completion as ((drawn: boolean) => void) | undefined;
+    if (completion) runReported(() => completion(drawn));
   }
 
   private __updateImageFromDevice(imageSource: string, sigData: string): void {
@@ -791,15 +892,20 @@ export class SignatureManager {
 
   /** The signer leaves the active field (Escape, the tablet's close); a picture still decoding is awaited and accepted. */
   private __closeActiveField(): void {
-    this.__whenPictureDrawn(() => this.__deactivateSignatureField(false));
+    this.__whenPictureDrawn(
+      () => this.__deactivateSignatureField(false),
+      () => true,
+    );
   }
 
   /** Accepts the active field and moves to the next (or previous) unsigned field, or closes it when none is left. */
   private __acceptAndGoToNextSignature(goBackwards = false): boolean {
-    return this.__whenPictureDrawn(() => {
-      const direction = goBackwards ? NextSignatureDirection.Previous : NextSignatureDirection.Next;
-      return this.__activateSignatureField(this.getNextSignatureIndex(direction, true));
-    });
+    const direction = goBackwards ? NextSignatureDirection.Previous : NextSignatureDirection.Next;
+    const next = (): number => this.getNextSignatureIndex(direction, true);
+    return this.__whenPictureDrawn(
+      () => this.__activateSignatureField(next()),
+      () => this.__willBeActive(next()),
+    );
   }
 
   private __acceptSignatureField(field: SignatureField, updateToolbar = false): boolean {
@@ -827,16 +933,16 @@ export class SignatureManager {
     if (device) data.DeviceId = device.RecordId;
     if (accepting) {
       this.__signedCount += 1;
-      this.__callbacks?.SignatureAccepted?.(data);
+      this.__report('SignatureAccepted', data);
       return;
     }
     if (this.__signedCount > 0 && wasAccepted) this.__signedCount -= 1;
-    this.__callbacks?.SignatureCleared?.(data, wasAccepted);
+    this.__report('SignatureCleared', data, wasAccepted);
   }
 
   private __onSignatureChanged(field: SignatureField): void {
     this.__updateToolbar(field);
-    this.__callbacks?.AnyDataChanged?.();
+    this.__report('AnyDataChanged');
     // Click to sign: the click that writes the name is the accept.
     if (this.__activeControlType === SignatureControlType.ClickToSign && field.isAccepted) {
       this.__updateSignedCountAndFireCallback(true, field);
@@ -860,7 +966,7 @@ export class SignatureManager {
 
   private __deviceDisconnected(): void {
     this.disableSigning(DisableReason.Disconnected);
-    this.__callbacks?.DeviceDisconnected?.();
+    this.__report('DeviceDisconnected');
   }
 
   /** Simulates a lost tablet (a debugging aid of the device link). */
@@ -925,7 +1031,7 @@ export class SignatureManager {
     for (const field of this.__sigList) {
       if (!field.isDisabled) {
         field.disableSigning(reason, perField ? this.__getDisableTooltip(reason, field) : sharedTooltip, true);
-        this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, false);
+        this.__report('SignatureEnabledOrDisabled', field.name, false);
       } else if (replacesShownReason(field.disabledReason, reason)) {
         field.switchDisableReason(reason, sharedTooltip, true);
       }
@@ -946,10 +1052,10 @@ export class SignatureManager {
       const stillApplies = this.__getDisableReasonIfShouldStillBeDisabled(field);
       if (stillApplies === null) {
         field.enableSigning(true);
-        this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, true);
+        this.__report('SignatureEnabledOrDisabled', field.name, true);
       } else {
         field.switchDisableReason(stillApplies, this.__getDisableTooltip(stillApplies, field), true);
-        this.__callbacks?.SignatureEnabledOrDisabled?.(field.name, false);
+        this.__report('SignatureEnabledOrDisabled', field.name, false);
       }
     }
     this.__drawOwedLooks();
@@ -1108,7 +1214,18 @@ export class SignatureManager {
     this.__sigDataToSave = saved;
     this.__restoreOriginalSizes();
     this.__convertSigs();
+    this.__removeToolbars();
     return saved;
+  }
+
+  /**
+   * A saved document is signed no more, and the host stores the container's markup: the toolbars
+   * go, and so do any that a save of an older release left in the document.
+   */
+  private __removeToolbars(): void {
+    this.__toolbarManager?.destroy();
+    this.__toolbarManager = null;
+    if (this.__documentDiv) ToolbarManager.removeAllToolbarsFrom(this.__documentDiv);
   }
 
   private __restoreOriginalSizes(): void {
@@ -1119,8 +1236,13 @@ export class SignatureManager {
     for (const field of this.__sigList) field.createImage();
   }
 
-  /** The signature side of a printable copy of the container; the live document looks as before. */
+  /**
+   * The signature side of a printable copy of the container; the live document looks as before,
+   * with the active field closed (accepting its ink), or opened again when that dropped a picture
+   * that was still decoding.
+   */
   prepForPrinting(printableDiv: HTMLElement): void {
+    const decoding = this.__pendingPictureWait() ? this.__activeSigIndex : DEACTIVATE_SIGNATURE_INDEX;
     this.__deactivateSignatureField(false);
     const printables = this.__sigList
       .map((field) => field.prepForPrinting())
@@ -1128,5 +1250,7 @@ export class SignatureManager {
     placePrintableSignatures(printableDiv, this.__documentDiv, printables, this.__isQXWeb);
     for (const field of this.__sigList) field.redraw(false);
     ToolbarManager.clearToolbarsForPrintableDiv(printableDiv);
+    // The field whose decoding picture the closing dropped opens again, for its sender to send it again.
+    if (decoding !== DEACTIVATE_SIGNATURE_INDEX) this.__activateSignatureField(decoding);
   }
 }

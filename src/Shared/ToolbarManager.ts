@@ -134,6 +134,13 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     }
   }
 
+  /** Removes every toolbar element from the container: a saved document carries none, also none that an older save left. */
+  static removeAllToolbarsFrom(divElement: Element): void {
+    for (const className of TOOLBAR_DIV_CLASSES) {
+      for (const toolbar of Array.from(divElement.querySelectorAll(`.${className}`))) toolbar.remove();
+    }
+  }
+
   private __createToolbar(
     doBigToolbar: boolean,
     callbacks: ToolbarCallbacks,

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installClassLibrary, type Registration } from '../../test/helpers/classLibrary';
 import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '../../test/helpers/legacyPage';
+import { testBuilder } from '../../test/helpers/legacyDevices';
+import { recordingHandlers } from '../../test/helpers/legacyManager';
+import { installLegacyQXFramework } from '../../test/helpers/legacyQXFramework';
+import { RecordingHost } from '../../test/helpers/recordingHost';
 
 const NS = 'Orvane.Common.ESignature.WebSignatureDevices';
 
@@ -120,5 +124,66 @@ describe('older generation: the built classic scripts', () => {
     page.load(unit);
     expect(page.errors).toStrictEqual([]);
     expect(Object.keys(page.namespace()!)).toStrictEqual(UNIT_MEMBERS[unit]);
+  });
+});
+
+describe('older generation: the built manager in the desktop-client mode', () => {
+  it.each([
+    { library: 'with the class library', install: true },
+    { library: 'without it', install: false },
+  ])('$library, stores what was signed and reports it', ({ install }) => {
+    const page = freshPage();
+    if (install) installClassLibrary(page.window);
+    const framework = installLegacyQXFramework(page.window);
+    page.load('manager');
+    const div = page.window.document.createElement('div');
+    div.innerHTML = '<p><span esig sigField sigName="A" sigType="1" id="a"></span></p>';
+    page.window.document.body.append(div);
+    const builder = testBuilder();
+    const manager = new (page.namespace()!.DeviceManager)();
+    manager.initialize(div, builder, { IsQXWeb: true, EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.buildDevices();
+    manager.activateSig(0);
+    builder.devices[0]!.ink();
+    manager.acceptActive(false);
+    // The page's own arrays: read into this page's.
+    const saved = Array.from(manager.validateAndTransformDevices(false) as Array<{ Name: string }>, (record) => record.Name);
+    expect([saved, div.querySelector('img')?.src.startsWith('data:image/png'), div.querySelector('canvas')]).toStrictEqual([
+      ['A'],
+      true,
+      null,
+    ]);
+    manager.destroy();
+    framework.uninstall();
+  });
+});
+
+describe('older generation: two documents of one page, built by the manager unit', () => {
+  it('keep their option lists apart: a caption ticks the option of its own document', () => {
+    const page = freshPage();
+    page.load('manager');
+    const { document } = page.window;
+    const list = '<p><span esig dataField dataType="2" dataName="Choice" dataListBehavior="0" dataAlignment="0" dataRequired="1" dataDisplayCaptionList="Yes^_No"></span></p>';
+    const managers = [0, 1].map(() => {
+      const div = document.createElement('div');
+      div.innerHTML = list;
+      document.body.append(div);
+      const manager = new (page.namespace()!.DeviceManager)();
+      manager.initialize(div, testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
+      manager.buildDevices();
+      return { div, manager };
+    });
+    managers[1]!.div.querySelector('label')!.click();
+    expect([
+      managers.map(({ div }) => Array.from(div.querySelectorAll('input'), (input) => input.checked)),
+      managers.map(({ manager }) => manager.isMissingReqData()),
+    ]).toStrictEqual([
+      [
+        [false, false],
+        [true, false],
+      ],
+      [true, false],
+    ]);
+    for (const { manager } of managers) manager.destroy();
   });
 });

@@ -171,6 +171,30 @@ describe('search-results page template', () => {
     );
   });
 
+  it.each([
+    ['https://docs.example'],
+    ['HTTPS://docs.example:8443'],
+    ['https://reader@docs.example'],
+    ['//docs.example'],
+  ])('keeps every link on the host of a base address without a path (%s)', (base) => {
+    const locations: Array<[location: string, href: string]> = [
+      ['doc1.htm', `${base}/doc1.htm`],
+      ['.evil.example/x', `${base}/.evil.example/x`],
+      ['@evil.example/x', `${base}/@evil.example/x`],
+      [':1@evil.example/x', `${base}/:1@evil.example/x`],
+      ['\t.evil.example/x', `${base}/\t.evil.example/x`],
+      ['/forms/2.html', `${base}/forms/2.html`],
+      ['?q=1', `${base}?q=1`],
+      ['#top', `${base}#top`],
+      ['http://other.example/a', `${base}/http://other.example/a`],
+    ];
+    const entries = locations.map(([location]) => ({ location, title: 'T', preview: 'p' }));
+    const hrefs = tags(render(resultsXml(entries), { BaseDocumentURL: base }), 'a').map((a) => a.getAttribute('href') ?? '');
+    expect(hrefs).toEqual(locations.map(([, href]) => href));
+    const host = new URL(base, 'https://page.example').host;
+    expect(hrefs.map((href) => new URL(href, 'https://page.example').host)).toEqual(locations.map(() => host));
+  });
+
   it('serialises titles with "<" and "&" escaped', () => {
     const page = render(resultsXml([{ location: 'x', title: 'a < b & c', preview: '' }]));
     const markup = new XMLSerializer().serializeToString(page);

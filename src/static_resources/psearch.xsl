@@ -2,7 +2,8 @@
 <!--
   Search-results page: turns a <results> document of <result> entries (location, title,
   preview) into an XHTML page with one link per result.
-  Parameters: BaseDocumentURL is put in front of every linked location as it is (no separator);
+  Parameters: BaseDocumentURL is put in front of every linked location as it is (no separator,
+  except the "/" after a base that ends at its host);
   NoResult is the text shown when there is no result, already in the reader's language.
   The page expects "en-US/styles/inside.css" and "info_icon.png" to resolve from where it is served.
 -->
@@ -61,6 +62,23 @@
   <xsl:variable name="schemeCharacters" select="concat($letters, '0123456789+-.')"/>
 
   <!--
+    A base address that ends at its host ("https://docs.example") gets the "/" before a location
+    that does not start its own path, query or fragment: joined plainly, "doc1.htm" or
+    ".evil.example/x" would become part of the host, and "@evil.example/x" would make the base's
+    host a user name. Any other base is joined as it is.
+  -->
+  <xsl:variable name="base" select="translate(translate($BaseDocumentURL, '&#9;&#10;&#13;', ''), '\', '/')"/>
+  <xsl:variable name="baseScheme" select="substring-before($base, '//')"/>
+  <xsl:variable name="baseHost" select="substring-after($base, '//')"/>
+  <xsl:variable name="baseEndsAtHost" select="contains($base, '//')
+      and ($baseScheme = ''
+        or (substring($baseScheme, string-length($baseScheme)) = ':'
+          and translate(substring($baseScheme, 1, 1), $letters, '') = ''
+          and translate(substring($baseScheme, 1, string-length($baseScheme) - 1), $schemeCharacters, '') = ''))
+      and $baseHost != ''
+      and translate($baseHost, '/?#', '') = $baseHost"/>
+
+  <!--
     A result links only to a relative location or to an http or https address; any other shows
     its entry unlinked. Browsers drop tabs and line breaks anywhere in an address and blanks
     around it, and read a backslash as a slash, so the test does the same before looking for a
@@ -78,7 +96,10 @@
           or (not($hasScheme) and not(starts-with($target, '//')))">
         <a>
           <xsl:attribute name="href">
-            <xsl:value-of select="concat($BaseDocumentURL, location)"/>
+            <xsl:value-of select="$BaseDocumentURL"/>
+            <xsl:if test="$baseEndsAtHost and $target != ''
+                and not(contains('/?#', substring($target, 1, 1)))">/</xsl:if>
+            <xsl:value-of select="location"/>
           </xsl:attribute>
           <xsl:call-template name="entry"/>
         </a>

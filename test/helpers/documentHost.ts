@@ -74,8 +74,13 @@ export function facadeOn(pieces: Array<FixtureSpan | string>, options: FacadeOpt
 }
 
 
+/** Tears down every facade built so far; their containers stay on the page. */
+export function destroyBuiltFacades(): void {
+  for (const facade of built.splice(0)) facade.destroy();
+}
+
 /** Tears down every facade built so far and removes the fixtures (call from afterEach). */
 export function destroyFacades(): void {
-  for (const facade of built.splice(0)) facade.destroy();
+  destroyBuiltFacades();
   removeFixtures();
 }

@@ -205,8 +205,8 @@ export class LegacyDataControlHost {
   }
 }
 
-/** Installs the stand-in framework on `globalThis`. */
-export function installLegacyQXFramework(): LegacyQXFrameworkLog {
+/** Installs the stand-in framework on `globalThis`, or on the window of another page (a frame). */
+export function installLegacyQXFramework(page: Window & typeof globalThis = globalThis.window): LegacyQXFrameworkLog {
   const calls: LegacyQXFrameworkLog['calls'] = [];
   const domHandlers = new Map<object, Array<{ eventName: string; listener: (event: Event) => void }>>();
   const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args });
@@ -235,7 +235,7 @@ export function installLegacyQXFramework(): LegacyQXFrameworkLog {
     $$: (owner) => ({
       dce(tagName) {
         record('dce', owner, tagName);
-        return document.createElement(tagName);
+        return page.document.createElement(tagName);
       },
     }),
     $$removeNode(node) {
@@ -247,14 +247,14 @@ export function installLegacyQXFramework(): LegacyQXFrameworkLog {
       return node.cloneNode(deep) as typeof node;
     },
   };
-  Object.assign(globalThis, framework);
+  Object.assign(page, framework);
 
   return {
     calls,
     handlerCount: (target) =>
       target instanceof StandInControl ? target.handlerCount() : (domHandlers.get(target)?.length ?? 0),
     uninstall() {
-      for (const name of GLOBALS) delete (globalThis as Record<string, unknown>)[name];
+      for (const name of GLOBALS) delete (page as unknown as Record<string, unknown>)[name];
     },
   };
 }

@@ -41,11 +41,14 @@ export class Checkbox extends DataField<CheckboxControl> {
     return checked === undefined ? true : !checked;
   }
 
-  /** Also into the box's own markup, so that the saved document shows the box as it was left. */
+  /**
+   * Also into the box's own markup, as a build of the saved value writes it, so that the saved
+   * document shows the box as it was left and the next signer's save writes the same markup.
+   */
   save(): boolean {
     const checked = this.__readChecked();
     if (checked === undefined) return false;
-    if (!this.__isHostBuild) markChecked(this.control as HTMLInputElement, checked);
+    if (!this.__isHostBuild) this.__markSavedBox(this.control as HTMLInputElement, checked);
     return this._setDataIntoSpan(CHECKBOX_ATTRIBUTE, checked ? '1' : '0');
   }
 
@@ -111,6 +114,13 @@ export class Checkbox extends DataField<CheckboxControl> {
     }
     if ('checked' in control && typeof control.checked === 'boolean') return control.checked;
     return undefined;
+  }
+
+  /** A build marks a box required only while it is unchecked; the mark of a box ticked since then goes. */
+  private __markSavedBox(input: HTMLInputElement, checked: boolean): void {
+    input.removeAttribute('aria-required');
+    if (!checked && this.required) input.setAttribute('aria-required', 'true');
+    markChecked(input, checked);
   }
 
   private __buildCheckbox(): Promise<boolean> | boolean {

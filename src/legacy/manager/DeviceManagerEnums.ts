@@ -56,12 +56,20 @@ export function registerDeviceManagerEnums(): void {
 
 /**
  * The value source that the manager keeps for one enumeration: the registered enumeration itself
- * in the desktop-client mode (which relies on the class library having registered it), else a
- * fresh instance. Both hold the same values.
+ * in the desktop-client mode, else a fresh instance. Both hold the same values. Only the page's
+ * class library makes the values members of the enumeration; on a page without it the manager
+ * takes a fresh instance in that mode too, since every state read from the bare enumeration would
+ * be undefined and compare equal (a save would then answer an empty list and store nothing).
  */
 export function enumValueSource<Members extends Readonly<Record<string, number>>>(
   enumeration: LegacyEnum<Members>,
   useRegistered: boolean,
 ): Members {
-  return useRegistered ? (enumeration as unknown as Members) : new enumeration();
+  return useRegistered && holdsItsValues(enumeration) ? (enumeration as unknown as Members) : new enumeration();
+}
+
+/** Whether the registration made every member of the enumeration a member of the enumeration itself. */
+function holdsItsValues(enumeration: LegacyEnum<Readonly<Record<string, number>>>): boolean {
+  const registered = enumeration as unknown as Record<string, unknown>;
+  return Object.keys(enumeration.prototype).every((member) => typeof registered[member] === 'number');
 }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '../../../test/helpers/fixtures';
 import { registerEnumsForThisFile } from '../../../test/helpers/legacyDesktopClient';
 import { testBuilder } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { installLegacyQXFramework, type LegacyQXFrameworkLog } from '../../../test/helpers/legacyQXFramework';
+import { installLegacyQXFramework, LegacyDataControlHost, type LegacyQXFrameworkLog } from '../../../test/helpers/legacyQXFramework';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
+import type { QXFramework } from '../QXWeb';
 import { DeviceManager } from './DeviceManager';
 
 registerEnumsForThisFile();
@@ -58,5 +59,34 @@ describe('desktop-client mode', () => {
     manager.switchDevice(testBuilder('3003'));
     const removed = framework.calls.filter((call) => call.name === '$$removeNode').map((call) => call.args[0]);
     expect(canvases.every((canvas) => removed.includes(canvas))).toBe(true);
+  });
+});
+
+describe('desktop-client mode, tear-down', () => {
+  it('goes to its end when the framework refuses to clear the handlers of one control', () => {
+    framework = installLegacyQXFramework();
+    const div = fixtureDocument([
+      dataSpan({ dataType: '1', dataName: 'Box' }),
+      dataSpan({ dataType: '3', dataName: 'Text' }),
+      dataSpan({ dataType: '0', dataName: 'Link' }, 'pushed'),
+      sigSpan({ sigName: 'A' }),
+    ]);
+    const controls = new LegacyDataControlHost();
+    const manager = newManager();
+    manager.initialize(div, testBuilder('3001'), {
+      IsQXWeb: true,
+      EventHandlers: { ...recordingHandlers(new RecordingHost()), LoadDataControl: controls.LoadDataControl, DataClicked: () => {} },
+    });
+    manager.buildDevices();
+    const [refusing, other] = controls.controls;
+    const page = globalThis as unknown as QXFramework;
+    const clearHandlers = page.$clearHandlers;
+    page.$clearHandlers = (target: object) => {
+      if (target === refusing) throw new Error('the framework holds on to it');
+      clearHandlers(target);
+    };
+    manager.destroy();
+    expect([manager.__state, manager.__div, manager.__data, manager.__sigList]).toStrictEqual([null, null, null, []]);
+    expect([framework.handlerCount(other!), framework.handlerCount(spanById(div, 'f3'))]).toStrictEqual([0, 0]);
   });
 });

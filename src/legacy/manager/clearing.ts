@@ -1,7 +1,8 @@
 /** Clearing signatures: one field, the active one, or the whole document with its data. */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __lockData } from './dataSlot';
-import { __forgetSigPicture } from './pictures';
+import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
+import { __forgetSigPicture, isCountedSignature } from './pictures';
 import { activateSig } from './selection';
 import { __getDevice, devicesOf } from './sigList';
 import { __clearDevice } from './signatureFields';
@@ -15,7 +16,8 @@ import { __showToolbar, __updateToolbar } from './toolbars';
  */
 export function __clearSignature(m: ManagerState, Device: DeviceBase | null, DontFireCallback?: boolean): void {
   if (!Device || Device.get_isEmpty()) return;
-  const wasAccepted = Device.get_isAccepted();
+  // A carried-over signature whose picture is still on its way was accepted, and is counted.
+  const wasAccepted = isCountedSignature(m, Device);
   __forgetSigPicture(m, Device);
   __clearDevice(m, Device);
   if (Device.get_index() === m.__activeSigIndex) __showToolbar(m, Device);
@@ -26,6 +28,22 @@ export function __clearSignature(m: ManagerState, Device: DeviceBase | null, Don
     else m.__sigClearedHandler(...report, DontFireCallback);
   }
   if (m.__signedCount > 0 && wasAccepted) m.__signedCount -= 1;
+  if (m.__signedCount === 0) __lockData(m, false);
+}
+
+/**
+ * A device that withdrew its own acceptance (one that clears itself on a click, say) no longer
+ * holds an accepted signature: its count goes, the data unlock once nothing is signed and no
+ * field is active, and a field it left empty is drawn and reported as cleared.
+ */
+export function __ownAcceptanceWithdrawn(m: ManagerState, Device: DeviceBase): void {
+  if (m.__signedCount > 0) m.__signedCount -= 1;
+  if (Device.get_isEmpty()) {
+    __drawEmpty(m, Device);
+    m.__sigClearedHandler?.(Device.get_name(), Device.get_isRequired(), true, Device.get_sigType());
+  } else {
+    __setDeviceStyle(m, Device);
+  }
   if (m.__signedCount === 0) __lockData(m, false);
 }
 

@@ -6,9 +6,10 @@ import { __activateAllSigs } from './signing';
 import type { ManagerState } from './state';
 
 /**
- * Builds the data controls of the document's field spans (every `esig` span, in document order),
- * in place of any built before. They report a settled required count (signing follows it) and
- * every handled edit (the host hears `AnyDataChanged` only while some signature field holds ink).
+ * Builds the data controls of the document's field spans (its `esig` spans, but those inside
+ * another field span), in place of any built before. They report a settled required count
+ * (signing follows it) and every handled edit (the host hears `AnyDataChanged` only while some
+ * signature field holds ink).
  */
 export function buildDataControls(m: ManagerState, spans: readonly HTMLElement[]): void {
   m.__data?.destroy();

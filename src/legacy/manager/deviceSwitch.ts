@@ -1,7 +1,7 @@
 /** Moving every field to another builder: accepted signatures are carried over, empty fields drawn anew. */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { validateDevice } from '../devices/deviceChecks';
-import { __acceptSignature, sigMetadataOf } from './acceptance';
+import { __acceptHandedPicture, sigMetadataOf } from './acceptance';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
 import { __checkSigType } from './signing';
@@ -18,14 +18,16 @@ function carriedPicture(m: ManagerState, old: DeviceBase, id: string): AwaitedPi
   const awaited = awaitedPictureOf(m, old);
   if (awaited) return awaited;
   if (old.get_isEmpty()) return null;
-  const Metadata = old.get_isAccepted() ? sigMetadataOf(old) : null;
-  return { ImgURL: old.get_imgURL(), standIn: { Image: signedImage(m, id, old), Metadata } };
+  const accepted = old.get_isAccepted();
+  const Metadata = accepted ? sigMetadataOf(old) : null;
+  return { ImgURL: old.get_imgURL(), standIn: { Image: signedImage(m, id, old), Metadata }, counted: accepted };
 }
 
 /**
  * Replaces an entry's device by one of the current builder on a fresh canvas with the old id,
  * handing over the old settings. A signature it held is given to the new device and accepted
- * again once drawn (the host hears `SigAccepted` again, the signed count stays as it was).
+ * again once drawn, as it was: same picture, same time (the host hears `SigAccepted` again, the
+ * signed count stays as it was).
  */
 export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   const builder = m.__deviceBuilder;
@@ -34,14 +36,17 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   const id = old.get_element()?.id ?? '';
   const index = old.get_index();
   const settings = old.get_arbitraryData();
-  const wasCounted = old.get_isAccepted();
   const carried = carriedPicture(m, old, id);
   __removeDeviceHandlers(m, old, false);
   old.destroy();
   entry.Device = null;
   const canvas = __constructElement(m, id, null, entry.Span, false) as HTMLCanvasElement;
   const device = builder.buildSigDevice(canvas, index, entry.Span);
-  if (!device) return entry;
+  if (!device) {
+    // No field holds the signature any more, so it no longer counts.
+    if (carried?.counted && m.__signedCount > 0) m.__signedCount -= 1;
+    return entry;
+  }
   validateDevice(device);
   entry.Device = device;
   __addDeviceHandlers(m, device, false);
@@ -53,12 +58,9 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
     __makeDeviceReadOnlyIfNeeded(m, device);
   } else {
     device.activateField(true);
-    __setSigPicture(m, device, carried.ImgURL, carried.standIn, () => {
+    __setSigPicture(m, device, carried, () => {
       if (!isLiveDevice(m, device)) return;
-      const counted = m.__signedCount;
-      __acceptSignature(m, device);
-      // A signature accepted before the switch was counted then.
-      if (wasCounted && m.__signedCount > counted) m.__signedCount -= 1;
+      __acceptHandedPicture(m, device, carried);
       device.activateField(false);
       __setDeviceStyle(m, device);
     });

@@ -136,6 +136,17 @@ describe('the empty look', () => {
     expect(look).toStrictEqual({ baseline: BASELINE, ghost, pen, requiredMark, lock });
   });
 
+  it('is drawn again, inactive, on an empty field that is left: baseline, prompt and pen', async () => {
+    const { manager, device } = oneField();
+    await iconsDecoded(manager);
+    manager.activateSig(0);
+    const look = emptyLook(device, () => manager.activateSig(-1));
+    expect([look, device.element.className]).toStrictEqual([
+      { baseline: BASELINE, ghost: [['SoSInactiveGhost', '#b0c4de']], pen: PEN_BLUE, requiredMark: TRANSPARENT, lock: TRANSPARENT },
+      '_sigField _inactiveSig',
+    ]);
+  });
+
   it('centres the ghost text above the baseline in the ghost fonts, narrowed to the field', async () => {
     const { manager, device } = oneField({}, { GhostFont: 'Caveat' });
     await iconsDecoded(manager);

@@ -154,6 +154,51 @@ describe('a device that accepts itself', () => {
   });
 });
 
+/** A kind that takes its signature back when the signed, active field is clicked again: cleared, or only no longer accepted. */
+class WithdrawingDevice extends SelfAcceptingDevice {
+  constructor(
+    readonly clearsItself: boolean,
+    ...field: ConstructorParameters<typeof TestDevice>
+  ) {
+    super(...field);
+  }
+  override handleMouseClick(Event: Event): void {
+    if (!this.active || !this.accepted) {
+      super.handleMouseClick(Event);
+      return;
+    }
+    if (this.clearsItself) this.clearPadDisplay();
+    else this.accepted = false;
+  }
+}
+
+describe('a device that withdraws its own acceptance', () => {
+  // Left with its ink, a field is accepted again, as leaving any field accepts its ink.
+  it.each([
+    { kind: 'clearing itself', clearsItself: true, leaving: ['SigCleared("A", false, true, "1")', 'FieldActivated("")', 'LockData(false)'], countAfter: 0 },
+    {
+      kind: 'keeping its ink',
+      clearsItself: false,
+      leaving: ['TimestampRequest()', 'SigAccepted({"Name":"A","Timestamp":"date"}, false, "1")', 'FieldActivated("")'],
+      countAfter: 1,
+    },
+  ])('is followed, $kind: no longer counted until accepted again', ({ clearsItself, leaving, countAfter }) => {
+    const builder = { ...testBuilder('3003'), buildSigDevice: (...field: ConstructorParameters<typeof TestDevice>) => new WithdrawingDevice(clearsItself, ...field) };
+    const { manager, host, devices } = signableWith<WithdrawingDevice>(builder, [sigSpan({ sigName: 'A', sigType: '1' })]);
+    const canvas = devices[0]!.get_element()!;
+    mouse(canvas, 'click');
+    host.clear();
+    mouse(canvas, 'click');
+    const countWithdrawn = manager.__signedCount;
+    manager.activateSig(-1);
+    expect([countWithdrawn, reported(host, ['FieldFocused', 'ActiveFieldClicked', 'AnyDataChanged']), manager.__signedCount]).toStrictEqual([
+      0,
+      leaving,
+      countAfter,
+    ]);
+  });
+});
+
 describe('where the listeners sit', () => {
   it('in touch mode a canvas hears no click, key or mouse: the touch end activates, and no click is reported', () => {
     const { host, devices } = signable(THREE_FIELDS, { args: { IsTouchMode: true } });

@@ -7,6 +7,7 @@
 import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
 import { qx, type QXDelegate } from '../QXWeb';
 import { __acceptSignature } from './acceptance';
+import { __ownAcceptanceWithdrawn } from './clearing';
 import { isMissingReqData } from './dataSlot';
 import { __raiseFieldFocused, activateSig } from './selection';
 import type { ManagerState } from './state';
@@ -55,9 +56,17 @@ export function __toggleSigFieldFocus(Element: HTMLElement | null | undefined, i
   else Element.classList.remove(FORCED_FOCUS_CLASS);
 }
 
-/** A device that accepted itself (one click writes the signer's name) is accepted the manager's way instead. */
+/**
+ * A device that accepted itself (one click writes the signer's name) is accepted the manager's
+ * way instead; one that withdrew its own acceptance is followed the same way.
+ */
 function takeOverOwnAccept(m: ManagerState, Device: DeviceBase, wasAccepted: boolean): void {
-  if (wasAccepted || !Device.get_isAccepted()) return;
+  const accepted = Boolean(Device.get_isAccepted());
+  if (Boolean(wasAccepted) === accepted) return;
+  if (wasAccepted) {
+    __ownAcceptanceWithdrawn(m, Device);
+    return;
+  }
   Device.acceptSignature(false);
   __acceptSignature(m, Device);
 }

@@ -17,7 +17,7 @@ import { __getDevice } from './sigList';
 import { parseSignatureTypes } from './signatureTypes';
 import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from './signatureFields';
 import { disableSigning } from './signing';
-import { collectSigSpans, fieldSpans, refindSigSpans } from './spanScan';
+import { collectSigSpans, refindSigSpans, takenFieldSpans } from './spanScan';
 import type { ManagerState } from './state';
 import { __buildToolbars, __destroyToolbars, __showToolbar } from './toolbars';
 
@@ -107,7 +107,7 @@ export function initialize(m: ManagerState, DocumentDiv: HTMLElement, DeviceBuil
   m.__dataAlignmentEnum = enumValueSource(DataAlignment, m.__isQXWeb);
   m.__dataListBehaviorEnum = enumValueSource(DataListBehavior, m.__isQXWeb);
   m.__state = m.__stateEnum.notReady;
-  const spans = fieldSpans(DocumentDiv);
+  const spans = takenFieldSpans(DocumentDiv);
   if (m.__sigList.length > 0) {
     // Devices left from before (initialised again without a save) are torn down, not leaked.
     for (const entry of m.__sigList) if (entry.Device) __killDevice(m, entry.Device);

@@ -22,20 +22,47 @@ export interface PictureStandIn {
 export interface AwaitedPicture {
   ImgURL: string;
   standIn: PictureStandIn | null;
+  /** The signature was accepted, and counted, before it was handed on (a device switch). */
+  counted: boolean;
+  /** The picture was found not to decode: it will never be drawn. */
+  undecodable?: boolean;
 }
 
-/** Hands the device its picture; `onDrawn` runs once the device has drawn it. */
+/**
+ * Hands the device its picture; `onDrawn` runs once the device has drawn it. A picture that no
+ * saved signature stands for is decoded here too, since the contract has the device call back
+ * only once it has drawn: `onUndecodable` runs when it turns out never to be drawn.
+ */
 export function __setSigPicture(
   m: ManagerState,
   device: DeviceBase,
-  ImgURL: string,
-  standIn: PictureStandIn | null,
+  picture: AwaitedPicture,
   onDrawn: () => void,
+  onUndecodable?: () => void,
 ): void {
-  m.__awaitingPictures.set(device, { ImgURL, standIn });
-  device.setSigData(ImgURL, () => {
+  m.__awaitingPictures.set(device, picture);
+  device.setSigData(picture.ImgURL, () => {
     m.__awaitingPictures.delete(device);
     onDrawn();
+  });
+  if (picture.standIn || !picture.ImgURL || !isAwaitingPicture(m, device)) return;
+  const probe = new Image();
+  probe.onerror = () => {
+    if (awaitedPictureOf(m, device) !== picture) return;
+    picture.undecodable = true;
+    onUndecodable?.();
+  };
+  probe.src = picture.ImgURL;
+}
+
+/**
+ * Whether some field waits for a picture that is still decoding and that no saved signature
+ * stands for: saved now, the field would be stored empty and the picture lost.
+ */
+export function isDecodingUnsavedPicture(m: ManagerState): boolean {
+  return devicesOf(m).some((device) => {
+    const picture = awaitedPictureOf(m, device);
+    return picture !== null && !picture.standIn && !picture.undecodable;
   });
 }
 
@@ -57,6 +84,11 @@ export function awaitedPictureOf(m: ManagerState, device: DeviceBase): AwaitedPi
 /** The saved signature that stands for a device whose picture is not drawn yet; null for none. */
 export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn | null {
   return awaitedPictureOf(m, device)?.standIn ?? null;
+}
+
+/** Whether the device's signature is counted as signed: accepted, or accepted before it was handed on. */
+export function isCountedSignature(m: ManagerState, device: DeviceBase): boolean {
+  return device.get_isAccepted() || (awaitedPictureOf(m, device)?.counted ?? false);
 }
 
 /** Whether the device holds a signature: its own ink, or a saved one whose picture is on its way. */

@@ -49,7 +49,8 @@ export function getPrintableVersion(m: ManagerState): HTMLElement | null {
   for (const span of copySpans.filter((s) => s.hasAttribute('sigField') && s.querySelector('canvas'))) {
     __replaceCanvasesInPrintableDiv(span, images.find((image) => image.Span === liveOf(span)));
   }
-  for (const span of copySpans.filter((s) => s.hasAttribute('dataField'))) {
+  // A span marked as both is the signature field's.
+  for (const span of copySpans.filter((s) => s.hasAttribute('dataField') && !s.hasAttribute('sigField'))) {
     m.__data?.clearEmptyDataFields(span, liveOf(span));
   }
   for (const span of copySpans.filter((s) => s.hasAttribute('sigSigned'))) {

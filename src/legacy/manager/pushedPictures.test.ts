@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mouse } from '../../../test/helpers/canvasInput';
+import { drawSignature, mouse } from '../../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
 import { removeFixtures } from '../../../test/helpers/fixtures';
 import { trackImageLoads, type ImageLoads } from '../../../test/helpers/imageLoads';
@@ -8,7 +8,7 @@ import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '../../.
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 import type { CanvasDevice } from '../devices/CanvasDevice';
 import type { DeviceManager } from './DeviceManager';
-import type { TestDevice } from '../../../test/helpers/legacyDevices';
+import { testBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
 
 let images: ImageLoads;
 beforeEach(() => {
@@ -21,6 +21,7 @@ afterEach(() => {
 });
 
 const RED = solidBase64Png('rgb(200, 0, 0)');
+const BLUE = solidBase64Png('rgb(0, 0, 200)');
 const UNDECODABLE = 'AAAA';
 
 function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): { drawn: Promise<void>; calledBack: () => boolean } {
@@ -122,6 +123,24 @@ describe('a picture pushed into the active field', () => {
     ]);
   });
 
+  it('pushed twice in quick succession leaves the second push\'s device data and completion', async () => {
+    const { manager, host, devices } = signable();
+    manager.activateSig(0);
+    const first = pushed(manager, RED, 'first data');
+    const second = pushed(manager, BLUE, 'second data');
+    await second.drawn;
+    await images.settled();
+    host.clear();
+    host.answers.TimestampRequest = new Date(2024, 5, 6);
+    manager.acceptActive(false);
+    expect([first.calledBack(), second.calledBack(), devices[0]!.arbitraryData.SigData, reported(host, ['TimestampRequest'])]).toStrictEqual([
+      false,
+      true,
+      'second data',
+      ['SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"second data"}, false, "1")'],
+    ]);
+  });
+
   it('cleared before it is drawn never shows up', async () => {
     const { manager, host, devices, canvas } = canvasSigning();
     const push = pushed(manager, RED);
@@ -133,6 +152,37 @@ describe('a picture pushed into the active field', () => {
       true,
       [255, 255, 255, 255],
     ]);
+  });
+});
+
+describe('a save while a pushed picture decodes', () => {
+  it.each<[string, (road: ReturnType<typeof canvasSigning>) => void]>([
+    ['accepted at once', ({ manager }) => manager.acceptActive(false)],
+    ['inked over meanwhile', ({ canvas }) => drawSignature(canvas)],
+    ['left at once', ({ manager }) => manager.activateSig(-1)],
+  ])('is refused while it decodes (%s), and stores the picture once it is drawn', async (_, meanwhile) => {
+    const road = canvasSigning();
+    const { manager, div, host } = road;
+    const signedAt = new Date(2024, 5, 6);
+    host.answers.TimestampRequest = signedAt;
+    const push = pushed(manager, RED);
+    meanwhile(road);
+    expect([manager.validateAndTransformDevices(true), div.querySelectorAll('img').length, manager.__sigList[0]!.Device !== null]).toStrictEqual([false, 0, true]);
+    await push.drawn;
+    expect(manager.validateAndTransformDevices(true)).toStrictEqual([{ Name: 'A', Timestamp: signedAt, ImageSource: undefined }]);
+    const stored = imageCanvas(await decodeImage(div.querySelector('img')!.src));
+    expect(pixelAt(stored, 600, 20)).toStrictEqual([200, 0, 0, 255]);
+  });
+
+  it('goes on once the manager has found that the picture does not decode, even carried to another device', async () => {
+    const { manager, devices } = signable();
+    manager.activateSig(0);
+    pushed(manager, UNDECODABLE);
+    manager.activateSig(-1);
+    manager.switchDevice(testBuilder('TAB-7'));
+    expect(manager.validateAndTransformDevices(true)).toBe(false);
+    await vi.waitFor(() => expect(manager.validateAndTransformDevices(true)).toStrictEqual([]));
+    expect(devices[0]!.destroyed).toBe(true);
   });
 });
 

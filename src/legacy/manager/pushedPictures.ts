@@ -5,7 +5,7 @@
  * counted; only the latest push into a field counts.
  */
 import { __setDeviceStyle } from './fieldDrawing';
-import { __forgetSigPicture, __setSigPicture, isAwaitingPicture } from './pictures';
+import { __forgetSigPicture, __setSigPicture } from './pictures';
 import { __getDevice, isLiveDevice } from './sigList';
 import { __clearDevice } from './signatureFields';
 import type { ManagerState } from './state';
@@ -28,22 +28,19 @@ export function newData(m: ManagerState, Name: string, Data: string, SigData?: s
   const stillWanted = (): boolean => m.__pushedPictures.get(device) === push && isLiveDevice(m, device) && !device.get_isEmpty();
   device.clearPadDisplay();
   const url = PNG_DATA_URL_PREFIX + Data;
-  __setSigPicture(m, device, url, null, () => {
+  const whenDrawn = (): void => {
     if (!stillWanted()) return;
     device.setArbitraryData({ SigData });
     __setDeviceStyle(m, device);
     if (__getDevice(m) === device) __showToolbar(m, device);
     if (typeof Callback === 'function') Callback();
-  });
-  // The contract has the device call back only once the picture is drawn, so the manager learns
-  // of a picture that fails to decode by decoding it too.
-  const probe = new Image();
-  probe.onerror = () => {
-    if (!stillWanted() || !isAwaitingPicture(m, device)) return;
+  };
+  const whenUndecodable = (): void => {
+    if (!stillWanted()) return;
     __forgetSigPicture(m, device);
     __clearDevice(m, device);
     device.get_hasNewData();
     if (__getDevice(m) === device) __updateToolbar(m, device);
   };
-  probe.src = url;
+  __setSigPicture(m, device, { ImgURL: url, standIn: null, counted: false }, whenDrawn, whenUndecodable);
 }

@@ -103,6 +103,7 @@ describe('highlighting required fields', () => {
     ['a type no required field has changes nothing', ['9'], [], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']],
     ['a type highlights its required fields; inked ones get the frame', ['1'], ['1'], ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig', '_inactiveSig']],
     ['the same type twice takes it away again', ['1', '1'], [], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']],
+    ['one type taken away keeps the others highlighted', ['1', '4', '1'], ['4'], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveRequiredSig', '_inactiveSig']],
     ['no type flips every required field', [undefined], [], ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig']],
   ])('%s', (_, toggles, types, expected) => {
     const { manager, devices } = consent();

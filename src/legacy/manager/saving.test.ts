@@ -241,17 +241,18 @@ describe('back to signing from the saved form', () => {
   it('never counts, accepts or stores a picture that does not decode', async () => {
     const { div, host, manager, devices } = threeFields();
     const broken = 'data:image/png;base64,bm90IGEgcGljdHVyZQ==';
-    __setSigPicture(manager, devices[0]!, broken, null, () => __acceptSignature(manager, devices[0]!));
+    __setSigPicture(manager, devices[0]!, { ImgURL: broken, standIn: null, counted: false }, () => __acceptSignature(manager, devices[0]!));
     await expect(decodeImage(broken)).rejects.toThrow();
     __acceptSignature(manager, devices[0]!);
     expect([devices[0]!.get_isEmpty(), devices[0]!.accepted, manager.__signedCount, manager.isDirty()]).toEqual([false, false, 0, false]);
-    expect(manager.validateAndTransformDevices(true)).toEqual([]);
+    // Saved only once the manager has found that the picture will never be drawn.
+    await vi.waitFor(() => expect(manager.validateAndTransformDevices(true)).toEqual([]));
     expect([div.querySelectorAll('img').length, host.callsOf('SigAccepted').length]).toEqual([0, 0]);
   });
 
   it('accepts a pushed picture once it is drawn', async () => {
     const { manager, devices } = threeFields();
-    __setSigPicture(manager, devices[0]!, solidPng(700, 148, 'navy'), null, () => __acceptSignature(manager, devices[0]!));
+    __setSigPicture(manager, devices[0]!, { ImgURL: solidPng(700, 148, 'navy'), standIn: null, counted: false }, () => __acceptSignature(manager, devices[0]!));
     await vi.waitFor(() => expect(devices[0]!.accepted).toBe(true));
     expect(manager.validateAndTransformDevices(true)).toEqual([{ Name: 'Patient', Timestamp: TIME, ImageSource: undefined }]);
   });

@@ -9,7 +9,7 @@ import type { SigMetadata } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __restoreOriginalSizes } from './phoneFit';
 import { isMissingReqSigs } from './requiredSigs';
-import { __areSigsDirty, isAwaitingPicture, standInOf } from './pictures';
+import { __areSigsDirty, isAwaitingPicture, isDecodingUnsavedPicture, standInOf } from './pictures';
 import { activateSig } from './selection';
 import { devicesOf } from './sigList';
 import { __constructElement, __killAccessibilityHelper, __killDevice } from './signatureFields';
@@ -19,23 +19,24 @@ import { __tbCleanUp } from './toolbars';
 /**
  * Saves the document in place and answers the signatures stored, in list order (empty when none);
  * in `readyToSave` answers the list of that save again. False when nothing was saved: without a
- * state, in `notReady`, or while an enabled required field is empty and `IsPending`
- * is not set.
+ * state, in `notReady`, while a pushed picture is still decoding, or while an enabled required
+ * field is empty and `IsPending` is not set.
  */
 export function validateAndTransformDevices(m: ManagerState, IsPending?: boolean): SigMetadata[] | false {
   const states = m.__stateEnum;
   if (m.__state === null || !states) return false;
   if (m.__state === states.readyToSave) return m.__sigDataToSave;
   if (m.__state !== states.readyToSign) return false;
+  // A picture still on its way would be stored as an empty field: nothing is saved until it is drawn.
+  if (isDecodingUnsavedPicture(m)) return false;
   // A missing one is highlighted and, unless signing is disabled, the first is activated.
   if (!IsPending && isMissingReqSigs(m, true, true, true)) return false;
   const WasSigned = __areSigsDirty(m);
   activateSig(m, -1);
   // Ink left on a field that is not active is accepted too, so that the list names every stored image.
   for (const device of devicesOf(m)) __acceptSignature(m, device);
-  m.__sigDataToSave = devicesOf(m).flatMap((device) => {
-    if (device.get_isAccepted()) return [sigMetadataOf(device)];
-    const record = standInOf(m, device)?.Metadata;
+  m.__sigDataToSave = m.__sigList.flatMap((entry) => {
+    const record = storedRecordOf(m, entry);
     return record ? [record] : [];
   });
   __restoreOriginalSizes(m);
@@ -44,6 +45,17 @@ export function validateAndTransformDevices(m: ManagerState, IsPending?: boolean
   m.__data?.savingDataFields(WasSigned);
   __tbCleanUp(m);
   return m.__sigDataToSave;
+}
+
+/**
+ * The record a field is stored with: that of its accepted signature, or that of the saved one
+ * standing for it while its picture is on its way; none for a field stored without a signature.
+ */
+function storedRecordOf(m: ManagerState, entry: SigObj): SigMetadata | null {
+  const device = entry.Device;
+  if (!device) return null;
+  if (device.get_isAccepted()) return sigMetadataOf(device);
+  return standInOf(m, device)?.Metadata ?? null;
 }
 
 /** Every entry to its stored form; the list keeps one entry per signature span, without devices. */
@@ -65,14 +77,15 @@ export function __createImages(m: ManagerState, entry: SigObj): SigObj {
     __setDeviceStyle(m, device);
   }
   const standIn = standInOf(m, device);
+  m.__storedRecords.delete(entry);
   if (standIn) {
     removeChildren(span, m.__isQXWeb);
     span.append(standIn.Image);
-    span.setAttribute('sigSigned', '');
+    markStored(m, entry);
   } else if (!device.get_isEmpty() && !isAwaitingPicture(m, device)) {
     __acceptSignature(m, device);
     __constructElement(m, device.get_element()?.id ?? '', device, span, true);
-    span.setAttribute('sigSigned', '');
+    markStored(m, entry);
   } else {
     device.clearPadDisplay();
     __drawEmpty(m, device, true);
@@ -81,4 +94,11 @@ export function __createImages(m: ManagerState, entry: SigObj): SigObj {
   __killDevice(m, device);
   entry.Device = null;
   return entry;
+}
+
+/** The span holds its stored signature; the record kept with it gives the signature back as it was. */
+function markStored(m: ManagerState, entry: SigObj): void {
+  entry.Span.setAttribute('sigSigned', '');
+  const record = storedRecordOf(m, entry);
+  if (record) m.__storedRecords.set(entry, record);
 }

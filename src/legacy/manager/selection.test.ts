@@ -209,6 +209,22 @@ describe('switching signing off and on', () => {
     ]);
   });
 
+  it.each<[string, unknown[]]>([
+    ['1, 0, then false', [1, 0, false]],
+    ['1, then true, then 0', [1, true, 0]],
+    ['"yes", then "", then 0', ['yes', '', 0]],
+  ])('takes the truth of the host\'s flags: %s ends enabled with the remembered field active', (_, flags) => {
+    const { manager, devices } = signable();
+    manager.activateSig(1);
+    for (const flag of flags) manager.disableSigning(flag as boolean);
+    expect([manager.__disabled, manager.__activeSigIndex, devices[1]!.active, devices.map((device) => device.disabled)]).toStrictEqual([
+      false,
+      1,
+      true,
+      [false, false, false],
+    ]);
+  });
+
   it.each([
     ['no device for good', THREE_FIELDS, true, 'SigDsblNoDvcAlt'],
     ['missing required data', [...THREE_FIELDS, dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' })], false, 'SigMissingReqData'],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
+import { drawSignature } from '../../../test/helpers/canvasInput';
+import { decodeImage, pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
 import { testBuilder, type TestBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
@@ -50,7 +51,7 @@ describe('building the fields', () => {
     expect([answer, manager.__state]).toStrictEqual([true, readyToSign]);
     expect(builder.devices.map(canvasLook)).toStrictEqual([
       { id: 'orvane://esig?Patient', size: ['700px', '148px', 700, 148], tabIndex: 0, classes: '_sigField _inactiveSig', title: '', index: 0 },
-      { id: 'own', size: [null, null, 300, 150], tabIndex: -1, classes: '_sigField _inactiveSig', title: '', index: 1 },
+      { id: 'own', size: ['700px', '148px', 700, 148], tabIndex: -1, classes: '_sigField _inactiveSig', title: '', index: 1 },
       { id: 'orvane://esig?Clinician', size: ['700px', '148px', 700, 148], tabIndex: 0, classes: '_sigField _inactiveSig', title: '', index: 2 },
     ]);
     expect(builder.devices[1]!.element).toBe(existing);
@@ -221,17 +222,18 @@ describe('a field saved earlier in this manager', () => {
     });
   });
 
-  it('comes back as an accepted field with the image id once its picture is drawn, asking a new time stamp', async () => {
+  it('comes back as an accepted field with the image id once its picture is drawn, keeping the time it was signed at', async () => {
     const builder = testBuilder();
     const { manager, host, div } = acceptedDocument(builder);
-    saveField(manager, 0);
+    manager.validateAndTransformDevices(true);
+    host.answers.TimestampRequest = new Date(2025, 0, 1);
     host.clear();
     expect(manager.buildDevices()).toBe(true);
     const restored = builder.devices[2]!;
     const span = div.querySelector('span')!;
     expect([restored.element.id, span.hasAttribute('sigSigned'), restored.accepted]).toStrictEqual(['orvane://esig?Patient', false, false]);
     await vi.waitFor(() => expect(restored.accepted).toBe(true));
-    expect(host.names(['StringRequest'])).toStrictEqual(['TimestampRequest', 'SigAccepted']);
+    expect(host.names(['StringRequest'])).toStrictEqual(['SigAccepted']);
     expect(host.callsOf('SigAccepted')[0]!.args).toStrictEqual([
       { Name: 'Patient', Timestamp: new Date(2024, 4, 6, 7, 8, 9), ImageSource: undefined },
       false,
@@ -316,6 +318,26 @@ describe('switching devices', () => {
     expect([builder.devices[0]!.accepted, manager.__signedCount]).toStrictEqual([false, 1]);
   });
 
+  it('counts a signature carried through two switches once, before and after its picture is drawn', async () => {
+    const { manager } = acceptedDocument();
+    manager.switchDevice(testBuilder('3003'));
+    const last = testBuilder('TAB-7');
+    manager.switchDevice(last);
+    expect(manager.__signedCount).toBe(1);
+    await vi.waitFor(() => expect(last.devices[0]!.accepted).toBe(true));
+    expect(manager.__signedCount).toBe(1);
+    manager.clearAll();
+    expect(manager.__signedCount).toBe(0);
+  });
+
+  it('no longer counts an accepted signature whose field the new builder makes no device for', () => {
+    const { manager } = acceptedDocument();
+    const next = testBuilder('3003');
+    next.refuse((span) => span.getAttribute('sigName') === 'Patient');
+    manager.switchDevice(next);
+    expect([manager.__sigList[0]!.Device, manager.__signedCount]).toStrictEqual([null, 0]);
+  });
+
   it('rebuilds the toolbars only when the allowed buttons differ', () => {
     const { manager, div } = built(fixtureDocument([sigSpan({ sigName: 'A' })]));
     const toolbars = () => Array.from(div.querySelectorAll('div._divTB, div._divBigTB'));
@@ -367,6 +389,24 @@ describe('with the canvas builder', () => {
       { ...field, id: 'orvane://esig?Patient', title: 'SoSUnsignedReqAlt|SigType=1,Required', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
       { ...field, id: 'orvane://esig?Witness', title: 'SoSUnsignedAlt', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
     ]);
+  });
+
+  it.each([
+    ['with no size at all', '<canvas width="0" height="0"></canvas>'],
+    ['of the page\'s default size', '<canvas></canvas>'],
+  ])('gives a canvas already in the span %s the field\'s size, so its ink is accepted and saved', async (_, markup) => {
+    const div = fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]);
+    div.querySelector('span')!.innerHTML = markup;
+    const manager = newManager();
+    manager.initialize(div, new CanvasBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.buildDevices();
+    const canvas = div.querySelector('canvas')!;
+    manager.activateSig(0);
+    drawSignature(canvas);
+    manager.acceptActive(false);
+    const saved = manager.validateAndTransformDevices(true);
+    const stored = await decodeImage(div.querySelector('img')!.src);
+    expect([saved && saved.map((record) => record.Name), stored.naturalWidth, stored.naturalHeight]).toStrictEqual([['A'], 700, 148]);
   });
 
   it('fits each canvas to a phone', () => {

@@ -8,8 +8,8 @@ import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice } from '../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../QXWeb';
 import { attributeText } from '../spanAttributes';
-import { __acceptSignature } from './acceptance';
-import { fieldId, type SigMetadata } from './DeviceManagerArgs';
+import { __acceptHandedPicture } from './acceptance';
+import { fieldId } from './DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __getString, type HostStringArgs } from './hostStrings';
 import { __setSigPicture } from './pictures';
@@ -48,6 +48,8 @@ export function __createDevices(m: ManagerState, entry: SigObj, index: number): 
   }
   let element: HTMLCanvasElement;
   if (canvas) {
+    // A canvas of the document's own may have any size, even none; the field draws at its own.
+    sizeFieldCanvas(m, canvas);
     canvas.className = `${fieldClass(m)} _inactiveSig`;
     element = canvas;
   } else {
@@ -78,18 +80,15 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
   }
   const device = entry.Device;
   if (!device) return;
-  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: savedRecordOf(m, device) } : null;
-  __setSigPicture(m, device, picture, standIn, () => {
+  // Without the record of its save (never accepted before it was stored) it is accepted as new ink is.
+  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: m.__storedRecords.get(entry) ?? null } : null;
+  const restored = { ImgURL: picture, standIn, counted: false };
+  __setSigPicture(m, device, restored, () => {
     if (!isLiveDevice(m, device)) return;
     __checkSigType(m, device);
-    __acceptSignature(m, device);
+    __acceptHandedPicture(m, device, restored);
     __makeDeviceReadOnlyIfNeeded(m, device);
   });
-}
-
-/** The record that the last save returned for the device's field, when it named one. */
-function savedRecordOf(m: ManagerState, device: DeviceBase): SigMetadata | null {
-  return m.__sigDataToSave.find((record) => record.Name === device.get_name()) ?? null;
 }
 
 function fieldClass(m: ManagerState): string {
@@ -179,11 +178,16 @@ export function __constructElement(
   return element;
 }
 
+/** Every field canvas is 700 x 148 pixels. */
+function sizeFieldCanvas(m: ManagerState, canvas: HTMLCanvasElement): void {
+  canvas.setAttribute('width', `${m.__canvasWidth}px`);
+  canvas.setAttribute('height', `${m.__canvasHeight}px`);
+}
+
 function fieldCanvas(m: ManagerState, Id: string): HTMLCanvasElement {
   const canvas = createElementFor(m, 'canvas', m.__isQXWeb);
   canvas.id = Id;
-  canvas.setAttribute('width', `${m.__canvasWidth}px`);
-  canvas.setAttribute('height', `${m.__canvasHeight}px`);
+  sizeFieldCanvas(m, canvas);
   canvas.className = `${fieldClass(m)} _inactiveSig`;
   return canvas;
 }

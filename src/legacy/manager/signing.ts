@@ -27,26 +27,28 @@ function disableReason(m: ManagerState, WontBeReEnabled: boolean): string {
  * accepted) and remembers it; enabling activates it again. Enabling enables every field, also
  * one refused by its type; `CheckSigTypes` disables those again.
  */
-export function disableSigning(m: ManagerState, IsDisabling: boolean, WontBeReEnabled = false, CheckSigTypes = false): void {
-  if (IsDisabling === m.__disabled) return;
-  if (IsDisabling) {
+export function disableSigning(m: ManagerState, IsDisabling: unknown, WontBeReEnabled: unknown = false, CheckSigTypes: unknown = false): void {
+  // Hosts pass flags of every kind (1 and 0 too): only their truth counts.
+  const disabling = Boolean(IsDisabling);
+  if (disabling === m.__disabled) return;
+  if (disabling) {
     m.__activeSigWhenDisabled = m.__activeSigIndex;
     activateSig(m, -1);
   }
-  m.__disabled = IsDisabling;
+  m.__disabled = disabling;
   for (const device of devicesOf(m)) {
-    if (device.get_isDisabled() === IsDisabling) continue;
+    if (Boolean(device.get_isDisabled()) === disabling) continue;
     if (device.get_isEmpty()) device.clearPadDisplay();
-    if (IsDisabling) {
-      m.__signingDisabledReason = disableReason(m, WontBeReEnabled);
+    if (disabling) {
+      m.__signingDisabledReason = disableReason(m, Boolean(WontBeReEnabled));
       device.disableField(true, m.__signingDisabledReason);
     } else {
       device.disableField(false);
     }
-    if (!IsDisabling && CheckSigTypes) __checkSigType(m, device);
+    if (!disabling && CheckSigTypes) __checkSigType(m, device);
     if (device.get_isEmpty()) __drawEmpty(m, device);
   }
-  if (!IsDisabling) {
+  if (!disabling) {
     activateSig(m, m.__activeSigWhenDisabled);
     m.__activeSigWhenDisabled = -1;
   }

@@ -1,9 +1,29 @@
 /** Collecting the document's marked spans at `initialize`. */
 import type { ManagerState } from './state';
 
+const SIGNATURE_SPAN = 'span[esig][sigField]';
+const LIVE_DATA_SPAN = 'span[esig][dataField]:not([dataLocked])';
+/** The spans whose field empties them when it is built: every signature span and every live data span. */
+const FIELD_SPAN = `${SIGNATURE_SPAN}, ${LIVE_DATA_SPAN}`;
+
 /** Every span of the container that carries `esig`, in document order. */
 export function fieldSpans(div: HTMLElement): HTMLElement[] {
   return Array.from(div.getElementsByTagName('span')).filter((span) => span.hasAttribute('esig'));
+}
+
+/**
+ * Whether the span lies inside another field span of the container. Building the outer field
+ * empties its span, so a field built on the inner one would live on outside the page (a required
+ * one could then never be filled or signed); ask before any field is built.
+ */
+export function isInsideFieldSpan(span: Element, div: HTMLElement): boolean {
+  const outer = span.parentElement?.closest(FIELD_SPAN);
+  return outer != null && div.contains(outer);
+}
+
+/** The spans that fields are built on: every `esig` span of the container that is not inside another field span. */
+export function takenFieldSpans(div: HTMLElement): HTMLElement[] {
+  return fieldSpans(div).filter((span) => !isInsideFieldSpan(span, div));
 }
 
 /** Unsigned signature spans become the signature list, signed ones the signed-image list. */
@@ -24,8 +44,12 @@ export function collectSigSpans(m: ManagerState, spans: readonly HTMLElement[]):
 export function refindSigSpans(m: ManagerState): void {
   const byId = new Map<string, HTMLElement>();
   for (const span of Array.from(m.__div!.getElementsByTagName('span'))) if (!byId.has(span.id)) byId.set(span.id, span);
+  // The entries themselves stay: what the last save stored with each goes on with it.
   m.__sigList = m.__sigList.flatMap((entry) => {
     const span = byId.get(entry.Span.id);
-    return span ? [{ Span: span, Device: null }] : [];
+    if (!span) return [];
+    entry.Span = span;
+    entry.Device = null;
+    return [entry];
   });
 }

@@ -105,6 +105,8 @@ export interface ManagerState extends IconFields {
   __signedImageList: HTMLElement[];
   /** The `SigMetadata` list of the last save. */
   __sigDataToSave: SigMetadata[];
+  /** The record each entry's signature was stored with by the last save, to give it back as it was. */
+  __storedRecords: WeakMap<SigObj, SigMetadata>;
   /** List position of the active field; -1 for none. */
   __activeSigIndex: number;
   /** Accepts not undone by a clear. */
@@ -202,6 +204,7 @@ export function newManagerState(): ManagerState {
     __sigList: [],
     __signedImageList: [],
     __sigDataToSave: [],
+    __storedRecords: new WeakMap(),
     __activeSigIndex: -1,
     __signedCount: 0,
     __disabled: false,

@@ -169,6 +169,41 @@ describe('the toolbar beside the active field', () => {
   });
 });
 
+describe('the toolbar after a clear', () => {
+  const signActive = (_: DeviceManager, device: TestDevice) => device.ink();
+  const acceptActive = (manager: DeviceManager, device: TestDevice) => {
+    device.ink();
+    manager.acceptActive(false);
+  };
+  const signAndLeave = (manager: DeviceManager, device: TestDevice) => {
+    device.ink();
+    manager.activateSig(-1);
+  };
+  it.each<[string, 0 | 2, (manager: DeviceManager, device: TestDevice) => void, (manager: DeviceManager) => void, ReturnType<typeof toolbarFace>]>([
+    [
+      'of the active field\'s ink, none after, offers nothing to accept or clear',
+      2,
+      signActive,
+      (manager) => manager.clearActive(),
+      { toolbar: '_divTB', accept: ['_disabledButton', '_acceptLi', 'TBAcceptDsblAlt'], clear: ['_disabledButton', 'TBClearDsblAlt'] },
+    ],
+    [
+      'of the accepted active field, unsigned after, offers next and nothing to clear',
+      0,
+      acceptActive,
+      (manager) => manager.__tbClearLi!.click(),
+      { toolbar: '_divTB', accept: ['_enabledButton', '_nextLi', 'TBNextAlt'], clear: ['_disabledButton', 'TBClearDsblAlt'] },
+    ],
+    ['of the whole document with no field active shows none', 0, signAndLeave, (manager) => manager.clearAll(), null],
+  ])('%s', (_, active, sign, clear, face) => {
+    const { manager, devices } = signable();
+    manager.activateSig(active);
+    sign(manager, devices[active]!);
+    clear(manager);
+    expect(toolbarFace(manager)).toStrictEqual(face);
+  });
+});
+
 describe('the toolbar buttons', () => {
   it.each<[string, DeviceManagerArgs, 0 | 2, (device: TestDevice) => void, 'clear' | 'accept', string[], number]>([
     ['clear on ink clears it and hands the focus back', {}, 2, (device) => device.ink(), 'clear', ['SigCleared("C", false, false, "1")', focused('C')], 2],

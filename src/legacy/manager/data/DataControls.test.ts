@@ -172,6 +172,68 @@ describe('plain build', () => {
   });
 });
 
+describe('fields that share a data name', () => {
+  const CHOICE = { ...LIST, ...REQUIRED, dataName: 'Choice', dataDisplayCaptionList: 'Yes^_No' };
+
+  /** Each list's options as id, group name and checked state. */
+  function options(container: HTMLElement) {
+    return Array.from(container.querySelectorAll<HTMLSpanElement>('span[esig]'), (span) =>
+      Array.from(span.querySelectorAll('input'), (input) => [input.id, input.name, input.checked]),
+    );
+  }
+
+  it('gives two lists of one document their own groups and ids, so a choice in one keeps the other\'s', () => {
+    const container = fixtureDocument([dataSpan(CHOICE), dataSpan(CHOICE)]);
+    const { data } = buildDataControls(container);
+    inputsOf(container, 'f1')[1]!.click();
+    inputsOf(container, 'f2')[0]!.click();
+    data.savingDataFields(false);
+    const chosen = [
+      ['Choice0', 'Choice', false],
+      ['Choice1', 'Choice', true],
+    ];
+    const chosenToo = [
+      ['Choice_10', 'Choice_1', true],
+      ['Choice_11', 'Choice_1', false],
+    ];
+    expect([options(container), data.isMissingReqData()]).toStrictEqual([[chosen, chosenToo], false]);
+    expect(['f1', 'f2'].map((id) => spanById(container, id).getAttribute('dataSingleSelectValue'))).toStrictEqual(['1', '0']);
+    // The saved document, opened again, takes the same ids and shows the same choices.
+    const reopened = fixtureDocument([]);
+    reopened.innerHTML = container.innerHTML;
+    container.remove();
+    buildDataControls(reopened);
+    expect(options(reopened)).toStrictEqual([chosen, chosenToo]);
+  });
+
+  it('keeps two documents of one page apart: a caption ticks the option of its own document', () => {
+    const first = fixtureDocument([dataSpan(CHOICE)]);
+    const second = fixtureDocument([dataSpan(CHOICE)]);
+    const built = [buildDataControls(first), buildDataControls(second)];
+    second.querySelector('label')!.click();
+    expect([
+      [first, second].map((container) => inputsOf(container, 'f1').map((input) => input.checked)),
+      built.map(({ data }) => data.isMissingReqData()),
+    ]).toStrictEqual([
+      [
+        [false, false],
+        [true, false],
+      ],
+      [true, false],
+    ]);
+  });
+
+  it.each([
+    ['check boxes named alike', { ...CHECKBOX, dataName: 'Agree' }, ['Agree', 'Agree_1']],
+    ['free-text boxes named alike', { ...FREE_TEXT, dataName: 'Notes' }, ['Notes', 'Notes_1']],
+    ['free-text boxes without a name', { ...FREE_TEXT, dataName: '' }, ['esigData_1', 'esigData_2']],
+  ])('gives each of two %s an id of its own', (_, attrs, ids) => {
+    const container = fixtureDocument([dataSpan(attrs), dataSpan(attrs)]);
+    buildDataControls(container);
+    expect(Array.from(container.querySelectorAll('input'), (input) => [input.id, input.name])).toStrictEqual(ids.map((id) => [id, id]));
+  });
+});
+
 describe('required data at build', () => {
   it.each([
     { name: 'empty check box', attrs: { ...CHECKBOX }, missing: true },
@@ -275,6 +337,16 @@ describe('the free-text limit', () => {
     const [input] = inputsOf(container, 'f1');
     typeInto(input!, 'x'.repeat(76));
     expect([input!.value.length, data.dataUpdated, calls]).toEqual([75, false, []]);
+  });
+
+  it('takes a 75th character into a box holding 74, and keeps it when a 76th is taken back', async () => {
+    const container = fixtureDocument([dataSpan({ ...FREE_TEXT, dataName: 'Notes' }, 'x'.repeat(74))]);
+    const { data, calls } = buildDataControls(container);
+    const [input] = inputsOf(container, 'f1');
+    await userEvent.type(input!, 'y');
+    expect([input!.value, data.dataUpdated, calls]).toEqual([`${'x'.repeat(74)}y`, true, ['DataChanged']]);
+    typeInto(input!, `${input!.value}z`);
+    expect(input!.value).toBe(`${'x'.repeat(74)}y`);
   });
 
   it('keeps a stored text over the limit editable: shorter is taken, longer is not', async () => {

@@ -4,7 +4,7 @@
  * missing required data; the data lock; the values written back at a save; tear-down.
  *
  * The manager owns one `DataControls` per `initialize` (`buildDataControls` in `../dataSlot.ts`)
- * and builds it with what it needs (`DataControlsArgs`): the container, every `esig` span, its
+ * and builds it with what it needs (`DataControlsArgs`): the container, the field spans, its
  * settings, the host's data callbacks, and a callback record through which the controls report
  * a settled required count and each edit, and ask whether a signature field is active.
  *
@@ -25,6 +25,7 @@ import { checkboxKind } from './checkbox';
 import type { DataEntry, DataHostHandlers, DataKind, DataKindContext } from './dataKind';
 import { hostControlOf } from './dataKind';
 import type { DataAlignmentValues, DataListBehaviorValues, DataObj, DataTypeValues } from './dataObj';
+import { ElementKeys } from './elementKeys';
 import { freeTextKind, keepOnOwnLine } from './freeText';
 import { linkKind } from './link';
 import { listKind } from './list';
@@ -49,7 +50,10 @@ export interface DataControlsCallbacks {
 export interface DataControlsArgs {
   /** The document container; `clearAll` empties inputs inside it only. */
   DocumentDiv: HTMLElement;
-  /** Every span of the container that carries `esig`, in document order. */
+  /**
+   * The container's `esig` spans that fields are built on, in document order (none inside another
+   * field span). A span that is also marked `sigField` is the signature field's and gets no entry.
+   */
   Spans: readonly HTMLElement[];
   IsQXWeb: boolean;
   IsReadOnly: boolean;
@@ -220,11 +224,10 @@ export class DataControls {
     this.__destroyed = true;
     this.__listening.abort();
     if (this.args.IsQXWeb) {
-      const framework = qx();
       for (const entry of this.__dataList) {
         const control = hostControlOf(entry);
-        if (control) framework.$clearHandlers(control);
-        framework.$clearHandlers(entry.Span);
+        if (control) clearFrameworkHandlers(control);
+        clearFrameworkHandlers(entry.Span);
       }
     }
     this.__dataList = [];
@@ -248,6 +251,7 @@ export class DataControls {
       listening: this.__listening.signal,
       checkboxClickedHandler: this.__checkboxClickedHandler,
       freeTextChangedHandler: this.__freeTextChangedHandler,
+      elementKeys: new ElementKeys(),
       get isDestroyed() {
         return controls.__destroyed;
       },
@@ -260,7 +264,7 @@ export class DataControls {
   private __scan(spans: readonly HTMLElement[]): HTMLElement[] {
     const live: HTMLElement[] = [];
     for (const span of spans) {
-      if (!span.hasAttribute('dataField')) continue;
+      if (!span.hasAttribute('dataField') || span.hasAttribute('sigField')) continue;
       span.parentElement?.classList.add('_wdltDataFieldDiv');
       if (!span.hasAttribute('dataLocked')) {
         span.tabIndex = -1;
@@ -330,5 +334,14 @@ export class DataControls {
 
   private __freeTextChangedQXWeb(_sender: unknown, _eventArgs: unknown, entry: DataEntry): void {
     if (this.args.IsQXWeb) freeTextKind.handleEdit(entry, this.__context);
+  }
+}
+
+/** Removes the framework's handlers of a target; a target that the framework will not let go of is left, and the tear-down goes on. */
+function clearFrameworkHandlers(target: object): void {
+  try {
+    qx().$clearHandlers(target);
+  } catch {
+    // Nothing more can be done for it; every other control and span is still released.
   }
 }

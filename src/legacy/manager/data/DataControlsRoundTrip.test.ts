@@ -53,6 +53,8 @@ describe('the consent form saved and built again', () => {
     ]);
     expect(spanById(container, 'd-notes').querySelector('b')).toBeNull();
     data.destroy();
+    // Opened again alone: beside the first copy its inputs would take ids of their own.
+    container.remove();
 
     const again = consentForm(container.innerHTML);
     // Read as stored, before any build, the markup shows the saved choices in place.

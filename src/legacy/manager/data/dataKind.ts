@@ -14,6 +14,7 @@ import type {
   HostDataControl,
 } from './dataObj';
 import { isHostControl } from './dataObj';
+import { ELEMENT_ID_CHECK, type ElementKeys } from './elementKeys';
 
 /** The kind texts that `LoadDataControl` is asked with. */
 export type HostControlKind = 'Checkbox' | 'List' | 'FreeText';
@@ -67,6 +68,8 @@ export interface DataKindContext {
   /** Desktop-client mode: the delegates that host check boxes and entries report through. */
   readonly checkboxClickedHandler: QXDelegate | undefined;
   readonly freeTextChangedHandler: QXDelegate | undefined;
+  /** The ids and names that the plain inputs of this build take, each free in its page. */
+  readonly elementKeys: ElementKeys;
   /** Whether the data controls are torn down: a host completion arriving later does nothing. */
   readonly isDestroyed: boolean;
   /** Reports a handled edit of an entry's control; `setsDirty`: it counts as changed data. */
@@ -140,8 +143,10 @@ export function buildPlainInput(
   const { Span: span, Props: props } = entry;
   const input = createElementFor(ctx.owner, 'input', ctx.isQXWeb, span.ownerDocument);
   input.type = type;
-  input.id = props.Name;
-  input.name = props.Name;
+  const key = ctx.elementKeys.uniqueKey(span, props.Name, ELEMENT_ID_CHECK);
+  input.id = key;
+  input.name = key;
+  ctx.elementKeys.handOut(span, { ids: [key], names: [key] });
   input.setAttribute('aria-label', accessibleNameOf(span, props.Name));
   configure(input);
   if (ctx.isReadOnly || ctx.hasSignedImages) {

@@ -13,6 +13,7 @@ import {
   setHostControlLocked,
 } from './dataKind';
 import type { HostOptionList } from './dataObj';
+import type { KeyCheck } from './elementKeys';
 
 /** The option captions: split at every "^_", or at every "," when that gives fewer than two. */
 export function splitCaptions(text: string): string[] {
@@ -129,6 +130,18 @@ export const listKind = {
   },
 } satisfies DataKind;
 
+/** A group key of a list with this many options: the inputs' name, and the ids of each input and its caption. */
+function groupKeyCheck(optionCount: number): KeyCheck {
+  return {
+    label: `group of ${optionCount}`,
+    uses(key) {
+      const ids: string[] = [];
+      for (let position = 0; position < optionCount; position++) ids.push(`${key}${position}`, `${key}${position}_Span`);
+      return { ids, names: [key] };
+    },
+  };
+}
+
 function buildPlainOptions(entry: DataEntry, ctx: DataKindContext): HTMLElement {
   const { Span: span, Props: props } = entry;
   const make = <K extends keyof HTMLElementTagNameMap>(tag: K) =>
@@ -140,11 +153,15 @@ function buildPlainOptions(entry: DataEntry, ctx: DataKindContext): HTMLElement 
   const outer = make('span');
   outer.className = '_dataFieldOuter';
   outer.setAttribute('role', 'group');
+  // Two lists of one name would share a radio group and each other's labels.
+  const check = groupKeyCheck(props.DisplayCaptionList!.length);
+  const key = ctx.elementKeys.uniqueKey(span, props.Name, check);
+  ctx.elementKeys.handOut(span, check.uses(key));
   props.DisplayCaptionList!.forEach((caption, position) => {
     const input = make('input');
     input.type = singleSelect ? 'radio' : 'checkbox';
-    input.id = `${props.Name}${position}`;
-    input.name = props.Name;
+    input.id = `${key}${position}`;
+    input.name = key;
     if (isStoredChoice(props.InitialValue!, position, singleSelect)) input.setAttribute('checked', 'checked');
     if (frozen) input.disabled = true;
     else input.addEventListener('click', () => listKind.handleEdit(entry, ctx), { signal: ctx.listening });

@@ -1,0 +1,128 @@
+import '../styles/DocumentManager.css';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentManager } from './DocumentManager';
+import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
+import type { NextSignatureDirection } from '../Shared/SharedClasses';
+import { sigSpan } from '../../test/helpers/fixtures';
+import { drawSignature, tap } from '../../test/helpers/canvasInput';
+import { QUIET } from '../../test/helpers/recordingHost';
+import type { RecordingHost } from '../../test/helpers/recordingHost';
+import { destroyFacades, facadeOn } from '../../test/helpers/documentHost';
+import { shownToolbars } from '../../test/helpers/signatureManagerHost';
+
+afterEach(destroyFacades);
+
+/** Errors that reached the page uncaught while a test ran. */
+let uncaught: string[] = [];
+const noteUncaught = (event: ErrorEvent): void => {
+  event.preventDefault();
+  uncaught.push(event.error instanceof Error ? event.error.message : String(event.error));
+};
+beforeEach(() => {
+  uncaught = [];
+  window.addEventListener('error', noteUncaught);
+});
+afterEach(() => window.removeEventListener('error', noteUncaught));
+
+/** Three signature fields, A active with ink that is not accepted yet; the calls so far forgotten. */
+async function signingA() {
+  const built = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), sigSpan({ sigName: 'C' })]);
+  const { facade, host, canvases } = built;
+  expect(facade.activateSignature(0)).toBe(true);
+  drawSignature(canvases[0]!);
+  host.clear();
+  return built;
+}
+
+/** Which canvases look active, and which toolbars show. */
+function looks(container: HTMLElement, canvases: readonly HTMLCanvasElement[]) {
+  return {
+    active: canvases.map((canvas) => canvas.classList.contains('_activeSig')),
+    toolbars: shownToolbars(container),
+  };
+}
+
+/** The document goes on: B opens (A's ink accepted), the search answers from B, and the save lists A and B. */
+function stillWorks(facade: DocumentManager, host: RecordingHost, canvases: readonly HTMLCanvasElement[]) {
+  host.clear();
+  expect(facade.activateSignature(1)).toBe(true);
+  expect([facade.getNextSignatureIndex(), facade.hasNextSignature(), facade.hasPrevSignature()]).toStrictEqual([2, true, false]);
+  drawSignature(canvases[1]!);
+  expect(facade.acceptActive()).toBe(true);
+  expect(facade.validateAndTransformDocument(true)?.map((record) => record.Name)).toStrictEqual(['A', 'B']);
+}
+
+describe('DocumentManager: activateSignature with an index that is no whole number', () => {
+  it.each<[string, unknown]>([
+    ['a text of digits', '1'],
+    ['an empty text', ''],
+    ['a fraction', 1.5],
+    ['not a number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['null', null],
+    ['nothing', undefined],
+    ['a flag', true],
+    ['a list of one index', [1]],
+    ['a record', { index: 1 }],
+  ])('%s: refused, A stays active with its ink, nothing heard', async (_name, index) => {
+    const { facade, host, container, canvases } = await signingA();
+    expect(facade.activateSignature(index as number)).toBe(false);
+    expect(host.names(QUIET)).toStrictEqual([]);
+    expect([facade.isSignatureFieldActive, facade.getNextSignatureIndex(), facade.hasNextSignature()]).toStrictEqual([true, 1, true]);
+    expect(looks(container, canvases)).toStrictEqual({ active: [true, false, false], toolbars: ['_divTB'] });
+    stillWorks(facade, host, canvases);
+    expect(uncaught).toStrictEqual([]);
+  });
+});
+
+describe('DocumentManager: getNextSignatureIndex with a direction that is neither Next nor Previous', () => {
+  it.each<[string, unknown]>([
+    ['a text of digits', '1'],
+    ['another number', 2],
+    ['not a number', Number.NaN],
+  ])('%s: -1, and nothing changed', async (_name, direction) => {
+    const { facade, host, container, canvases } = await signingA();
+    expect(facade.getNextSignatureIndex(direction as NextSignatureDirection)).toBe(DEACTIVATE_SIGNATURE_INDEX);
+    expect(host.names(QUIET)).toStrictEqual([]);
+    expect(looks(container, canvases)).toStrictEqual({ active: [true, false, false], toolbars: ['_divTB'] });
+    stillWorks(facade, host, canvases);
+  });
+});
+
+interface ThrowingHost {
+  /** The host callback that throws. */
+  callback: 'FieldActivated' | 'FieldDeactivated' | 'SignatureAccepted' | 'FieldFocused' | 'TimestampRequest';
+  /** Activating B from A with ink, or clicking B. */
+  move: (facade: DocumentManager, canvases: readonly HTMLCanvasElement[]) => unknown;
+  answer: unknown;
+}
+
+describe('DocumentManager: a host callback that throws while A hands over to B', () => {
+  const byCall = (facade: DocumentManager) => facade.activateSignature(1);
+  const byTap = (_facade: DocumentManager, canvases: readonly HTMLCanvasElement[]) => tap(canvases[1]!);
+  it.each<[string, ThrowingHost]>([
+    ['FieldActivated as B opens', { callback: 'FieldActivated', move: byCall, answer: true }],
+    ['FieldActivated as B opens by a tap', { callback: 'FieldActivated', move: byTap, answer: undefined }],
+    ['FieldDeactivated as A closes', { callback: 'FieldDeactivated', move: byCall, answer: true }],
+    ['SignatureAccepted for A', { callback: 'SignatureAccepted', move: byCall, answer: true }],
+    ['FieldFocused on B', { callback: 'FieldFocused', move: byCall, answer: true }],
+    ['TimestampRequest at A’s accept', { callback: 'TimestampRequest', move: byCall, answer: true }],
+  ])('%s: the move completes and the error reaches the page', async (_name, row) => {
+    const { facade, host, container, canvases } = await signingA();
+    host.answers[row.callback] = () => {
+      throw new Error(`${row.callback} failed`);
+    };
+    expect(row.move(facade, canvases)).toBe(row.answer);
+    expect(uncaught).toStrictEqual([`${row.callback} failed`]);
+    delete host.answers[row.callback];
+    expect(looks(container, canvases)).toStrictEqual({ active: [false, true, false], toolbars: ['_divTB'] });
+    expect(host.names(QUIET).filter((name) => name === 'SignatureAccepted' || name === 'FieldActivated')).toStrictEqual([
+      'SignatureAccepted',
+      'FieldActivated',
+    ]);
+    expect([facade.getNextSignatureIndex(), facade.hasPrevSignature()]).toStrictEqual([2, false]);
+    drawSignature(canvases[1]!);
+    expect(facade.acceptActive(true)).toBe(true);
+    expect(facade.validateAndTransformDocument(true)?.map((record) => record.Name)).toStrictEqual(['A', 'B']);
+  });
+});
