@@ -33,6 +33,7 @@ import type { PictureCompletion } from './PictureWait';
 import {
   calcCanvasWidth,
   controlTypeOf,
+  fallBackReason,
   isTypeEnabled,
   parseSignatureTypes,
   replacesShownReason,
@@ -1046,12 +1047,13 @@ export class SignatureManager {
 
   /** The first reason that still holds for a field, in the fall-back order; none when it may be enabled. */
   private __getDisableReasonIfShouldStillBeDisabled(field: SignatureField): DisableReason | null {
-    if (!this.__isEnabledSignatureType(field.type)) return DisableReason.WrongFieldType;
-    if (this.__isMissingRequiredData) return DisableReason.MissingRequiredData;
-    if (this.__isDisabled) return DisableReason.Other;
-    if (this.__isDisconnected) return DisableReason.Disconnected;
-    if (this.__noDevices) return DisableReason.NoDevices;
-    return null;
+    return fallBackReason({
+      [DisableReason.WrongFieldType]: !this.__isEnabledSignatureType(field.type),
+      [DisableReason.MissingRequiredData]: this.__isMissingRequiredData,
+      [DisableReason.Other]: this.__isDisabled,
+      [DisableReason.Disconnected]: this.__isDisconnected,
+      [DisableReason.NoDevices]: this.__noDevices,
+    });
   }
 
   private __updateDisabledFlags(reason: DisableReason, isDisabling: boolean): void {
