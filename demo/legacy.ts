@@ -171,7 +171,8 @@ function print(): void {
   log('getPrintableVersion', copy ? 'a copy' : copy);
   if (!copy) return;
   const sheets = Array.from(document.querySelectorAll('style, link[rel="stylesheet"]'), (sheet) => sheet.outerHTML).join('');
-  byId<HTMLIFrameElement>('printCopy').srcdoc = `<!doctype html><html><head>${sheets}</head><body>${copy.outerHTML}</body></html>`;
+  byId<HTMLIFrameElement>('printCopy').srcdoc =
+    `<!doctype html><html lang="en"><head><title>Printable copy</title>${sheets}</head><body><main>${copy.outerHTML}</main></body></html>`;
   byId('printSection').hidden = false;
   byId('printSection').scrollIntoView();
 }

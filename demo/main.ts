@@ -141,10 +141,11 @@ function sampleSignature(): string {
   return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
 }
 
-/** A page of its own in a frame that runs no scripts, with the component's style sheets. */
+/** A page of its own in a frame that runs no scripts, with the component's style sheets; titled as the frame is. */
 function showInFrame(frame: HTMLIFrameElement, body: string): void {
   const sheets = [documentSheet, consentSheet].map((href) => `<link rel="stylesheet" href="${href}">`).join('');
-  frame.srcdoc = `<!doctype html><html><head><meta charset="utf-8">${sheets}</head><body class="consentForm">${body}</body></html>`;
+  const head = `<meta charset="utf-8"><title>${frame.title}</title>${sheets}`;
+  frame.srcdoc = `<!doctype html><html lang="en"><head>${head}</head><body class="consentForm"><main>${body}</main></body></html>`;
 }
 
 function save(isPending: boolean): void {

@@ -4,6 +4,11 @@ import { dataSpan, fixtureDocument, sigSpan, spanById } from '../../test/helpers
 import { buildFacade, destroyFacades, facadeOn } from '../../test/helpers/documentHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
 import type { DocumentManager } from './DocumentManager';
+import { installQXFramework } from '../../test/helpers/qxFramework';
+import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { DataControlHost } from '../../test/helpers/qxDataControls';
+import type { QXCheckboxStandIn, QXOptionListStandIn } from '../../test/helpers/qxDataControls';
+import { ScriptedDeviceService } from '../../test/helpers/deviceService';
 
 afterEach(destroyFacades);
 
@@ -103,5 +108,193 @@ describe('a document signed by one signer and opened again for the next', () => 
       chart: 'MRN 4711',
     });
     expect(saveAndClose(third.facade, third.container)).toBe(secondSave);
+  });
+});
+
+describe('a document passed through three signers, each saving it once', () => {
+  /** The consent form with a third signature, a doctor's, and the doctor's typed name. */
+  const THREE_SIGNERS = [
+    ...FORM,
+    sigSpan({ id: 'doctor', sigName: 'Doctor', sigType: '3' }),
+    dataSpan({ id: 'doctorName', dataType: '4', dataName: 'DoctorName', dataSigLinkNameTiedTo: 'Doctor', dataSigLinkInfoType: '1' }),
+  ];
+
+  interface Signer {
+    readonly name: string;
+    /** What the signer gives before signing. */
+    readonly fill: (container: HTMLElement, facade: DocumentManager) => Promise<void>;
+  }
+
+  const typeName = (id: string, name: string) => (container: HTMLElement) =>
+    userEvent.type(spanById(container, id).querySelector('input')!, name);
+
+  const SIGNERS: readonly Signer[] = [
+    {
+      name: 'Jane Doe',
+      fill: async (container, facade) => {
+        await typeName('name', 'Jane Doe')(container);
+        await userEvent.click(spanById(container, 'consent').querySelector('input')!);
+        await userEvent.click(spanById(container, 'contact').querySelectorAll('label')[1]!);
+        await userEvent.click(spanById(container, 'symptoms').querySelectorAll('label')[2]!);
+        expect(facade.updateData('Chart', 'MRN 4711')).toBe(true);
+      },
+    },
+    { name: 'Bob Witness', fill: typeName('witnessName', 'Bob Witness') },
+    { name: 'Dr Grey', fill: typeName('doctorName', 'Dr Grey') },
+  ];
+
+  /** Opens the markup as the signer's host does; the document stays in the page until saved. */
+  async function open(markup: string, signer: string) {
+    const container = fixtureDocument([], { style: 'width: 800px' });
+    container.innerHTML = markup;
+    return buildFacade(container, { UserName: signer });
+  }
+
+  /** The host stores the container's markup as the save leaves it, then tears the facade down. */
+  function save(facade: DocumentManager, container: HTMLElement): string {
+    expect(facade.validateAndTransformDocument()).not.toBeNull();
+    const saved = container.innerHTML;
+    facade.destroy();
+    container.remove();
+    return saved;
+  }
+
+  it('stores markup that an untouched open and save gives back unchanged, and no toolbars', async () => {
+    const blank = fixtureDocument(THREE_SIGNERS);
+    let markup = blank.innerHTML;
+    blank.remove();
+    for (const signer of SIGNERS) {
+      const { facade, container, canvases } = await open(markup, signer.name);
+      await signer.fill(container, facade);
+      // Each signer's field is the first still unsigned, so the first canvas left.
+      sign(facade, canvases[0]!);
+      markup = save(facade, container);
+
+      const untouched = await open(markup, 'Nobody');
+      expect(save(untouched.facade, untouched.container)).toBe(markup);
+    }
+    const stored = fixtureDocument([]);
+    stored.innerHTML = markup;
+    expect([stored.querySelectorAll('canvas').length, stored.querySelectorAll(':scope > div, ul, li').length]).toEqual([0, 0]);
+    expect(Array.from(stored.querySelectorAll('[sigSigned]'), (span) => span.id)).toEqual(['patient', 'witness', 'doctor']);
+  });
+});
+
+describe('a document that an older release stored with its toolbars', () => {
+  it('loses them, every pair, at its next save', async () => {
+    const signing = await facadeOn([sigSpan({ sigName: 'Patient' })]);
+    const pair = Array.from(signing.container.querySelectorAll(':scope > div'), (toolbar) => toolbar.outerHTML).join('');
+    // Stored after two saves of that release: a pair for each.
+    const stored = signing.container.innerHTML + pair;
+    signing.facade.destroy();
+    signing.container.remove();
+    const container = fixtureDocument([], { style: 'width: 800px' });
+    container.innerHTML = stored;
+    const toolbars = () => container.querySelectorAll(':scope > div').length;
+    const { facade } = await buildFacade(container);
+    expect(toolbars()).toBe(6);
+    expect(facade.validateAndTransformDocument()).toEqual([]);
+    expect(toolbars()).toBe(0);
+  });
+});
+
+describe('a document of the desktop client, its data controls made by the host', () => {
+  let framework: QXFrameworkLog | undefined;
+  afterEach(() => {
+    framework?.uninstall();
+    framework = undefined;
+  });
+
+  /**
+   * Every control kind the host makes, each span in a paragraph of its own, and the patient's
+   * signature. The host's option lists are made of div elements, which no paragraph can hold
+   * once the markup is read again, so the lists stand in blocks of their own.
+   */
+  const DESKTOP_FORM = [
+    dataSpan({ id: 'consent', dataType: '1', dataName: 'Consent', dataRequired: '1' }),
+    dataSpan({ id: 'copy', dataType: '1', dataName: 'Copy' }),
+    dataSpan({ id: 'contact', dataType: '2', dataName: 'Contact', dataListBehavior: '0', dataAlignment: '0', dataDisplayCaptionList: 'Phone^_Email' }),
+    dataSpan({ id: 'symptoms', dataType: '2', dataName: 'Symptoms', dataDisplayCaptionList: 'Fever^_Cough^_Rash', dataRequired: '1' }),
+    dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }, 'from the referral'),
+    sigSpan({ id: 'patient', sigName: 'Patient', sigType: '1' }),
+  ];
+
+  /** Opens the markup in the desktop client, the host making the data controls. */
+  async function openInDesktopClient(markup: string, signer: string) {
+    framework?.uninstall();
+    framework = installQXFramework();
+    const controls = new DataControlHost();
+    const container = fixtureDocument([], { style: 'width: 800px' });
+    container.innerHTML = markup;
+    const built = await buildFacade(container, {
+      UserName: signer,
+      IsQXWeb: true,
+      ServiceHost: new ScriptedDeviceService(framework).host,
+      callbacks: { LoadDataControl: controls.LoadDataControl },
+    });
+    return { ...built, controls };
+  }
+
+  /**
+   * The host stores the container's markup as the save leaves it, then tears the facade down. The
+   * host names the inputs of its lists by the count of lists its page has made: a new session's
+   * page counts from one again, the test's single page does not, so the names are read as such.
+   */
+  function store(facade: DocumentManager, container: HTMLElement): string {
+    expect(facade.validateAndTransformDocument()).not.toBeNull();
+    let lists = 0;
+    const names = new Map<string, string>();
+    const saved = container.innerHTML.replace(/name="(qxList\d+)"/g, (_whole, name: string) => {
+      if (!names.has(name)) names.set(name, `qxList${++lists}`);
+      return `name="${names.get(name)}"`;
+    });
+    facade.destroy();
+    container.remove();
+    return saved;
+  }
+
+  /** The inputs of the stored markup, read back as the host reads it, by the data span that holds each. */
+  function inputsBySpan(markup: string): Array<string | null> {
+    const stored = fixtureDocument([]);
+    stored.innerHTML = markup;
+    const owners = Array.from(stored.querySelectorAll('input'), (input) => input.closest('span[dataField]')?.id ?? null);
+    stored.remove();
+    return owners;
+  }
+
+  it('stores markup that an untouched open and save gives back unchanged, with every control inside its span', async () => {
+    const blank = fixtureDocument(DESKTOP_FORM);
+    for (const id of ['contact', 'symptoms']) {
+      const paragraph = spanById(blank, id).parentElement!;
+      const block = document.createElement('div');
+      block.append(...paragraph.childNodes);
+      paragraph.replaceWith(block);
+    }
+    const markup = blank.innerHTML;
+    blank.remove();
+
+    const patient = await openInDesktopClient(markup, 'Jane Doe');
+    const [consent, , contact, symptoms] = patient.controls.controls as [QXCheckboxStandIn, QXCheckboxStandIn, QXOptionListStandIn, QXOptionListStandIn];
+    await userEvent.click(consent.input);
+    await userEvent.click(contact.inputs[1]!);
+    await userEvent.click(symptoms.inputs[2]!);
+    sign(patient.facade, patient.canvases[0]!);
+    const signed = store(patient.facade, patient.container);
+    const expectedOwners = ['consent', 'copy', 'contact', 'contact', 'symptoms', 'symptoms', 'symptoms'];
+    expect(inputsBySpan(signed)).toEqual(expectedOwners);
+
+    const untouched = await openInDesktopClient(signed, 'Nobody');
+    // The host's boxes and options show what the patient chose; the notes came back as text.
+    const [, , , , notes] = untouched.controls.controls;
+    expect(untouched.controls.controls.slice(0, 4).map((control) => control.inputs.map((input) => input.checked))).toEqual([
+      [true],
+      [false],
+      [false, true],
+      [false, false, true],
+    ]);
+    expect(notes!.inputs[0]!.value).toBe('from the referral');
+    const resaved = store(untouched.facade, untouched.container);
+    expect(inputsBySpan(resaved)).toEqual(expectedOwners);
+    expect(resaved).toBe(signed);
   });
 });

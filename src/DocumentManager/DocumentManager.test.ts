@@ -11,6 +11,8 @@ import type { DocumentManager } from './DocumentManager';
 import { installQXFramework } from '../../test/helpers/qxFramework';
 import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
 import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
+import { solidBase64Png } from '../../test/helpers/canvasPixels';
+import './mapDeviceManagerFunctionsToDocumentManagerFunctions';
 
 afterEach(destroyFacades);
 
@@ -158,6 +160,27 @@ describe('required data gate signing', () => {
   });
 });
 
+describe('an accepted signature', () => {
+  it('reaches the host only once its date and signer-name links show it, so a save from the callback keeps them', async () => {
+    const seenByHost: string[][] = [];
+    const shown = () => ['#date', '#signer'].map((id) => document.querySelector(id)!.textContent);
+    const { facade, canvases } = await facadeOn(
+      [
+        sigSpan({ sigName: 'Patient' }),
+        dataSpan({ id: 'date', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+        dataSpan({ id: 'signer', dataType: '4', dataName: 'PatientShown', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '01' }),
+      ],
+      { UserName: 'Ann Smith', callbacks: { SignatureAccepted: () => seenByHost.push(shown()) } },
+    );
+    const unsigned = shown();
+    activateAndDraw(canvases[0]!);
+    expect(facade.acceptActive()).toBe(true);
+    expect(shown()[1]).toBe('Ann Smith');
+    expect(shown()[0]).not.toBe(unsigned[0]);
+    expect(seenByHost).toEqual([shown()]);
+  });
+});
+
 describe('clearing', () => {
   it('accepts the ink of the active field, then clears every signature in order and resets the data', async () => {
     const { facade, host, canvases, container } = await facadeOn([
@@ -225,6 +248,58 @@ describe('clearing', () => {
     expect(notes.disabled).toBe(true);
     expect(facade.clearAll(true)).toBe(true);
     expect([notes.value, notes.disabled]).toEqual(['kept', false]);
+  });
+});
+
+describe('clearing while signing is disabled over an accepted signature', () => {
+  let framework: QXFrameworkLog | undefined;
+  const page = globalThis as unknown as { __esig?: DocumentManager; _enableButtons?: () => void };
+  afterEach(() => {
+    destroyFacades();
+    framework?.uninstall();
+    framework = undefined;
+    delete page.__esig;
+    delete page._enableButtons;
+  });
+
+  const FORM = [sigSpan({ sigName: 'Patient' }), dataSpan({ id: 'chart', dataName: 'Chart' })];
+
+  /** Signed on screen; then the host takes signing away for a reason of its own. */
+  async function hostReason() {
+    const built = await facadeOn(FORM);
+    built.facade.updateData('Chart', 'MRN 4711');
+    activateAndDraw(built.canvases[0]!);
+    built.facade.acceptActive();
+    return { ...built, disable: () => built.facade.disableSigning('busy') };
+  }
+
+  /** Signed on a vendor tablet; then the tablet is lost. */
+  async function lostTablet() {
+    framework = installQXFramework();
+    const tablet = new ScriptedDeviceService(framework);
+    const built = await facadeOn(FORM, { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1)] });
+    built.facade.updateData('Chart', 'MRN 4711');
+    built.facade.activateSignature(0);
+    tablet.send('UpdateImage', [solidBase64Png('rgb(0, 0, 200)'), 'pad data']);
+    tablet.send('AcceptField');
+    await vi.waitFor(() => expect(built.host.callsOf('SignatureAccepted')).toHaveLength(1));
+    return { ...built, disable: () => tablet.send('DeviceDisconnected') };
+  }
+
+  it.each([
+    ['a reason of the host', hostReason],
+    ['a lost tablet', lostTablet],
+  ])('for %s refuses, facade and older names alike, and leaves signature and data as they are', async (_case, signed) => {
+    const { facade, host, container, disable } = await signed();
+    disable();
+    page.__esig = facade;
+    page._enableButtons = () => undefined;
+    host.clear();
+    expect([facade.clearAll(), facade.clearAll(true), globalThis.deviceManager.clearAll()]).toEqual([false, false, false]);
+    const chart = container.querySelector<HTMLElement>('#chart')!;
+    expect([chart.textContent, chart.style.pointerEvents, facade.hasUnsavedSignatures]).toEqual(['MRN 4711', 'none', true]);
+    expect(host.names(QUIET)).toEqual([]);
+    expect(facade.validateAndTransformDocument()?.map((saved) => saved.Name)).toEqual(['Patient']);
   });
 });
 

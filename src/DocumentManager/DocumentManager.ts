@@ -314,14 +314,16 @@ export class DocumentManager {
   /**
    * Puts the document back as it was loaded: the active field is closed, the signatures of this
    * session are cleared, and (unless `sigFieldsOnly`) the data are reset. Data that signatures
-   * of an earlier session cover stay locked and unchanged.
+   * of an earlier session cover stay locked and unchanged. Refused, with nothing changed, while
+   * signing is disabled over a signature of this session: a disabled field keeps its signature,
+   * and data freed or reset under it would be saved with it.
    */
   clearAll(sigFieldsOnly = false): boolean {
     const signatures = this.__signatureManager;
     const data = this.__dataManager;
     if (!signatures || !data) return false;
     signatures.deactivateSignatureField();
-    if (signatures.hasUnsavedSignatures && !this.resetSigFields()) return false;
+    if (signatures.hasUnsavedSignatures && (!signatures.canSign || !this.resetSigFields())) return false;
     if (signatures.hasSignedImages) return true;
     data.lockData(false);
     return sigFieldsOnly || this.resetDataFields();

@@ -283,11 +283,28 @@ describe('lock, lookup, structured-form values, save and reset', () => {
     expect(manager.updateData('Allergies', 'none', true)).toBe(true);
     expect(manager.isDirty).toBe(false);
     expect(manager.updateData('Allergies', '<penicillin>')).toBe(true);
-    expect(spans[2]!.textContent).toBe('<penicillin>');
-    expect(host.names()).toEqual(['DataUpdated', 'DataUpdated']);
+    expect([spans[2]!.textContent, spans[3]!.textContent]).toEqual(['<penicillin>', '<penicillin>']);
+    expect(host.names()).toEqual(['DataUpdated', 'DataUpdated', 'DataUpdated', 'DataUpdated']);
     expect(manager.isDirty).toBe(true);
+    host.clear();
     manager.updateData('Allergies', 'again');
-    expect(host.names()).toEqual(['DataUpdated', 'DataUpdated', 'AnyDataChanged', 'DataUpdated']);
+    expect(host.names()).toEqual(['AnyDataChanged', 'DataUpdated', 'AnyDataChanged', 'DataUpdated']);
+  });
+
+  it.each([
+    ['the same name', 'MRN'],
+    ['the name in another letter case', 'mrn'],
+  ])('fills every required link of %s, so that nothing stays missing', async (_case, secondName) => {
+    const container = fixtureDocument([
+      dataSpan({ dataName: 'MRN', dataRequired: '1' }),
+      check('mrn'),
+      dataSpan({ dataName: secondName, dataRequired: '1' }),
+    ]);
+    const { manager, host } = await buildDataManagerOn(container);
+    expect(manager.updateData('Mrn', '4711')).toBe(true);
+    const [first, , second] = fieldSpans(container);
+    expect([first!.textContent, second!.textContent, manager.isMissingRequiredData]).toEqual(['4711', '4711', false]);
+    expect(host.callsOf('RequiredStateChanged')).toHaveLength(1);
   });
 
   it('saves every field even after one answers false', async () => {

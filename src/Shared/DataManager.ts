@@ -139,13 +139,18 @@ export class DataManager {
     return field.focusData();
   }
 
-  /** Pushes a structured-form value into the link of that name. */
+  /**
+   * Pushes a structured-form value into every link of that name (letter case aside): a form may
+   * show one value in several places, and a required one left unfilled would hold signing back.
+   * True when there is such a link and each took the value.
+   */
   updateData(dataName: string, value: string, isInitial = false): boolean {
     if (this.__dataLocked) return false;
-    const field = this.findDataFieldByName(dataName);
-    if (!(field instanceof QuilletLink) || !field.updateData(value)) return false;
-    if (!isInitial) this.__isDirty = true;
-    return true;
+    const links = this.__quilletLinksNamed(dataName);
+    if (links.length === 0) return false;
+    const filled = links.filter((link) => link.updateData(value)).length;
+    if (filled > 0 && !isInitial) this.__isDirty = true;
+    return filled === links.length;
   }
 
   /** Every field writes its value into its span, whatever an earlier one answered. */
@@ -380,6 +385,13 @@ export class DataManager {
   /** The built fields in list order, empty slots passed over. */
   private __fields(): DataField[] {
     return this.__dataList.filter((slot): slot is DataField => slot !== undefined);
+  }
+
+  /** The structured-form links whose name equals `dataName` when both are put in lower case. */
+  private __quilletLinksNamed(dataName: string | null | undefined): QuilletLink[] {
+    if (dataName === null || dataName === undefined) return [];
+    const wanted = dataName.toLowerCase();
+    return this.__fields().filter((field): field is QuilletLink => field instanceof QuilletLink && field.name.toLowerCase() === wanted);
   }
 
   /** The signature links registered under a signature name, in registration order. */

@@ -6,6 +6,9 @@ import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
 import { QUIET } from '../../test/helpers/recordingHost';
 import { destroyManagers, managerOn, shownToolbars } from '../../test/helpers/signatureManagerHost';
 
+/** The keyboard focus ring's colour: 6.75:1 against the light blue glow, 10.7:1 against white. */
+const FOCUS_RING = 'rgb(10, 61, 122)';
+
 afterEach(() => {
   destroyManagers();
   removeFixtures();
@@ -56,6 +59,57 @@ describe('SignatureManager from the keyboard', () => {
     expect(await tabToToolbarButton('TBEnlargeAlt')).toStrictEqual(['TBEnlargeAlt']);
     await userEvent.keyboard('{Enter}');
     expect([shownToolbars(container), document.activeElement]).toStrictEqual([['_divBigTB'], canvases[0]]);
+  });
+
+  /** Where each Tab (or Shift+Tab) goes: a toolbar button by its title's code, else the element's id. */
+  async function walk(steps: number, shift = false): Promise<string[]> {
+    const reached: string[] = [];
+    for (let step = 0; step < steps; step++) {
+      await userEvent.tab({ shift });
+      const focused = document.activeElement!;
+      reached.push(focused.closest('._divTB') ? focused.getAttribute('title')!.split('|')[0]! : focused.id);
+    }
+    return reached;
+  }
+
+  it('Tab from the active field reaches its toolbar\'s buttons next, then the following field; Shift+Tab walks back', async () => {
+    const { canvases } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await walk(4)).toStrictEqual(['TBEnlargeAlt', 'TBCloseAlt', 'TBNextAlt', canvases[1]!.id]);
+    expect(await walk(4, true)).toStrictEqual(['TBNextAlt', 'TBCloseAlt', 'TBEnlargeAlt', canvases[0]!.id]);
+  });
+
+  it('Tab from the last button of the last field leaves for the page after the document, and Shift+Tab comes back', async () => {
+    const { canvases } = await managerOn([sigSpan({ sigName: 'A' })]);
+    const after = document.createElement('button');
+    after.id = 'after';
+    document.body.append(after);
+    try {
+      canvases[0]!.focus();
+      await userEvent.keyboard('{Enter}');
+      // The field is empty and no other follows: accept is disabled and left out.
+      expect(await walk(3)).toStrictEqual(['TBEnlargeAlt', 'TBCloseAlt', 'after']);
+      expect(await walk(3, true)).toStrictEqual(['TBCloseAlt', 'TBEnlargeAlt', canvases[0]!.id]);
+    } finally {
+      after.remove();
+    }
+  });
+
+  it('shows where the keyboard is with a dark ring, unlike the light blue of the active field', async () => {
+    const { canvases } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.tab();
+    const button = getComputedStyle(document.activeElement!);
+    expect([button.outlineStyle, button.outlineWidth, button.outlineColor]).toStrictEqual(['solid', '2px', FOCUS_RING]);
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(canvases[0]);
+    // The active field's border stays light blue; the ring is a dark shadow around it.
+    const field = getComputedStyle(canvases[0]!);
+    expect(field.borderTopColor).toBe('rgb(143, 214, 255)');
+    expect(field.boxShadow).toContain(`${FOCUS_RING} 0px 0px 0px 5px`);
+    expect(getComputedStyle(canvases[1]!).boxShadow).toBe('none');
   });
 
   it('the clear button on an inked field: the ink goes, the toolbar stays and so does the focus, on the button', async () => {

@@ -36,6 +36,15 @@ function standsBeside(container: HTMLElement, canvas: HTMLCanvasElement): boolea
   return Math.abs(toolbar.left - field.right) < 0.5 && Math.abs(toolbar.top - field.top) < 0.5;
 }
 
+/** Beside the canvas where the container's visible width has room, else against its right edge; level with the canvas. */
+function standsBesideWithin(container: HTMLElement, canvas: HTMLCanvasElement): boolean {
+  const toolbar = container.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+  const field = canvas.getBoundingClientRect();
+  const visibleRight = container.getBoundingClientRect().left + container.clientLeft + container.clientWidth;
+  const left = Math.min(field.right, visibleRight - toolbar.width);
+  return Math.abs(toolbar.left - left) < 0.5 && Math.abs(toolbar.top - field.top) < 0.5;
+}
+
 describe('SignatureManager getNextSignatureIndex', () => {
   /** Five fields: 0 accepted, 1 empty, 2 active with unaccepted ink, 3 disabled (type 9 excluded), 4 required. */
   async function fiveFields() {
@@ -256,7 +265,7 @@ describe('SignatureManager toolbars beside the active field', () => {
     manager.activateSignatureField(1);
     manager.windowSizeChanged();
     expect(shownToolbars(container)).toStrictEqual(['_divTouchTB']);
-    expect(standsBeside(container, canvases[1]!)).toBe(true);
+    expect(standsBesideWithin(container, canvases[1]!)).toBe(true);
   });
 
   it('click to sign outside the desktop client: no toolbar ever shows', async () => {

@@ -286,23 +286,28 @@ describe('Toolbar from the keyboard', () => {
   it.each([
     ['an inked field', false, ['TBEnlargeAlt', 'TBClearAlt', 'TBAcceptAlt']],
     ['an empty field (accept disabled)', true, ['TBEnlargeAlt', 'TBCloseAlt']],
-  ])('%s: the enabled buttons are buttons named by their titles, in the tab order', async (_case, isEmpty, names) => {
+  ])('%s: the enabled buttons are buttons named by their titles, offered to the keys in order, out of the page\'s tab order', async (_case, isEmpty, names) => {
     const start = document.createElement('button');
     container.append(start);
     const toolbar = build(ToolbarType.DesktopSmall);
     toolbar.update(isEmpty, false, false, 74);
     toolbar.show();
     for (const name of names) await expect.element(page.getByRole('button', { name, exact: true })).toBeInTheDocument();
+    expect(toolbar.keyboardButtons.map((button) => button.title)).toStrictEqual(names);
+    expect(elementsOf().list.getAttribute('role')).toBe('none');
+    // The toolbar manager puts them after their field; the page's own order passes them by.
     start.focus();
-    const reached: string[] = [];
-    for (let step = 0; step < names.length; step++) {
-      await userEvent.tab();
-      reached.push(document.activeElement?.getAttribute('title') ?? '');
-      expect(getComputedStyle(document.activeElement!).outlineStyle).toBe('solid');
-    }
-    expect(reached).toStrictEqual(names);
     await userEvent.tab();
     expect(document.activeElement?.closest('._divTB')).toBeNull();
+  });
+
+  it('offers no button to the keys while hidden, and none that the control does not offer', () => {
+    const toolbar = build(ToolbarType.DesktopSmall, { allowed: [ToolbarButtonType.Clear, ToolbarButtonType.Accept] });
+    toolbar.update(false, false, false, 74);
+    expect(toolbar.keyboardButtons).toStrictEqual([]);
+    toolbar.show();
+    const { clear, accept } = elementsOf();
+    expect(toolbar.keyboardButtons).toStrictEqual([clear, accept]);
   });
 
   it.each([
@@ -338,7 +343,7 @@ describe('Toolbar from the keyboard', () => {
     expect(key(clear, { key: ' ' })).toBe(true);
     expect(host.names()).toStrictEqual(['ClearCallback']);
     toolbar.update(false, false, false, 74);
-    expect([accept.tabIndex, accept.hasAttribute('aria-disabled')]).toStrictEqual([0, false]);
+    expect([accept.tabIndex, accept.hasAttribute('aria-disabled')]).toStrictEqual([-1, false]);
   });
 });
 

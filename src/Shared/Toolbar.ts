@@ -1,8 +1,9 @@
 /**
  * One floating strip of three buttons beside the active signature field: enlarge (or shrink),
  * clear (or close) and accept (or accept-and-next, or next). Every state is a style class; the
- * component style sheet gives the classes their pictures, sizes and visibility. The enabled
- * buttons also take the focus and answer Enter and Space, so that a keyboard can use them.
+ * component style sheet gives the classes their pictures, sizes and visibility. The buttons
+ * also take the focus and answer Enter and Space, so that a keyboard can use them; they stay out
+ * of the page's own tab order, in which the toolbar manager puts them after their field.
  */
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
 import { ElementListeners, bindToFrameOf, createElementFor, rawEventOf, removeNodeFromPage } from './QXWeb';
@@ -109,6 +110,11 @@ function acceptState(isEmpty: boolean, isAccepted: boolean, hasNextSignature: bo
 
 const px = (value: number): string => `${value}px`;
 
+/** Shown and taking room: a button the control does not offer is invisible, the touch enlarge button not displayed. */
+function isDisplayed(item: HTMLElement): boolean {
+  return item.getClientRects().length > 0 && getComputedStyle(item).visibility !== 'hidden';
+}
+
 /** The keys that press a focused button. */
 const PRESSING_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
 
@@ -156,6 +162,22 @@ export class Toolbar {
     this.__toolbarStructure?.ToolbarDiv.classList.replace(SHOWN, HIDDEN);
   }
 
+  get isShown(): boolean {
+    return this.__toolbarStructure?.ToolbarDiv.classList.contains(SHOWN) ?? false;
+  }
+
+  /** The buttons a key may reach: enabled, offered by the control and displayed, in their order. */
+  get keyboardButtons(): HTMLElement[] {
+    const structure = this.__toolbarStructure;
+    if (!structure) return [];
+    const items = [structure.EnlargeButton, structure.ClearButton, structure.AcceptButton];
+    return items.filter((item) => item.classList.contains(ENABLED) && isDisplayed(item));
+  }
+
+  contains(element: Element): boolean {
+    return this.__toolbarStructure?.ToolbarDiv.contains(element) ?? false;
+  }
+
   /** One of the buttons still has the focus although the toolbar is hidden. */
   get hasFocusWhileHidden(): boolean {
     const div = this.__toolbarStructure?.ToolbarDiv;
@@ -168,6 +190,19 @@ export class Toolbar {
     if (!div) return;
     div.style.left = px(left);
     div.style.top = px(top);
+  }
+
+  /**
+   * Moves a shown toolbar left, as far as it reaches past `right` but not past `left` (both in
+   * viewport coordinates), so that it stays inside that width where it can.
+   */
+  keepWithin(left: number, right: number): void {
+    const div = this.__toolbarStructure?.ToolbarDiv;
+    if (!div || !this.isShown) return;
+    const rect = div.getBoundingClientRect();
+    const shift = Math.min(rect.right - right, rect.left - left);
+    if (shift <= 0) return;
+    div.style.left = px(parseFloat(div.style.left || '0') - shift);
   }
 
   /**
@@ -231,6 +266,8 @@ export class Toolbar {
     };
     list.append(structure.EnlargeButton, structure.ClearButton, structure.AcceptButton);
     div.appendChild(list);
+    // Buttons, not list items, to assistive technology: the list only lays them out.
+    list.setAttribute('role', 'none');
     this.__setClassNames(structure, list);
     this.__addTitles(structure);
     this.__assignEventHandlers(structure);
@@ -249,9 +286,9 @@ export class Toolbar {
     for (const [item, roleClass] of roles) {
       item.classList.add(classes.item, roleClass, ...Toolbar.__buttonClassnameSuffix);
       if (this.__isDesktopKind) item.classList.add(this.__hoverClassName);
-      // A button for assistive technology, named by its title; enabled, so in the tab order.
+      // A button for assistive technology, named by its title; reached by the keys the manager routes.
       item.setAttribute('role', 'button');
-      item.tabIndex = 0;
+      item.tabIndex = -1;
     }
   }
 
@@ -339,14 +376,12 @@ export class Toolbar {
   private __disableButton(item: HTMLLIElement): void {
     if (!item.classList.replace(ENABLED, DISABLED)) return;
     if (this.__isDesktopKind) item.classList.remove(this.__hoverClassName);
-    item.tabIndex = -1;
     item.setAttribute('aria-disabled', 'true');
   }
 
   private __enableButton(item: HTMLLIElement): void {
     if (!item.classList.replace(DISABLED, ENABLED)) return;
     if (this.__isDesktopKind) item.classList.add(this.__hoverClassName);
-    item.tabIndex = 0;
     item.removeAttribute('aria-disabled');
   }
 

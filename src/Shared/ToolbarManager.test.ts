@@ -37,8 +37,8 @@ function toolbarsIn(root: ParentNode): HTMLDivElement[] {
 
 /**
  * A positioned wrapper 12 px from the left holding a container with an 8 px left margin and
- * 80 px / 30 px of left / top padding that scrolls both ways; the canvas (350 x 74 plus a 1 px
- * border) stands at the top left of its content.
+ * 80 px / 30 px of left / top padding that scrolls both ways, wide enough for the toolbars beside
+ * the canvas (350 x 74 plus a 1 px border), which stands at the top left of its content.
  */
 beforeEach(() => {
   host = new RecordingHost();
@@ -46,7 +46,7 @@ beforeEach(() => {
   wrapper.style.cssText = 'position: absolute; left: 12px; top: 50px; margin: 0; padding: 0; border: 0';
   container = document.createElement('div');
   container.style.cssText =
-    'margin: 0 0 0 8px; padding: 30px 0 0 80px; width: 300px; height: 200px; overflow: auto; border: 0';
+    'margin: 0 0 0 8px; padding: 30px 0 0 80px; width: 600px; height: 200px; overflow: auto; border: 0';
   const content = document.createElement('div');
   content.style.cssText = 'width: 1200px; height: 900px';
   canvas = document.createElement('canvas');
@@ -313,5 +313,46 @@ describe('ToolbarManager in the desktop-client mode', () => {
     // The big toolbar goes first.
     expect(removed).toStrictEqual([big, small]);
     expect(items.map((item) => framework.handlerCount(item))).toStrictEqual([0, 0, 0, 0, 0, 0]);
+  });
+});
+
+describe('ToolbarManager in a phone-wide container', () => {
+  /** A 390 px wide container at the viewport's left holding a canvas fitted to it as on a phone, 370 x 78 CSS px. */
+  function phoneWide(): { phone: HTMLDivElement; fitted: HTMLCanvasElement } {
+    const phone = document.createElement('div');
+    phone.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; margin: 0; padding: 0; border: 0';
+    const fitted = document.createElement('canvas');
+    fitted.style.cssText = 'display: block; width: 370px; height: 78px; border: 1px solid black; margin: 0';
+    phone.append(fitted);
+    wrapper.append(phone);
+    return { phone, fitted };
+  }
+
+  it.each([
+    ['phone, the big touch toolbar', PlatformType.Phone, true, 700 / 370],
+    ['phone, the small toolbar', PlatformType.Phone, false, undefined],
+    ['desktop, the big toolbar', PlatformType.Desktop, true, undefined],
+  ])('%s: moves left over the canvas to stay inside, level with its top', (_case, platform, isEnlarged, ratio) => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(platform, { DocumentDiv: phone });
+    manager.redrawToolbars(fitted, isEnlarged, false, false, true, ratio);
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    const field = fitted.getBoundingClientRect();
+    const visibleRight = phone.getBoundingClientRect().right;
+    // Beside the canvas it would reach past the edge.
+    expect(field.right + shown.width).toBeGreaterThan(visibleRight);
+    expect(shown.right).toBeCloseTo(visibleRight, 5);
+    expect(shown.top).toBeCloseTo(field.top, 5);
+    expect(phone.scrollWidth).toBe(390);
+  });
+
+  it('goes back beside a canvas that leaves room for it', () => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(PlatformType.Phone, { DocumentDiv: phone });
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 370);
+    fitted.style.width = '300px';
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 300);
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    expect(shown.left).toBeCloseTo(fitted.getBoundingClientRect().right, 5);
   });
 });

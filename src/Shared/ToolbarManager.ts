@@ -5,11 +5,18 @@
 import { PlatformType, ToolbarButtonType } from './SharedClasses';
 import { Toolbar, ToolbarType } from './Toolbar';
 import type { ToolbarCallbacks } from './Toolbar';
+import { ToolbarKeyboardOrder } from './ToolbarKeyboardOrder';
+import type { ToolbarKeyboardSource } from './ToolbarKeyboardOrder';
 
 export type { ToolbarButtonCallback, ToolbarCallbacks, ToolbarStringRequest } from './Toolbar';
 
 /** The width the big touch toolbar takes beside a canvas of the full width 800, scaled for narrower ones. */
 export const TbDivBibTouchWidth = 69;
+
+/** The big touch toolbar's width beside a canvas `canvasWidth` wide, canvases being at most `maxCanvasWidth` wide. */
+export function touchToolbarWidthBeside(canvasWidth: number, maxCanvasWidth: number): number {
+  return Math.floor((TbDivBibTouchWidth * canvasWidth) / maxCanvasWidth);
+}
 
 /** The record handed to the constructor. */
 export interface ToolbarManagerArgs {
@@ -42,7 +49,7 @@ const KINDS_BY_PLATFORM: Readonly<Partial<Record<PlatformType, { small: ToolbarT
 /** The classes of the toolbar divs, as a printable copy holds them. */
 const TOOLBAR_DIV_CLASSES = ['_divTB', '_divBigTB', '_divTouchTB'] as const;
 
-export class ToolbarManager {
+export class ToolbarManager implements ToolbarKeyboardSource {
   static readonly TbDivBibTouchWidth = TbDivBibTouchWidth;
 
   private readonly __isQXWeb: boolean;
@@ -50,6 +57,9 @@ export class ToolbarManager {
   private __documentDiv: HTMLElement | null;
   private __toolbarSmall: Toolbar | null = null;
   private __toolbarBig: Toolbar | null = null;
+  /** The canvas of the last redraw, which a shown toolbar stands beside. */
+  private __placedBeside: HTMLElement | null = null;
+  private __keyboardOrder: ToolbarKeyboardOrder | null = null;
 
   constructor(args: ToolbarManagerArgs) {
     this.__isQXWeb = args.IsQXWeb;
@@ -64,6 +74,7 @@ export class ToolbarManager {
       throw error;
     }
     if (!this.__toolbarSmall || !this.__toolbarBig) this.destroy();
+    else this.__keyboardOrder = new ToolbarKeyboardOrder(args.DocumentDiv, this, args.IsQXWeb);
   }
 
   /** Hides both toolbars, restates the active one, places both beside `element` and shows the active one. */
@@ -73,6 +84,8 @@ export class ToolbarManager {
     this.updateToolbars(...state);
     this.__repositionToolbar(element);
     this.__showToolbar(isEnlarged);
+    this.__keepInsideContainer(isEnlarged);
+    if (this.__documentDiv) this.__placedBeside = element;
     return true;
   }
 
@@ -89,6 +102,18 @@ export class ToolbarManager {
     return Boolean(this.__toolbarSmall?.hasFocusWhileHidden || this.__toolbarBig?.hasFocusWhileHidden);
   }
 
+  get fieldElement(): HTMLElement | null {
+    return this.__shownToolbar ? this.__placedBeside : null;
+  }
+
+  get keyboardButtons(): readonly HTMLElement[] {
+    return this.__shownToolbar?.keyboardButtons ?? [];
+  }
+
+  isToolbarElement(element: Element): boolean {
+    return Boolean(this.__toolbarSmall?.contains(element) || this.__toolbarBig?.contains(element));
+  }
+
   hideToolbars(): boolean {
     this.__toolbarSmall?.hide();
     this.__toolbarBig?.hide();
@@ -96,6 +121,9 @@ export class ToolbarManager {
   }
 
   destroy(): boolean {
+    this.__keyboardOrder?.destroy();
+    this.__keyboardOrder = null;
+    this.__placedBeside = null;
     this.__toolbarBig?.destroy();
     this.__toolbarSmall?.destroy();
     this.__toolbarBig = null;
@@ -108,6 +136,13 @@ export class ToolbarManager {
   static clearToolbarsForPrintableDiv(divElement: Element): void {
     for (const className of TOOLBAR_DIV_CLASSES) {
       divElement.querySelector(`.${className}`)?.remove();
+    }
+  }
+
+  /** Removes every toolbar element from the container: a saved document carries none, also none that an older save left. */
+  static removeAllToolbarsFrom(divElement: Element): void {
+    for (const className of TOOLBAR_DIV_CLASSES) {
+      for (const toolbar of Array.from(divElement.querySelectorAll(`.${className}`))) toolbar.remove();
     }
   }
 
@@ -142,5 +177,22 @@ export class ToolbarManager {
 
   private __showToolbar(isEnlarged: boolean): void {
     this.__getActiveToolbar(isEnlarged)?.show();
+  }
+
+  private get __shownToolbar(): Toolbar | null {
+    return [this.__toolbarSmall, this.__toolbarBig].find((toolbar) => toolbar?.isShown) ?? null;
+  }
+
+  /**
+   * A toolbar that would reach past the container's visible right edge (a canvas fitted to a
+   * phone's width leaves too little room beside it) moves left until it fits, over the canvas.
+   */
+  private __keepInsideContainer(isEnlarged: boolean): void {
+    const container = this.__documentDiv;
+    const toolbar = this.__getActiveToolbar(isEnlarged);
+    if (!container || !toolbar) return;
+    const containerRect = container.getBoundingClientRect();
+    const visibleLeft = containerRect.left + container.clientLeft;
+    toolbar.keepWithin(visibleLeft, visibleLeft + container.clientWidth);
   }
 }

@@ -1,5 +1,6 @@
 import './DocumentManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 
 const mounted: HTMLElement[] = [];
 
@@ -254,6 +255,12 @@ describe('DocumentManager style sheet: data fields', () => {
     expect(style(mount('div', className))[property]).toBe(value);
   });
 
+  it('keeps the width of the spacer beside a required icon, a span, and leaves a hidden one to the framework', () => {
+    const shown = mount('span', '_chkRequiredIconBuffer');
+    const hidden = mount('span', '_chkRequiredIconBuffer nodisp');
+    expect([shown.getBoundingClientRect().width, style(hidden).display]).toEqual([22, 'inline']);
+  });
+
   it('stacks vertical options that are spans', () => {
     expect(style(mount('span', '_dataFieldVertical')).display).toBe('block');
   });
@@ -272,5 +279,25 @@ describe('DocumentManager style sheet: data fields', () => {
     labelled.id = 'orvane://esig?Choice2';
     expect([style(option).paddingTop, style(option).lineHeight]).toStrictEqual(['0px', style(option).fontSize]);
     expect(style(labelled).paddingTop).toBe('1px');
+  });
+});
+
+describe('DocumentManager.css keyboard focus on data fields', () => {
+  it.each([
+    ['a check box', 'checkbox'],
+    ['a free-text box', 'text'],
+    ['an option', 'radio'],
+  ])('rings %s in the dark focus colour', async (_case, type) => {
+    const before = mount('button');
+    const span = mount('span');
+    span.setAttribute('datafield', '');
+    const input = document.createElement('input');
+    input.type = type;
+    span.append(input);
+    before.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input);
+    const s = style(input);
+    expect([s.outlineStyle, s.outlineWidth, s.outlineColor]).toStrictEqual(['solid', '3px', 'rgb(10, 61, 122)']);
   });
 });

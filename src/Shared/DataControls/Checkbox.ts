@@ -5,7 +5,7 @@
  */
 import { DataControlType } from '../SharedClasses';
 import { addClass, addFrameworkHandler, createElementFor, insertFirst, removeClass, setFrameworkImage } from '../QXWeb';
-import { DataField, markChecked } from './DataField';
+import { DataField, accessibleNameOf, markChecked } from './DataField';
 import { ELEMENT_ID_CHECK } from './ElementKeys';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
@@ -41,11 +41,14 @@ export class Checkbox extends DataField<CheckboxControl> {
     return checked === undefined ? true : !checked;
   }
 
-  /** Also into the box's own markup, so that the saved document shows the box as it was left. */
+  /**
+   * Also into the box's own markup, as a build of the saved value writes it, so that the saved
+   * document shows the box as it was left and the next signer's save writes the same markup.
+   */
   save(): boolean {
     const checked = this.__readChecked();
     if (checked === undefined) return false;
-    if (!this.__isHostBuild) markChecked(this.control as HTMLInputElement, checked);
+    if (!this.__isHostBuild) this.__markSavedBox(this.control as HTMLInputElement, checked);
     return this._setDataIntoSpan(CHECKBOX_ATTRIBUTE, checked ? '1' : '0');
   }
 
@@ -113,6 +116,13 @@ export class Checkbox extends DataField<CheckboxControl> {
     return undefined;
   }
 
+  /** A build marks a box required only while it is unchecked; the mark of a box ticked since then goes. */
+  private __markSavedBox(input: HTMLInputElement, checked: boolean): void {
+    input.removeAttribute('aria-required');
+    if (!checked && this.required) input.setAttribute('aria-required', 'true');
+    markChecked(input, checked);
+  }
+
   private __buildCheckbox(): Promise<boolean> | boolean {
     const span = this.element!;
     this._clearSpan();
@@ -132,6 +142,7 @@ export class Checkbox extends DataField<CheckboxControl> {
     input.id = this._uniqueElementKey(ELEMENT_ID_CHECK);
     this._handOutElementKeys({ ids: [input.id], names: [] });
     input.className = '_esigCheckbox';
+    input.setAttribute('aria-label', accessibleNameOf(span, this.name));
     span.setAttribute('class', '_esigCheckboxSpan');
     if (this.initialValue === '1') {
       input.setAttribute('checked', 'checked');
@@ -173,17 +184,22 @@ export class Checkbox extends DataField<CheckboxControl> {
     return true;
   }
 
+  /**
+   * Icon and spacer are spans: the saved document keeps them, and a block element inside a data
+   * span in a paragraph would, when the saved markup is read again, close the paragraph and take
+   * itself and the host's box out of the span, leaving one more stray box at every save.
+   */
   private __createRequiredIconDiv(): void {
     const span = this.element;
     if (!this.__isHostBuild || !span) return;
     const isQXWeb = this._isQXWeb;
-    const buffer = createElementFor(this, 'div', isQXWeb);
+    const buffer = createElementFor(this, 'span', isQXWeb);
     addClass(buffer, '_chkRequiredIconBuffer', isQXWeb);
     addClass(buffer, HIDDEN_CLASS, isQXWeb);
     insertFirst(span, buffer, isQXWeb);
     this.__requiredIconBufferDiv = buffer;
 
-    const icon = createElementFor(this, 'div', isQXWeb);
+    const icon = createElementFor(this, 'span', isQXWeb);
     setFrameworkImage(icon, 'REQUIRED');
     addClass(icon, '_chkRequiredIcon', isQXWeb);
     addClass(icon, HIDDEN_CLASS, isQXWeb);

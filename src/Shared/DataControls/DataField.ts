@@ -23,10 +23,34 @@ export function trimBlankText(text: string): string {
   return text.trim();
 }
 
-/** Writes a box's checked state into its markup, so that a saved or printed copy shows it. */
+/** The span attributes that give a data field the name its signer reads, first found first. */
+const SHOWN_NAME_ATTRIBUTES = ['dataLinkDisplayName', 'dataQLLinkDisplayName'] as const;
+
+/**
+ * The name that assistive technology gives an input of the span: the span's display name, or,
+ * when it has none (or asks for a blank one), the field's data name.
+ */
+export function accessibleNameOf(span: Element, dataName: string): string {
+  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(span.getAttribute(name) ?? '')).find((text) => text !== '');
+  return shown !== undefined && !shown.includes('[blank]') ? shown : dataName;
+}
+
+/**
+ * Writes a box's checked state into its markup, so that a saved or printed copy shows it. The
+ * lock's `disabled` stays last, where a build and then the lock put it: a saved box then reads
+ * the same after the next signer opens and saves the document.
+ */
 export function markChecked(input: Element, checked: boolean): void {
   if (checked) input.setAttribute('checked', 'checked');
   else input.removeAttribute('checked');
+  moveAttributeLast(input, 'disabled');
+}
+
+function moveAttributeLast(element: Element, name: string): void {
+  const value = element.getAttribute(name);
+  if (value === null) return;
+  element.removeAttribute(name);
+  element.setAttribute(name, value);
 }
 
 /** The value a field reports with a data change: checkbox bool, text, list position(s), or none. */

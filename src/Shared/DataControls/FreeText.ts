@@ -6,7 +6,7 @@
 import { DataControlType } from '../SharedClasses';
 import { createElementFor, delegateFor } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
-import { DataField, trimBlankText } from './DataField';
+import { DataField, accessibleNameOf, trimBlankText } from './DataField';
 import { ELEMENT_ID_CHECK } from './ElementKeys';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
 
@@ -167,6 +167,7 @@ export class FreeText extends DataField<FreeTextControl> {
       this._listen(input, 'change', () => this.__freeTextTabbedOut());
     }
     input.className = '_esigFreeText';
+    input.setAttribute('aria-label', accessibleNameOf(span, this.name));
     if (this.required && !this.value) {
       input.setAttribute('aria-required', 'true');
       input.classList.add('_esigFreeTextReq');

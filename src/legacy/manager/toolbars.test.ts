@@ -1,10 +1,12 @@
 import '../../styles/legacy/DeviceManager.css';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mouse, touch } from '../../../test/helpers/canvasInput';
 import { removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
 import { destroyManagers } from '../../../test/helpers/legacyManager';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '../../../test/helpers/legacySigning';
+import { CanvasBuilder } from '../devices/CanvasBuilder';
+import type { CanvasDevice } from '../devices/CanvasDevice';
 import type { DeviceManager } from './DeviceManager';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
 
@@ -87,7 +89,7 @@ describe('the toolbar beside the active field', () => {
   });
 
   it('stands against the canvas\'s right edge, level with its top, and is as high as the canvas', () => {
-    const { manager, devices } = signable(THREE_FIELDS, { fixture: { style: 'width: 700px; margin-left: 40px' } });
+    const { manager, devices } = signable(THREE_FIELDS, { fixture: { style: 'width: 760px; margin-left: 40px' } });
     manager.activateSig(1);
     const toolbar = shownToolbar(manager)!;
     const [box, field] = [toolbar.getBoundingClientRect(), devices[1]!.get_element()!.getBoundingClientRect()];
@@ -109,6 +111,31 @@ describe('the toolbar beside the active field', () => {
       ],
       '4px',
     ]);
+  });
+
+  it.each([
+    ['touch mode, the tiles', { IsTouchMode: true, IsMobile: true }, '_divTouchTB'],
+    ['mouse mode, the big toolbar', { IsMobile: true }, '_divBigTB'],
+  ])('in a phone-wide container, %s stay inside its visible width, level with the field', async (_case, args, kind) => {
+    const { manager, div, devices } = signableWith<CanvasDevice>(new CanvasBuilder(), THREE_FIELDS, {
+      args,
+      fixture: { style: 'position: fixed; left: 0; top: 0; width: 374px; padding: 0 8px; margin: 0' },
+    });
+    manager.activateSig(0);
+    const canvas = devices[0]!.get_element()!;
+    // Shown at once or at the end of the field's size change.
+    const toolbar = await vi.waitFor(() => {
+      const shown = shownToolbar(manager);
+      expect(shown).toBeDefined();
+      return shown!;
+    });
+    const [box, field] = [toolbar.getBoundingClientRect(), canvas.getBoundingClientRect()];
+    const visibleRight = div.getBoundingClientRect().left + div.clientLeft + div.clientWidth;
+    expect(toolbar.classList.contains(kind)).toBe(true);
+    // Beside the field it would reach past the edge.
+    expect(field.right + box.width).toBeGreaterThan(visibleRight);
+    expect([box.right, box.top]).toStrictEqual([visibleRight, field.top]);
+    expect(div.scrollWidth).toBe(div.clientWidth);
   });
 
   it('is never shown with SuppressToolbar, though it follows the field', () => {

@@ -224,6 +224,18 @@ export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void 
     toolbar.style.top = `${field.top - (box.top - container.offsetTop)}px`;
   }
   swapClass(toolbar, ['_hideTB'], '_showTB');
+  if (container) keepInside(toolbar, container);
+}
+
+/**
+ * A shown toolbar that would reach past the container's visible right edge (a field fitted to a
+ * phone leaves too little room beside it) moves left over the field until it fits.
+ */
+function keepInside(toolbar: HTMLElement, container: HTMLElement): void {
+  const visibleLeft = container.getBoundingClientRect().left + container.clientLeft;
+  const bar = toolbar.getBoundingClientRect();
+  const shift = Math.min(bar.right - (visibleLeft + container.clientWidth), bar.left - visibleLeft);
+  if (shift > 0) toolbar.style.left = `${parseFloat(toolbar.style.left || '0') - shift}px`;
 }
 
 /** Removes both toolbar elements from the container and drops them. */

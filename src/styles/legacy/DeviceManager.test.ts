@@ -1,5 +1,6 @@
 import './DeviceManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 
 const mounted: HTMLElement[] = [];
 
@@ -57,5 +58,28 @@ describe('the older manager sheet', () => {
   it('keeps a hidden toolbar out of the layout and shows a shown one as a block', () => {
     const [hidden, shown] = ['_divTB _hideTB', '_divTB _showTB'].map((name) => getComputedStyle(fieldCanvas(name)).display);
     expect([hidden, shown]).toStrictEqual(['none', 'block']);
+  });
+});
+
+describe('the older manager sheet\'s keyboard focus', () => {
+  it.each([
+    ['an inactive field', () => fieldCanvas('_sigField _inactiveSig')],
+    ['an active field', () => fieldCanvas('_sigField _activeSig')],
+    ['an active required field', () => fieldCanvas('_sigField _activeRequiredSig')],
+    ['a data field\'s input', () => document.createElement('input')],
+  ])('rings %s in near-black, clear of its frame', async (_case, make) => {
+    const before = document.createElement('button');
+    const holder = document.createElement('span');
+    holder.setAttribute('datafield', '');
+    const target = make();
+    target.tabIndex = 0;
+    holder.append(target);
+    document.body.append(before, holder);
+    mounted.push(before, holder);
+    before.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(target);
+    const s = getComputedStyle(target);
+    expect([s.outlineStyle, s.outlineWidth, s.outlineColor, s.outlineOffset]).toStrictEqual(['solid', '3px', 'rgb(17, 17, 17)', '2px']);
   });
 });

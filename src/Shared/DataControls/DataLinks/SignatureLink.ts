@@ -200,6 +200,8 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     const copyText = printingSpan.textContent ?? '';
     if (copyText === '' || copyText === this._defaultDisplayName || span.textContent === SignatureLink.__blankForBlankValues) {
       this.__allocateBlankSpace(printingSpan);
+      // A blank space for handwriting says nothing: a name on a span with no role and no text is invalid.
+      printingSpan.removeAttribute('aria-label');
     }
     return true;
   }

@@ -4,6 +4,7 @@
  */
 import type { QXDelegate } from '../../QXWeb';
 import { createElementFor } from '../../QXWeb';
+import { accessibleNameOf } from '../../spanAttributes';
 import type {
   DataAlignmentValues,
   DataListBehaviorValues,
@@ -146,6 +147,7 @@ export function buildPlainInput(
   input.id = key;
   input.name = key;
   ctx.elementKeys.handOut(span, { ids: [key], names: [key] });
+  input.setAttribute('aria-label', accessibleNameOf(span, props.Name));
   configure(input);
   if (ctx.isReadOnly || ctx.hasSignedImages) {
     input.disabled = true;
