@@ -203,8 +203,8 @@ function hideToolbarsBut(m: ManagerState, kept: HTMLElement | null): void {
 }
 
 /**
- * Updates the toolbar that fits the device while it is hidden, puts it against the canvas's
- * right edge and top, and shows it; never with `SuppressToolbar`.
+ * Updates the toolbar that fits the device (hidden while it is not shown already), puts it
+ * against the canvas's right edge and top, and shows it; never with `SuppressToolbar`.
  */
 export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void {
   if (!Device || m.__suppressToolbar) return;
