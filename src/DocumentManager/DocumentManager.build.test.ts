@@ -8,10 +8,10 @@ import type { FixtureSpan } from '../../test/helpers/fixtures';
 import { RecordingHost } from '../../test/helpers/recordingHost';
 import { buildFacade, destroyFacades, facadeArgs, facadeOn } from '../../test/helpers/documentHost';
 import type { FacadeOptions } from '../../test/helpers/documentHost';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { DataControlHost } from '../../test/helpers/qxDataControls';
-import { ScriptedDeviceService } from '../../test/helpers/deviceService';
+import { installQXFramework } from '../../test/standins/qxFramework';
+import type { QXFrameworkLog } from '../../test/standins/qxFramework';
+import { DataControlHost } from '../../test/standins/qxDataControls';
+import { ScriptedDeviceService } from '../../test/standins/deviceService';
 import { stalledAddress } from '../../test/helpers/stalledServer';
 import { IMAGE_WAIT_TIME_OUT_MS } from './documentSpans';
 

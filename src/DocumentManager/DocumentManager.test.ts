@@ -8,9 +8,9 @@ import { QUIET } from '../../test/helpers/recordingHost';
 import { drawSignature, inkCount, mouse } from '../../test/helpers/canvasInput';
 import type { SignatureManager } from '../Shared/SignatureManager';
 import type { DocumentManager } from './DocumentManager';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
+import { installQXFramework } from '../../test/standins/qxFramework';
+import type { QXFrameworkLog } from '../../test/standins/qxFramework';
+import { ScriptedDeviceService, vendorTablet } from '../../test/standins/deviceService';
 import { solidBase64Png } from '../../test/helpers/canvasPixels';
 import './mapDeviceManagerFunctionsToDocumentManagerFunctions';
 

@@ -11,9 +11,9 @@ import { SignatureLinkFreeText } from './DataControls/DataLinks/SignatureLinkFre
 import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../test/helpers/fixtures';
 import { buildDataManagerOn, liveDataSpans, signatureRecord } from '../../test/helpers/dataManagerHost';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { DataControlHost } from '../../test/helpers/qxDataControls';
+import { installQXFramework } from '../../test/standins/qxFramework';
+import type { QXFrameworkLog } from '../../test/standins/qxFramework';
+import { DataControlHost } from '../../test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {

@@ -14,7 +14,7 @@ import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test
 import type { FixtureSpan } from '../../test/helpers/fixtures';
 import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
-import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
+import { ScriptedDeviceService, vendorTablet } from '../../test/standins/deviceService';
 import {
   buildManager,
   destroyManagers,

@@ -6,14 +6,14 @@ import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test
 import { QUIET } from '../../test/helpers/recordingHost';
 import { drawSignature } from '../../test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { installQXFramework } from '../../test/standins/qxFramework';
+import type { QXFrameworkLog } from '../../test/standins/qxFramework';
 import {
   SUBSCRIBE_LINES as SUBSCRIBE,
   ScriptedDeviceService,
   UNSUBSCRIBE_LINES as UNSUBSCRIBE,
   vendorTablet,
-} from '../../test/helpers/deviceService';
+} from '../../test/standins/deviceService';
 import {
   buildManager,
   destroyManagers,

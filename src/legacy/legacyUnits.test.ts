@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installClassLibrary, type Registration } from '../../test/helpers/classLibrary';
-import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '../../test/helpers/legacyPage';
-import { testBuilder } from '../../test/helpers/legacyDevices';
-import { recordingHandlers } from '../../test/helpers/legacyManager';
-import { installLegacyQXFramework } from '../../test/helpers/legacyQXFramework';
+import { installClassLibrary, type Registration } from '../../test/standins/classLibrary';
+import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '../../test/helpers/legacy/page';
+import { testBuilder } from '../../test/helpers/legacy/devices';
+import { recordingHandlers } from '../../test/helpers/legacy/manager';
+import { installLegacyQXFramework } from '../../test/standins/legacyQXFramework';
 import { RecordingHost } from '../../test/helpers/recordingHost';
 
 const NS = 'Orvane.Common.ESignature.WebSignatureDevices';

@@ -5,9 +5,9 @@ import { List, splitCaptions } from './List';
 import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
 import type { FixtureAttrs } from '../../../test/helpers/fixtures';
 import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../../test/helpers/qxFramework';
-import { DataControlHost, QXOptionListStandIn } from '../../../test/helpers/qxDataControls';
+import { installQXFramework } from '../../../test/standins/qxFramework';
+import type { QXFrameworkLog } from '../../../test/standins/qxFramework';
+import { DataControlHost, QXOptionListStandIn } from '../../../test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {

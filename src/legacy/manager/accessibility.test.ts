@@ -7,7 +7,7 @@ import { CONSENT_FORM } from '../../../demo/consentForm';
 import { seriousViolations, seriousViolationsDetached } from '../../../test/helpers/axe';
 import { drawSignature, mouse } from '../../../test/helpers/canvasInput';
 import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '../../../test/helpers/fixtures';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
+import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacy/manager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 

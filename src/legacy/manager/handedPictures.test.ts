@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshPage, removeFreshPages, type FreshPage } from '../../../test/helpers/legacyPage';
-import { recordingHandlers } from '../../../test/helpers/legacyManager';
+import { freshPage, removeFreshPages, type FreshPage } from '../../../test/helpers/legacy/page';
+import { recordingHandlers } from '../../../test/helpers/legacy/manager';
 import { RecordingHost } from '../../../test/helpers/recordingHost';
 
 afterEach(removeFreshPages);

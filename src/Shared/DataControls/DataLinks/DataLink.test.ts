@@ -8,8 +8,8 @@ import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../
 import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
 import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
 import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../../../test/helpers/qxFramework';
+import { installQXFramework } from '../../../../test/standins/qxFramework';
+import type { QXFrameworkLog } from '../../../../test/standins/qxFramework';
 
 /** The shared recorded arguments, also recording `DataClicked`. */
 function linkArgs(overrides: DataFieldArgOverrides = {}) {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { dataSpan, fixtureDocument, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
-import { buildDataControls, typeInto } from '../../../../test/helpers/legacyDataHost';
-import type { DataControlsOptions } from '../../../../test/helpers/legacyDataHost';
+import { buildDataControls, typeInto } from '../../../../test/helpers/legacy/dataHost';
+import type { DataControlsOptions } from '../../../../test/helpers/legacy/dataHost';
 import {
   installLegacyQXFramework,
   LegacyDataControlHost,
   LegacyHostCheckbox,
   LegacyHostFreeText,
   LegacyHostOptionList,
-} from '../../../../test/helpers/legacyQXFramework';
-import { WrappedEvent } from '../../../../test/helpers/qxFramework';
-import type { LegacyQXFrameworkLog } from '../../../../test/helpers/legacyQXFramework';
+} from '../../../../test/standins/legacyQXFramework';
+import { WrappedEvent } from '../../../../test/standins/qxFramework';
+import type { LegacyQXFrameworkLog } from '../../../../test/standins/legacyQXFramework';
 import { decodeImage, diffBox, snapshot, solidPng } from '../../../../test/helpers/canvasPixels';
 
 let framework: LegacyQXFrameworkLog;
