@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, MISSING_CHROMIUM_MESSAGE, findChromium } from './chromium.mjs';
+import { PATH_ALIASES } from './aliases.mjs';
 import { printInkReport } from './bench-ink.mjs';
 import { printAcceptReport } from './bench-accept.mjs';
 import { printBuildReport, printSaveReport } from './bench-build-save.mjs';
@@ -36,6 +37,7 @@ const server = await createServer({
   publicDir: false,
   logLevel: 'warn',
   appType: 'mpa',
+  resolve: { alias: PATH_ALIASES },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.BENCH_PORT ?? 5190),

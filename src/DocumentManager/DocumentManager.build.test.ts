@@ -3,16 +3,16 @@ import { DecorationType, PlatformType, StringRequestKeys } from '../Shared/Share
 import { _setDecorationSources } from '../Shared/Decoration';
 import { DocumentManager, MISSING_CALLBACKS_MESSAGE, MISSING_CONTAINER_MESSAGE, MISSING_LOAD_DATA_CONTROL_MESSAGE } from './DocumentManager';
 import type { IDocumentManagerArgs } from './DocumentManagerArgs';
-import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureSpan } from '../../test/helpers/fixtures';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { buildFacade, destroyFacades, facadeArgs, facadeOn } from '../../test/helpers/documentHost';
-import type { FacadeOptions } from '../../test/helpers/documentHost';
-import { installQXFramework } from '../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../test/standins/qxFramework';
-import { DataControlHost } from '../../test/standins/qxDataControls';
-import { ScriptedDeviceService } from '../../test/standins/deviceService';
-import { stalledAddress } from '../../test/helpers/stalledServer';
+import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureSpan } from '@test/helpers/fixtures';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { buildFacade, destroyFacades, facadeArgs, facadeOn } from '@test/helpers/documentHost';
+import type { FacadeOptions } from '@test/helpers/documentHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost } from '@test/standins/qxDataControls';
+import { ScriptedDeviceService } from '@test/standins/deviceService';
+import { stalledAddress } from '@test/helpers/stalledServer';
 import { IMAGE_WAIT_TIME_OUT_MS } from './documentSpans';
 
 let framework: QXFrameworkLog | undefined;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, sigSpan, spanById } from '../../test/helpers/fixtures';
-import { buildFacade, destroyFacades, facadeOn } from '../../test/helpers/documentHost';
-import { drawSignature, mouse } from '../../test/helpers/canvasInput';
+import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
+import { buildFacade, destroyFacades, facadeOn } from '@test/helpers/documentHost';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import type { DocumentManager } from './DocumentManager';
 
 afterEach(destroyFacades);

@@ -8,12 +8,12 @@ import { List } from './DataControls/List';
 import { QuilletLink } from './DataControls/DataLinks/QuilletLink';
 import { SignatureLink } from './DataControls/DataLinks/SignatureLink';
 import { SignatureLinkFreeText } from './DataControls/DataLinks/SignatureLinkFreeText';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { buildDataManagerOn, liveDataSpans, signatureRecord } from '../../test/helpers/dataManagerHost';
-import { installQXFramework } from '../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../test/standins/qxFramework';
-import { DataControlHost } from '../../test/standins/qxDataControls';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { buildDataManagerOn, liveDataSpans, signatureRecord } from '@test/helpers/dataManagerHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost } from '@test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {

@@ -4,16 +4,16 @@ import type { ISigDevice } from './DeviceManager';
 import { SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
 import type { QXServiceHost } from './QXWeb';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { installQXFramework } from '../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../test/standins/qxFramework';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import {
   SUBSCRIBE_LINES as SUBSCRIBE,
   ScriptedDeviceService,
   UNSUBSCRIBE_LINES as UNSUBSCRIBE,
   recordingDeviceCallbacks,
   vendorTablet,
-} from '../../test/standins/deviceService';
+} from '@test/standins/deviceService';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 const PAD_1 = vendorTablet(1);

@@ -6,8 +6,8 @@ import {
   SIGN_ON_SCREEN_DEVICE_ARRAY,
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { recordingDeviceCallbacks, vendorTablet } from '../../test/standins/deviceService';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { recordingDeviceCallbacks, vendorTablet } from '@test/standins/deviceService';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 const CLICK_TO_SIGN = CLICK_TO_SIGN_DEVICE_ARRAY[0]!;

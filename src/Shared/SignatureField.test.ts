@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType, StringRequestArgs } from './SharedClasses';
-import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { FieldHost } from '../../test/helpers/fieldHost';
-import type { FieldHostOptions } from '../../test/helpers/fieldHost';
-import { pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
+import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { FieldHost } from '@test/helpers/fieldHost';
+import type { FieldHostOptions } from '@test/helpers/fieldHost';
+import { pixelAt, samePixels, snapshot } from '@test/helpers/canvasPixels';
 import { SignatureField } from './SignatureField';
-import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
-import { hostText } from '../../test/helpers/recordingHost';
+import { drawSignature, inkCount } from '@test/helpers/canvasInput';
+import { hostText } from '@test/helpers/recordingHost';
 
 afterEach(removeFixtures);
 

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
-import { removeFixtures } from '../../test/helpers/fixtures';
-import { FieldHost, fieldOn as setUp } from '../../test/helpers/fieldHost';
-import { countPixels, inkCount, keypress, mouse, stroke, tap, touch } from '../../test/helpers/canvasInput';
+import { removeFixtures } from '@test/helpers/fixtures';
+import { FieldHost, fieldOn as setUp } from '@test/helpers/fieldHost';
+import { countPixels, inkCount, keypress, mouse, stroke, tap, touch } from '@test/helpers/canvasInput';
 
 afterEach(removeFixtures);
 

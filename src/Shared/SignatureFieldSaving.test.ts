@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
-import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { FieldHost, fieldOn } from '../../test/helpers/fieldHost';
-import type { FieldHostOptions } from '../../test/helpers/fieldHost';
+import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { FieldHost, fieldOn } from '@test/helpers/fieldHost';
+import type { FieldHostOptions } from '@test/helpers/fieldHost';
 import {
   countPixels,
   drawSignature,
@@ -13,8 +13,8 @@ import {
   referenceCanvas,
   regionDifference,
   tap,
-} from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
+} from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
 
 afterEach(removeFixtures);
 

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DecorationType, DisableReason, StringRequestArgs } from './SharedClasses';
 import type { IDecorationList } from './SharedClasses';
-import { removeFixtures } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { loadDecorations, fieldOn } from '../../test/helpers/fieldHost';
-import type { FieldHostOptions } from '../../test/helpers/fieldHost';
-import { hostText } from '../../test/helpers/recordingHost';
-import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
-import type { Rect } from '../../test/helpers/canvasInput';
+import { removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { loadDecorations, fieldOn } from '@test/helpers/fieldHost';
+import type { FieldHostOptions } from '@test/helpers/fieldHost';
+import { hostText } from '@test/helpers/recordingHost';
+import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot } from '@test/helpers/canvasPixels';
+import type { Rect } from '@test/helpers/canvasInput';
 
 afterEach(removeFixtures);
 

@@ -10,11 +10,11 @@ import {
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
 import { _setDecorationSources } from './Decoration';
-import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureSpan } from '../../test/helpers/fixtures';
-import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
-import { drawSignature, mouse } from '../../test/helpers/canvasInput';
-import { ScriptedDeviceService, vendorTablet } from '../../test/standins/deviceService';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureSpan } from '@test/helpers/fixtures';
+import { RecordingHost, hostText } from '@test/helpers/recordingHost';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
+import { ScriptedDeviceService, vendorTablet } from '@test/standins/deviceService';
 import {
   buildManager,
   destroyManagers,
@@ -22,8 +22,8 @@ import {
   managerArgs,
   managerOn,
   toolbarsIn,
-} from '../../test/helpers/signatureManagerHost';
-import type { ManagerOptions } from '../../test/helpers/signatureManagerHost';
+} from '@test/helpers/signatureManagerHost';
+import type { ManagerOptions } from '@test/helpers/signatureManagerHost';
 
 const UNSIGNED_TOOLTIP_CODES = ['SoSUnsignedAlt', 'CtSUnsignedAlt', 'VndUnsignedAlt'];
 

@@ -2,11 +2,11 @@ import '../styles/DocumentManager.css';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Decoration, DecorationType, DisableReason, StringRequestArgs } from './SharedClasses';
 import type { IDecorationList } from './SharedClasses';
-import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { hostText } from '../../test/helpers/recordingHost';
-import { drawSignature } from '../../test/helpers/canvasInput';
-import { imageCanvas, pixelAt, snapshot } from '../../test/helpers/canvasPixels';
-import { destroyManagers, managerOn } from '../../test/helpers/signatureManagerHost';
+import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { hostText } from '@test/helpers/recordingHost';
+import { drawSignature } from '@test/helpers/canvasInput';
+import { imageCanvas, pixelAt, snapshot } from '@test/helpers/canvasPixels';
+import { destroyManagers, managerOn } from '@test/helpers/signatureManagerHost';
 
 const { ReadOnly, MissingRequiredData, Disconnected, NoDevices, Other } = DisableReason;
 

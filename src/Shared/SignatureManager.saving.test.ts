@@ -9,12 +9,12 @@ import {
   StringRequestArgs,
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
-import { canvasesOf, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { hostText } from '../../test/helpers/recordingHost';
-import { drawSignature, inkCount, mouse } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, samePixels, snapshot, solidBase64Png } from '../../test/helpers/canvasPixels';
-import { destroyManagers, managerOn, toolbarsIn } from '../../test/helpers/signatureManagerHost';
+import { canvasesOf, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { hostText } from '@test/helpers/recordingHost';
+import { drawSignature, inkCount, mouse } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, samePixels, snapshot, solidBase64Png } from '@test/helpers/canvasPixels';
+import { destroyManagers, managerOn, toolbarsIn } from '@test/helpers/signatureManagerHost';
 
 afterEach(() => {
   destroyManagers();

@@ -2,25 +2,25 @@ import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLICK_TO_SIGN_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { ISignatureData } from './SharedClasses';
-import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { QUIET } from '../../test/helpers/recordingHost';
-import { drawSignature } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
-import { installQXFramework } from '../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../test/standins/qxFramework';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { QUIET } from '@test/helpers/recordingHost';
+import { drawSignature } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import {
   SUBSCRIBE_LINES as SUBSCRIBE,
   ScriptedDeviceService,
   UNSUBSCRIBE_LINES as UNSUBSCRIBE,
   vendorTablet,
-} from '../../test/standins/deviceService';
+} from '@test/standins/deviceService';
 import {
   buildManager,
   destroyManagers,
   managerOn,
   toolbarsIn,
-} from '../../test/helpers/signatureManagerHost';
-import type { ManagerOptions } from '../../test/helpers/signatureManagerHost';
+} from '@test/helpers/signatureManagerHost';
+import type { ManagerOptions } from '@test/helpers/signatureManagerHost';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 const CLICK_TO_SIGN = CLICK_TO_SIGN_DEVICE_ARRAY[0]!;

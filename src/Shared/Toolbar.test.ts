@@ -4,10 +4,10 @@ import { page, userEvent } from 'vitest/browser';
 import { Toolbar, ToolbarType } from './Toolbar';
 import type { ToolbarCallbacks } from './Toolbar';
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
-import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
-import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '../../test/helpers/toolbarHost';
-import { installQXFramework } from '../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../test/standins/qxFramework';
+import { RecordingHost, hostText } from '@test/helpers/recordingHost';
+import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '@test/helpers/toolbarHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import { isWrappedEvent } from './QXWeb';
 
 const DESKTOP_KINDS = [ToolbarType.DesktopSmall, ToolbarType.DesktopLarge];

@@ -4,10 +4,10 @@ import { userEvent } from 'vitest/browser';
 import { TbDivBibTouchWidth, ToolbarManager } from './ToolbarManager';
 import type { ToolbarManagerArgs } from './ToolbarManager';
 import { PlatformType } from './SharedClasses';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '../../test/helpers/toolbarHost';
-import { installQXFramework } from '../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../test/standins/qxFramework';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '@test/helpers/toolbarHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import { isWrappedEvent } from './QXWeb';
 
 const TOOLBAR_SELECTOR = '._divTB, ._divBigTB, ._divTouchTB';

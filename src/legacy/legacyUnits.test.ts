@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installClassLibrary, type Registration } from '../../test/standins/classLibrary';
-import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '../../test/helpers/legacy/page';
-import { testBuilder } from '../../test/helpers/legacy/devices';
-import { recordingHandlers } from '../../test/helpers/legacy/manager';
-import { installLegacyQXFramework } from '../../test/standins/legacyQXFramework';
-import { RecordingHost } from '../../test/helpers/recordingHost';
+import { installClassLibrary, type Registration } from '@test/standins/classLibrary';
+import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '@test/helpers/legacy/page';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { recordingHandlers } from '@test/helpers/legacy/manager';
+import { installLegacyQXFramework } from '@test/standins/legacyQXFramework';
+import { RecordingHost } from '@test/helpers/recordingHost';
 
 const NS = 'Orvane.Common.ESignature.WebSignatureDevices';
 

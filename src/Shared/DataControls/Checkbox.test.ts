@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DataControlType } from '../SharedClasses';
 import { Checkbox } from './Checkbox';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../../test/standins/qxFramework';
-import { DataControlHost, QXCheckboxStandIn } from '../../../test/standins/qxDataControls';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost, QXCheckboxStandIn } from '@test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordDrawing } from '../../../test/helpers/canvasRecorder';
-import type { DrawingRecord, RecordedText } from '../../../test/helpers/canvasRecorder';
-import { countPixels } from '../../../test/helpers/canvasInput';
-import { context2d, removeSignatureCanvases, signatureCanvas } from '../../../test/helpers/canvasPixels';
+import { recordDrawing } from '@test/helpers/canvasRecorder';
+import type { DrawingRecord, RecordedText } from '@test/helpers/canvasRecorder';
+import { countPixels } from '@test/helpers/canvasInput';
+import { context2d, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
 import { SignatureControlType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { ClickToSign } from './ClickToSign';
 

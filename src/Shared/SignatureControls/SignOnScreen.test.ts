@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordDrawing } from '../../../test/helpers/canvasRecorder';
-import type { Disc, DrawingRecord } from '../../../test/helpers/canvasRecorder';
-import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '../../../test/helpers/canvasPixels';
+import { recordDrawing } from '@test/helpers/canvasRecorder';
+import type { Disc, DrawingRecord } from '@test/helpers/canvasRecorder';
+import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 

@@ -9,9 +9,9 @@ import {
   signatureCanvas,
   snapshot,
   solidPng,
-} from '../../../test/helpers/canvasPixels';
-import { trackImageLoads } from '../../../test/helpers/imageLoads';
-import type { ImageLoads } from '../../../test/helpers/imageLoads';
+} from '@test/helpers/canvasPixels';
+import { trackImageLoads } from '@test/helpers/imageLoads';
+import type { ImageLoads } from '@test/helpers/imageLoads';
 
 let images: ImageLoads;
 

@@ -20,7 +20,7 @@ import {
   signatureCanvas,
   snapshot,
   solidPng,
-} from '../../../test/helpers/canvasPixels';
+} from '@test/helpers/canvasPixels';
 
 /** A control class of its own, to see class-level values taken from the most derived class. */
 class ProbeControl extends SignatureControlBase {

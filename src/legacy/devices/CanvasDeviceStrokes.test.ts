@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mouse, touch } from '../../../test/helpers/canvasInput';
-import { recordDrawing, type DrawingRecord } from '../../../test/helpers/canvasRecorder';
-import { removeFixtures } from '../../../test/helpers/fixtures';
-import { mountCanvasDevice, wireDeviceInput } from '../../../test/helpers/legacy/canvasDevice';
+import { mouse, touch } from '@test/helpers/canvasInput';
+import { recordDrawing, type DrawingRecord } from '@test/helpers/canvasRecorder';
+import { removeFixtures } from '@test/helpers/fixtures';
+import { mountCanvasDevice, wireDeviceInput } from '@test/helpers/legacy/canvasDevice';
 import type { CanvasDevice } from './CanvasDevice';
 
 const T0 = 1_700_000_000_000;

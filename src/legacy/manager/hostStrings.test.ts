@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
-import { testBuilder } from '../../../test/helpers/legacy/devices';
-import { destroyManagers, hostStringRequest, newManager } from '../../../test/helpers/legacy/manager';
-import { RecordingHost, hostText } from '../../../test/helpers/recordingHost';
+import { fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers, hostStringRequest, newManager } from '@test/helpers/legacy/manager';
+import { RecordingHost, hostText } from '@test/helpers/recordingHost';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
 import { HostStringKeys, __getString, type HostStringArgs, type InternalStringKey } from './hostStrings';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { drawSignature, keypress, mouse, tap, touch } from '../../../test/helpers/canvasInput';
-import { pixelAt } from '../../../test/helpers/canvasPixels';
-import { dataSpan, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { testBuilder, TestDevice } from '../../../test/helpers/legacy/devices';
-import { destroyManagers } from '../../../test/helpers/legacy/manager';
-import { fieldId, reported, signable, signableWith, THREE_FIELDS, type SignableOptions } from '../../../test/helpers/legacy/signing';
+import { drawSignature, keypress, mouse, tap, touch } from '@test/helpers/canvasInput';
+import { pixelAt } from '@test/helpers/canvasPixels';
+import { dataSpan, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { testBuilder, TestDevice } from '@test/helpers/legacy/devices';
+import { destroyManagers } from '@test/helpers/legacy/manager';
+import { fieldId, reported, signable, signableWith, THREE_FIELDS, type SignableOptions } from '@test/helpers/legacy/signing';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 import type { CanvasDevice } from '../devices/CanvasDevice';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '../../../test/helpers/canvasPixels';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import type { FixtureSpan } from '../../../test/helpers/fixtures';
-import { testBuilder, type TestDevice } from '../../../test/helpers/legacy/devices';
-import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacy/manager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '@test/helpers/canvasPixels';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureSpan } from '@test/helpers/fixtures';
+import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
+import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from './acceptance';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeImage, pixelAt, solidPng } from '../../../test/helpers/canvasPixels';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { testBuilder, type TestBuilder } from '../../../test/helpers/legacy/devices';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacy/manager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { decodeImage, pixelAt, solidPng } from '@test/helpers/canvasPixels';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { testBuilder, type TestBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from './acceptance';
 import { DeviceManager } from './DeviceManager';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll } from 'vitest';
 import { registerDeviceManagerEnums } from '../../../src/legacy/manager/DeviceManagerEnums';
-import { installClassLibrary, type ClassLibraryStandIn } from '../../standins/classLibrary';
+import { installClassLibrary, type ClassLibraryStandIn } from '@test/standins/classLibrary';
 
 export function registerEnumsForThisFile(): void {
   let library: ClassLibraryStandIn;

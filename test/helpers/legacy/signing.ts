@@ -8,10 +8,10 @@
  */
 import type { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
 import type { DeviceManagerArgs } from '../../../src/legacy/manager/DeviceManagerArgs';
-import { fixtureDocument, sigSpan, type FixtureOptions, type FixtureSpan } from '../fixtures';
+import { fixtureDocument, sigSpan, type FixtureOptions, type FixtureSpan } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from './devices';
 import { newManager, recordingHandlers } from './manager';
-import { RecordingHost } from '../recordingHost';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import type { DeviceBuilderBase } from '../../../src/legacy/devices/DeviceBuilderBase';
 
 export interface Signable<D = TestDevice> {

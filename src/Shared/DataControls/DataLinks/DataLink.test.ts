@@ -4,12 +4,12 @@ import { DataControlType } from '../../SharedClasses';
 import type { IDataFieldArgs } from '../DataField';
 import { DataLink } from './DataLink';
 import { QuilletLink } from './QuilletLink';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
-import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../../test/standins/qxFramework';
-import type { QXFrameworkLog } from '../../../../test/standins/qxFramework';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import type { DataFieldArgOverrides } from '@test/helpers/dataFieldArgs';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 
 /** The shared recorded arguments, also recording `DataClicked`. */
 function linkArgs(overrides: DataFieldArgOverrides = {}) {

@@ -4,11 +4,11 @@ import { DataControlType } from '../../SharedClasses';
 import type { ISignatureData } from '../../SharedClasses';
 import { SignatureLink, formatSignedDate } from './SignatureLink';
 import { SignatureLinkFreeText } from './SignatureLinkFreeText';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
-import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
-import { signatureRecord } from '../../../../test/helpers/dataManagerHost';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import type { DataFieldArgOverrides } from '@test/helpers/dataFieldArgs';
+import { signatureRecord } from '@test/helpers/dataManagerHost';
 
 /** The shared recorded arguments, also recording each registration under a signature's name. */
 function linkArgs(overrides: DataFieldArgOverrides = {}) {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, plainSpan, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
-import { buildDataControls, typeInto } from '../../../../test/helpers/legacy/dataHost';
+import { dataSpan, fixtureDocument, plainSpan, removeFixtures, spanById } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { buildDataControls, typeInto } from '@test/helpers/legacy/dataHost';
 import { splitCaptions } from './list';
 import { __validateFreeText } from './freeText';
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
-import { buildDataControls, typeInto } from '../../../../test/helpers/legacy/dataHost';
-import type { DataControlsOptions } from '../../../../test/helpers/legacy/dataHost';
+import { dataSpan, fixtureDocument, removeFixtures, spanById } from '@test/helpers/fixtures';
+import { buildDataControls, typeInto } from '@test/helpers/legacy/dataHost';
+import type { DataControlsOptions } from '@test/helpers/legacy/dataHost';
 import {
   installLegacyQXFramework,
   LegacyDataControlHost,
   LegacyHostCheckbox,
   LegacyHostFreeText,
   LegacyHostOptionList,
-} from '../../../../test/standins/legacyQXFramework';
-import { WrappedEvent } from '../../../../test/standins/qxFramework';
-import type { LegacyQXFrameworkLog } from '../../../../test/standins/legacyQXFramework';
-import { decodeImage, diffBox, snapshot, solidPng } from '../../../../test/helpers/canvasPixels';
+} from '@test/standins/legacyQXFramework';
+import { WrappedEvent } from '@test/standins/qxFramework';
+import type { LegacyQXFrameworkLog } from '@test/standins/legacyQXFramework';
+import { decodeImage, diffBox, snapshot, solidPng } from '@test/helpers/canvasPixels';
 
 let framework: LegacyQXFrameworkLog;
 beforeEach(() => {
