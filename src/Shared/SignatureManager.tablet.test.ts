@@ -295,15 +295,19 @@ describe('SignatureManager and the tablet: a picture followed at once by accept 
     return red > 150 && blue < 100 ? 'red' : blue > 150 && red < 100 ? 'blue' : 'other';
   }
 
+  const emptyField = async (): Promise<void> => {};
+  const olderPicture = (s: Scene): Promise<void> => drawnPicture(s, 0);
+
+  // The field after the active one: B (1) while A stays active, C (2) once B is.
   it.each([
-    ['accept, on an empty field', false, 'AcceptField', true],
-    ['accept, over an older picture', true, 'AcceptField', true],
-    ['next, on an empty field', false, 'NextSignature', false],
-    ['next, over an older picture', true, 'NextSignature', false],
-  ])('%s: the new picture is the one accepted and saved', async (_case, older, message, staysActive) => {
+    ['accept, on an empty field', emptyField, 'AcceptField', 1],
+    ['accept, over an older picture', olderPicture, 'AcceptField', 1],
+    ['next, on an empty field', emptyField, 'NextSignature', 2],
+    ['next, over an older picture', olderPicture, 'NextSignature', 2],
+  ])('%s: the new picture is the one accepted and saved', async (_case, before, message, nextIndex) => {
     const s = await scene();
     s.manager.activateSignatureField(0);
-    if (older) await drawnPicture(s, 0);
+    await before(s);
     s.host.clear();
     tablet.send('UpdateImage', [RED, 'pad data 2']);
     tablet.send(message);
@@ -311,8 +315,7 @@ describe('SignatureManager and the tablet: a picture followed at once by accept 
     const accepted = s.host.callsOf('SignatureAccepted')[0]!.args[0] as ISignatureData;
     expect([accepted.Name, accepted.ImageSource, accepted.DeviceId]).toStrictEqual(['A', 'pad data 2', '5001']);
     expect(s.manager.isFieldActive).toBe(true);
-    // The field after the active one: B while A stays active, C once B is.
-    expect(s.manager.getNextSignatureIndex()).toBe(staysActive ? 1 : 2);
+    expect(s.manager.getNextSignatureIndex()).toBe(nextIndex);
     expect(await savedColour(s, 0)).toBe('red');
   });
 });

@@ -222,14 +222,7 @@ describe('ToolbarManager clicks', () => {
 });
 
 describe('ToolbarManager.clearToolbarsForPrintableDiv', () => {
-  it.each([
-    [PlatformType.Desktop, false],
-    [PlatformType.Desktop, true],
-    [PlatformType.Phone, true],
-    [PlatformType.Tablet, false],
-  ])('platform %i (a toolbar shown: %s): the copy has none, the live container keeps both', (platform, shown) => {
-    const manager = build(platform);
-    if (shown) manager.redrawToolbars(canvas, true, false, false, false);
+  function expectCopyWithoutToolbars(): void {
     const copy = container.cloneNode(true) as HTMLDivElement;
     expect(toolbarsIn(copy)).toHaveLength(2);
     ToolbarManager.clearToolbarsForPrintableDiv(copy);
@@ -237,7 +230,23 @@ describe('ToolbarManager.clearToolbarsForPrintableDiv', () => {
     expect(copy.querySelector('canvas')).not.toBeNull();
     expect(toolbarsIn(container)).toHaveLength(2);
     expect(toolbarsIn(container).every((div) => div.parentElement === container)).toBe(true);
-  });
+  }
+
+  it.each([PlatformType.Desktop, PlatformType.Tablet])(
+    'platform %i (a toolbar shown: false): the copy has none, the live container keeps both',
+    (platform) => {
+      build(platform);
+      expectCopyWithoutToolbars();
+    },
+  );
+
+  it.each([PlatformType.Desktop, PlatformType.Phone])(
+    'platform %i (a toolbar shown: true): the copy has none, the live container keeps both',
+    (platform) => {
+      build(platform).redrawToolbars(canvas, true, false, false, false);
+      expectCopyWithoutToolbars();
+    },
+  );
 
   it('changes nothing in an element without toolbars', () => {
     const copy = container.cloneNode(true) as HTMLDivElement;
