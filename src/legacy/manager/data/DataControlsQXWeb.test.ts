@@ -125,9 +125,9 @@ describe('host-made controls', () => {
   });
 
   it.each([
-    { name: 'a stored document opened again gets no second paragraph before it', paragraphs: false },
-    { name: 'one that opens a paragraph gets none, which the stored markup could not keep', paragraphs: true },
-  ])('locked free text that starts a line: $name', ({ paragraphs }) => {
+    { name: 'a stored document opened again gets no second paragraph before it', paragraphs: false, parent: 'DIV' },
+    { name: 'one that opens a paragraph gets none, which the stored markup could not keep', paragraphs: true, parent: 'P' },
+  ])('locked free text that starts a line: $name', ({ paragraphs, parent }) => {
     const pieces = [dataSpan({ ...FREE_TEXT, dataLocked: true, dataName: 'Clinic' }, 'Riverside')];
     const first = fixtureDocument(pieces, { paragraphs });
     buildQX(first, new LegacyDataControlHost());
@@ -137,7 +137,7 @@ describe('host-made controls', () => {
     buildQX(next, new LegacyDataControlHost());
     const reopened = fixtureDocument([], { paragraphs: false });
     reopened.innerHTML = next.innerHTML;
-    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([1, paragraphs ? 'P' : 'DIV']);
+    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([1, parent]);
   });
 
   it('builds the plain inputs when the host gives no LoadDataControl, and saves and locks them', async () => {
