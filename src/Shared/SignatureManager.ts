@@ -28,6 +28,7 @@ import { boundCallbackFor, delegateFor, focusElement } from './QXWeb';
 import type { QXDelegate, QXServiceHost } from './QXWeb';
 import { RequiredSignatureData } from './RequiredSignatureData';
 import { clearImageSize, placePrintableSignatures } from './PrintableSignatures';
+import { SpanAttribute, hasSpanAttribute, spanAttribute } from './SpanAttributes';
 import {
   calcCanvasWidth,
   controlTypeOf,
@@ -287,7 +288,7 @@ export class SignatureManager {
       Callbacks: this.__fieldCallbacks(),
     };
     for (const span of spanList) {
-      if (span.hasAttribute('sigSigned')) {
+      if (hasSpanAttribute(span, SpanAttribute.SigSigned)) {
         this.__signedImageList.push(span);
         continue;
       }
@@ -471,14 +472,14 @@ export class SignatureManager {
       (field) => new RequiredSignatureData(field.span!, field.index, field.name, field.type, !field.isAccepted),
     );
     const signed = this.__signedImageList
-      .filter((span) => span.hasAttribute('sigRequired'))
+      .filter((span) => hasSpanAttribute(span, SpanAttribute.SigRequired))
       .map(
         (span) =>
           new RequiredSignatureData(
             span,
             DEACTIVATE_SIGNATURE_INDEX,
-            span.getAttribute('sigName'),
-            span.getAttribute('sigType'),
+            spanAttribute(span, SpanAttribute.SigName),
+            spanAttribute(span, SpanAttribute.SigType),
             false,
           ),
       );

@@ -8,6 +8,7 @@ import type { ListAlignment, ListBehavior } from '../SharedClasses';
 import { bindToFrameOf, clearFrameworkHandlers, emptyElement, focusElement } from '../QXWeb';
 import { ElementKeys } from './ElementKeys';
 import type { KeyCheck, KeyUse } from './ElementKeys';
+import { SpanAttribute, spanAttribute } from '../SpanAttributes';
 
 /**
  * Whether a text is absent, empty, or white space only; the one emptiness test of all data fields.
@@ -24,14 +25,14 @@ export function trimBlankText(text: string): string {
 }
 
 /** The span attributes that give a data field the name its signer reads, first found first. */
-const SHOWN_NAME_ATTRIBUTES = ['dataLinkDisplayName', 'dataQLLinkDisplayName'] as const;
+const SHOWN_NAME_ATTRIBUTES = [SpanAttribute.DataLinkDisplayName, SpanAttribute.DataQLLinkDisplayName] as const;
 
 /**
  * The name that assistive technology gives an input of the span: the span's display name, or,
  * when it has none (or asks for a blank one), the field's data name.
  */
 export function accessibleNameOf(span: Element, dataName: string): string {
-  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(span.getAttribute(name) ?? '')).find((text) => text !== '');
+  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(spanAttribute(span, name) ?? '')).find((text) => text !== '');
   return shown !== undefined && !shown.includes('[blank]') ? shown : dataName;
 }
 
@@ -149,7 +150,7 @@ export abstract class DataField<TControl = unknown> {
     span.setAttribute('tabIndex', '-1');
     this.__element = span;
     bindToFrameOf(this, span, this._isQXWeb);
-    this._required = span.getAttribute('dataRequired') === '1';
+    this._required = spanAttribute(span, SpanAttribute.DataRequired) === '1';
   }
 
   /**
