@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecorationType, PlatformType, StringRequestKeys } from '../Shared/SharedClasses';
-import { _setDecorationSources } from '../Shared/Decoration';
+import { setDecorationSources } from '../../test/helpers/decorationSources';
 import { DocumentManager, MISSING_CALLBACKS_MESSAGE, MISSING_CONTAINER_MESSAGE, MISSING_LOAD_DATA_CONTROL_MESSAGE } from './DocumentManager';
 import type { IDocumentManagerArgs } from './DocumentManagerArgs';
 import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '../../test/helpers/fixtures';
@@ -20,7 +20,7 @@ afterEach(() => {
   destroyFacades();
   framework?.uninstall();
   framework = undefined;
-  _setDecorationSources();
+  setDecorationSources();
 });
 
 const isHidden = (container: HTMLElement) => container.classList.contains('_hideDocument');
@@ -123,7 +123,7 @@ describe('a failed build', () => {
     [
       'when a status icon does not load',
       () => {
-        _setDecorationSources({ [DecorationType.Accepted]: 'data:image/png;base64,AAAA' });
+        setDecorationSources({ [DecorationType.Accepted]: 'data:image/png;base64,AAAA' });
         return {};
       },
       'A status icon could not be loaded',
@@ -138,7 +138,7 @@ describe('a failed build', () => {
 
     framework?.uninstall();
     framework = undefined;
-    _setDecorationSources();
+    setDecorationSources();
     const { facade } = await buildFacade(container);
     expect([isHidden(container), container.querySelector('input')!.value, facade.getQuilletLinkElementByName('chart')?.textContent]).toEqual([
       false, 'prefilled note', 'chart value',

@@ -30,7 +30,7 @@ import {
 } from './documentSpans';
 
 /** The facade's state; never handed to the host. */
-export enum DocumentManagerState {
+enum DocumentManagerState {
   NotReady = 0,
   NeedsRequiredData = 1,
   ReadyToSign = 2,
@@ -40,9 +40,9 @@ export enum DocumentManagerState {
 
 const { NotReady, NeedsRequiredData, ReadyToSign, ReadyToSave, ReadyReadOnly } = DocumentManagerState;
 
-export const ALL_LIVE_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSign];
-export const ALL_BUILT_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSave, ReadyToSign, ReadyReadOnly];
-export const READY_TO_SIGN: readonly DocumentManagerState[] = [ReadyToSign];
+const ALL_LIVE_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSign];
+const ALL_BUILT_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSave, ReadyToSign, ReadyReadOnly];
+const READY_TO_SIGN: readonly DocumentManagerState[] = [ReadyToSign];
 
 const HIDE_DOCUMENT_CLASS = '_hideDocument';
 

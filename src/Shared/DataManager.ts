@@ -57,7 +57,7 @@ export interface IDataManagerArgs {
 type SignatureLinkField = SignatureLink | SignatureLinkFreeText;
 
 /** One slot per span handed to the build; empty for a span whose type builds no field. */
-export type DataFieldSlot = DataField | undefined;
+type DataFieldSlot = DataField | undefined;
 
 /** The kind a `dataType` text names: absent, empty or blank is 0; no whole number names none. */
 export function dataTypeOf(span: Element): number | undefined {

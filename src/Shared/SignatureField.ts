@@ -21,11 +21,11 @@ import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBa
 import { SignOnScreen } from './SignatureControls/SignOnScreen';
 import { ClickToSign } from './SignatureControls/ClickToSign';
 import { VendorDevice } from './SignatureControls/VendorDevice';
-import { TbDivBibTouchWidth } from './ToolbarManager';
+import { ToolbarManager } from './ToolbarManager';
 import { SpanAttribute, hasSpanAttribute, setSpanAttribute, spanAttribute } from './SpanAttributes';
 
 /** The four state classes of a signature canvas; exactly one stands in its class list. */
-export enum CanvasStyles {
+enum CanvasStyles {
   Inactive = '_inactiveSig',
   InactiveRequired = '_inactiveRequiredSig',
   Active = '_activeSig',
@@ -720,7 +720,7 @@ export class SignatureField {
     const width = Math.trunc(parseFloat(canvas.style.width));
     if (Number.isNaN(width)) return;
     const maxWidth = (this.__control!.constructor as typeof SignatureControlBase).MaxCanvasWidth;
-    span.style.width = `${width + Math.floor((TbDivBibTouchWidth * width) / maxWidth)}px`;
+    span.style.width = `${width + Math.floor((ToolbarManager.TbDivBibTouchWidth * width) / maxWidth)}px`;
   }
 
   private __finishEnlarging(event: unknown): void {

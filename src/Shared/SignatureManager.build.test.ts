@@ -9,9 +9,9 @@ import {
   StringRequestArgs,
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
-import { _setDecorationSources } from './Decoration';
 import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
 import type { FixtureSpan } from '../../test/helpers/fixtures';
+import { setDecorationSources } from '../../test/helpers/decorationSources';
 import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
 import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
@@ -293,25 +293,25 @@ describe('SignatureManager tear-down and failed builds', () => {
   });
 
   it('an icon that does not load fails the build with a plain text and leaves nothing behind', async () => {
-    _setDecorationSources({ Accepted: 'data:image/png;base64,bm90IGEgcG5n' });
+    setDecorationSources({ Accepted: 'data:image/png;base64,bm90IGEgcG5n' });
     try {
       const result = await failedBuild({});
       expect(result).toStrictEqual({ failure: 'A status icon could not be loaded', toolbars: [], callsAfter: [] });
     } finally {
-      _setDecorationSources();
+      setDecorationSources();
     }
   });
 
   it('in the desktop client a failed build also releases the device service it had taken', async () => {
     const tablet = new ScriptedDeviceService(frameworkForManagers());
-    _setDecorationSources({ Locked: 'data:image/png;base64,bm90IGEgcG5n' });
+    setDecorationSources({ Locked: 'data:image/png;base64,bm90IGEgcG5n' });
     try {
       const result = await failedBuild({ IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1)] });
       expect(result.failure).toBe('A status icon could not be loaded');
       expect(tablet.lines().slice(-2)).toStrictEqual(['Terminate()', 'releaseService("DOCS_ESIG_DEVICE_ENVARRO")']);
       expect(tablet.subscribedKeys).toStrictEqual([]);
     } finally {
-      _setDecorationSources();
+      setDecorationSources();
     }
   });
 

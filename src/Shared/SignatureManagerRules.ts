@@ -10,7 +10,7 @@ import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import { SignOnScreen } from './SignatureControls/SignOnScreen';
 import { ClickToSign } from './SignatureControls/ClickToSign';
 import { VendorDevice } from './SignatureControls/VendorDevice';
-import { TbDivBibTouchWidth } from './ToolbarManager';
+import { ToolbarManager } from './ToolbarManager';
 
 /** Share of the container's client width that canvases take when it has no side padding. */
 const FALLBACK_FILL = 0.95;
@@ -43,7 +43,7 @@ export function toolbarButtonsFor(controlType: number): ToolbarButtonType[] {
 }
 
 /** The names a signer may sign under. */
-export interface SignerNames {
+interface SignerNames {
   UserName: string;
   PatientName: string;
   ProviderName: string;
@@ -90,7 +90,7 @@ export function calcCanvasWidth(container: HTMLElement | null, withToolbar: bool
   const available = pad > 0 ? container.clientWidth - pad : Math.round(container.clientWidth * FALLBACK_FILL);
   const maxWidth = SignatureControlBase.MaxCanvasWidth;
   let width = available > 0 ? Math.min(available, maxWidth) : 0;
-  if (withToolbar) width -= Math.floor((TbDivBibTouchWidth * width) / maxWidth);
+  if (withToolbar) width -= Math.floor((ToolbarManager.TbDivBibTouchWidth * width) / maxWidth);
   return width;
 }
 

@@ -1,7 +1,7 @@
 import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { TbDivBibTouchWidth, ToolbarManager } from './ToolbarManager';
+import { ToolbarManager } from './ToolbarManager';
 import type { ToolbarManagerArgs } from './ToolbarManager';
 import { PlatformType } from './SharedClasses';
 import { RecordingHost } from '../../test/helpers/recordingHost';
@@ -97,7 +97,6 @@ describe('ToolbarManager construction', () => {
 
   it('publishes the width of the big touch toolbar beside a full-width canvas', () => {
     expect(ToolbarManager.TbDivBibTouchWidth).toBe(69);
-    expect(TbDivBibTouchWidth).toBe(69);
   });
 });
 

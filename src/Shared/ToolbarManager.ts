@@ -8,10 +8,7 @@ import type { ToolbarCallbacks } from './Toolbar';
 import { ToolbarKeyboardOrder } from './ToolbarKeyboardOrder';
 import type { ToolbarKeyboardSource } from './ToolbarKeyboardOrder';
 
-export type { ToolbarButtonCallback, ToolbarCallbacks, ToolbarStringRequest } from './Toolbar';
-
-/** The width the big touch toolbar takes beside a canvas of the full width 800, scaled for narrower ones. */
-export const TbDivBibTouchWidth = 69;
+export type { ToolbarCallbacks } from './Toolbar';
 
 /** The record handed to the constructor. */
 export interface ToolbarManagerArgs {
@@ -56,7 +53,8 @@ const KINDS_BY_PLATFORM: Readonly<Partial<Record<PlatformType, { small: ToolbarT
 const TOOLBAR_DIV_CLASSES = ['_divTB', '_divBigTB', '_divTouchTB'] as const;
 
 export class ToolbarManager implements ToolbarKeyboardSource {
-  static readonly TbDivBibTouchWidth = TbDivBibTouchWidth;
+  /** The width the big touch toolbar takes beside a canvas of the full width 800, scaled for narrower ones. */
+  static readonly TbDivBibTouchWidth = 69;
 
   private readonly __isQXWeb: boolean;
   private readonly __platform: PlatformType;

@@ -16,7 +16,7 @@ export interface IQXCheckboxControl extends IQXDataControl {
   set_checked?(checked: boolean): void;
 }
 
-export type CheckboxControl = HTMLInputElement | IQXCheckboxControl;
+type CheckboxControl = HTMLInputElement | IQXCheckboxControl;
 
 const HIDDEN_CLASS = 'nodisp';
 

@@ -12,7 +12,7 @@ import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl
 import { SpanAttribute, hasSpanAttribute, spanAttribute } from '../SpanAttributes';
 
 /** How a list looks and behaves, read from its span. */
-export interface ListProperties {
+interface ListProperties {
   Behavior: ListBehavior;
   Alignment: ListAlignment;
   DisplayCaptionList: string[];
@@ -45,12 +45,12 @@ export interface IQXOptionListControl extends IQXDataControl {
 }
 
 /** The plain build's own record of inputs: the group element and its inputs in document order. */
-export interface IPlainListControl {
+interface IPlainListControl {
   element: HTMLElement;
   controlList: HTMLInputElement[];
 }
 
-export type ListControl = IPlainListControl | IQXOptionListControl;
+type ListControl = IPlainListControl | IQXOptionListControl;
 
 const CAPTION_SEPARATOR = '^_';
 const FALLBACK_CAPTION_SEPARATOR = ',';
