@@ -516,7 +516,7 @@ export class DocumentManager {
         LoadDataControl: callbacks.LoadDataControl,
         LockingData: callbacks.LockingData,
         DataUpdated: callbacks.DataUpdated,
-        RequiredStateChanged: this.__bound(this.__handleRequiredStateChanged),
+        RequiredStateChanged: this.__delegate(this.__handleRequiredStateChanged),
       },
     };
   }
@@ -547,16 +547,17 @@ export class DocumentManager {
         StringRequest: callbacks.StringRequest,
         ActiveFieldClicked: callbacks.ActiveFieldClicked,
         DeviceDisconnected: callbacks.DeviceDisconnected,
-        FieldActivated: this.__bound(this.__fieldActivated),
-        SignatureAccepted: this.__bound(this.__signatureAccepted),
-        SignatureCleared: this.__bound(this.__signatureCleared),
-        SignatureEnabledOrDisabled: this.__bound(this.__signatureEnabledOrDisabled),
-        SignaturePermanentlyDisabled: this.__bound(this.__signaturePermanentlyDisabled),
+        FieldActivated: this.__delegate(this.__fieldActivated),
+        SignatureAccepted: this.__delegate(this.__signatureAccepted),
+        SignatureCleared: this.__delegate(this.__signatureCleared),
+        SignatureEnabledOrDisabled: this.__delegate(this.__signatureEnabledOrDisabled),
+        SignaturePermanentlyDisabled: this.__delegate(this.__signaturePermanentlyDisabled),
       },
     };
   }
 
-  private __bound<F extends (...args: never[]) => unknown>(handler: F): F {
+  /** A delegate that runs one of the facade's members, for the managers' callback records. */
+  private __delegate<F extends (...args: never[]) => unknown>(handler: F): F {
     return delegateFor(this, handler, this.__isQXWeb);
   }
 

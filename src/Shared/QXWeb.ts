@@ -114,13 +114,13 @@ export function isDataBoundChange(eventArgs: unknown, isQXWeb: boolean): boolean
   return events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged;
 }
 
-/** A callable that runs `handler` on `owner`: the framework's delegate in its mode, else a plain binding. */
+/** A delegate that runs `handler` on `owner`: the framework's own in its mode, else a plain binding. */
 export function delegateFor<F extends QXDelegate>(owner: object, handler: F, isQXWeb: boolean): F {
   return (isQXWeb ? qx().$$fcd(owner, handler) : handler.bind(owner)) as F;
 }
 
 /** As `delegateFor`, with leading arguments bound in. */
-export function boundCallbackFor(owner: object, handler: QXDelegate, isQXWeb: boolean, ...boundArgs: unknown[]): QXDelegate {
+export function delegateWithArgsFor(owner: object, handler: QXDelegate, isQXWeb: boolean, ...boundArgs: unknown[]): QXDelegate {
   return isQXWeb ? qx().$$fcb(owner, handler, ...boundArgs) : handler.bind(owner, ...boundArgs);
 }
 
