@@ -162,6 +162,20 @@ describe('a failed build', () => {
     await expect(build()).rejects.toBe(text);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'args'],
+    ['a number', 5],
+    ['true', true],
+  ])('with build arguments that are %s fails by its completion, with the callback text, and never throws', async (_case, args) => {
+    const container = fixtureDocument([sigSpan()]);
+    let building: Promise<DocumentManager> | undefined;
+    expect(() => {
+      building = DocumentManager.buildDocumentManager(container, args as IDocumentManagerArgs);
+    }).not.toThrow();
+    await expect(building).rejects.toBe(MISSING_CALLBACKS_MESSAGE);
+    expect(isHidden(container)).toBe(false);
+  });
+
   it('waits for a desktop client that makes the controls late, in any order', async () => {
     const controls = new DataControlHost({ answer: 'later' });
     const container = fixtureDocument(FORM, { style: 'width: 800px' });

@@ -77,6 +77,15 @@ function isHeld(container: Element): boolean {
   return false;
 }
 
+/** Why a build cannot start with these arguments (defaults written), or null when it can. */
+function buildRefusal(documentDiv: HTMLElement, args: FilledDocumentManagerArgs): string | null {
+  // A container of another frame is no instance of this frame's Element.
+  if (documentDiv?.nodeType !== Node.ELEMENT_NODE) return MISSING_CONTAINER_MESSAGE;
+  if (!args?.Callbacks) return MISSING_CALLBACKS_MESSAGE;
+  if (isHeld(documentDiv)) return HELD_CONTAINER_MESSAGE;
+  return wrongArgumentText(args);
+}
+
 export class DocumentManager {
   private __state = NotReady;
   private __isDestroyed = false;
@@ -95,27 +104,22 @@ export class DocumentManager {
    * Makes the document in `documentDiv` signable and fillable. Completes with the built facade,
    * or fails with one message text; the host's `args` hold every default afterwards.
    */
-  static buildDocumentManager(documentDiv: HTMLElement, args: IDocumentManagerArgs): Promise<DocumentManager> {
-    if (args) writeDefaults(args);
-    // A container of another frame is no instance of this frame's Element.
-    if (documentDiv?.nodeType !== Node.ELEMENT_NODE) return Promise.reject(MISSING_CONTAINER_MESSAGE);
-    if (!args?.Callbacks) return Promise.reject(MISSING_CALLBACKS_MESSAGE);
-    if (isHeld(documentDiv)) return Promise.reject(HELD_CONTAINER_MESSAGE);
-    const wrongArgument = wrongArgumentText(args);
-    if (wrongArgument) return Promise.reject(wrongArgument);
+  static async buildDocumentManager(documentDiv: HTMLElement, args: IDocumentManagerArgs): Promise<DocumentManager> {
+    // Arguments that are no record take no defaults; they lack the callbacks and are refused.
+    if (typeof args === 'object' && args !== null) writeDefaults(args);
+    const refusal = buildRefusal(documentDiv, args);
+    if (refusal !== null) return rejectComplexPromise(refusal);
     const manager = new DocumentManager();
-    return manager.__initialize(documentDiv, args).then(
-      () => {
-        manager.__spanSnapshots = [];
-        manager.windowSizeChanged();
-        return manager;
-      },
-      (reason: unknown) => {
-        manager.destroy();
-        manager.__restoreDataSpans();
-        return Promise.reject(reason);
-      },
-    );
+    try {
+      await manager.__initialize(documentDiv, args);
+    } catch (reason) {
+      manager.destroy();
+      manager.__restoreDataSpans();
+      return rejectComplexPromise(reason);
+    }
+    manager.__spanSnapshots = [];
+    manager.windowSizeChanged();
+    return manager;
   }
 
   // ---- Properties ----

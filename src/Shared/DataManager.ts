@@ -85,15 +85,13 @@ export class DataManager {
   }
 
   /** Builds the fields of the live data spans (document order); fails with one message text. */
-  static buildDataManager(spanList: Iterable<HTMLElement>, args: IDataManagerArgs): Promise<DataManager> {
+  static async buildDataManager(spanList: Iterable<HTMLElement>, args: IDataManagerArgs): Promise<DataManager> {
     try {
       const manager = new DataManager(args);
-      return manager.__initialize(Array.from(spanList), args).then(
-        () => manager,
-        (reason: unknown) => rejectComplexPromise(reason),
-      );
-    } catch (error) {
-      return rejectComplexPromise(error);
+      await manager.__initialize(Array.from(spanList), args);
+      return manager;
+    } catch (reason) {
+      return rejectComplexPromise(reason);
     }
   }
 
@@ -244,13 +242,7 @@ export class DataManager {
     this.__dataList.push(undefined);
     const builder = this.__builderFor(span, typeOfData, args);
     if (!builder) return Promise.resolve(false);
-    let build: Promise<DataField>;
-    try {
-      build = builder.buildControl(span, args);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return build.then((field) => {
+    return builder.buildControl(span, args).then((field) => {
       this.__dataList[index] = field;
       return true;
     });

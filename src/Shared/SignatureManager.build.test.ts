@@ -268,6 +268,18 @@ describe('SignatureManager tear-down and failed builds', () => {
     return { failure, toolbars: toolbarsIn(container), callsAfter: host.names() };
   }
 
+  it('build arguments that are no record fail the build with one text, not with an error record', async () => {
+    const container = fixtureDocument([sigSpan()], { style: 'width: 800px' });
+    const spans = container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]');
+    const failure = await SignatureManager.buildSignatureManager(spans, null as never).then(
+      () => 'built',
+      (reason: unknown) => reason,
+    );
+    expect(failure).toBeTypeOf('string');
+    expect(failure).not.toBe('');
+    expect(canvasesOf(container)).toStrictEqual([]);
+  });
+
   it('without a StringRequest the build fails with a plain text and leaves nothing behind', async () => {
     const result = await failedBuild({ omit: ['StringRequest'] });
     expect(result).toStrictEqual({ failure: 'No StringRequest callback was given', toolbars: [], callsAfter: [] });

@@ -206,6 +206,29 @@ export class SignatureManager {
   // ---- build ----
 
   private async __initialize(spanList: HTMLSpanElement[], args: ISignatureManagerArgs): Promise<void> {
+    try {
+      this.__takeArgs(args);
+      const [decorations, link] = await Promise.allSettled([
+        Decoration.createDecorations(),
+        DeviceManager.buildDeviceManager(
+          this.__isQXWeb,
+          args.ServiceHost,
+          args.DeviceList ?? [],
+          this.__deviceCallbacks(),
+        ),
+      ]);
+      if (link.status === 'fulfilled') this.__deviceManager = link.value;
+      if (decorations.status === 'fulfilled') this.__decorations = decorations.value;
+      if (decorations.status === 'rejected') throw iconFailure(decorations.reason);
+      if (link.status === 'rejected') throw link.reason;
+      this.__buildSignatureFields(spanList, args);
+    } catch (reason) {
+      this.destroy();
+      return rejectComplexPromise(reason);
+    }
+  }
+
+  private __takeArgs(args: ISignatureManagerArgs): void {
     this.__isQXWeb = Boolean(args.IsQXWeb);
     this.__platform = args.Platform ?? PlatformType.Desktop;
     this.__providerName = args.ProviderName ?? '';
@@ -217,25 +240,6 @@ export class SignatureManager {
     this.__excludeSignatureTypes = Boolean(args.ExcludeSignatureTypes);
     this.__callbacks = args.Callbacks;
     this.__signatureTypes = parseSignatureTypes(args.SignatureTypes);
-    const [decorations, link] = await Promise.allSettled([
-      Decoration.createDecorations(),
-      DeviceManager.buildDeviceManager(
-        this.__isQXWeb,
-        args.ServiceHost,
-        args.DeviceList ?? [],
-        this.__deviceCallbacks(),
-      ),
-    ]);
-    if (link.status === 'fulfilled') this.__deviceManager = link.value;
-    if (decorations.status === 'fulfilled') this.__decorations = decorations.value;
-    try {
-      if (decorations.status === 'rejected') throw iconFailure(decorations.reason);
-      if (link.status === 'rejected') throw link.reason;
-      this.__buildSignatureFields(spanList, args);
-    } catch (reason) {
-      this.destroy();
-      return rejectComplexPromise(reason);
-    }
   }
 
   /** A delegate that runs one of this manager's members, for the fields, toolbars and device link. */

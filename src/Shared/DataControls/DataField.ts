@@ -112,7 +112,11 @@ export interface IQXDataControl {
   destroy?(): void;
 }
 
-/** The static builder every concrete kind offers (the data manager calls it per span). */
+/**
+ * The static builder every concrete kind offers (the data manager calls it per span). Like every
+ * builder it fails only by its completion, never by a throw; the reason is the failed step's own,
+ * which the data manager folds into its one text.
+ */
 export interface DataFieldBuilder {
   buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<DataField>;
 }
@@ -158,17 +162,13 @@ export abstract class DataField<TControl = unknown> {
    * completes with it after `build` (at once without one, for kinds whose construction is the
    * whole build); a failure of either fails the completion with its reason.
    */
-  protected static _constructAndBuild<T extends DataField>(
+  protected static async _constructAndBuild<T extends DataField>(
     construct: () => T,
     build?: (field: T) => Promise<unknown> | unknown,
   ): Promise<T> {
-    try {
-      const field = construct();
-      if (!build) return Promise.resolve(field);
-      return Promise.resolve(build(field)).then(() => field);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    const field = construct();
+    if (build) await build(field);
+    return field;
   }
 
   /** The slot in the data manager's list; -1 when the build arguments held none. */
