@@ -10,6 +10,11 @@ import type { ToolbarKeyboardSource } from './ToolbarKeyboardOrder';
 
 export type { ToolbarCallbacks } from './Toolbar';
 
+/** The big touch toolbar's width beside a canvas `canvasWidth` wide, canvases being at most `maxCanvasWidth` wide. */
+export function touchToolbarWidthBeside(canvasWidth: number, maxCanvasWidth: number): number {
+  return Math.floor((ToolbarManager.TbDivBibTouchWidth * canvasWidth) / maxCanvasWidth);
+}
+
 /** The record handed to the constructor. */
 export interface ToolbarManagerArgs {
   /** The document container; both toolbars are appended to it; referenced, not owned. */
