@@ -77,6 +77,11 @@ function isHeld(container: Element): boolean {
   return false;
 }
 
+/** An object or a function: a value that can take properties. */
+function isObject(value: unknown): value is object {
+  return Object(value) === value;
+}
+
 /** Why a build cannot start with these arguments (defaults written), or null when it can. */
 function buildRefusal(documentDiv: HTMLElement, args: FilledDocumentManagerArgs): string | null {
   // A container of another frame is no instance of this frame's Element.
@@ -105,8 +110,8 @@ export class DocumentManager {
    * or fails with one message text; the host's `args` hold every default afterwards.
    */
   static async buildDocumentManager(documentDiv: HTMLElement, args: IDocumentManagerArgs): Promise<DocumentManager> {
-    // Arguments that are no record take no defaults; they lack the callbacks and are refused.
-    if (typeof args === 'object' && args !== null) writeDefaults(args);
+    // Arguments that are no object (a text, a number) take no defaults; they lack the callbacks and are refused.
+    if (isObject(args)) writeDefaults(args);
     const refusal = buildRefusal(documentDiv, args);
     if (refusal !== null) return rejectComplexPromise(refusal);
     const manager = new DocumentManager();
