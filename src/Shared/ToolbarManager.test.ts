@@ -35,6 +35,17 @@ function toolbarsIn(root: ParentNode): HTMLDivElement[] {
   return Array.from(root.querySelectorAll<HTMLDivElement>(TOOLBAR_SELECTOR));
 }
 
+/** A 390 px wide container at the viewport's left holding a canvas fitted to it as on a phone, 370 x 78 CSS px. */
+function phoneWide(): { phone: HTMLDivElement; fitted: HTMLCanvasElement } {
+  const phone = document.createElement('div');
+  phone.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; margin: 0; padding: 0; border: 0';
+  const fitted = document.createElement('canvas');
+  fitted.style.cssText = 'display: block; width: 370px; height: 78px; border: 1px solid black; margin: 0';
+  phone.append(fitted);
+  wrapper.append(phone);
+  return { phone, fitted };
+}
+
 /**
  * A positioned wrapper 12 px from the left holding a container with an 8 px left margin and
  * 80 px / 30 px of left / top padding that scrolls both ways, wide enough for the toolbars beside
@@ -316,17 +327,6 @@ describe('ToolbarManager in the desktop-client mode', () => {
 });
 
 describe('ToolbarManager in a phone-wide container', () => {
-  /** A 390 px wide container at the viewport's left holding a canvas fitted to it as on a phone, 370 x 78 CSS px. */
-  function phoneWide(): { phone: HTMLDivElement; fitted: HTMLCanvasElement } {
-    const phone = document.createElement('div');
-    phone.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; margin: 0; padding: 0; border: 0';
-    const fitted = document.createElement('canvas');
-    fitted.style.cssText = 'display: block; width: 370px; height: 78px; border: 1px solid black; margin: 0';
-    phone.append(fitted);
-    wrapper.append(phone);
-    return { phone, fitted };
-  }
-
   it.each([
     ['phone, the big touch toolbar', PlatformType.Phone, true, 700 / 370],
     ['phone, the small toolbar', PlatformType.Phone, false, undefined],
@@ -401,16 +401,6 @@ describe('ToolbarManager.redrawToolbars and the layout', () => {
       changes.disconnect();
     }
     return afterWrites;
-  }
-
-  function phoneWide(): { phone: HTMLDivElement; fitted: HTMLCanvasElement } {
-    const phone = document.createElement('div');
-    phone.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; margin: 0; padding: 0; border: 0';
-    const fitted = document.createElement('canvas');
-    fitted.style.cssText = 'display: block; width: 370px; height: 78px; border: 1px solid black; margin: 0';
-    phone.append(fitted);
-    wrapper.append(phone);
-    return { phone, fitted };
   }
 
   // Only the fit of the shown toolbar into the container reads after a write: its size exists once it shows.
