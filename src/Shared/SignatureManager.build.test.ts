@@ -9,9 +9,9 @@ import {
   StringRequestArgs,
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
-import { _setDecorationSources } from './Decoration';
 import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import type { FixtureSpan } from '@test/helpers/fixtures';
+import { setDecorationSources } from '@test/helpers/decorationSources';
 import { RecordingHost, hostText } from '@test/helpers/recordingHost';
 import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import { ScriptedDeviceService, vendorTablet } from '@test/standins/deviceService';
@@ -278,6 +278,18 @@ describe('SignatureManager tear-down and failed builds', () => {
     return { failure, toolbars: toolbarsIn(container), callsAfter: host.names() };
   }
 
+  it('build arguments that are no record fail the build with one text, not with an error record', async () => {
+    const container = fixtureDocument([sigSpan()], { style: 'width: 800px' });
+    const spans = container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]');
+    const failure = await SignatureManager.buildSignatureManager(spans, null as never).then(
+      () => 'built',
+      (reason: unknown) => reason,
+    );
+    expect(failure).toBeTypeOf('string');
+    expect(failure).not.toBe('');
+    expect(canvasesOf(container)).toStrictEqual([]);
+  });
+
   it('without a StringRequest the build fails with a plain text and leaves nothing behind', async () => {
     const result = await failedBuild({ omit: ['StringRequest'] });
     expect(result).toStrictEqual({ failure: 'No StringRequest callback was given', toolbars: [], callsAfter: [] });
@@ -303,25 +315,25 @@ describe('SignatureManager tear-down and failed builds', () => {
   });
 
   it('an icon that does not load fails the build with a plain text and leaves nothing behind', async () => {
-    _setDecorationSources({ Accepted: 'data:image/png;base64,bm90IGEgcG5n' });
+    setDecorationSources({ Accepted: 'data:image/png;base64,bm90IGEgcG5n' });
     try {
       const result = await failedBuild({});
       expect(result).toStrictEqual({ failure: 'A status icon could not be loaded', toolbars: [], callsAfter: [] });
     } finally {
-      _setDecorationSources();
+      setDecorationSources();
     }
   });
 
   it('in the desktop client a failed build also releases the device service it had taken', async () => {
     const tablet = new ScriptedDeviceService(frameworkForManagers());
-    _setDecorationSources({ Locked: 'data:image/png;base64,bm90IGEgcG5n' });
+    setDecorationSources({ Locked: 'data:image/png;base64,bm90IGEgcG5n' });
     try {
       const result = await failedBuild({ IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1)] });
       expect(result.failure).toBe('A status icon could not be loaded');
       expect(tablet.lines().slice(-2)).toStrictEqual(['Terminate()', 'releaseService("DOCS_ESIG_DEVICE_ENVARRO")']);
       expect(tablet.subscribedKeys).toStrictEqual([]);
     } finally {
-      _setDecorationSources();
+      setDecorationSources();
     }
   });
 
