@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { LEGACY_UNITS, buildLegacyUnit, type LegacyUnit } from './vite.legacy.ts';
+// @ts-expect-error plain ES module shared with the node scripts
+import { PATH_ALIASES } from './scripts/aliases.mjs';
 
 /**
  * Serves the older generation's two classic scripts as `npm run build` makes them, built afresh
@@ -27,5 +29,6 @@ export default defineConfig({
   root: 'demo',
   publicDir: false,
   plugins: [builtLegacyUnits()],
+  resolve: { alias: PATH_ALIASES },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, fs: { allow: ['..'] } },
 });

@@ -3,6 +3,8 @@ import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
+// @ts-expect-error plain ES module shared with the node scripts
+import { PATH_ALIASES } from './scripts/aliases.mjs';
 
 const executablePath: string | undefined = findChromium();
 
@@ -19,6 +21,7 @@ const stalledResponses: Plugin = {
 
 export default defineConfig({
   plugins: [stalledResponses],
+  resolve: { alias: PATH_ALIASES },
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     globalSetup: ['./vitest.legacyUnits.ts'],

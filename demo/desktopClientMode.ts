@@ -7,10 +7,10 @@
  */
 import { SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/index';
 import type { DocumentManager, IDocumentManagerArgs, SignatureDevice } from '../src/index';
-import { installQXFramework } from '../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../test/helpers/qxFramework';
-import { ScriptedDeviceService } from '../test/helpers/deviceService';
-import { DataControlHost } from '../test/helpers/qxDataControls';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { ScriptedDeviceService } from '@test/standins/deviceService';
+import { DataControlHost } from '@test/standins/qxDataControls';
 import { SimulatedTablet } from './simulatedTablet';
 
 /** The tablet first, sign on screen as the backup. */

@@ -8,7 +8,7 @@
  */
 import './simulatedTablet.css';
 import type { ISigDevice } from '../src/Shared/DeviceManager';
-import type { ScriptedDeviceService } from '../test/helpers/deviceService';
+import type { ScriptedDeviceService } from '@test/standins/deviceService';
 import { sampleSignatureStroke, type PadPoint } from './sampleSignature';
 
 const PNG_PREFIX = 'data:image/png;base64,';

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, MISSING_CHROMIUM_MESSAGE, findChromium } from './chromium.mjs';
+import { PATH_ALIASES } from './aliases.mjs';
 import { printInkReport, printLegacyInkReport } from './bench-ink.mjs';
 import { printAcceptReport } from './bench-accept.mjs';
 import { printBuildReport, printLegacyBuildReport, printSaveReport } from './bench-build-save.mjs';
@@ -40,6 +41,7 @@ const server = await createServer({
   publicDir: false,
   logLevel: 'warn',
   appType: 'mpa',
+  resolve: { alias: PATH_ALIASES },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.BENCH_PORT ?? 5190),

@@ -3,10 +3,10 @@ import '../styles/ConsentForm.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CONSENT_FORM } from '../../demo/consentForm';
-import { seriousViolations, seriousViolationsDetached } from '../../test/helpers/axe';
-import { drawSignature, mouse } from '../../test/helpers/canvasInput';
-import { buildFacade, destroyFacades, facadeOn } from '../../test/helpers/documentHost';
-import { dataSpan, fixtureDocument, sigSpan, spanById } from '../../test/helpers/fixtures';
+import { seriousViolations, seriousViolationsDetached } from '@test/helpers/axe';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
+import { buildFacade, destroyFacades, facadeOn } from '@test/helpers/documentHost';
+import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
 
 afterEach(destroyFacades);
 

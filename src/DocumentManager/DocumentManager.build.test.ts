@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecorationType, PlatformType, StringRequestKeys } from '../Shared/SharedClasses';
-import { _setDecorationSources } from '../Shared/Decoration';
+import { setDecorationSources } from '@test/helpers/decorationSources';
 import { DocumentManager, MISSING_CALLBACKS_MESSAGE, MISSING_CONTAINER_MESSAGE, MISSING_LOAD_DATA_CONTROL_MESSAGE } from './DocumentManager';
 import type { IDocumentManagerArgs } from './DocumentManagerArgs';
-import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureSpan } from '../../test/helpers/fixtures';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { buildFacade, destroyFacades, facadeArgs, facadeOn } from '../../test/helpers/documentHost';
-import type { FacadeOptions } from '../../test/helpers/documentHost';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { DataControlHost } from '../../test/helpers/qxDataControls';
-import { ScriptedDeviceService } from '../../test/helpers/deviceService';
-import { stalledAddress } from '../../test/helpers/stalledServer';
+import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureSpan } from '@test/helpers/fixtures';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { buildFacade, destroyFacades, facadeArgs, facadeOn } from '@test/helpers/documentHost';
+import type { FacadeOptions } from '@test/helpers/documentHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost } from '@test/standins/qxDataControls';
+import { ScriptedDeviceService } from '@test/standins/deviceService';
+import { stalledAddress } from '@test/helpers/stalledServer';
 import { IMAGE_WAIT_TIME_OUT_MS } from './documentSpans';
 
 let framework: QXFrameworkLog | undefined;
@@ -20,7 +20,7 @@ afterEach(() => {
   destroyFacades();
   framework?.uninstall();
   framework = undefined;
-  _setDecorationSources();
+  setDecorationSources();
 });
 
 const isHidden = (container: HTMLElement) => container.classList.contains('_hideDocument');
@@ -123,7 +123,7 @@ describe('a failed build', () => {
     [
       'when a status icon does not load',
       () => {
-        _setDecorationSources({ [DecorationType.Accepted]: 'data:image/png;base64,AAAA' });
+        setDecorationSources({ [DecorationType.Accepted]: 'data:image/png;base64,AAAA' });
         return {};
       },
       'A status icon could not be loaded',
@@ -138,7 +138,7 @@ describe('a failed build', () => {
 
     framework?.uninstall();
     framework = undefined;
-    _setDecorationSources();
+    setDecorationSources();
     const { facade } = await buildFacade(container);
     expect([isHidden(container), container.querySelector('input')!.value, facade.getQuilletLinkElementByName('chart')?.textContent]).toEqual([
       false, 'prefilled note', 'chart value',
@@ -160,6 +160,20 @@ describe('a failed build', () => {
     ['no callback record', () => DocumentManager.buildDocumentManager(fixtureDocument([]), {} as IDocumentManagerArgs), MISSING_CALLBACKS_MESSAGE],
   ])('with %s fails with its text', async (_case, build, text) => {
     await expect(build()).rejects.toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'args'],
+    ['a number', 5],
+    ['true', true],
+  ])('with build arguments that are %s fails by its completion, with the callback text, and never throws', async (_case, args) => {
+    const container = fixtureDocument([sigSpan()]);
+    let building: Promise<DocumentManager> | undefined;
+    expect(() => {
+      building = DocumentManager.buildDocumentManager(container, args as IDocumentManagerArgs);
+    }).not.toThrow();
+    await expect(building).rejects.toBe(MISSING_CALLBACKS_MESSAGE);
+    expect(isHidden(container)).toBe(false);
   });
 
   it('waits for a desktop client that makes the controls late, in any order', async () => {

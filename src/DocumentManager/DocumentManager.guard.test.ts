@@ -3,8 +3,8 @@ import { DEACTIVATE_SIGNATURE_INDEX, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../Shar
 import type { DataManager } from '../Shared/DataManager';
 import type { SignatureManager } from '../Shared/SignatureManager';
 import type { DocumentManager } from './DocumentManager';
-import { dataSpan, sigSpan } from '../../test/helpers/fixtures';
-import { destroyFacades, facadeOn } from '../../test/helpers/documentHost';
+import { dataSpan, sigSpan } from '@test/helpers/fixtures';
+import { destroyFacades, facadeOn } from '@test/helpers/documentHost';
 
 afterEach(destroyFacades);
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HELD_CONTAINER_MESSAGE } from './DocumentManager';
 import type { SignatureDevice } from '../Shared/SharedClasses';
-import { dataSpan, fixtureDocument, sigSpan } from '../../test/helpers/fixtures';
-import { buildFacade, destroyBuiltFacades, destroyFacades } from '../../test/helpers/documentHost';
-import type { FacadeOptions } from '../../test/helpers/documentHost';
-import { toolbarsIn } from '../../test/helpers/signatureManagerHost';
+import { dataSpan, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
+import { buildFacade, destroyBuiltFacades, destroyFacades } from '@test/helpers/documentHost';
+import type { FacadeOptions } from '@test/helpers/documentHost';
+import { toolbarsIn } from '@test/helpers/signatureManagerHost';
 
 afterEach(destroyFacades);
 

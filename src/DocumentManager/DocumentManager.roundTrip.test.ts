@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, sigSpan, spanById } from '../../test/helpers/fixtures';
-import { buildFacade, destroyFacades, facadeOn } from '../../test/helpers/documentHost';
-import { drawSignature, mouse } from '../../test/helpers/canvasInput';
+import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
+import { buildFacade, destroyFacades, facadeOn } from '@test/helpers/documentHost';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import type { DocumentManager } from './DocumentManager';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { DataControlHost } from '../../test/helpers/qxDataControls';
-import type { QXCheckboxStandIn, QXOptionListStandIn } from '../../test/helpers/qxDataControls';
-import { ScriptedDeviceService } from '../../test/helpers/deviceService';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost } from '@test/standins/qxDataControls';
+import type { QXCheckboxStandIn, QXOptionListStandIn } from '@test/standins/qxDataControls';
+import { ScriptedDeviceService } from '@test/standins/deviceService';
 
 afterEach(destroyFacades);
 

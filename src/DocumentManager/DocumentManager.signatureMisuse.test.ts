@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentManager } from './DocumentManager';
 import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
 import type { NextSignatureDirection } from '../Shared/SharedClasses';
-import { sigSpan } from '../../test/helpers/fixtures';
-import { drawSignature, tap } from '../../test/helpers/canvasInput';
-import { QUIET } from '../../test/helpers/recordingHost';
-import type { RecordingHost } from '../../test/helpers/recordingHost';
-import { destroyFacades, facadeOn } from '../../test/helpers/documentHost';
-import { shownToolbars } from '../../test/helpers/signatureManagerHost';
+import { sigSpan } from '@test/helpers/fixtures';
+import { drawSignature, tap } from '@test/helpers/canvasInput';
+import { QUIET } from '@test/helpers/recordingHost';
+import type { RecordingHost } from '@test/helpers/recordingHost';
+import { destroyFacades, facadeOn } from '@test/helpers/documentHost';
+import { shownToolbars } from '@test/helpers/signatureManagerHost';
 
 afterEach(destroyFacades);
 

@@ -30,7 +30,7 @@ import {
 } from './documentSpans';
 
 /** The facade's state; never handed to the host. */
-export enum DocumentManagerState {
+enum DocumentManagerState {
   NotReady = 0,
   NeedsRequiredData = 1,
   ReadyToSign = 2,
@@ -40,9 +40,9 @@ export enum DocumentManagerState {
 
 const { NotReady, NeedsRequiredData, ReadyToSign, ReadyToSave, ReadyReadOnly } = DocumentManagerState;
 
-export const ALL_LIVE_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSign];
-export const ALL_BUILT_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSave, ReadyToSign, ReadyReadOnly];
-export const READY_TO_SIGN: readonly DocumentManagerState[] = [ReadyToSign];
+const ALL_LIVE_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSign];
+const ALL_BUILT_STATES: readonly DocumentManagerState[] = [NeedsRequiredData, ReadyToSave, ReadyToSign, ReadyReadOnly];
+const READY_TO_SIGN: readonly DocumentManagerState[] = [ReadyToSign];
 
 const HIDE_DOCUMENT_CLASS = '_hideDocument';
 
@@ -77,6 +77,20 @@ function isHeld(container: Element): boolean {
   return false;
 }
 
+/** An object or a function: a value that can take properties. */
+function isObject(value: unknown): value is object {
+  return Object(value) === value;
+}
+
+/** Why a build cannot start with these arguments (defaults written), or null when it can. */
+function buildRefusal(documentDiv: HTMLElement, args: FilledDocumentManagerArgs): string | null {
+  // A container of another frame is no instance of this frame's Element.
+  if (documentDiv?.nodeType !== Node.ELEMENT_NODE) return MISSING_CONTAINER_MESSAGE;
+  if (!args?.Callbacks) return MISSING_CALLBACKS_MESSAGE;
+  if (isHeld(documentDiv)) return HELD_CONTAINER_MESSAGE;
+  return wrongArgumentText(args);
+}
+
 export class DocumentManager {
   private __state = NotReady;
   private __isDestroyed = false;
@@ -95,27 +109,22 @@ export class DocumentManager {
    * Makes the document in `documentDiv` signable and fillable. Completes with the built facade,
    * or fails with one message text; the host's `args` hold every default afterwards.
    */
-  static buildDocumentManager(documentDiv: HTMLElement, args: IDocumentManagerArgs): Promise<DocumentManager> {
-    if (args) writeDefaults(args);
-    // A container of another frame is no instance of this frame's Element.
-    if (documentDiv?.nodeType !== Node.ELEMENT_NODE) return Promise.reject(MISSING_CONTAINER_MESSAGE);
-    if (!args?.Callbacks) return Promise.reject(MISSING_CALLBACKS_MESSAGE);
-    if (isHeld(documentDiv)) return Promise.reject(HELD_CONTAINER_MESSAGE);
-    const wrongArgument = wrongArgumentText(args);
-    if (wrongArgument) return Promise.reject(wrongArgument);
+  static async buildDocumentManager(documentDiv: HTMLElement, args: IDocumentManagerArgs): Promise<DocumentManager> {
+    // Arguments that are no object (a text, a number) take no defaults; they lack the callbacks and are refused.
+    if (isObject(args)) writeDefaults(args);
+    const refusal = buildRefusal(documentDiv, args);
+    if (refusal !== null) return rejectComplexPromise(refusal);
     const manager = new DocumentManager();
-    return manager.__initialize(documentDiv, args).then(
-      () => {
-        manager.__spanSnapshots = [];
-        manager.windowSizeChanged();
-        return manager;
-      },
-      (reason: unknown) => {
-        manager.destroy();
-        manager.__restoreDataSpans();
-        return Promise.reject(reason);
-      },
-    );
+    try {
+      await manager.__initialize(documentDiv, args);
+    } catch (reason) {
+      manager.destroy();
+      manager.__restoreDataSpans();
+      return rejectComplexPromise(reason);
+    }
+    manager.__spanSnapshots = [];
+    manager.windowSizeChanged();
+    return manager;
   }
 
   // ---- Properties ----
@@ -516,7 +525,7 @@ export class DocumentManager {
         LoadDataControl: callbacks.LoadDataControl,
         LockingData: callbacks.LockingData,
         DataUpdated: callbacks.DataUpdated,
-        RequiredStateChanged: this.__bound(this.__handleRequiredStateChanged),
+        RequiredStateChanged: this.__delegate(this.__handleRequiredStateChanged),
       },
     };
   }
@@ -547,16 +556,17 @@ export class DocumentManager {
         StringRequest: callbacks.StringRequest,
         ActiveFieldClicked: callbacks.ActiveFieldClicked,
         DeviceDisconnected: callbacks.DeviceDisconnected,
-        FieldActivated: this.__bound(this.__fieldActivated),
-        SignatureAccepted: this.__bound(this.__signatureAccepted),
-        SignatureCleared: this.__bound(this.__signatureCleared),
-        SignatureEnabledOrDisabled: this.__bound(this.__signatureEnabledOrDisabled),
-        SignaturePermanentlyDisabled: this.__bound(this.__signaturePermanentlyDisabled),
+        FieldActivated: this.__delegate(this.__fieldActivated),
+        SignatureAccepted: this.__delegate(this.__signatureAccepted),
+        SignatureCleared: this.__delegate(this.__signatureCleared),
+        SignatureEnabledOrDisabled: this.__delegate(this.__signatureEnabledOrDisabled),
+        SignaturePermanentlyDisabled: this.__delegate(this.__signaturePermanentlyDisabled),
       },
     };
   }
 
-  private __bound<F extends (...args: never[]) => unknown>(handler: F): F {
+  /** A delegate that runs one of the facade's members, for the managers' callback records. */
+  private __delegate<F extends (...args: never[]) => unknown>(handler: F): F {
     return delegateFor(this, handler, this.__isQXWeb);
   }
 

@@ -8,8 +8,8 @@ import {
   signatureSpansOf,
   signedSignatureNamesOf,
 } from './documentSpans';
-import { dataSpan, fixtureDocument, plainSpan, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { stalledAddress } from '../../test/helpers/stalledServer';
+import { dataSpan, fixtureDocument, plainSpan, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { stalledAddress } from '@test/helpers/stalledServer';
 
 afterEach(removeFixtures);
 

@@ -5,10 +5,14 @@
 import { DataControlType } from '../Shared/SharedClasses';
 import { dataTypeOf } from '../Shared/DataManager';
 import { separateAtLineStart } from '../Shared/DataControls/FreeText';
-import { LIVE_DATA_SPAN_SELECTOR, SIGNATURE_SPAN_SELECTOR, isInsideFieldSpan } from '../Shared/FieldSpans';
-
-const ESIG_SPAN_SELECTOR = 'span[esig]';
-const LOCKED_FREE_TEXT_TYPE = '3';
+import {
+  ESIG_SPAN_SELECTOR,
+  FREE_TEXT_DATA_TYPE,
+  LIVE_DATA_SPAN_SELECTOR,
+  SIGNATURE_SPAN_SELECTOR,
+  isInsideFieldSpan,
+} from '../Shared/FieldSpans';
+import { SpanAttribute, hasSpanAttribute, spanAttribute } from '../Shared/SpanAttributes';
 
 /** The kinds of data field whose control the desktop client makes (`LoadDataControl`). */
 const HOST_CONTROL_TYPES: ReadonlySet<number | undefined> = new Set([DataControlType.Checkbox, DataControlType.List, DataControlType.FreeText]);
@@ -33,8 +37,8 @@ export function signatureSpansOf(fieldSpans: readonly HTMLSpanElement[]): HTMLSp
 
 /** The names of the signatures that were signed before this document was opened. */
 export function signedSignatureNamesOf(signatureSpans: readonly HTMLSpanElement[]): Set<string> {
-  const signed = signatureSpans.filter((span) => span.hasAttribute('sigSigned'));
-  return new Set(signed.map((span) => span.getAttribute('sigName') ?? ''));
+  const signed = signatureSpans.filter((span) => hasSpanAttribute(span, SpanAttribute.SigSigned));
+  return new Set(signed.map((span) => spanAttribute(span, SpanAttribute.SigName) ?? ''));
 }
 
 /** Whether a live data span becomes a field whose control the desktop client makes. */
@@ -49,10 +53,16 @@ export function needsHostControl(span: HTMLSpanElement): boolean {
  */
 export function separateLockedFreeText(fieldSpans: readonly HTMLSpanElement[], owner: object, isQXWeb: boolean): void {
   for (const span of fieldSpans) {
-    if (span.hasAttribute('dataField') && span.hasAttribute('dataLocked') && span.getAttribute('dataType') === LOCKED_FREE_TEXT_TYPE) {
-      separateAtLineStart(span, owner, isQXWeb);
-    }
+    if (isLockedFreeText(span)) separateAtLineStart(span, owner, isQXWeb);
   }
+}
+
+function isLockedFreeText(span: HTMLSpanElement): boolean {
+  return (
+    hasSpanAttribute(span, SpanAttribute.DataField) &&
+    hasSpanAttribute(span, SpanAttribute.DataLocked) &&
+    spanAttribute(span, SpanAttribute.DataType) === FREE_TEXT_DATA_TYPE
+  );
 }
 
 /** The longest the build waits for one image; an image not loaded by then no longer holds it. */

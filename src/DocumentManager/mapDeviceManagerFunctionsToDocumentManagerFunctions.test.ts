@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import './mapDeviceManagerFunctionsToDocumentManagerFunctions';
 import type { OlderNameAdapter } from './mapDeviceManagerFunctionsToDocumentManagerFunctions';
 import { NextSignatureDirection } from '../Shared/SharedClasses';
-import { dataSpan, sigSpan } from '../../test/helpers/fixtures';
-import { destroyFacades, facadeOn } from '../../test/helpers/documentHost';
-import { drawSignature, mouse } from '../../test/helpers/canvasInput';
+import { dataSpan, sigSpan } from '@test/helpers/fixtures';
+import { destroyFacades, facadeOn } from '@test/helpers/documentHost';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import type { DocumentManager } from './DocumentManager';
 
 const page = globalThis as unknown as { __esig?: DocumentManager; _enableButtons?: () => void };

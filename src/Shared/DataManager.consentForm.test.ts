@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../test/helpers/fixtures';
-import { buildDataManagerOn, signatureRecord } from '../../test/helpers/dataManagerHost';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import { buildDataManagerOn, signatureRecord } from '@test/helpers/dataManagerHost';
 
 afterEach(removeFixtures);
 

@@ -8,12 +8,12 @@ import { List } from './DataControls/List';
 import { QuilletLink } from './DataControls/DataLinks/QuilletLink';
 import { SignatureLink } from './DataControls/DataLinks/SignatureLink';
 import { SignatureLinkFreeText } from './DataControls/DataLinks/SignatureLinkFreeText';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { buildDataManagerOn, liveDataSpans, signatureRecord } from '../../test/helpers/dataManagerHost';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { DataControlHost } from '../../test/helpers/qxDataControls';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { buildDataManagerOn, liveDataSpans, signatureRecord } from '@test/helpers/dataManagerHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost } from '@test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {
@@ -44,6 +44,14 @@ describe('building', () => {
     expect(host.calls).toEqual([]);
   });
 
+  async function buildOne(dataType: string | undefined) {
+    const container = fixtureDocument([dataSpan({ dataType, dataName: 'd', dataDisplayCaptionList: 'a^_b' })]);
+    const { manager } = await buildDataManagerOn(container);
+    expect(manager.hasDataFields).toBe(true);
+    expect(manager.dataList).toHaveLength(1);
+    return { field: manager.dataList[0], span: fieldSpans(container)[0]! };
+  }
+
   it.each([
     [undefined, QuilletLink],
     ['', QuilletLink],
@@ -52,18 +60,20 @@ describe('building', () => {
     ['1', Checkbox],
     ['2', List],
     [' 3 ', FreeText],
-    ['7', undefined],
+  ])('builds for dataType %j', async (dataType, expected) => {
+    const { field, span } = await buildOne(dataType);
+    expect(field?.constructor).toBe(expected);
+    expect(dataTypeOf(span)).toBe(field?.type);
+  });
+
+  it.each([
+    ['7', 7],
     ['1.5', undefined],
     ['abc', undefined],
-  ])('builds for dataType %j', async (dataType, expected) => {
-    const container = fixtureDocument([dataSpan({ dataType, dataName: 'd', dataDisplayCaptionList: 'a^_b' })]);
-    const { manager } = await buildDataManagerOn(container);
-    expect(manager.hasDataFields).toBe(true);
-    expect(manager.dataList).toHaveLength(1);
-    const field = manager.dataList[0];
-    if (expected === undefined) expect(field).toBeUndefined();
-    else expect(field?.constructor).toBe(expected);
-    expect(dataTypeOf(fieldSpans(container)[0]!)).toBe(expected === undefined ? (dataType === '7' ? 7 : undefined) : field?.type);
+  ])('builds nothing for dataType %j', async (dataType, readType) => {
+    const { field, span } = await buildOne(dataType);
+    expect(field).toBeUndefined();
+    expect(dataTypeOf(span)).toBe(readType);
   });
 
   it.each([
@@ -173,10 +183,7 @@ describe('required data', () => {
   });
 
   // Building the outer field empties its span: an inner field would vanish and never be filled.
-  it.each([
-    ['a data span inside a data span', 'dataField', ['outer', undefined, 'after'], true],
-    ['a data span inside a signature span', 'sigField', [undefined, 'after'], false],
-  ])('%s gets no field and does not count as missing', async (_case, outerMarker, names, outerIsMissing) => {
+  async function nestedUnder(outerMarker: string) {
     const container = fixtureDocument([
       dataSpan({ dataType: '3', dataName: 'outer', dataRequired: '1' }),
       text('after', { id: false }, 'kept'),
@@ -187,16 +194,30 @@ describe('required data', () => {
     const inner = fieldSpans(fixtureDocument([text('inner', { id: 'inner', dataRequired: '1' })]))[0]!;
     outer.append(inner);
     const { manager, host } = await buildDataManagerOn(container);
-    expect(manager.dataList.map((field) => field?.name)).toEqual(names);
-    expect(manager.isMissingRequiredData).toBe(outerIsMissing);
-    if (outerIsMissing) {
-      await typeInto(outer, 'filled');
-      expect([manager.isMissingRequiredData, host.callsOf('RequiredStateChanged').length]).toEqual([false, 1]);
-    }
-    // A span after it, without id, still pairs with its own field in a printable copy.
+    return { container, outer, manager, host };
+  }
+
+  // A span after it, without id, still pairs with its own field in a printable copy.
+  function expectLastSpanPrintsKept(container: HTMLElement, manager: DataManager): void {
     const copy = container.cloneNode(true) as HTMLElement;
     manager.prepForPrinting(copy);
     expect(fieldSpans(copy).at(-1)!.textContent).toBe('kept');
+  }
+
+  it('a data span inside a data span gets no field and does not count as missing', async () => {
+    const { container, outer, manager, host } = await nestedUnder('dataField');
+    expect(manager.dataList.map((field) => field?.name)).toEqual(['outer', undefined, 'after']);
+    expect(manager.isMissingRequiredData).toBe(true);
+    await typeInto(outer, 'filled');
+    expect([manager.isMissingRequiredData, host.callsOf('RequiredStateChanged').length]).toEqual([false, 1]);
+    expectLastSpanPrintsKept(container, manager);
+  });
+
+  it('a data span inside a signature span gets no field and does not count as missing', async () => {
+    const { container, manager } = await nestedUnder('sigField');
+    expect(manager.dataList.map((field) => field?.name)).toEqual([undefined, 'after']);
+    expect(manager.isMissingRequiredData).toBe(false);
+    expectLastSpanPrintsKept(container, manager);
   });
 
   it('leaves a span marked both as signature and as data to the signature field', async () => {

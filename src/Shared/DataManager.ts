@@ -6,7 +6,8 @@
 import { DataControlType, rejectComplexPromise } from './SharedClasses';
 import type { ISignatureData, SignatureLinkInfoType } from './SharedClasses';
 import { delegateFor } from './QXWeb';
-import { LIVE_DATA_SPAN_SELECTOR, isInsideFieldSpan, uniqueIds } from './FieldSpans';
+import { DATA_SPAN_SELECTOR, FREE_TEXT_DATA_TYPE, LIVE_DATA_SPAN_SELECTOR, isInsideFieldSpan, uniqueIds } from './FieldSpans';
+import { SpanAttribute, hasSpanAttribute, spanAttribute } from './SpanAttributes';
 import type {
   DataChangedValue,
   DataField,
@@ -56,14 +57,11 @@ export interface IDataManagerArgs {
 type SignatureLinkField = SignatureLink | SignatureLinkFreeText;
 
 /** One slot per span handed to the build; empty for a span whose type builds no field. */
-export type DataFieldSlot = DataField | undefined;
-
-const DATA_SPAN_SELECTOR = 'span[esig][dataField]';
-const LOCKED_FREE_TEXT_TYPE = '3';
+type DataFieldSlot = DataField | undefined;
 
 /** The kind a `dataType` text names: absent, empty or blank is 0; no whole number names none. */
 export function dataTypeOf(span: Element): number | undefined {
-  const text = (span.getAttribute('dataType') ?? '').trim();
+  const text = (spanAttribute(span, SpanAttribute.DataType) ?? '').trim();
   if (text === '') return DataControlType.QuilletLink;
   return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
 }
@@ -87,15 +85,13 @@ export class DataManager {
   }
 
   /** Builds the fields of the live data spans (document order); fails with one message text. */
-  static buildDataManager(spanList: Iterable<HTMLElement>, args: IDataManagerArgs): Promise<DataManager> {
+  static async buildDataManager(spanList: Iterable<HTMLElement>, args: IDataManagerArgs): Promise<DataManager> {
     try {
       const manager = new DataManager(args);
-      return manager.__initialize(Array.from(spanList), args).then(
-        () => manager,
-        (reason: unknown) => rejectComplexPromise(reason),
-      );
-    } catch (error) {
-      return rejectComplexPromise(error);
+      await manager.__initialize(Array.from(spanList), args);
+      return manager;
+    } catch (reason) {
+      return rejectComplexPromise(reason);
     }
   }
 
@@ -230,9 +226,9 @@ export class DataManager {
     const nested = spanList.map(isInsideFieldSpan);
     this.__slotsInPage = spanList.flatMap((_span, slot) => (nested[slot] ? [] : [slot]));
     const builds = spanList.map((span, slot) => {
-      const claimed = nested[slot] || span.hasAttribute('sigField');
+      const claimed = nested[slot] || hasSpanAttribute(span, SpanAttribute.SigField);
       const typeOfData = claimed ? undefined : dataTypeOf(span);
-      fieldArgs.Name = span.getAttribute('dataName') ?? '';
+      fieldArgs.Name = spanAttribute(span, SpanAttribute.DataName) ?? '';
       return this.__createDataControl(span, typeOfData, fieldArgs);
     });
     await Promise.all(builds);
@@ -246,13 +242,7 @@ export class DataManager {
     this.__dataList.push(undefined);
     const builder = this.__builderFor(span, typeOfData, args);
     if (!builder) return Promise.resolve(false);
-    let build: Promise<DataField>;
-    try {
-      build = builder.buildControl(span, args);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return build.then((field) => {
+    return builder.buildControl(span, args).then((field) => {
       this.__dataList[index] = field;
       return true;
     });
@@ -340,7 +330,7 @@ export class DataManager {
     spanElement.style.removeProperty('background-color');
     if (field) {
       field.prepSpanForPrinting(spanElement);
-    } else if (spanElement.getAttribute('dataType') === LOCKED_FREE_TEXT_TYPE) {
+    } else if (spanAttribute(spanElement, SpanAttribute.DataType) === FREE_TEXT_DATA_TYPE) {
       spanElement.style.backgroundColor = 'transparent';
     } else {
       for (const input of spanElement.querySelectorAll('input')) input.disabled = false;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Decoration, DecorationType, _setDecorationSources } from './Decoration';
+import { Decoration, DecorationType } from './Decoration';
+import { setDecorationSources } from '@test/helpers/decorationSources';
 
 const SIZES: Record<DecorationType, [number, number]> = {
   Locked: [56, 70],
@@ -25,7 +26,7 @@ function opaquePixels(image: HTMLImageElement): number {
 }
 
 describe('Decoration.createDecorations', () => {
-  afterEach(() => _setDecorationSources());
+  afterEach(() => setDecorationSources());
 
   it('loads exactly the eight icons at their sizes, keyed by type', async () => {
     const list = await Decoration.createDecorations();
@@ -55,7 +56,7 @@ describe('Decoration.createDecorations', () => {
   });
 
   it('fails the whole load with the failing image error event', async () => {
-    _setDecorationSources({ MissingData: 'data:image/png;base64,bm90IGEgcG5n' });
+    setDecorationSources({ MissingData: 'data:image/png;base64,bm90IGEgcG5n' });
     const failure = await Decoration.createDecorations().then(
       () => undefined,
       (reason: unknown) => reason,

@@ -27,9 +27,6 @@ const LOAD_ORDER: readonly DecorationType[] = [
   DecorationType.Accepted,
 ];
 
-/** Picture sources by type; replaceable only so that a failing load can be shown. */
-let pictureSources: Readonly<Record<DecorationType, string>> = DECORATION_IMAGES;
-
 /** One status icon: its type and the image element holding its decoded picture. */
 export class Decoration {
   readonly #decorationType: DecorationType;
@@ -53,7 +50,7 @@ export class Decoration {
   static createDecorations(): Promise<IDecorationList> {
     const list = {} as Record<DecorationType, Decoration>;
     for (const type of LOAD_ORDER) list[type] = new Decoration(type);
-    return Promise.all(LOAD_ORDER.map((type) => list[type].__load(pictureSources[type]))).then(
+    return Promise.all(LOAD_ORDER.map((type) => list[type].__load(DECORATION_IMAGES[type]))).then(
       () => list as IDecorationList,
     );
   }
@@ -74,9 +71,4 @@ export class Decoration {
       });
     });
   }
-}
-
-/** Test hook: swaps the picture sources (pass nothing to restore the shipped pictures). */
-export function _setDecorationSources(sources?: Partial<Record<DecorationType, string>>): void {
-  pictureSources = sources ? { ...DECORATION_IMAGES, ...sources } : DECORATION_IMAGES;
 }

@@ -4,16 +4,16 @@ import type { ISigDevice } from './DeviceManager';
 import { SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
 import type { QXServiceHost } from './QXWeb';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import {
   SUBSCRIBE_LINES as SUBSCRIBE,
   ScriptedDeviceService,
   UNSUBSCRIBE_LINES as UNSUBSCRIBE,
   recordingDeviceCallbacks,
   vendorTablet,
-} from '../../test/helpers/deviceService';
+} from '@test/standins/deviceService';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 const PAD_1 = vendorTablet(1);
@@ -95,21 +95,24 @@ describe('DeviceManager build in the desktop client', () => {
     expect(link.connectedDeviceName).toBe('Sign on Screen');
   });
 
+  it('the broker yields nothing: sign on screen still connects', async () => {
+    framework.broker.yields = undefined;
+    const link = await build([SIGN_ON_SCREEN]);
+    expect(link.connectedDeviceName).toBe('Sign on Screen');
+    expect(tablet.shieldUp).toBe(false);
+    expect(tablet.lines().at(-1)).toBe('hideSOJ("shield-1")');
+  });
+
   it.each([
-    ['the broker yields nothing: sign on screen still connects', undefined, [SIGN_ON_SCREEN], null],
     ['the broker yields nothing: a tablet alone', undefined, [PAD_1], 'Unknown Error'],
     ['the broker yields nothing: an empty list', null, [], 'Unknown Error'],
     ['an object without Terminate', { ConnectToDevice: () => true }, [SIGN_ON_SCREEN], 'Failed to cast Device Envarro Service'],
     ['a text', 'service', [SIGN_ON_SCREEN], 'Failed to cast Device Envarro Service'],
   ])('%s', async (_case, yields, devices, failure) => {
     framework.broker.yields = yields;
-    const outcome = await build(devices).then(
-      (link) => link.connectedDeviceName,
-      (reason: unknown) => reason,
-    );
-    expect(outcome).toBe(failure ?? 'Sign on Screen');
+    await expect(build(devices)).rejects.toBe(failure);
     expect(tablet.shieldUp).toBe(false);
-    expect(tablet.lines().at(-1)).toBe(failure ? RELEASE : 'hideSOJ("shield-1")');
+    expect(tablet.lines().at(-1)).toBe(RELEASE);
   });
 
   it.each([

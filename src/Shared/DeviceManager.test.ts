@@ -6,8 +6,8 @@ import {
   SIGN_ON_SCREEN_DEVICE_ARRAY,
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { recordingDeviceCallbacks, vendorTablet } from '../../test/helpers/deviceService';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { recordingDeviceCallbacks, vendorTablet } from '@test/standins/deviceService';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 const CLICK_TO_SIGN = CLICK_TO_SIGN_DEVICE_ARRAY[0]!;
@@ -80,17 +80,18 @@ describe('DeviceManager in the plain mode: the build connects what needs no serv
 });
 
 describe('DeviceManager in the plain mode: connecting, failing over, switching', () => {
+  // Unconnected, the link still names the device it would connect first.
   it.each([
-    ['primary and backups: the primary', true, true, 'Sign on Screen'],
-    ['backups only: the primary is never tried', false, true, 'Click to Sign'],
-    ['the primary only', true, false, 'Sign on Screen'],
-    ['neither: nothing is tried', false, false, null],
-  ])('%s', async (_case, tryPrimary, tryBackups, name) => {
+    ['primary and backups: the primary', true, true, true, 'Sign on Screen'],
+    ['backups only: the primary is never tried', false, true, true, 'Click to Sign'],
+    ['the primary only', true, false, true, 'Sign on Screen'],
+    ['neither: nothing is tried', false, false, false, 'Sign on Screen'],
+  ])('%s', async (_case, tryPrimary, tryBackups, connects, name) => {
     const link = await plainLink([SIGN_ON_SCREEN, CLICK_TO_SIGN]);
     link.disconnect();
-    expect(link.connect(tryPrimary, tryBackups)).toBe(name !== null);
-    expect(link.isConnected).toBe(name !== null);
-    expect(link.connectedDeviceName).toBe(name ?? 'Sign on Screen');
+    expect(link.connect(tryPrimary, tryBackups)).toBe(connects);
+    expect(link.isConnected).toBe(connects);
+    expect(link.connectedDeviceName).toBe(name);
   });
 
   it('a failing primary falls over to the first backup that connects', async () => {

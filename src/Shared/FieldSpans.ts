@@ -4,15 +4,30 @@
  * while its field lived on (a required one could then never be filled); such an inner span gets
  * no field.
  */
+import { SpanAttribute } from './SpanAttributes';
+
+const { Esig, SigField, SigSigned, DataField, DataLocked } = SpanAttribute;
+
+/** Every field span, whatever it becomes. */
+export const ESIG_SPAN_SELECTOR = `span[${Esig}]`;
 
 /** Signature spans, signed ones included. */
-export const SIGNATURE_SPAN_SELECTOR = 'span[esig][sigField]';
+export const SIGNATURE_SPAN_SELECTOR = `span[${Esig}][${SigField}]`;
+
+/** Signature spans signed before the document was opened. */
+export const SIGNED_SIGNATURE_SPAN_SELECTOR = `span[${Esig}][${SigSigned}]`;
+
+/** Data spans, locked ones included. */
+export const DATA_SPAN_SELECTOR = `span[${Esig}][${DataField}]`;
 
 /** The spans the data manager builds fields on: data spans that are not locked. */
-export const LIVE_DATA_SPAN_SELECTOR = 'span[esig][dataField]:not([dataLocked])';
+export const LIVE_DATA_SPAN_SELECTOR = `${DATA_SPAN_SELECTOR}:not([${DataLocked}])`;
 
 /** The spans that fields are built on: every signature span and every live data span. */
-export const FIELD_SPAN_SELECTOR = `${SIGNATURE_SPAN_SELECTOR}, ${LIVE_DATA_SPAN_SELECTOR}`;
+const FIELD_SPAN_SELECTOR = `${SIGNATURE_SPAN_SELECTOR}, ${LIVE_DATA_SPAN_SELECTOR}`;
+
+/** The `dataType` text of free text; a locked free-text span keeps its text in the span itself. */
+export const FREE_TEXT_DATA_TYPE = '3';
 
 /** Whether the span lies inside another field span; ask before any field is built. */
 export function isInsideFieldSpan(span: Element): boolean {

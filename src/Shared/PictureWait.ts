@@ -12,7 +12,7 @@ import type { SignatureField } from './SignatureField';
 export type PictureCompletion = (() => void) | ((drawn: boolean) => void);
 
 /** What the wait asks of its owner and tells it. */
-export interface PictureWaitCallbacks {
+interface PictureWaitCallbacks {
   /** The field active now, if any: only its picture is waited for. */
   readonly ActiveField: () => SignatureField | undefined;
   /** A picture was drawn or failed: its field shows its new state before anyone hears of the end. */
@@ -24,7 +24,7 @@ export interface PictureWaitCallbacks {
 }
 
 /** Hands a field a picture; answers whether it is decoding, and later calls one of the two reports. */
-export type PictureLoad = (drawn: () => void, failed: () => void) => boolean;
+type PictureLoad = (drawn: () => void, failed: () => void) => boolean;
 
 /** A picture handed to a field, the requests waiting for it, and its sender's completion. */
 interface DecodingPicture {

@@ -3,7 +3,7 @@
  * replaced by its live field's print image, and images signed earlier lose their inline sizes.
  */
 import { removeNodeFromPage } from './QXWeb';
-import { SIGNATURE_SPAN_SELECTOR, uniqueIds } from './FieldSpans';
+import { SIGNATURE_SPAN_SELECTOR, SIGNED_SIGNATURE_SPAN_SELECTOR, uniqueIds } from './FieldSpans';
 import type { PrintableSignature } from './SignatureField';
 
 /** Every signature span (`esig` with `sigField`) inside a container, in document order. */
@@ -69,7 +69,7 @@ export function placePrintableSignatures(
     span.style.pageBreakInside = 'avoid';
     span.append(printable.Img);
   });
-  for (const span of copy.querySelectorAll<HTMLElement>('span[esig][sigSigned]')) {
+  for (const span of copy.querySelectorAll<HTMLElement>(SIGNED_SIGNATURE_SPAN_SELECTOR)) {
     span.style.pageBreakInside = 'avoid';
     clearImageSize(span);
   }

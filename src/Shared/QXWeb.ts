@@ -16,7 +16,7 @@ export interface QXWrappedEvent {
 export type QXDelegate = (...args: any[]) => unknown;
 
 /** The framework's element functions (`$$dom`). */
-export interface QXDom {
+interface QXDom {
   addCssClass(element: Element, className: string): void;
   removeCssClass(element: Element, className: string): void;
   insertFirst(parent: Element, child: Node): void;
@@ -29,7 +29,7 @@ export interface QXDom {
 }
 
 /** What `$$(owner)` answers: element creation in the owner's frame. */
-export interface QXElementFactory {
+interface QXElementFactory {
   dce<K extends keyof HTMLElementTagNameMap>(tagName: K): HTMLElementTagNameMap[K];
 }
 
@@ -37,7 +37,7 @@ export interface QXElementFactory {
 export type QXFrame = object;
 
 /** The framework's namespace `Orvane.Core.Web`, as far as the component uses it. */
-export interface QXCoreWeb {
+interface QXCoreWeb {
   getFrameAvengerByEl(element: Element): QXFrame;
   TimeFormats: { readonly HHcolonMM_ampm: string };
   /** Formats a time of day in one of `TimeFormats`. */
@@ -45,7 +45,7 @@ export interface QXCoreWeb {
 }
 
 /** The framework's entry-field events (`$$occw.EntryFieldEvents`), as far as the component uses them. */
-export interface QXEntryFieldEvents {
+interface QXEntryFieldEvents {
   DataChangedReason: { readonly dataBoundChanged: unknown };
 }
 
@@ -114,13 +114,13 @@ export function isDataBoundChange(eventArgs: unknown, isQXWeb: boolean): boolean
   return events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged;
 }
 
-/** A callable that runs `handler` on `owner`: the framework's delegate in its mode, else a plain binding. */
+/** A delegate that runs `handler` on `owner`: the framework's own in its mode, else a plain binding. */
 export function delegateFor<F extends QXDelegate>(owner: object, handler: F, isQXWeb: boolean): F {
   return (isQXWeb ? qx().$$fcd(owner, handler) : handler.bind(owner)) as F;
 }
 
 /** As `delegateFor`, with leading arguments bound in. */
-export function boundCallbackFor(owner: object, handler: QXDelegate, isQXWeb: boolean, ...boundArgs: unknown[]): QXDelegate {
+export function delegateWithArgsFor(owner: object, handler: QXDelegate, isQXWeb: boolean, ...boundArgs: unknown[]): QXDelegate {
   return isQXWeb ? qx().$$fcb(owner, handler, ...boundArgs) : handler.bind(owner, ...boundArgs);
 }
 
@@ -273,13 +273,13 @@ export interface QXServiceHost {
 }
 
 /** The framework's service broker (`$$host`); a request yields the service object or nothing. */
-export interface QXServiceBroker {
+interface QXServiceBroker {
   getServiceAsync(name: string, view: unknown): PromiseLike<unknown>;
   releaseService(name: string, view: unknown): void;
 }
 
 /** A view's busy shield, as `$$(view)` offers it. */
-export interface QXBusyShield {
+interface QXBusyShield {
   showSOJ(): unknown;
   hideSOJ(id: unknown): void;
 }

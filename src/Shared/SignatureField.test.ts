@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType, StringRequestArgs } from './SharedClasses';
-import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { FieldHost } from '../../test/helpers/fieldHost';
-import type { FieldHostOptions } from '../../test/helpers/fieldHost';
-import { pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
+import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { FieldHost } from '@test/helpers/fieldHost';
+import type { FieldHostOptions } from '@test/helpers/fieldHost';
+import { pixelAt, samePixels, snapshot } from '@test/helpers/canvasPixels';
 import { SignatureField } from './SignatureField';
-import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
-import { hostText } from '../../test/helpers/recordingHost';
+import { drawSignature, inkCount } from '@test/helpers/canvasInput';
+import { hostText } from '@test/helpers/recordingHost';
 
 afterEach(removeFixtures);
 
@@ -25,7 +25,6 @@ type Expected = {
   classes: string[];
   tabIndex: string;
   cssSize: [string, string];
-  helperButton: boolean;
   ratio: number | null;
 };
 
@@ -37,7 +36,6 @@ const usual: Omit<Expected, 'codes'> = {
   classes: ['_animateSigField', '_cursorInactive', '_inactiveSig', '_sigField'],
   tabIndex: '0',
   cssSize: ['350px', '74px'],
-  helperButton: false,
   ratio: null,
 };
 
@@ -60,12 +58,6 @@ const cases: Array<[string, FieldHostOptions, FixtureAttrs, Expected]> = [
     },
   ],
   [
-    'click to sign, desktop, date field',
-    { ControlType: SignatureControlType.ClickToSign, Platform: PlatformType.Desktop },
-    { ...base, sigIsDate: true, sigShowSignerName: true },
-    { ...usual, codes: ['CtSUnsignedAlt', 'CtSInactiveGhost', ''], tabIndex: '-1', helperButton: true },
-  ],
-  [
     'vendor device, phone 348 wide, date field',
     { ControlType: SignatureControlType.VendorDevice, Platform: PlatformType.Phone, MobileCanvasWidth: 348 },
     { ...base, sigIsDate: true, sigShowSigningDevice: true, sigShowTimestamp: true },
@@ -85,8 +77,17 @@ const cases: Array<[string, FieldHostOptions, FixtureAttrs, Expected]> = [
   ],
 ];
 
+/** The one kind whose canvas is hidden from screen readers behind a helper button. */
+const clickToSign: [string, FieldHostOptions, FixtureAttrs, Expected] = [
+  'click to sign, desktop, date field',
+  { ControlType: SignatureControlType.ClickToSign, Platform: PlatformType.Desktop },
+  { ...base, sigIsDate: true, sigShowSignerName: true },
+  { ...usual, codes: ['CtSUnsignedAlt', 'CtSInactiveGhost', ''], tabIndex: '-1' },
+];
+
 describe('SignatureField construction', () => {
-  it.each(cases)('%s', async (_name, options, attrs, expected) => {
+  /** Builds one field and checks what every kind shares: texts asked, canvas, state and the empty look. */
+  async function expectBuilt(options: FieldHostOptions, attrs: FixtureAttrs, expected: Expected) {
     const { owner, span, field, canvas } = await buildOne({ ...options, SignerName: 'Ann Smith' }, attrs);
 
     const requests = owner.host.callsOf('StringRequest');
@@ -128,20 +129,27 @@ describe('SignatureField construction', () => {
       false,
     ]);
 
-    const button = span.querySelector('button');
-    if (expected.helperButton) {
-      expect(span.lastElementChild).toBe(button);
-      expect(button!.className).toBe('_screenreaderOnly');
-      expect(button!.getAttribute('role')).toBe('button');
-      expect(button!.getAttribute('aria-label')).toBe(canvas.title);
-      expect(canvas.getAttribute('aria-hidden')).toBe('true');
-    } else {
-      expect(button).toBeNull();
-      expect(canvas.hasAttribute('aria-hidden')).toBe(false);
-    }
     // the empty look: white ground and the baseline (right of the widest ghost text)
     expect(pixelAt(canvas, 350, 10)).toStrictEqual([255, 255, 255, 255]);
     expect(pixelAt(canvas, 650, 125)).toStrictEqual([119, 136, 153, 255]);
+    return { span, canvas };
+  }
+
+  it.each(cases)('%s', async (_name, options, attrs, expected) => {
+    const { span, canvas } = await expectBuilt(options, attrs, expected);
+    expect(span.querySelector('button')).toBeNull();
+    expect(canvas.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it(clickToSign[0], async () => {
+    const [, options, attrs, expected] = clickToSign;
+    const { span, canvas } = await expectBuilt(options, attrs, expected);
+    const button = span.querySelector('button');
+    expect(span.lastElementChild).toBe(button);
+    expect(button!.className).toBe('_screenreaderOnly');
+    expect(button!.getAttribute('role')).toBe('button');
+    expect(button!.getAttribute('aria-label')).toBe(canvas.title);
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('writes 0 into an absent phone width of the shared record', async () => {

@@ -22,9 +22,10 @@ import { SignOnScreen } from './SignatureControls/SignOnScreen';
 import { ClickToSign } from './SignatureControls/ClickToSign';
 import { VendorDevice } from './SignatureControls/VendorDevice';
 import { touchToolbarWidthBeside } from './ToolbarManager';
+import { SpanAttribute, hasSpanAttribute, setSpanAttribute, spanAttribute } from './SpanAttributes';
 
 /** The four state classes of a signature canvas; exactly one stands in its class list. */
-export enum CanvasStyles {
+enum CanvasStyles {
   Inactive = '_inactiveSig',
   InactiveRequired = '_inactiveRequiredSig',
   Active = '_activeSig',
@@ -304,7 +305,7 @@ export class SignatureField {
     if (!span) return;
     let canvas = span.querySelector('canvas');
     if (!canvas) {
-      canvas = this.__constructElement(ESIG_ID_PREFIX + (span.getAttribute('sigName') ?? ''));
+      canvas = this.__constructElement(ESIG_ID_PREFIX + (spanAttribute(span, SpanAttribute.SigName) ?? ''));
     } else {
       canvas.className = this.__freshClassList();
       // A canvas from the document may have any size, even none; the control draws at the field's.
@@ -319,15 +320,15 @@ export class SignatureField {
   }
 
   private __readSpanAttributes(span: HTMLSpanElement): void {
-    this.__name = span.getAttribute('sigName') ?? '';
-    this.__annotation = span.getAttribute('sigAnnotation') ?? '';
-    this.__deviceText = span.getAttribute('sigDeviceText') ?? '';
-    this.__type = span.getAttribute('sigType') ?? '';
-    this.__required = span.hasAttribute('sigRequired');
-    this.__isDate = span.hasAttribute('sigIsDate');
-    this.__showTimeStamp = span.hasAttribute('sigShowTimestamp');
-    this.__showSignerName = span.hasAttribute('sigShowSignerName');
-    this.__showSigningDevice = span.hasAttribute('sigShowSigningDevice');
+    this.__name = spanAttribute(span, SpanAttribute.SigName) ?? '';
+    this.__annotation = spanAttribute(span, SpanAttribute.SigAnnotation) ?? '';
+    this.__deviceText = spanAttribute(span, SpanAttribute.SigDeviceText) ?? '';
+    this.__type = spanAttribute(span, SpanAttribute.SigType) ?? '';
+    this.__required = hasSpanAttribute(span, SpanAttribute.SigRequired);
+    this.__isDate = hasSpanAttribute(span, SpanAttribute.SigIsDate);
+    this.__showTimeStamp = hasSpanAttribute(span, SpanAttribute.SigShowTimestamp);
+    this.__showSignerName = hasSpanAttribute(span, SpanAttribute.SigShowSignerName);
+    this.__showSigningDevice = hasSpanAttribute(span, SpanAttribute.SigShowSigningDevice);
   }
 
   private __freshClassList(): string {
@@ -1017,7 +1018,7 @@ export class SignatureField {
       const image = this.__constructImage(this.__savedTitle(control), true);
       this.__clearSpan(span);
       span.append(image);
-      span.setAttribute('sigSigned', '');
+      setSpanAttribute(span, SpanAttribute.SigSigned, '');
       return;
     }
     this.__clear(true, true);

@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SignatureManager } from './SignatureManager';
 import { CLICK_TO_SIGN_DEVICE_ARRAY, DisableReason, OTHER_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { ISignatureData, SignatureDevice } from './SharedClasses';
-import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { RecordedCall } from '../../test/helpers/recordingHost';
-import { drawSignature, mouse } from '../../test/helpers/canvasInput';
-import { pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
-import { trackImageLoads } from '../../test/helpers/imageLoads';
-import { destroyManagers, managerOn, reportLines, tabletManagerOn } from '../../test/helpers/signatureManagerHost';
+import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { RecordedCall } from '@test/helpers/recordingHost';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
+import { pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
+import { trackImageLoads } from '@test/helpers/imageLoads';
+import { destroyManagers, managerOn, reportLines, tabletManagerOn } from '@test/helpers/signatureManagerHost';
 
 afterEach(() => {
   destroyManagers();

@@ -9,12 +9,12 @@ import {
   StringRequestArgs,
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
-import { _setDecorationSources } from './Decoration';
-import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureSpan } from '../../test/helpers/fixtures';
-import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
-import { drawSignature, mouse } from '../../test/helpers/canvasInput';
-import { ScriptedDeviceService, vendorTablet } from '../../test/helpers/deviceService';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureSpan } from '@test/helpers/fixtures';
+import { setDecorationSources } from '@test/helpers/decorationSources';
+import { RecordingHost, hostText } from '@test/helpers/recordingHost';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
+import { ScriptedDeviceService, vendorTablet } from '@test/standins/deviceService';
 import {
   buildManager,
   destroyManagers,
@@ -22,8 +22,8 @@ import {
   managerArgs,
   managerOn,
   toolbarsIn,
-} from '../../test/helpers/signatureManagerHost';
-import type { ManagerOptions } from '../../test/helpers/signatureManagerHost';
+} from '@test/helpers/signatureManagerHost';
+import type { ManagerOptions } from '@test/helpers/signatureManagerHost';
 
 const UNSIGNED_TOOLTIP_CODES = ['SoSUnsignedAlt', 'CtSUnsignedAlt', 'VndUnsignedAlt'];
 
@@ -126,9 +126,10 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
     );
     const titles = canvasesOf(container).map((canvas) => canvas.title);
     expect(titles.map((title) => !title.startsWith('SigDsblTypeAlt'))).toStrictEqual(enabled);
-    titles.forEach((title, i) => {
-      if (!enabled[i]) expect(title).toBe(hostText('SigDsblTypeAlt', new StringRequestArgs(false, false, ['1', '2', '4'][i])));
-    });
+    const disabledTypes = ['1', '2', '4'].filter((_type, i) => !enabled[i]);
+    expect(titles.filter((_title, i) => !enabled[i])).toStrictEqual(
+      disabledTypes.map((sigType) => hostText('SigDsblTypeAlt', new StringRequestArgs(false, false, sigType))),
+    );
   });
 
   it.each<[string, readonly SignatureDevice[], string, string[]]>([
@@ -162,27 +163,33 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
 
 describe('SignatureManager signer names by signature type', () => {
 
-  it.each<[boolean, string, string]>([
-    [false, '1', 'User Name'],
-    [false, '4', 'User Name'],
-    [false, '2', 'User Name'],
-    [true, '1', 'Patient Name'],
-    [true, '4', 'Provider Name'],
-    [true, '2', 'User Name'],
-    [true, '3', 'User Name'],
-    [true, '5', 'User Name'],
-    [true, '', 'User Name'],
-  ])('desktop client %s, type "%s": signed by %s', async (isQXWeb, sigType, signer) => {
-    const { manager, canvases } = await managerOn([sigSpan({ sigType })], {
-      IsQXWeb: isQXWeb,
-      ServiceHost: isQXWeb ? new ScriptedDeviceService(frameworkForManagers()).host : undefined,
-      UserName: 'User Name',
-      PatientName: 'Patient Name',
-      ProviderName: 'Provider Name',
-    });
+  const NAMES = { UserName: 'User Name', PatientName: 'Patient Name', ProviderName: 'Provider Name' };
+
+  async function signerOfOne(sigType: string, options: ManagerOptions): Promise<string[]> {
+    const { manager, canvases } = await managerOn([sigSpan({ sigType })], { ...NAMES, ...options });
     manager.activateSignatureField(0);
     drawSignature(canvases[0]!);
-    expect(manager.validateAndTransformSignatures(true)!.map((record) => record.SignerName)).toStrictEqual([signer]);
+    return manager.validateAndTransformSignatures(true)!.map((record) => record.SignerName);
+  }
+
+  it.each<[string, string]>([
+    ['1', 'User Name'],
+    ['4', 'User Name'],
+    ['2', 'User Name'],
+  ])('outside the desktop client, type "%s": signed by %s', async (sigType, signer) => {
+    expect(await signerOfOne(sigType, { IsQXWeb: false })).toStrictEqual([signer]);
+  });
+
+  it.each<[string, string]>([
+    ['1', 'Patient Name'],
+    ['4', 'Provider Name'],
+    ['2', 'User Name'],
+    ['3', 'User Name'],
+    ['5', 'User Name'],
+    ['', 'User Name'],
+  ])('in the desktop client, type "%s": signed by %s', async (sigType, signer) => {
+    const ServiceHost = new ScriptedDeviceService(frameworkForManagers()).host;
+    expect(await signerOfOne(sigType, { IsQXWeb: true, ServiceHost })).toStrictEqual([signer]);
   });
 
   it('without a user name outside the desktop client the patient and provider names stand', async () => {
@@ -206,22 +213,25 @@ describe('SignatureManager canvas width', () => {
   /** The CSS width a phone canvas takes for a fitted width (700 over the ratio rounded to two decimals). */
   const shown = (width: number): number => 700 / (Math.round((700 / (width || 700)) * 100) / 100);
 
-  it.each<[string, PlatformType, string, readonly SignatureDevice[], boolean, number]>([
-    ['phone, 1000 px with 20 px side padding: 731', PlatformType.Phone, WIDE, SIGN_ON_SCREEN_DEVICE_ARRAY, false, 731],
-    ['phone, 400 px without padding: 348', PlatformType.Phone, NARROW, SIGN_ON_SCREEN_DEVICE_ARRAY, false, 348],
-    ['phone, 400 px, click to sign: 380', PlatformType.Phone, NARROW, CLICK_TO_SIGN_DEVICE_ARRAY, false, 380],
-    ['phone, 400 px, click to sign in the desktop client: 348', PlatformType.Phone, NARROW, CLICK_TO_SIGN_DEVICE_ARRAY, true, 348],
-    ['phone, no client width: 0', PlatformType.Phone, 'width: 0; overflow: hidden', SIGN_ON_SCREEN_DEVICE_ARRAY, false, 0],
-  ])('%s', async (_name, platform, style, devices, isQXWeb, width) => {
-    const { manager, canvases } = await managerOn([sigSpan()], {
-      Platform: platform,
-      DeviceList: devices,
-      IsQXWeb: isQXWeb,
-      ServiceHost: isQXWeb ? new ScriptedDeviceService(frameworkForManagers()).host : undefined,
-      fixture: { style },
-    });
+  async function phoneCanvasWidth(style: string, options: ManagerOptions): Promise<number> {
+    const { manager, canvases } = await managerOn([sigSpan()], { Platform: PlatformType.Phone, ...options, fixture: { style } });
     expect(manager.windowSizeChanged()).toBe(true);
-    expect(parseFloat(canvases[0]!.style.width)).toBeCloseTo(shown(width), 2);
+    return parseFloat(canvases[0]!.style.width);
+  }
+
+  it.each<[string, string, readonly SignatureDevice[], number]>([
+    ['phone, 1000 px with 20 px side padding: 731', WIDE, SIGN_ON_SCREEN_DEVICE_ARRAY, 731],
+    ['phone, 400 px without padding: 348', NARROW, SIGN_ON_SCREEN_DEVICE_ARRAY, 348],
+    ['phone, 400 px, click to sign: 380', NARROW, CLICK_TO_SIGN_DEVICE_ARRAY, 380],
+    ['phone, no client width: 0', 'width: 0; overflow: hidden', SIGN_ON_SCREEN_DEVICE_ARRAY, 0],
+  ])('%s', async (_name, style, devices, width) => {
+    expect(await phoneCanvasWidth(style, { DeviceList: devices, IsQXWeb: false })).toBeCloseTo(shown(width), 2);
+  });
+
+  it('phone, 400 px, click to sign in the desktop client: 348', async () => {
+    const ServiceHost = new ScriptedDeviceService(frameworkForManagers()).host;
+    const options = { DeviceList: CLICK_TO_SIGN_DEVICE_ARRAY, IsQXWeb: true, ServiceHost };
+    expect(await phoneCanvasWidth(NARROW, options)).toBeCloseTo(shown(348), 2);
   });
 
   it.each([PlatformType.Desktop, PlatformType.Tablet])('platform %i keeps its canvases at their size', async (platform) => {
@@ -268,6 +278,18 @@ describe('SignatureManager tear-down and failed builds', () => {
     return { failure, toolbars: toolbarsIn(container), callsAfter: host.names() };
   }
 
+  it('build arguments that are no record fail the build with one text, not with an error record', async () => {
+    const container = fixtureDocument([sigSpan()], { style: 'width: 800px' });
+    const spans = container.querySelectorAll<HTMLSpanElement>('span[esig][sigField]');
+    const failure = await SignatureManager.buildSignatureManager(spans, null as never).then(
+      () => 'built',
+      (reason: unknown) => reason,
+    );
+    expect(failure).toBeTypeOf('string');
+    expect(failure).not.toBe('');
+    expect(canvasesOf(container)).toStrictEqual([]);
+  });
+
   it('without a StringRequest the build fails with a plain text and leaves nothing behind', async () => {
     const result = await failedBuild({ omit: ['StringRequest'] });
     expect(result).toStrictEqual({ failure: 'No StringRequest callback was given', toolbars: [], callsAfter: [] });
@@ -293,25 +315,25 @@ describe('SignatureManager tear-down and failed builds', () => {
   });
 
   it('an icon that does not load fails the build with a plain text and leaves nothing behind', async () => {
-    _setDecorationSources({ Accepted: 'data:image/png;base64,bm90IGEgcG5n' });
+    setDecorationSources({ Accepted: 'data:image/png;base64,bm90IGEgcG5n' });
     try {
       const result = await failedBuild({});
       expect(result).toStrictEqual({ failure: 'A status icon could not be loaded', toolbars: [], callsAfter: [] });
     } finally {
-      _setDecorationSources();
+      setDecorationSources();
     }
   });
 
   it('in the desktop client a failed build also releases the device service it had taken', async () => {
     const tablet = new ScriptedDeviceService(frameworkForManagers());
-    _setDecorationSources({ Locked: 'data:image/png;base64,bm90IGEgcG5n' });
+    setDecorationSources({ Locked: 'data:image/png;base64,bm90IGEgcG5n' });
     try {
       const result = await failedBuild({ IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1)] });
       expect(result.failure).toBe('A status icon could not be loaded');
       expect(tablet.lines().slice(-2)).toStrictEqual(['Terminate()', 'releaseService("DOCS_ESIG_DEVICE_ENVARRO")']);
       expect(tablet.subscribedKeys).toStrictEqual([]);
     } finally {
-      _setDecorationSources();
+      setDecorationSources();
     }
   });
 

@@ -2,11 +2,12 @@ import '../styles/DocumentManager.css';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Decoration, DecorationType, DisableReason, StringRequestArgs } from './SharedClasses';
 import type { IDecorationList } from './SharedClasses';
-import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { hostText } from '../../test/helpers/recordingHost';
-import { drawSignature } from '../../test/helpers/canvasInput';
-import { imageCanvas, pixelAt, snapshot } from '../../test/helpers/canvasPixels';
-import { destroyManagers, managerOn } from '../../test/helpers/signatureManagerHost';
+import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { hostText } from '@test/helpers/recordingHost';
+import type { RecordingHost } from '@test/helpers/recordingHost';
+import { drawSignature } from '@test/helpers/canvasInput';
+import { imageCanvas, pixelAt, snapshot } from '@test/helpers/canvasPixels';
+import { destroyManagers, managerOn } from '@test/helpers/signatureManagerHost';
 
 const { ReadOnly, MissingRequiredData, Disconnected, NoDevices, Other } = DisableReason;
 
@@ -220,25 +221,40 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
 });
 
 describe('SignatureManager doAdditionalSignatureBuild', () => {
-  it.each<[string, string[], boolean, string[]]>([
-    ['a field of a type not to be signed: never signable', ['W'], false, ['SignaturePermanentlyDisabled W']],
-    ['a field disabled for missing data: disabled', ['A'], true, ['SignatureEnabledOrDisabled A false']],
-    ['enabled fields and names without a field: nothing', ['A', 'C', 'Nobody'], false, []],
-    [
-      'every name at once while data are missing: in field order',
-      ['C', 'W', 'A'],
-      true,
-      ['SignatureEnabledOrDisabled A false', 'SignaturePermanentlyDisabled W', 'SignatureEnabledOrDisabled C false'],
-    ],
-    ['an empty list: nothing', [], true, []],
-  ])('%s', async (_name, names, missingData, reports) => {
-    const { manager, host } = await managerOn(
+  async function threeFields() {
+    return managerOn(
       [sigSpan({ sigName: 'A', sigType: '1' }), sigSpan({ sigName: 'W', sigType: '2' }), sigSpan({ sigName: 'C', sigType: '1' })],
       { SignatureTypes: '1' },
     );
-    if (missingData) manager.disableSigning(MissingRequiredData);
+  }
+
+  function reported(host: RecordingHost): string[] {
+    return host.calls.map((call) => `${call.name} ${call.args.join(' ')}`);
+  }
+
+  it.each<[string, string[], string[]]>([
+    ['a field of a type not to be signed: never signable', ['W'], ['SignaturePermanentlyDisabled W']],
+    ['enabled fields and names without a field: nothing', ['A', 'C', 'Nobody'], []],
+  ])('%s', async (_name, names, reports) => {
+    const { manager, host } = await threeFields();
     host.clear();
     manager.doAdditionalSignatureBuild(names);
-    expect(host.calls.map((call) => `${call.name} ${call.args.join(' ')}`)).toStrictEqual(reports);
+    expect(reported(host)).toStrictEqual(reports);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['a field disabled for missing data: disabled', ['A'], ['SignatureEnabledOrDisabled A false']],
+    [
+      'every name at once while data are missing: in field order',
+      ['C', 'W', 'A'],
+      ['SignatureEnabledOrDisabled A false', 'SignaturePermanentlyDisabled W', 'SignatureEnabledOrDisabled C false'],
+    ],
+    ['an empty list: nothing', [], []],
+  ])('%s', async (_name, names, reports) => {
+    const { manager, host } = await threeFields();
+    manager.disableSigning(MissingRequiredData);
+    host.clear();
+    manager.doAdditionalSignatureBuild(names);
+    expect(reported(host)).toStrictEqual(reports);
   });
 });

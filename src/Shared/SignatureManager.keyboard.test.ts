@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../styles/DocumentManager.css';
-import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { drawSignature, inkCount } from '../../test/helpers/canvasInput';
-import { QUIET } from '../../test/helpers/recordingHost';
-import { destroyManagers, managerOn, shownToolbars } from '../../test/helpers/signatureManagerHost';
+import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { drawSignature, inkCount } from '@test/helpers/canvasInput';
+import { QUIET } from '@test/helpers/recordingHost';
+import { destroyManagers, managerOn, shownToolbars } from '@test/helpers/signatureManagerHost';
 
 /** The keyboard focus ring's colour: 6.75:1 against the light blue glow, 10.7:1 against white. */
 const FOCUS_RING = 'rgb(10, 61, 122)';

@@ -7,20 +7,20 @@ import {
   NextSignatureDirection,
   PlatformType,
 } from './SharedClasses';
-import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureSpan } from '../../test/helpers/fixtures';
-import { QUIET } from '../../test/helpers/recordingHost';
-import type { RecordedCall } from '../../test/helpers/recordingHost';
-import { drawSignature, mouse, tap } from '../../test/helpers/canvasInput';
-import { solidBase64Png } from '../../test/helpers/canvasPixels';
+import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureSpan } from '@test/helpers/fixtures';
+import { QUIET } from '@test/helpers/recordingHost';
+import type { RecordedCall } from '@test/helpers/recordingHost';
+import { drawSignature, mouse, tap } from '@test/helpers/canvasInput';
+import { solidBase64Png } from '@test/helpers/canvasPixels';
 import {
   destroyManagers,
   managerOn,
   reportLines,
   shownToolbars,
   tabletManagerOn,
-} from '../../test/helpers/signatureManagerHost';
-import type { ManagerOptions } from '../../test/helpers/signatureManagerHost';
+} from '@test/helpers/signatureManagerHost';
+import type { ManagerOptions } from '@test/helpers/signatureManagerHost';
 
 const { Next, Previous } = NextSignatureDirection;
 

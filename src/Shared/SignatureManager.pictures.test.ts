@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SignatureManager } from './SignatureManager';
 import { DEACTIVATE_SIGNATURE_INDEX, DisableReason, OTHER_DEVICE_ARRAY } from './SharedClasses';
 import type { ISignatureData } from './SharedClasses';
-import { removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { mouse } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
-import { trackImageLoads } from '../../test/helpers/imageLoads';
-import type { ImageLoads } from '../../test/helpers/imageLoads';
-import { destroyManagers, managerOn, reportLines, tabletManagerOn } from '../../test/helpers/signatureManagerHost';
+import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { mouse } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
+import { trackImageLoads } from '@test/helpers/imageLoads';
+import type { ImageLoads } from '@test/helpers/imageLoads';
+import { destroyManagers, managerOn, reportLines, tabletManagerOn } from '@test/helpers/signatureManagerHost';
 
 let images: ImageLoads;
 beforeEach(() => {

@@ -9,12 +9,12 @@ import {
   StringRequestArgs,
 } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
-import { canvasesOf, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { hostText } from '../../test/helpers/recordingHost';
-import { drawSignature, inkCount, mouse } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, samePixels, snapshot, solidBase64Png } from '../../test/helpers/canvasPixels';
-import { destroyManagers, managerOn, toolbarsIn } from '../../test/helpers/signatureManagerHost';
+import { canvasesOf, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { hostText } from '@test/helpers/recordingHost';
+import { drawSignature, inkCount, mouse } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, samePixels, snapshot, solidBase64Png } from '@test/helpers/canvasPixels';
+import { destroyManagers, managerOn, toolbarsIn } from '@test/helpers/signatureManagerHost';
 
 afterEach(() => {
   destroyManagers();
@@ -172,18 +172,20 @@ describe('SignatureManager saving', () => {
   });
 
   type Sign = (manager: SignatureManager, canvas: HTMLCanvasElement) => void | Promise<void>;
-  it.each<[string, readonly SignatureDevice[], Sign, string, string]>([
-    ['sign on screen', SIGN_ON_SCREEN_DEVICE_ARRAY, (_m, canvas) => drawSignature(canvas), 'SoSSignedAlt', '3001'],
-    ['click to sign', CLICK_TO_SIGN_DEVICE_ARRAY, (_m, canvas) => void mouse(canvas, 'click', 40, 30), 'CtSSignedNameAlt', '3003'],
+  // The picture's source is recorded only for pictures the host hands in.
+  it.each<[string, readonly SignatureDevice[], Sign, string, string, string]>([
+    ['sign on screen', SIGN_ON_SCREEN_DEVICE_ARRAY, (_m, canvas) => drawSignature(canvas), 'SoSSignedAlt', '3001', ''],
+    ['click to sign', CLICK_TO_SIGN_DEVICE_ARRAY, (_m, canvas) => void mouse(canvas, 'click', 40, 30), 'CtSSignedNameAlt', '3003', ''],
     [
       'pictures from the host',
       OTHER_DEVICE_ARRAY,
       (manager) => new Promise((resolve) => manager.setActiveSignatureData(solidBase64Png('rgb(0, 0, 0)'), 'host data', resolve)),
       'VndSignedAlt',
       '3000',
+      'host data',
     ],
   ])('a full save with %s: the saved markup of each field and the records', async (...row) => {
-    const [, devices, sign, signedCode, deviceId] = row;
+    const [, devices, sign, signedCode, deviceId, imageSource] = row;
     const { manager, container, spans, canvases } = await managerOn(
       [
         signedImage({ sigName: 'Earlier' }),
@@ -207,7 +209,7 @@ describe('SignatureManager saving', () => {
       DeviceId: deviceId,
       IsDate: true,
       SignerName: 'Ann Smith',
-      ImageSource: devices === OTHER_DEVICE_ARRAY ? 'host data' : '',
+      ImageSource: imageSource,
     });
     const image = spans[1]!.querySelector('img')!;
     expect([spans[1]!.childNodes.length, spans[1]!.getAttribute('sigSigned')]).toStrictEqual([1, '']);

@@ -2,25 +2,25 @@ import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLICK_TO_SIGN_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { ISignatureData } from './SharedClasses';
-import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { QUIET } from '../../test/helpers/recordingHost';
-import { drawSignature } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { QUIET } from '@test/helpers/recordingHost';
+import { drawSignature } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import {
   SUBSCRIBE_LINES as SUBSCRIBE,
   ScriptedDeviceService,
   UNSUBSCRIBE_LINES as UNSUBSCRIBE,
   vendorTablet,
-} from '../../test/helpers/deviceService';
+} from '@test/standins/deviceService';
 import {
   buildManager,
   destroyManagers,
   managerOn,
   toolbarsIn,
-} from '../../test/helpers/signatureManagerHost';
-import type { ManagerOptions } from '../../test/helpers/signatureManagerHost';
+} from '@test/helpers/signatureManagerHost';
+import type { ManagerOptions } from '@test/helpers/signatureManagerHost';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 const CLICK_TO_SIGN = CLICK_TO_SIGN_DEVICE_ARRAY[0]!;
@@ -295,15 +295,19 @@ describe('SignatureManager and the tablet: a picture followed at once by accept 
     return red > 150 && blue < 100 ? 'red' : blue > 150 && red < 100 ? 'blue' : 'other';
   }
 
+  const emptyField = async (): Promise<void> => {};
+  const olderPicture = (s: Scene): Promise<void> => drawnPicture(s, 0);
+
+  // The field after the active one: B (1) while A stays active, C (2) once B is.
   it.each([
-    ['accept, on an empty field', false, 'AcceptField', true],
-    ['accept, over an older picture', true, 'AcceptField', true],
-    ['next, on an empty field', false, 'NextSignature', false],
-    ['next, over an older picture', true, 'NextSignature', false],
-  ])('%s: the new picture is the one accepted and saved', async (_case, older, message, staysActive) => {
+    ['accept, on an empty field', emptyField, 'AcceptField', 1],
+    ['accept, over an older picture', olderPicture, 'AcceptField', 1],
+    ['next, on an empty field', emptyField, 'NextSignature', 2],
+    ['next, over an older picture', olderPicture, 'NextSignature', 2],
+  ])('%s: the new picture is the one accepted and saved', async (_case, before, message, nextIndex) => {
     const s = await scene();
     s.manager.activateSignatureField(0);
-    if (older) await drawnPicture(s, 0);
+    await before(s);
     s.host.clear();
     tablet.send('UpdateImage', [RED, 'pad data 2']);
     tablet.send(message);
@@ -311,8 +315,7 @@ describe('SignatureManager and the tablet: a picture followed at once by accept 
     const accepted = s.host.callsOf('SignatureAccepted')[0]!.args[0] as ISignatureData;
     expect([accepted.Name, accepted.ImageSource, accepted.DeviceId]).toStrictEqual(['A', 'pad data 2', '5001']);
     expect(s.manager.isFieldActive).toBe(true);
-    // The field after the active one: B while A stays active, C once B is.
-    expect(s.manager.getNextSignatureIndex()).toBe(staysActive ? 1 : 2);
+    expect(s.manager.getNextSignatureIndex()).toBe(nextIndex);
     expect(await savedColour(s, 0)).toBe('red');
   });
 });

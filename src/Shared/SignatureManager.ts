@@ -24,10 +24,11 @@ import { ToolbarManager } from './ToolbarManager';
 import type { ToolbarCallbacks } from './ToolbarManager';
 import { DeviceManager } from './DeviceManager';
 import type { IDeviceManagerCallbacks } from './DeviceManager';
-import { boundCallbackFor, delegateFor, focusElement } from './QXWeb';
+import { delegateFor, delegateWithArgsFor, focusElement } from './QXWeb';
 import type { QXDelegate, QXServiceHost } from './QXWeb';
 import { RequiredSignatureData } from './RequiredSignatureData';
 import { clearImageSize, placePrintableSignatures } from './PrintableSignatures';
+import { SpanAttribute, hasSpanAttribute, spanAttribute } from './SpanAttributes';
 import { PictureWait } from './PictureWait';
 import type { PictureCompletion } from './PictureWait';
 import {
@@ -201,6 +202,29 @@ export class SignatureManager {
   // ---- build ----
 
   private async __initialize(spanList: HTMLSpanElement[], args: ISignatureManagerArgs): Promise<void> {
+    try {
+      this.__takeArgs(args);
+      const [decorations, link] = await Promise.allSettled([
+        Decoration.createDecorations(),
+        DeviceManager.buildDeviceManager(
+          this.__isQXWeb,
+          args.ServiceHost,
+          args.DeviceList ?? [],
+          this.__deviceCallbacks(),
+        ),
+      ]);
+      if (link.status === 'fulfilled') this.__deviceManager = link.value;
+      if (decorations.status === 'fulfilled') this.__decorations = decorations.value;
+      if (decorations.status === 'rejected') throw iconFailure(decorations.reason);
+      if (link.status === 'rejected') throw link.reason;
+      this.__buildSignatureFields(spanList, args);
+    } catch (reason) {
+      this.destroy();
+      return rejectComplexPromise(reason);
+    }
+  }
+
+  private __takeArgs(args: ISignatureManagerArgs): void {
     this.__isQXWeb = Boolean(args.IsQXWeb);
     this.__platform = args.Platform ?? PlatformType.Desktop;
     this.__providerName = args.ProviderName ?? '';
@@ -212,58 +236,39 @@ export class SignatureManager {
     this.__excludeSignatureTypes = Boolean(args.ExcludeSignatureTypes);
     this.__callbacks = args.Callbacks;
     this.__signatureTypes = parseSignatureTypes(args.SignatureTypes);
-    const [decorations, link] = await Promise.allSettled([
-      Decoration.createDecorations(),
-      DeviceManager.buildDeviceManager(
-        this.__isQXWeb,
-        args.ServiceHost,
-        args.DeviceList ?? [],
-        this.__deviceCallbacks(),
-      ),
-    ]);
-    if (link.status === 'fulfilled') this.__deviceManager = link.value;
-    if (decorations.status === 'fulfilled') this.__decorations = decorations.value;
-    try {
-      if (decorations.status === 'rejected') throw iconFailure(decorations.reason);
-      if (link.status === 'rejected') throw link.reason;
-      this.__buildSignatureFields(spanList, args);
-    } catch (reason) {
-      this.destroy();
-      return rejectComplexPromise(reason);
-    }
   }
 
-  /** A callable that runs one of this manager's members, for the fields, toolbars and device link. */
-  private __callable<F extends QXDelegate>(handler: F): F {
+  /** A delegate that runs one of this manager's members, for the fields, toolbars and device link. */
+  private __delegate<F extends QXDelegate>(handler: F): F {
     return delegateFor(this, handler, this.__isQXWeb);
   }
 
   private __deviceCallbacks(): IDeviceManagerCallbacks {
     return {
-      ClearCurrent: this.__callable(this.__signatureClearedFromDevice),
-      ClosingDisplay: this.__callable(this.__closeActiveField),
-      AcceptCurrent: this.__callable(this.acceptActiveSignature),
-      NextSignature: this.__callable(this.__acceptAndGoToNextSignature),
-      PreviousSignature: boundCallbackFor(this, this.__acceptAndGoToNextSignature, this.__isQXWeb, true),
-      UpdateImage: this.__callable(this.__updateImageFromDevice),
-      DeviceDisconnected: this.__callable(this.__deviceDisconnected),
+      ClearCurrent: this.__delegate(this.__signatureClearedFromDevice),
+      ClosingDisplay: this.__delegate(this.__closeActiveField),
+      AcceptCurrent: this.__delegate(this.acceptActiveSignature),
+      NextSignature: this.__delegate(this.__acceptAndGoToNextSignature),
+      PreviousSignature: delegateWithArgsFor(this, this.__acceptAndGoToNextSignature, this.__isQXWeb, true),
+      UpdateImage: this.__delegate(this.__updateImageFromDevice),
+      DeviceDisconnected: this.__delegate(this.__deviceDisconnected),
     };
   }
 
   private __fieldCallbacks(): SignatureFieldCallbacks {
     const host = this.__callbacks!;
-    const callable = this.__callable.bind(this);
+    const delegate = this.__delegate.bind(this);
     return {
       FieldFocused: hostCallGuarded(host, 'FieldFocused'),
       TimestampRequest: hostCallGuarded(host, 'TimestampRequest'),
       CanStartSigning: host.CanStartSigning,
-      SignatureActivated: callable(this.__onSignatureActivated),
-      ActiveSignatureClicked: callable(this.__onActiveFieldClicked),
-      SignatureChanged: callable(this.__onSignatureChanged),
-      AfterExpand: callable(this.__redrawToolbar),
-      CloseRequested: callable(this.__closeActiveField),
-      StringRequest: callable(this.__stringRequestRedirector),
-      GetSignerName: callable(this.__getRightSignerName),
+      SignatureActivated: delegate(this.__onSignatureActivated),
+      ActiveSignatureClicked: delegate(this.__onActiveFieldClicked),
+      SignatureChanged: delegate(this.__onSignatureChanged),
+      AfterExpand: delegate(this.__redrawToolbar),
+      CloseRequested: delegate(this.__closeActiveField),
+      StringRequest: delegate(this.__stringRequestRedirector),
+      GetSignerName: delegate(this.__getRightSignerName),
     };
   }
 
@@ -283,7 +288,7 @@ export class SignatureManager {
       Callbacks: this.__fieldCallbacks(),
     };
     for (const span of spanList) {
-      if (span.hasAttribute('sigSigned')) {
+      if (hasSpanAttribute(span, SpanAttribute.SigSigned)) {
         this.__signedImageList.push(span);
         continue;
       }
@@ -317,13 +322,13 @@ export class SignatureManager {
   }
 
   private __buildToolbarManager(allowedButtons: ToolbarButtonType[]): ToolbarManager {
-    const callable = this.__callable.bind(this);
-    const pressed = (press: () => boolean) => callable(() => this.__pressToolbarButton(press));
+    const delegate = this.__delegate.bind(this);
+    const pressed = (press: () => boolean) => delegate(() => this.__pressToolbarButton(press));
     const toolbarCallbacks: ToolbarCallbacks = {
       EnlargeCallback: allowedButtons.includes(ToolbarButtonType.Enlarge) ? pressed(this._tbEnlarge) : null,
       ClearCallback: pressed(this._tbClear),
       AcceptCallback: pressed(this._tbAccept),
-      StringRequest: callable(this.__stringRequestRedirector),
+      StringRequest: delegate(this.__stringRequestRedirector),
     };
     return new ToolbarManager({
       DocumentDiv: this.__documentDiv!,
@@ -467,14 +472,14 @@ export class SignatureManager {
       (field) => new RequiredSignatureData(field.span!, field.index, field.name, field.type, !field.isAccepted),
     );
     const signed = this.__signedImageList
-      .filter((span) => span.hasAttribute('sigRequired'))
+      .filter((span) => hasSpanAttribute(span, SpanAttribute.SigRequired))
       .map(
         (span) =>
           new RequiredSignatureData(
             span,
             DEACTIVATE_SIGNATURE_INDEX,
-            span.getAttribute('sigName'),
-            span.getAttribute('sigType'),
+            spanAttribute(span, SpanAttribute.SigName),
+            spanAttribute(span, SpanAttribute.SigType),
             false,
           ),
       );

@@ -43,7 +43,7 @@ export function toolbarButtonsFor(controlType: number): ToolbarButtonType[] {
 }
 
 /** The names a signer may sign under. */
-export interface SignerNames {
+interface SignerNames {
   UserName: string;
   PatientName: string;
   ProviderName: string;

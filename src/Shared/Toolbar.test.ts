@@ -4,10 +4,10 @@ import { page, userEvent } from 'vitest/browser';
 import { Toolbar, ToolbarType } from './Toolbar';
 import type { ToolbarCallbacks } from './Toolbar';
 import { StringRequestKeys, ToolbarButtonType } from './SharedClasses';
-import { RecordingHost, hostText } from '../../test/helpers/recordingHost';
-import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '../../test/helpers/toolbarHost';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { RecordingHost, hostText } from '@test/helpers/recordingHost';
+import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '@test/helpers/toolbarHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import { isWrappedEvent } from './QXWeb';
 
 const DESKTOP_KINDS = [ToolbarType.DesktopSmall, ToolbarType.DesktopLarge];
@@ -384,22 +384,37 @@ describe('Toolbar pictures from the style sheet', () => {
     return [image.naturalWidth, image.naturalHeight];
   }
 
-  it.each(
-    [...DESKTOP_KINDS, ...TOUCH_KINDS].flatMap((type) => PICTURE_CASES.map((row) => [type, ...row] as const)),
-  )('kind %i, %s item in %s', async (type, button, stem, small, big, touch, setup) => {
+  type Padding = readonly [number, number];
+  type PictureItem = (typeof PICTURE_CASES)[number][0];
+  type PictureRow<P> = readonly [ToolbarType, PictureItem, string, P, (t: Toolbar) => void];
+
+  /** Every kind with every case, the padding its kind takes (none: the item is not shown). */
+  const PICTURE_ROWS: PictureRow<Padding | null>[] = [...DESKTOP_KINDS, ...TOUCH_KINDS].flatMap((type) =>
+    PICTURE_CASES.map(([button, stem, small, big, touch, setup]) => {
+      const padding = type === ToolbarType.DesktopSmall ? small : type === ToolbarType.DesktopLarge ? big : touch;
+      return [type, button, stem, padding, setup] as const;
+    }),
+  );
+  const SHOWN_ROWS = PICTURE_ROWS.filter((row): row is PictureRow<Padding> => row[3] !== null);
+  const HIDDEN_ROWS = PICTURE_ROWS.filter((row) => row[3] === null);
+
+  function itemStyle(type: ToolbarType, button: PictureItem, stem: string, setup: (t: Toolbar) => void): CSSStyleDeclaration {
     const toolbar = build(type);
     setup(toolbar);
     toolbar.show();
     const item = elementsOf()[button];
     expect(item.classList.contains(stem + INFIX[type])).toBe(true);
-    const style = getComputedStyle(item);
-    const padding = type === ToolbarType.DesktopSmall ? small : type === ToolbarType.DesktopLarge ? big : touch;
-    if (padding === null) {
-      expect(style.display).toBe('none');
-      return;
-    }
+    return getComputedStyle(item);
+  }
+
+  it.each(SHOWN_ROWS)('kind %i, %s item in %s', async (type, button, stem, padding, setup) => {
+    const style = itemStyle(type, button, stem, setup);
     expect(await naturalSize(style.backgroundImage)).toStrictEqual([PICTURE_SIZE[type], PICTURE_SIZE[type]]);
     expect([parseFloat(style.paddingTop), parseFloat(style.paddingBottom)]).toStrictEqual([...padding]);
+  });
+
+  it.each(HIDDEN_ROWS)('kind %i, %s item in %s', (type, button, stem, _padding, setup) => {
+    expect(itemStyle(type, button, stem, setup).display).toBe('none');
   });
 
   it('gives each state of one kind its own picture', () => {

@@ -18,10 +18,10 @@ export enum ToolbarType {
 }
 
 /** A button callback; it gets the click (wrapped by the framework in the desktop-client mode). */
-export type ToolbarButtonCallback = (event: Event | QXWrappedEvent) => unknown;
+type ToolbarButtonCallback = (event: Event | QXWrappedEvent) => unknown;
 
 /** The toolbar's text source: a string code alone. */
-export type ToolbarStringRequest = (code: StringRequestKeys | string) => string;
+type ToolbarStringRequest = (code: StringRequestKeys | string) => string;
 
 /** The button callbacks and the text source, shared by both toolbars of one manager. */
 export interface ToolbarCallbacks {
@@ -34,7 +34,7 @@ export interface ToolbarCallbacks {
 }
 
 /** The elements a toolbar owns; the list between div and items is not kept. */
-export interface ToolbarStructure {
+interface ToolbarStructure {
   ToolbarDiv: HTMLDivElement;
   EnlargeButton: HTMLLIElement;
   ClearButton: HTMLLIElement;

@@ -1,13 +1,13 @@
 import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { TbDivBibTouchWidth, ToolbarManager } from './ToolbarManager';
+import { ToolbarManager } from './ToolbarManager';
 import type { ToolbarManagerArgs } from './ToolbarManager';
 import { PlatformType } from './SharedClasses';
-import { RecordingHost } from '../../test/helpers/recordingHost';
-import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '../../test/helpers/toolbarHost';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import { ALL_BUTTONS, recordRemovedNodes, toolbarCallbacks as callbacksOf } from '@test/helpers/toolbarHost';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import { isWrappedEvent } from './QXWeb';
 
 const TOOLBAR_SELECTOR = '._divTB, ._divBigTB, ._divTouchTB';
@@ -33,6 +33,17 @@ function build(platform: PlatformType, overrides: Partial<ToolbarManagerArgs> = 
 
 function toolbarsIn(root: ParentNode): HTMLDivElement[] {
   return Array.from(root.querySelectorAll<HTMLDivElement>(TOOLBAR_SELECTOR));
+}
+
+/** A 390 px wide container at the viewport's left holding a canvas fitted to it as on a phone, 370 x 78 CSS px. */
+function phoneWide(): { phone: HTMLDivElement; fitted: HTMLCanvasElement } {
+  const phone = document.createElement('div');
+  phone.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; margin: 0; padding: 0; border: 0';
+  const fitted = document.createElement('canvas');
+  fitted.style.cssText = 'display: block; width: 370px; height: 78px; border: 1px solid black; margin: 0';
+  phone.append(fitted);
+  wrapper.append(phone);
+  return { phone, fitted };
 }
 
 /**
@@ -97,7 +108,6 @@ describe('ToolbarManager construction', () => {
 
   it('publishes the width of the big touch toolbar beside a full-width canvas', () => {
     expect(ToolbarManager.TbDivBibTouchWidth).toBe(69);
-    expect(TbDivBibTouchWidth).toBe(69);
   });
 });
 
@@ -222,14 +232,7 @@ describe('ToolbarManager clicks', () => {
 });
 
 describe('ToolbarManager.clearToolbarsForPrintableDiv', () => {
-  it.each([
-    [PlatformType.Desktop, false],
-    [PlatformType.Desktop, true],
-    [PlatformType.Phone, true],
-    [PlatformType.Tablet, false],
-  ])('platform %i (a toolbar shown: %s): the copy has none, the live container keeps both', (platform, shown) => {
-    const manager = build(platform);
-    if (shown) manager.redrawToolbars(canvas, true, false, false, false);
+  function expectCopyWithoutToolbars(): void {
     const copy = container.cloneNode(true) as HTMLDivElement;
     expect(toolbarsIn(copy)).toHaveLength(2);
     ToolbarManager.clearToolbarsForPrintableDiv(copy);
@@ -237,7 +240,23 @@ describe('ToolbarManager.clearToolbarsForPrintableDiv', () => {
     expect(copy.querySelector('canvas')).not.toBeNull();
     expect(toolbarsIn(container)).toHaveLength(2);
     expect(toolbarsIn(container).every((div) => div.parentElement === container)).toBe(true);
-  });
+  }
+
+  it.each([PlatformType.Desktop, PlatformType.Tablet])(
+    'platform %i (a toolbar shown: false): the copy has none, the live container keeps both',
+    (platform) => {
+      build(platform);
+      expectCopyWithoutToolbars();
+    },
+  );
+
+  it.each([PlatformType.Desktop, PlatformType.Phone])(
+    'platform %i (a toolbar shown: true): the copy has none, the live container keeps both',
+    (platform) => {
+      build(platform).redrawToolbars(canvas, true, false, false, false);
+      expectCopyWithoutToolbars();
+    },
+  );
 
   it('changes nothing in an element without toolbars', () => {
     const copy = container.cloneNode(true) as HTMLDivElement;
@@ -317,17 +336,6 @@ describe('ToolbarManager in the desktop-client mode', () => {
 });
 
 describe('ToolbarManager in a phone-wide container', () => {
-  /** A 390 px wide container at the viewport's left holding a canvas fitted to it as on a phone, 370 x 78 CSS px. */
-  function phoneWide(): { phone: HTMLDivElement; fitted: HTMLCanvasElement } {
-    const phone = document.createElement('div');
-    phone.style.cssText = 'position: fixed; left: 0; top: 0; width: 390px; margin: 0; padding: 0; border: 0';
-    const fitted = document.createElement('canvas');
-    fitted.style.cssText = 'display: block; width: 370px; height: 78px; border: 1px solid black; margin: 0';
-    phone.append(fitted);
-    wrapper.append(phone);
-    return { phone, fitted };
-  }
-
   it.each([
     ['phone, the big touch toolbar', PlatformType.Phone, true, 700 / 370],
     ['phone, the small toolbar', PlatformType.Phone, false, undefined],
@@ -354,5 +362,75 @@ describe('ToolbarManager in a phone-wide container', () => {
     manager.redrawToolbars(fitted, true, false, false, true, 700 / 300);
     const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
     expect(shown.left).toBeCloseTo(fitted.getBoundingClientRect().right, 5);
+  });
+});
+
+describe('ToolbarManager.redrawToolbars and the layout', () => {
+  /** The layout reads of a redraw; they reach the browser's own getters, only their order is noted. */
+  const LAYOUT_READS: ReadonlyArray<[object, string]> = [
+    [Element.prototype, 'getBoundingClientRect'],
+    [Element.prototype, 'getClientRects'],
+    [Element.prototype, 'clientHeight'],
+    [Element.prototype, 'clientWidth'],
+    [Element.prototype, 'clientLeft'],
+    [Element.prototype, 'clientTop'],
+    [Element.prototype, 'scrollLeft'],
+    [Element.prototype, 'scrollTop'],
+    [HTMLElement.prototype, 'offsetTop'],
+    [HTMLElement.prototype, 'offsetLeft'],
+    [HTMLElement.prototype, 'offsetWidth'],
+    [HTMLElement.prototype, 'offsetHeight'],
+  ];
+
+  /**
+   * Runs `step` and answers, for each layout read that came after a change of the page (a class,
+   * a style or a node since the read before), the name of that read: each such read makes the
+   * browser lay the page out again.
+   */
+  function readsAfterWrites(step: () => void): string[] {
+    const changes = new MutationObserver(() => {});
+    changes.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+    const afterWrites: string[] = [];
+    const note = (name: string): void => {
+      if (changes.takeRecords().length > 0) afterWrites.push(name);
+    };
+    const originals = LAYOUT_READS.map(([prototype, name]) => [prototype, name, Object.getOwnPropertyDescriptor(prototype, name)!] as const);
+    for (const [prototype, name, descriptor] of originals) {
+      const read = descriptor.get ?? descriptor.value;
+      const noted = function (this: unknown, ...args: unknown[]): unknown {
+        note(name);
+        return read.apply(this, args);
+      };
+      Object.defineProperty(prototype, name, descriptor.get ? { ...descriptor, get: noted } : { ...descriptor, value: noted });
+    }
+    try {
+      step();
+    } finally {
+      for (const [prototype, name, descriptor] of originals) Object.defineProperty(prototype, name, descriptor);
+      changes.disconnect();
+    }
+    return afterWrites;
+  }
+
+  // Only the fit of the shown toolbar into the container reads after a write: its size exists once it shows.
+  it.each([
+    ['desktop, small', PlatformType.Desktop, false, undefined],
+    ['desktop, big', PlatformType.Desktop, true, undefined],
+    ['tablet, big', PlatformType.Tablet, true, undefined],
+    ['phone, big with a ratio', PlatformType.Phone, true, 2],
+  ])('%s: every read of the placement comes before the first write', (_case, platform, isEnlarged, ratio) => {
+    const manager = build(platform);
+    manager.redrawToolbars(canvas, !isEnlarged, false, false, false);
+    const afterWrites = readsAfterWrites(() => manager.redrawToolbars(canvas, isEnlarged, false, false, true, ratio));
+    expect(afterWrites).toStrictEqual(['getBoundingClientRect']);
+  });
+
+  it('a toolbar moved inside a narrow container still lays the page out once', () => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(PlatformType.Phone, { DocumentDiv: phone });
+    const afterWrites = readsAfterWrites(() => manager.redrawToolbars(fitted, true, false, false, true, 700 / 370));
+    expect(afterWrites).toStrictEqual(['getBoundingClientRect']);
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    expect(shown.right).toBeCloseTo(phone.getBoundingClientRect().right, 5);
   });
 });

@@ -8,14 +8,11 @@ import type { ToolbarCallbacks } from './Toolbar';
 import { ToolbarKeyboardOrder } from './ToolbarKeyboardOrder';
 import type { ToolbarKeyboardSource } from './ToolbarKeyboardOrder';
 
-export type { ToolbarButtonCallback, ToolbarCallbacks, ToolbarStringRequest } from './Toolbar';
-
-/** The width the big touch toolbar takes beside a canvas of the full width 800, scaled for narrower ones. */
-export const TbDivBibTouchWidth = 69;
+export type { ToolbarCallbacks } from './Toolbar';
 
 /** The big touch toolbar's width beside a canvas `canvasWidth` wide, canvases being at most `maxCanvasWidth` wide. */
 export function touchToolbarWidthBeside(canvasWidth: number, maxCanvasWidth: number): number {
-  return Math.floor((TbDivBibTouchWidth * canvasWidth) / maxCanvasWidth);
+  return Math.floor((ToolbarManager.TbDivBibTouchWidth * canvasWidth) / maxCanvasWidth);
 }
 
 /** The record handed to the constructor. */
@@ -40,6 +37,17 @@ type ToolbarState = [
   canvasSizeRatio?: number,
 ];
 
+/** Where the toolbars stand, in pixels of the container's offset-parent space. */
+interface ToolbarPlace {
+  left: number;
+  top: number;
+}
+
+/** `canvasHeight` is the canvas's client height, measured before any write of the same step. */
+function restate(toolbar: Toolbar, [, , isEmpty, isAccepted, hasNextSignature, canvasSizeRatio]: ToolbarState, canvasHeight: number): void {
+  toolbar.update(isEmpty, isAccepted, hasNextSignature, canvasHeight, canvasSizeRatio);
+}
+
 const KINDS_BY_PLATFORM: Readonly<Partial<Record<PlatformType, { small: ToolbarType; big: ToolbarType }>>> = {
   [PlatformType.Desktop]: { small: ToolbarType.DesktopSmall, big: ToolbarType.DesktopLarge },
   [PlatformType.Phone]: { small: ToolbarType.DesktopSmall, big: ToolbarType.PhoneLarge },
@@ -50,7 +58,8 @@ const KINDS_BY_PLATFORM: Readonly<Partial<Record<PlatformType, { small: ToolbarT
 const TOOLBAR_DIV_CLASSES = ['_divTB', '_divBigTB', '_divTouchTB'] as const;
 
 export class ToolbarManager implements ToolbarKeyboardSource {
-  static readonly TbDivBibTouchWidth = TbDivBibTouchWidth;
+  /** The width the big touch toolbar takes beside a canvas of the full width 800, scaled for narrower ones. */
+  static readonly TbDivBibTouchWidth = 69;
 
   private readonly __isQXWeb: boolean;
   private readonly __platform: PlatformType;
@@ -77,12 +86,19 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     else this.__keyboardOrder = new ToolbarKeyboardOrder(args.DocumentDiv, this, args.IsQXWeb);
   }
 
-  /** Hides both toolbars, restates the active one, places both beside `element` and shows the active one. */
+  /**
+   * Hides both toolbars, restates the active one, places both beside `element` and shows the
+   * active one. The layout is read before the first write, so that the page is laid out once
+   * for the placement; only the fit into the container reads again, after the toolbar shows.
+   */
   redrawToolbars(...state: ToolbarState): boolean {
     const [element, isEnlarged] = state;
+    const canvasHeight = element.clientHeight;
+    const place = this.__placeBeside(element);
     this.hideToolbars();
-    this.updateToolbars(...state);
-    this.__repositionToolbar(element);
+    const toolbar = this.__getActiveToolbar(isEnlarged);
+    if (toolbar) restate(toolbar, state, canvasHeight);
+    if (place) this.__moveToolbars(place);
     this.__showToolbar(isEnlarged);
     this.__keepInsideContainer(isEnlarged);
     if (this.__documentDiv) this.__placedBeside = element;
@@ -90,10 +106,10 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   }
 
   /** Restates the buttons, titles and size of the toolbar for that size, without moving or showing it. */
-  updateToolbars(...[element, isEnlarged, isEmpty, isAccepted, hasNextSignature, canvasSizeRatio]: ToolbarState): boolean {
-    const toolbar = this.__getActiveToolbar(isEnlarged);
+  updateToolbars(...state: ToolbarState): boolean {
+    const toolbar = this.__getActiveToolbar(state[1]);
     if (!toolbar) return false;
-    toolbar.update(isEmpty, isAccepted, hasNextSignature, element.clientHeight, canvasSizeRatio);
+    restate(toolbar, state, state[0].clientHeight);
     return true;
   }
 
@@ -161,16 +177,21 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     return isEnlarged ? this.__toolbarBig : this.__toolbarSmall;
   }
 
-  /** Both toolbars go to the element's top right corner, in the container's offset-parent space. */
-  private __repositionToolbar(element: HTMLElement): void {
+  /** The element's top right corner, in the container's offset-parent space; only reads the layout. */
+  private __placeBeside(element: HTMLElement): ToolbarPlace | null {
     const container = this.__documentDiv;
-    if (!container) return;
+    if (!container) return null;
     const containerRect = container.getBoundingClientRect();
     const elementRect = element.getBoundingClientRect();
     const top = elementRect.top - (containerRect.top - container.offsetTop);
     let left = elementRect.left - (containerRect.left - container.offsetLeft) + element.offsetWidth;
     // On a phone the toolbar also follows the container's sideways scroll.
     if (this.__platform === PlatformType.Phone) left += container.scrollLeft;
+    return { left, top };
+  }
+
+  /** Both toolbars stand at one place. */
+  private __moveToolbars({ left, top }: ToolbarPlace): void {
     this.__toolbarSmall?.reposition(left, top);
     this.__toolbarBig?.reposition(left, top);
   }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installClassLibrary, type Registration } from '../../test/helpers/classLibrary';
-import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '../../test/helpers/legacyPage';
-import { testBuilder } from '../../test/helpers/legacyDevices';
-import { recordingHandlers } from '../../test/helpers/legacyManager';
-import { installLegacyQXFramework } from '../../test/helpers/legacyQXFramework';
-import { RecordingHost } from '../../test/helpers/recordingHost';
+import { installClassLibrary, type ClassLibraryStandIn, type Registration } from '@test/standins/classLibrary';
+import { freshPage, removeFreshPages, type FreshPage, type LegacyUnit } from '@test/helpers/legacy/page';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { recordingHandlers } from '@test/helpers/legacy/manager';
+import { installLegacyQXFramework } from '@test/standins/legacyQXFramework';
+import { RecordingHost } from '@test/helpers/recordingHost';
 
 const NS = 'Orvane.Common.ESignature.WebSignatureDevices';
 
@@ -57,13 +57,14 @@ const ROOTS = [
   { root: 'a page whose root holds members', make: hostRoot, addedGlobals: [] },
 ];
 
+const WITH_LIBRARY = ORDERS.flatMap((order) => ROOTS.map((root) => ({ ...order, ...root, library: true })));
+
 // Without the library nothing is registered and no constructor asks for its base.
-const CASES = ORDERS.flatMap(({ registered, baseTypes, ...order }) =>
-  ROOTS.flatMap((root) => [
-    { ...order, ...root, library: false, registered: [], baseTypes: [] },
-    { ...order, ...root, library: true, registered, baseTypes },
-  ]),
+const WITHOUT_LIBRARY = ORDERS.flatMap(({ name, units }) =>
+  ROOTS.map((root) => ({ name, units, ...root, library: false, registered: [], baseTypes: [] })),
 );
+
+type LoadCase = (typeof WITH_LIBRARY)[number];
 
 /** A canvas device of the page, built as the manager builds it, initialised. */
 function pageDevice(page: FreshPage) {
@@ -86,11 +87,8 @@ function pageDevice(page: FreshPage) {
 afterEach(removeFreshPages);
 
 describe('older generation: the built classic scripts', () => {
-  it.each(CASES)('$name, $root, class library: $library', ({ units, make, addedGlobals, library, registered, baseTypes }) => {
-    const page = freshPage(make());
-    const standIn = installClassLibrary(page.window);
-    if (!library) standIn.remove();
-
+  /** Loads the units into the page and checks the namespace, what the library heard and a working device. */
+  function expectLoaded(page: FreshPage, standIn: ClassLibraryStandIn, { units, addedGlobals, registered, baseTypes }: LoadCase): void {
     for (const unit of units) page.load(unit);
 
     expect(page.errors).toStrictEqual([]);
@@ -108,6 +106,18 @@ describe('older generation: the built classic scripts', () => {
       '_cursorInactive',
     ]);
     expect(standIn.baseInitializations.map(({ type }) => type)).toStrictEqual(baseTypes);
+  }
+
+  it.each(WITH_LIBRARY)('$name, $root, class library: $library', (row) => {
+    const page = freshPage(row.make());
+    expectLoaded(page, installClassLibrary(page.window), row);
+  });
+
+  it.each(WITHOUT_LIBRARY)('$name, $root, class library: $library', (row) => {
+    const page = freshPage(row.make());
+    const standIn = installClassLibrary(page.window);
+    standIn.remove();
+    expectLoaded(page, standIn, row);
   });
 
   it('keeps the members that the page holds below the root, level by level', () => {
@@ -129,11 +139,11 @@ describe('older generation: the built classic scripts', () => {
 
 describe('older generation: the built manager in the desktop-client mode', () => {
   it.each([
-    { library: 'with the class library', install: true },
-    { library: 'without it', install: false },
-  ])('$library, stores what was signed and reports it', ({ install }) => {
+    { library: 'with the class library', prepare: (page: FreshPage) => void installClassLibrary(page.window) },
+    { library: 'without it', prepare: () => {} },
+  ])('$library, stores what was signed and reports it', ({ prepare }) => {
     const page = freshPage();
-    if (install) installClassLibrary(page.window);
+    prepare(page);
     const framework = installLegacyQXFramework(page.window);
     page.load('manager');
     const div = page.window.document.createElement('div');

@@ -4,8 +4,8 @@ import './ConsentForm.css';
 import { Checkbox } from '../Shared/DataControls/Checkbox';
 import { FreeText } from '../Shared/DataControls/FreeText';
 import { List } from '../Shared/DataControls/List';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../test/helpers/dataFieldArgs';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
 
 afterEach(removeFixtures);
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DesktopClientMode } from '../../demo/desktopClientMode';
-import { buildFacade, destroyFacades, facadeArgs } from '../helpers/documentHost';
-import { fixtureDocument, sigSpan } from '../helpers/fixtures';
-import { RecordingHost } from '../helpers/recordingHost';
+import { buildFacade, destroyFacades, facadeArgs } from '@test/helpers/documentHost';
+import { fixtureDocument, sigSpan } from '@test/helpers/fixtures';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import type { DocumentManager } from '../../src/index';
 
 describe("the demo's simulated desktop client", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hostCallbacks } from '../../demo/hostCallbacks';
-import { dataSpan, fixtureDocument, removeFixtures } from '../helpers/fixtures';
+import { dataSpan, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
 import type { ISignatureData } from '../../src/index';
 
 describe("the demo host's callbacks", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { whyClickCannotSign } from '../../demo/signerNames';
-import { fixtureDocument, removeFixtures, sigSpan } from '../helpers/fixtures';
+import { fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
 
 describe('what click to sign cannot sign on the demo page', () => {
   afterEach(removeFixtures);

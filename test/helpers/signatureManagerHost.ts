@@ -18,9 +18,9 @@ import { PlatformType, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../../src/Shared/Shar
 import type { ISignatureData } from '../../src/Shared/SharedClasses';
 import { RecordingHost } from './recordingHost';
 import type { RecordedCall } from './recordingHost';
-import { installQXFramework } from './qxFramework';
-import type { QXFrameworkLog } from './qxFramework';
-import { ScriptedDeviceService, vendorTablet } from './deviceService';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { ScriptedDeviceService, vendorTablet } from '@test/standins/deviceService';
 import { canvasesOf, fixtureDocument } from './fixtures';
 import type { FixtureOptions, FixtureSpan } from './fixtures';
 

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DataControlType } from '../SharedClasses';
 import { Checkbox } from './Checkbox';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../../test/helpers/qxFramework';
-import { DataControlHost, QXCheckboxStandIn } from '../../../test/helpers/qxDataControls';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost, QXCheckboxStandIn } from '@test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {
@@ -28,20 +28,24 @@ function printedCopy(field: Checkbox): HTMLSpanElement {
 }
 
 describe('Checkbox, plain build', () => {
+  // The span's class at the build: required looks only while the box is unchecked.
+  const PLAIN = '_esigCheckboxSpan';
+  const REQUIRED = '_esigCheckboxSpan _esigCheckboxSpanReq';
+
   it.each([
-    { stored: undefined, required: false, clicks: 1, reports: [[true, true]], saved: '1', reqClass: false },
-    { stored: '', required: true, clicks: 0, reports: [], saved: '0', reqClass: true },
-    { stored: '0', required: true, clicks: 1, reports: [[true, true]], saved: '1', reqClass: false },
-    { stored: '1', required: true, clicks: 1, reports: [[false, true]], saved: '0', reqClass: true },
-    { stored: '1', required: false, clicks: 2, reports: [[false, true], [true, true]], saved: '1', reqClass: false },
-    { stored: 'true', required: false, clicks: 0, reports: [], saved: '0', reqClass: false },
+    { stored: undefined, required: false, spanClass: PLAIN, clicks: 1, reports: [[true, true]], saved: '1', reqClass: false },
+    { stored: '', required: true, spanClass: REQUIRED, clicks: 0, reports: [], saved: '0', reqClass: true },
+    { stored: '0', required: true, spanClass: REQUIRED, clicks: 1, reports: [[true, true]], saved: '1', reqClass: false },
+    { stored: '1', required: true, spanClass: PLAIN, clicks: 1, reports: [[false, true]], saved: '0', reqClass: true },
+    { stored: '1', required: false, spanClass: PLAIN, clicks: 2, reports: [[false, true], [true, true]], saved: '1', reqClass: false },
+    { stored: 'true', required: false, spanClass: PLAIN, clicks: 0, reports: [], saved: '0', reqClass: false },
   ])('stored $stored, required $required, $clicks clicks -> saved $saved', async (c) => {
     const [span] = checkboxSpans({ dataCheckboxVal: c.stored, dataRequired: c.required ? '1' : undefined });
     const recorded = dataFieldArgs({ Name: 'Consent' });
     const field = await Checkbox.buildControl(span!, recorded.args);
     const input = span!.querySelector('input')!;
     expect(span!.childNodes).toHaveLength(1);
-    expect(span!.className).toBe(c.required && c.stored !== '1' ? '_esigCheckboxSpan _esigCheckboxSpanReq' : '_esigCheckboxSpan');
+    expect(span!.className).toBe(c.spanClass);
     expect([input.type, input.id, input.className.split(' ')[0], input.checked]).toEqual([
       'checkbox', 'Consent', '_esigCheckbox', c.stored === '1',
     ]);

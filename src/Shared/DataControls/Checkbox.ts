@@ -8,6 +8,7 @@ import { addClass, addFrameworkHandler, createElementFor, insertFirst, removeCla
 import { DataField, accessibleNameOf, markChecked } from './DataField';
 import { ELEMENT_ID_CHECK } from './ElementKeys';
 import type { IDataFieldArgs, IQXDataControl } from './DataField';
+import { SpanAttribute, spanAttribute } from '../SpanAttributes';
 
 /** The host-made checkbox control (desktop-client mode); its "click" event is bound with `$addHandler`. */
 export interface IQXCheckboxControl extends IQXDataControl {
@@ -15,9 +16,8 @@ export interface IQXCheckboxControl extends IQXDataControl {
   set_checked?(checked: boolean): void;
 }
 
-export type CheckboxControl = HTMLInputElement | IQXCheckboxControl;
+type CheckboxControl = HTMLInputElement | IQXCheckboxControl;
 
-const CHECKBOX_ATTRIBUTE = 'dataCheckboxVal';
 const HIDDEN_CLASS = 'nodisp';
 
 export class Checkbox extends DataField<CheckboxControl> {
@@ -49,7 +49,7 @@ export class Checkbox extends DataField<CheckboxControl> {
     const checked = this.__readChecked();
     if (checked === undefined) return false;
     if (!this.__isHostBuild) this.__markSavedBox(this.control as HTMLInputElement, checked);
-    return this._setDataIntoSpan(CHECKBOX_ATTRIBUTE, checked ? '1' : '0');
+    return this._setDataIntoSpan(SpanAttribute.DataCheckboxVal, checked ? '1' : '0');
   }
 
   resetData(): boolean {
@@ -126,7 +126,7 @@ export class Checkbox extends DataField<CheckboxControl> {
   private __buildCheckbox(): Promise<boolean> | boolean {
     const span = this.element!;
     this._clearSpan();
-    this.initialValue = span.getAttribute(CHECKBOX_ATTRIBUTE) || '0';
+    this.initialValue = spanAttribute(span, SpanAttribute.DataCheckboxVal) || '0';
     if (this._usesHostControl) {
       this.__isHostBuild = true;
       return this.loadDataControl(this.buildControlArgs(DataControlType.Checkbox, span)).then((control) =>

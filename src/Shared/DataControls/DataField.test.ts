@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataControlType } from '../SharedClasses';
 import { DataField, isBlankText, trimBlankText } from './DataField';
 import type { IDataFieldArgs } from './DataField';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../../test/helpers/qxFramework';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import { ELEMENT_ID_CHECK } from './ElementKeys';
 import type { KeyCheck } from './ElementKeys';
 

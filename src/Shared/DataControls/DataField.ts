@@ -8,6 +8,7 @@ import type { ListAlignment, ListBehavior } from '../SharedClasses';
 import { bindToFrameOf, clearFrameworkHandlers, emptyElement, focusElement } from '../QXWeb';
 import { ElementKeys } from './ElementKeys';
 import type { KeyCheck, KeyUse } from './ElementKeys';
+import { SpanAttribute, spanAttribute } from '../SpanAttributes';
 
 /**
  * Whether a text is absent, empty, or white space only; the one emptiness test of all data fields.
@@ -24,14 +25,14 @@ export function trimBlankText(text: string): string {
 }
 
 /** The span attributes that give a data field the name its signer reads, first found first. */
-const SHOWN_NAME_ATTRIBUTES = ['dataLinkDisplayName', 'dataQLLinkDisplayName'] as const;
+const SHOWN_NAME_ATTRIBUTES = [SpanAttribute.DataLinkDisplayName, SpanAttribute.DataQLLinkDisplayName] as const;
 
 /**
  * The name that assistive technology gives an input of the span: the span's display name, or,
  * when it has none (or asks for a blank one), the field's data name.
  */
 export function accessibleNameOf(span: Element, dataName: string): string {
-  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(span.getAttribute(name) ?? '')).find((text) => text !== '');
+  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(spanAttribute(span, name) ?? '')).find((text) => text !== '');
   return shown !== undefined && !shown.includes('[blank]') ? shown : dataName;
 }
 
@@ -111,7 +112,11 @@ export interface IQXDataControl {
   destroy?(): void;
 }
 
-/** The static builder every concrete kind offers (the data manager calls it per span). */
+/**
+ * The static builder every concrete kind offers (the data manager calls it per span). Like every
+ * builder it fails only by its completion, never by a throw; the reason is the failed step's own,
+ * which the data manager folds into its one text.
+ */
 export interface DataFieldBuilder {
   buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<DataField>;
 }
@@ -149,7 +154,7 @@ export abstract class DataField<TControl = unknown> {
     span.setAttribute('tabIndex', '-1');
     this.__element = span;
     bindToFrameOf(this, span, this._isQXWeb);
-    this._required = span.getAttribute('dataRequired') === '1';
+    this._required = spanAttribute(span, SpanAttribute.DataRequired) === '1';
   }
 
   /**
@@ -157,17 +162,13 @@ export abstract class DataField<TControl = unknown> {
    * completes with it after `build` (at once without one, for kinds whose construction is the
    * whole build); a failure of either fails the completion with its reason.
    */
-  protected static _constructAndBuild<T extends DataField>(
+  protected static async _constructAndBuild<T extends DataField>(
     construct: () => T,
     build?: (field: T) => Promise<unknown> | unknown,
   ): Promise<T> {
-    try {
-      const field = construct();
-      if (!build) return Promise.resolve(field);
-      return Promise.resolve(build(field)).then(() => field);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    const field = construct();
+    if (build) await build(field);
+    return field;
   }
 
   /** The slot in the data manager's list; -1 when the build arguments held none. */

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DataControlType } from '../SharedClasses';
 import { FreeText } from './FreeText';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../../test/helpers/qxFramework';
-import { DataControlHost, QXEntryStandIn } from '../../../test/helpers/qxDataControls';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost, QXEntryStandIn } from '@test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {
@@ -34,52 +34,71 @@ async function build(span: HTMLSpanElement, overrides = {}) {
 const NBSP = '\u00a0';
 
 describe('FreeText, plain build', () => {
-  it.each([
-    { initial: '', required: true, reqAtBuild: true, fill: 'Hi', reports: [['Hi', true]], saved: ['Hi'] },
-    { initial: '', required: false, reqAtBuild: false, fill: `  spaced${NBSP}`, reports: [[`  spaced${NBSP}`, true], ['spaced', false]], saved: ['spaced'] },
-    { initial: '   ', required: true, reqAtBuild: false, fill: 'x', reports: [['x', true]], saved: ['x'] },
-    { initial: `${NBSP}\u3000\u2007`, required: true, reqAtBuild: false, fill: `\u2003${NBSP}`, reports: [[`\u2003${NBSP}`, false], ['', false]], saved: [] },
-    { initial: 'abc', required: true, reqAtBuild: false, fill: '', reports: [['', true]], saved: [] },
-    { initial: 'Line1\nLine2\r\nLine3', required: false, reqAtBuild: false, fill: undefined, reports: [], saved: ['Line1', '<br>', 'Line2', '<br>', 'Line3'] },
-    { initial: '<b>x</b> &amp;', required: false, reqAtBuild: false, fill: undefined, reports: [], saved: ['<b>x</b> &amp;'] },
-    { initial: 'old', required: false, reqAtBuild: false, fill: '<i>y</i> &lt;', reports: [['<i>y</i> &lt;', false]], saved: ['<i>y</i> &lt;'] },
-  ])('initial $initial, typed $fill -> saved $saved', async (c) => {
-    const span = freeTextSpan(c.initial, { dataRequired: c.required ? '1' : undefined });
-    const { field, recorded, input } = await build(span);
+  type Built = Awaited<ReturnType<typeof build>>;
+
+  async function buildChecked(initial: string, required: boolean, reqAtBuild: boolean): Promise<Built & { span: HTMLSpanElement }> {
+    const span = freeTextSpan(initial, { dataRequired: required ? '1' : undefined });
+    const built = await build(span);
+    const { field, input } = built;
     expect(span.className).toBe('_ftSpan');
     expect(span.childNodes).toHaveLength(1);
     expect([input.type, input.id, input.name, input.maxLength, input.className]).toEqual([
-      'text', 'Notes', 'Notes', 75, c.reqAtBuild ? '_esigFreeText _esigFreeTextReq' : '_esigFreeText',
+      'text', 'Notes', 'Notes', 75, reqAtBuild ? '_esigFreeText _esigFreeTextReq' : '_esigFreeText',
     ]);
-    expect([input.required, input.getAttribute('aria-required')]).toEqual(c.reqAtBuild ? [true, 'true'] : [false, null]);
-    expect(field.initialValue).toBe(c.initial);
-    expect(span.title).toBe(c.initial);
+    expect([input.required, input.getAttribute('aria-required')]).toEqual(reqAtBuild ? [true, 'true'] : [false, null]);
+    expect(field.initialValue).toBe(initial);
+    expect(span.title).toBe(initial);
+    return { ...built, span };
+  }
 
-    if (c.fill !== undefined) {
-      await userEvent.fill(input, c.fill);
-      await userEvent.tab();
-    }
-
+  function expectReports(recorded: Built['recorded'], reports: Array<[string, boolean]>): void {
     expect(recorded.plainReports()).toEqual(
-      c.reports.map(([value, changed]) => ({ value, propertyName: 'FreeTextValue', fieldStateChanged: changed })),
+      reports.map(([value, changed]) => ({ value, propertyName: 'FreeTextValue', fieldStateChanged: changed })),
     );
-    if (c.fill !== undefined) {
-      expect(input.value).toBe(field.value);
-      expect(span.title).toBe(field.value);
-      if (c.required) expect(input.classList.contains('_esigFreeTextReq')).toBe(field.isEmpty);
-    }
+  }
+
+  function expectSavedAndPrinted(span: HTMLSpanElement, field: FreeText, saved: string[], printed: string[]): void {
     expect(field.save()).toBe(true);
-    expect(contentOf(span)).toEqual(c.saved);
+    expect(contentOf(span)).toEqual(saved);
     expect(span.querySelector('input, b, i')).toBeNull();
 
     const copy = document.createElement('span');
     expect(field.prepSpanForPrinting(copy)).toBe(true);
-    if (field.isEmpty) expect(copy.innerHTML).toBe('&nbsp;');
-    else expect(contentOf(copy)).toEqual(c.saved);
+    expect(contentOf(copy)).toEqual(printed);
     expect(copy.getAttribute('style')).toBe(
       'padding: 2px; border: 1px solid black; background-color: white; display: inline-block; width: 95%; ' +
         'max-width: 350px; margin: 1px; overflow-wrap: break-word;',
     );
+  }
+
+  // An empty entry prints as one no-break space.
+  it.each<{ initial: string; required: boolean; reqAtBuild: boolean; fill: string; reports: Array<[string, boolean]>; reqAfter: boolean; saved: string[]; printed: string[] }>([
+    { initial: '', required: true, reqAtBuild: true, fill: 'Hi', reports: [['Hi', true]], reqAfter: false, saved: ['Hi'], printed: ['Hi'] },
+    { initial: '', required: false, reqAtBuild: false, fill: `  spaced${NBSP}`, reports: [[`  spaced${NBSP}`, true], ['spaced', false]], reqAfter: false, saved: ['spaced'], printed: ['spaced'] },
+    { initial: '   ', required: true, reqAtBuild: false, fill: 'x', reports: [['x', true]], reqAfter: false, saved: ['x'], printed: ['x'] },
+    { initial: `${NBSP}\u3000\u2007`, required: true, reqAtBuild: false, fill: `\u2003${NBSP}`, reports: [[`\u2003${NBSP}`, false], ['', false]], reqAfter: true, saved: [], printed: [NBSP] },
+    { initial: 'abc', required: true, reqAtBuild: false, fill: '', reports: [['', true]], reqAfter: true, saved: [], printed: [NBSP] },
+    { initial: 'old', required: false, reqAtBuild: false, fill: '<i>y</i> &lt;', reports: [['<i>y</i> &lt;', false]], reqAfter: false, saved: ['<i>y</i> &lt;'], printed: ['<i>y</i> &lt;'] },
+  ])('initial $initial, typed $fill -> saved $saved', async (c) => {
+    const { span, field, recorded, input } = await buildChecked(c.initial, c.required, c.reqAtBuild);
+
+    await userEvent.fill(input, c.fill);
+    await userEvent.tab();
+
+    expectReports(recorded, c.reports);
+    expect(input.value).toBe(field.value);
+    expect(span.title).toBe(field.value);
+    expect(input.classList.contains('_esigFreeTextReq')).toBe(c.reqAfter);
+    expectSavedAndPrinted(span, field, c.saved, c.printed);
+  });
+
+  it.each([
+    { initial: 'Line1\nLine2\r\nLine3', saved: ['Line1', '<br>', 'Line2', '<br>', 'Line3'] },
+    { initial: '<b>x</b> &amp;', saved: ['<b>x</b> &amp;'] },
+  ])('initial $initial, left as loaded -> saved $saved', async (c) => {
+    const { span, field, recorded } = await buildChecked(c.initial, false, false);
+    expectReports(recorded, []);
+    expectSavedAndPrinted(span, field, c.saved, c.saved);
   });
 
   it('leaving the entry without outer white space reports nothing', async () => {
@@ -96,18 +115,31 @@ describe('FreeText, plain build', () => {
   });
 
   // A web view that lets the text run past the entry's maximum length: the handler refuses it.
+  async function enteredOver(text: string) {
+    const built = await build(freeTextSpan('before'));
+    built.input.value = text;
+    built.input.dispatchEvent(new Event('input', { bubbles: true }));
+    return built;
+  }
+
   it.each([
-    ['75 code units', 'x'.repeat(75), true],
-    ['76 code units', 'x'.repeat(76), false],
-    ['37 emoji and one letter (75 code units)', '😀'.repeat(37) + 'a', true],
-    ['38 emoji (76 code units, 38 characters)', '😀'.repeat(38), false],
-  ])('an entry of %s is accepted: %s', async (_case, text, accepted) => {
-    const { field, recorded, input } = await build(freeTextSpan('before'));
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    expect(field.value).toBe(accepted ? text : 'before');
-    expect(input.value).toBe(accepted ? text : 'before');
-    expect(recorded.reports).toHaveLength(accepted ? 1 : 0);
+    ['75 code units', 'x'.repeat(75)],
+    ['37 emoji and one letter (75 code units)', '😀'.repeat(37) + 'a'],
+  ])('an entry of %s is accepted: true', async (_case, text) => {
+    const { field, recorded, input } = await enteredOver(text);
+    expect(field.value).toBe(text);
+    expect(input.value).toBe(text);
+    expect(recorded.reports).toHaveLength(1);
+  });
+
+  it.each([
+    ['76 code units', 'x'.repeat(76)],
+    ['38 emoji (76 code units, 38 characters)', '😀'.repeat(38)],
+  ])('an entry of %s is accepted: false', async (_case, text) => {
+    const { field, recorded, input } = await enteredOver(text);
+    expect(field.value).toBe('before');
+    expect(input.value).toBe('before');
+    expect(recorded.reports).toHaveLength(0);
   });
 
   it('an initial text over the limit is shown whole, can be shortened bit by bit, and never grows', async () => {

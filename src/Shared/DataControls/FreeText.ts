@@ -19,7 +19,7 @@ export interface IQXEntryControl extends IQXDataControl {
   get_data?(): { setValue(text: string): void };
 }
 
-export type FreeTextControl = HTMLInputElement | IQXEntryControl;
+type FreeTextControl = HTMLInputElement | IQXEntryControl;
 
 /** Left offset (CSS pixels) from the parent's left edge below which a field starts a line. */
 const LINE_START_OFFSET = 10;

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DataControlType, ListAlignment, ListBehavior } from '../SharedClasses';
 import { List, splitCaptions } from './List';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../../test/helpers/qxFramework';
-import { DataControlHost, QXOptionListStandIn } from '../../../test/helpers/qxDataControls';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { DataControlHost, QXOptionListStandIn } from '@test/standins/qxDataControls';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {
@@ -63,6 +63,9 @@ describe('caption lists', () => {
 });
 
 describe('List, plain build', () => {
+  /** The property a report names for the attribute the list saves into. */
+  const REPORTED_PROPERTY: Record<string, string> = { dataSingleSelectValue: 'SingleSelectValue', dataMultiSelectValues: 'MultiSelectValues' };
+
   it.each([
     { attrs: { ...SINGLE, dataSingleSelectValue: '1' }, clicks: [0], reports: [[0, false]], attr: 'dataSingleSelectValue', saved: '0' },
     { attrs: { ...SINGLE }, clicks: [2, 2], reports: [[2, true], [2, false]], attr: 'dataSingleSelectValue', saved: '2' },
@@ -89,7 +92,7 @@ describe('List, plain build', () => {
 
     for (const position of c.clicks) await userEvent.click(span!.querySelectorAll('label')[position]!);
 
-    const property = c.attr === 'dataSingleSelectValue' ? 'SingleSelectValue' : 'MultiSelectValues';
+    const property = REPORTED_PROPERTY[c.attr];
     expect(recorded.plainReports()).toEqual(c.reports.map(([value, changed]) => ({ value, propertyName: property, fieldStateChanged: changed })));
     expect(group.classList.contains('_esigOptionListOuterReq')).toBe(field.isEmpty);
     expect(field.save()).toBe(true);

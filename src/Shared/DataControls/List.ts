@@ -9,9 +9,10 @@ import type { QXDelegate } from '../QXWeb';
 import { DataField, markChecked } from './DataField';
 import type { KeyCheck } from './ElementKeys';
 import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl } from './DataField';
+import { SpanAttribute, hasSpanAttribute, spanAttribute } from '../SpanAttributes';
 
 /** How a list looks and behaves, read from its span. */
-export interface ListProperties {
+interface ListProperties {
   Behavior: ListBehavior;
   Alignment: ListAlignment;
   DisplayCaptionList: string[];
@@ -44,17 +45,15 @@ export interface IQXOptionListControl extends IQXDataControl {
 }
 
 /** The plain build's own record of inputs: the group element and its inputs in document order. */
-export interface IPlainListControl {
+interface IPlainListControl {
   element: HTMLElement;
   controlList: HTMLInputElement[];
 }
 
-export type ListControl = IPlainListControl | IQXOptionListControl;
+type ListControl = IPlainListControl | IQXOptionListControl;
 
 const CAPTION_SEPARATOR = '^_';
 const FALLBACK_CAPTION_SEPARATOR = ',';
-const SINGLE_SELECT_ATTRIBUTE = 'dataSingleSelectValue';
-const MULTI_SELECT_ATTRIBUTE = 'dataMultiSelectValues';
 /** Inline styles of printed options; the validator of signed documents uses the same. */
 const PRINTED_HORIZONTAL_OPTION_STYLE = 'display:inline-block;margin-left:6px;margin-right:9px;margin-top:2px;';
 const PRINTED_VERTICAL_OPTION_STYLE = 'margin-left:6px;margin-right:9px;margin-top:2px;';
@@ -123,7 +122,7 @@ export class List extends DataField<ListControl> {
     const isSingle = this.__properties.Behavior === ListBehavior.SingleSelect;
     const options = this.__isHostBuild ? [] : ((this.control as IPlainListControl | undefined)?.controlList ?? []);
     for (const input of options) markChecked(input, input.checked);
-    return this._setDataIntoSpan(isSingle ? SINGLE_SELECT_ATTRIBUTE : MULTI_SELECT_ATTRIBUTE);
+    return this._setDataIntoSpan(isSingle ? SpanAttribute.DataSingleSelectValue : SpanAttribute.DataMultiSelectValues);
   }
 
   resetData(): boolean {
@@ -215,15 +214,15 @@ export class List extends DataField<ListControl> {
 
   private __populateListProperties(span: HTMLElement): void {
     this.__properties = {
-      Behavior: span.getAttribute('dataListBehavior') === '0' ? ListBehavior.SingleSelect : ListBehavior.MultiSelect,
-      Alignment: span.getAttribute('dataAlignment') === '0' ? ListAlignment.Horizontal : ListAlignment.Vertical,
-      DisplayCaptionList: splitCaptions(span.getAttribute('dataDisplayCaptionList') ?? ''),
+      Behavior: spanAttribute(span, SpanAttribute.DataListBehavior) === '0' ? ListBehavior.SingleSelect : ListBehavior.MultiSelect,
+      Alignment: spanAttribute(span, SpanAttribute.DataAlignment) === '0' ? ListAlignment.Horizontal : ListAlignment.Vertical,
+      DisplayCaptionList: splitCaptions(spanAttribute(span, SpanAttribute.DataDisplayCaptionList) ?? ''),
     };
     const isSingle = this.__properties.Behavior === ListBehavior.SingleSelect;
-    if (isSingle && span.hasAttribute(SINGLE_SELECT_ATTRIBUTE)) {
-      this.initialValue = span.getAttribute(SINGLE_SELECT_ATTRIBUTE)!;
-    } else if (span.hasAttribute(MULTI_SELECT_ATTRIBUTE)) {
-      this.initialValue = span.getAttribute(MULTI_SELECT_ATTRIBUTE)!;
+    if (isSingle && hasSpanAttribute(span, SpanAttribute.DataSingleSelectValue)) {
+      this.initialValue = spanAttribute(span, SpanAttribute.DataSingleSelectValue)!;
+    } else if (hasSpanAttribute(span, SpanAttribute.DataMultiSelectValues)) {
+      this.initialValue = spanAttribute(span, SpanAttribute.DataMultiSelectValues)!;
     } else {
       this.initialValue = '';
     }

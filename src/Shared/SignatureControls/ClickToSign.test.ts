@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordDrawing } from '../../../test/helpers/canvasRecorder';
-import type { DrawingRecord, RecordedText } from '../../../test/helpers/canvasRecorder';
-import { countPixels } from '../../../test/helpers/canvasInput';
-import { context2d, removeSignatureCanvases, signatureCanvas } from '../../../test/helpers/canvasPixels';
+import { recordDrawing } from '@test/helpers/canvasRecorder';
+import type { DrawingRecord, RecordedText } from '@test/helpers/canvasRecorder';
+import { countPixels } from '@test/helpers/canvasInput';
+import { context2d, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
 import { SignatureControlType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { ClickToSign } from './ClickToSign';
 
@@ -251,16 +251,17 @@ describe('ClickToSign refuses to sign', () => {
 });
 
 describe('ClickToSign prompt and class values', () => {
-  it.each([
-    { name: 'inactive', steps: () => undefined, prompt: true },
-    { name: 'active, not cleared', steps: () => control.onActivateField(true), prompt: false },
+  // The prompt is the one text drawn, or nothing.
+  it.each<{ name: string; steps: () => void; texts: string[] }>([
+    { name: 'inactive', steps: () => undefined, texts: ['Click here'] },
+    { name: 'active, not cleared', steps: () => control.onActivateField(true), texts: [] },
     {
       name: 'cleared while active',
       steps: () => {
         control.onActivateField(true);
         control.onClearField();
       },
-      prompt: true,
+      texts: ['Click here'],
     },
     {
       name: 'activated again after a clear',
@@ -270,13 +271,13 @@ describe('ClickToSign prompt and class values', () => {
         control.onActivateField(false);
         control.onActivateField(true);
       },
-      prompt: false,
+      texts: [],
     },
-  ])('ghost text when $name', ({ steps, prompt }) => {
+  ])('ghost text when $name', ({ steps, texts }) => {
     mount('Ada Lovelace', { ActiveGhost: 'never shown' });
     steps();
     control.onRedrawField(true);
-    expect(drawing.texts.map((text) => text.text)).toStrictEqual(prompt ? ['Click here'] : []);
+    expect(drawing.texts.map((text) => text.text)).toStrictEqual(texts);
   });
 
   it('has its own type, codes and toolbar', () => {

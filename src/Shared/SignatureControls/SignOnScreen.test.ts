@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordDrawing } from '../../../test/helpers/canvasRecorder';
-import type { Disc, DrawingRecord } from '../../../test/helpers/canvasRecorder';
-import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '../../../test/helpers/canvasPixels';
+import { recordDrawing } from '@test/helpers/canvasRecorder';
+import type { Disc, DrawingRecord } from '@test/helpers/canvasRecorder';
+import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -377,46 +377,65 @@ function strokeThatLeaves(): void {
   play([...WORKED, [20, 'leave', 130, 50]]);
 }
 
+/** How the pointer comes back over the canvas after a stroke left it, and its first move there. */
+interface ComeBack {
+  enter(): void;
+  move(ms: number): void;
+}
+
+function mouseBack(buttons: number): ComeBack {
+  return {
+    enter: () => mouse('enter', 175, 3, { buttons }),
+    move: (ms) => play([[ms, 'move', 175, 10]]),
+  };
+}
+
+const FINGER_BACK: ComeBack = {
+  enter: () => control.onTouchEnter(touchEvent('touchenter', { targetTouches: [finger(1, 175, 3)] })),
+  move: (ms) => {
+    at(ms);
+    control.onTouchMove(touchEvent('touchmove', { targetTouches: [finger(1, 175, 10)] }));
+  },
+};
+
+/** Leaves with a stroke, comes back `delay` ms later and moves: the fills after the entry and after the move. */
+function leaveAndComeBack(delay: number, back: ComeBack): [afterEnter: number, afterMove: number] {
+  mount();
+  strokeThatLeaves();
+  // the leave finished the stroke with a dot at the curve's end
+  expect(drawing.fills).toHaveLength(2);
+  expect(drawing.fills[1]!.discs).toHaveLength(1);
+  expect(control.hasNewData).toBe(true);
+  at(20 + delay);
+  back.enter();
+  const afterEnter = drawing.fills.length;
+  back.move(30 + delay);
+  return [afterEnter, drawing.fills.length];
+}
+
 describe('leaving and coming back', () => {
   it.each([
-    { name: 'primary button held, back after 699 ms: resumes', delay: 699, buttons: 1 as number | undefined, resumes: true },
-    { name: 'primary button held, back after 700 ms: ends', delay: 700, buttons: 1, resumes: false },
-    { name: 'no button held (released outside): ends', delay: 100, buttons: 0, resumes: false },
-    { name: 'primary and a second button held: ends', delay: 100, buttons: 3, resumes: false },
-    { name: 'a finger back after 699 ms: resumes', delay: 699, buttons: undefined, resumes: true },
-    { name: 'a finger back after 700 ms: ends', delay: 700, buttons: undefined, resumes: false },
-  ])('$name', ({ delay, buttons, resumes }) => {
-    mount();
-    strokeThatLeaves();
-    // the leave finished the stroke with a dot at the curve's end
+    { name: 'primary button held, back after 699 ms: resumes', delay: 699, back: mouseBack(1) },
+    { name: 'a finger back after 699 ms: resumes', delay: 699, back: FINGER_BACK },
+  ])('$name', ({ delay, back }) => {
+    expect(leaveAndComeBack(delay, back)).toStrictEqual([3, 4]);
+  });
+
+  it.each([
+    { name: 'primary button held, back after 700 ms: ends', delay: 700, back: mouseBack(1) },
+    { name: 'no button held (released outside): ends', delay: 100, back: mouseBack(0) },
+    { name: 'primary and a second button held: ends', delay: 100, back: mouseBack(3) },
+    { name: 'a finger back after 700 ms: ends', delay: 700, back: FINGER_BACK },
+  ])('$name', ({ delay, back }) => {
+    expect(leaveAndComeBack(delay, back)).toStrictEqual([2, 2]);
+    // the stroke stays over even when the pointer comes back once more at once
+    mouse('enter', 175, 3, { buttons: 1 });
+    play([
+      [40 + delay, 'move', 175, 12],
+      [50 + delay, 'move', 175, 14],
+      [60 + delay, 'move', 175, 16],
+    ]);
     expect(drawing.fills).toHaveLength(2);
-    expect(drawing.fills[1]!.discs).toHaveLength(1);
-    expect(control.hasNewData).toBe(true);
-    at(20 + delay);
-    if (buttons === undefined) {
-      control.onTouchEnter(touchEvent('touchenter', { targetTouches: [finger(1, 175, 3)] }));
-    } else {
-      mouse('enter', 175, 3, { buttons });
-    }
-    const afterEnter = drawing.fills.length;
-    expect(afterEnter).toBe(resumes ? 3 : 2);
-    if (buttons === undefined) {
-      at(30 + delay);
-      control.onTouchMove(touchEvent('touchmove', { targetTouches: [finger(1, 175, 10)] }));
-    } else {
-      play([[30 + delay, 'move', 175, 10]]);
-    }
-    expect(drawing.fills).toHaveLength(resumes ? 4 : 2);
-    // not resumed: the stroke stays over even when the pointer comes back once more at once
-    if (!resumes) {
-      mouse('enter', 175, 3, { buttons: 1 });
-      play([
-        [40 + delay, 'move', 175, 12],
-        [50 + delay, 'move', 175, 14],
-        [60 + delay, 'move', 175, 16],
-      ]);
-      expect(drawing.fills).toHaveLength(2);
-    }
   });
 
   it.each([

@@ -17,7 +17,7 @@ export { Curve, Point };
  * button (0 for the primary one, as the platform numbers it) and the mask of the buttons held;
  * a single touch carries neither.
  */
-export interface ICoordinates {
+interface ICoordinates {
   readonly clientX: number;
   readonly clientY: number;
   readonly button?: number;

@@ -9,9 +9,9 @@ import {
   signatureCanvas,
   snapshot,
   solidPng,
-} from '../../../test/helpers/canvasPixels';
-import { trackImageLoads } from '../../../test/helpers/imageLoads';
-import type { ImageLoads } from '../../../test/helpers/imageLoads';
+} from '@test/helpers/canvasPixels';
+import { trackImageLoads } from '@test/helpers/imageLoads';
+import type { ImageLoads } from '@test/helpers/imageLoads';
 
 let images: ImageLoads;
 
@@ -118,7 +118,6 @@ describe('SignatureControlBase image load', () => {
     ['a clear', (c) => void c.onClearField()],
     ['a disable', (c) => void c.onToggleField(false, 'Disconnected')],
     ['a raw pixel load', (c) => void c.onLoadImgData(new ImageData(700, 148))],
-    ['a newer image load', (c) => void c.onLoadImgURL(BLUE)],
   ];
 
   it.each(overtakers)('draws nothing and calls nothing when %s overtakes the load', async (_label, overtake) => {
@@ -126,18 +125,25 @@ describe('SignatureControlBase image load', () => {
     const calls: string[] = [];
     control.onLoadImgURL(RED, () => calls.push('red'), () => calls.push('failed'));
     overtake(control);
-    expect(control.isLoadingImage).toBe(_label === 'a newer image load');
+    expect(control.isLoadingImage).toBe(false);
     const afterOvertake = snapshot(canvasOf(control));
     const state = [control.isEmpty, control.isEnabled];
     await settled();
     expect(calls).toStrictEqual([]);
+    expect(samePixels(afterOvertake, snapshot(canvasOf(control)))).toBe(true);
+    expect([control.isEmpty, control.isEnabled]).toStrictEqual(state);
+  });
+
+  it('draws nothing and calls nothing when a newer image load overtakes the load', async () => {
+    const control = activeVendor();
+    const calls: string[] = [];
+    control.onLoadImgURL(RED, () => calls.push('red'), () => calls.push('failed'));
+    control.onLoadImgURL(BLUE);
+    expect(control.isLoadingImage).toBe(true);
+    await settled();
+    expect(calls).toStrictEqual([]);
     const canvas = canvasOf(control);
-    if (_label === 'a newer image load') {
-      for (const [x, y] of corners) expect(pixelAt(canvas, x, y)).toStrictEqual([0, 0, 255, 255]);
-    } else {
-      expect(samePixels(afterOvertake, snapshot(canvas))).toBe(true);
-      expect([control.isEmpty, control.isEnabled]).toStrictEqual(state);
-    }
+    for (const [x, y] of corners) expect(pixelAt(canvas, x, y)).toStrictEqual([0, 0, 255, 255]);
   });
 
   it('a disable that overtakes the load leaves the control empty under its veil', async () => {

@@ -20,7 +20,7 @@ import {
   signatureCanvas,
   snapshot,
   solidPng,
-} from '../../../test/helpers/canvasPixels';
+} from '@test/helpers/canvasPixels';
 
 /** A control class of its own, to see class-level values taken from the most derived class. */
 class ProbeControl extends SignatureControlBase {
@@ -531,11 +531,11 @@ describe('SignatureControlBase drawing', () => {
   });
 
   it.each([
-    ['accepted', (c: SignatureControlBase) => accept(c)],
-    ['holding ink', (c: SignatureControlBase) => ink(c)],
-    ['without ghost text', (c: SignatureControlBase) => void c.onResetStrings()],
-  ])('draws no ghost text when %s', (_label, setUp) => {
-    const control = built({ InactiveGhost: _label === 'without ghost text' ? '' : 'Prompt' });
+    ['accepted', 'Prompt', (c: SignatureControlBase) => accept(c)],
+    ['holding ink', 'Prompt', (c: SignatureControlBase) => ink(c)],
+    ['without ghost text', '', (c: SignatureControlBase) => void c.onResetStrings()],
+  ])('draws no ghost text when %s', (_label, ghost, setUp) => {
+    const control = built({ InactiveGhost: ghost });
     setUp(control);
     const calls = recordText(control);
     expect(control.onRedrawField(true, true)).toBe(true);

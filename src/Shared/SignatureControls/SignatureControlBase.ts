@@ -48,7 +48,7 @@ export interface SignatureDeviceArgs {
 }
 
 /** What `onDecorateField` accepts as an icon: a loaded status icon or any drawable picture. */
-export type DecorationIcon = Decoration | HTMLImageElement | HTMLCanvasElement | ImageBitmap;
+type DecorationIcon = Decoration | HTMLImageElement | HTMLCanvasElement | ImageBitmap;
 
 const DEFAULT_GHOST_FONT = 'Segoe Print, Roboto';
 

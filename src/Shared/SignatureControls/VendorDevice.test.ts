@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Decoration, DecorationType, SignatureControlType, type IDecorationList } from '../SharedClasses';
 import { SignatureControlBase } from './SignatureControlBase';
 import { VendorDevice } from './VendorDevice';
-import { recordDrawing } from '../../../test/helpers/canvasRecorder';
+import { recordDrawing } from '@test/helpers/canvasRecorder';
 import {
   context2d,
   decodeImage,
@@ -12,7 +12,7 @@ import {
   signatureCanvas,
   snapshot,
   solidPng,
-} from '../../../test/helpers/canvasPixels';
+} from '@test/helpers/canvasPixels';
 
 let icons: IDecorationList;
 

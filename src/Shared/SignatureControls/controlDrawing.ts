@@ -87,7 +87,7 @@ export interface IconSize {
 }
 
 /** Where an icon's top left corner goes. */
-export interface IconPlace {
+interface IconPlace {
   readonly x: number;
   readonly y: number;
 }
@@ -116,7 +116,7 @@ export function drawIcon(ctx: CanvasRenderingContext2D, icon: CanvasImageSource,
 }
 
 /** Where a stamp's text goes: its passes stand at whole steps of s in from one corner of the canvas. */
-export interface StampPlace {
+interface StampPlace {
   readonly cornerX: number;
   readonly cornerY: number;
   /** The way into the canvas from the corner: 1 from the top left, -1 from the bottom right. */

@@ -1,11 +1,11 @@
 import '../../styles/legacy/Devices.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drawSignature } from '../../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '../../../test/helpers/canvasPixels';
-import { removeFixtures } from '../../../test/helpers/fixtures';
-import { trackImageLoads, type ImageLoads } from '../../../test/helpers/imageLoads';
-import { installClassLibrary } from '../../../test/helpers/classLibrary';
-import { mountCanvasDevice, SIGNATURE_SPAN, wireDeviceInput } from '../../../test/helpers/legacyCanvasDevice';
+import { drawSignature } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '@test/helpers/canvasPixels';
+import { removeFixtures } from '@test/helpers/fixtures';
+import { trackImageLoads, type ImageLoads } from '@test/helpers/imageLoads';
+import { installClassLibrary } from '@test/standins/classLibrary';
+import { mountCanvasDevice, SIGNATURE_SPAN, wireDeviceInput } from '@test/helpers/legacy/canvasDevice';
 import { CanvasBuilder } from './CanvasBuilder';
 import { CanvasDevice } from './CanvasDevice';
 import { validateDevice, validateDeviceBuilder } from './deviceChecks';

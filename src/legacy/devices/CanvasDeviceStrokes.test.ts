@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mouse, touch } from '../../../test/helpers/canvasInput';
-import { recordDrawing, type DrawingRecord } from '../../../test/helpers/canvasRecorder';
-import { removeFixtures } from '../../../test/helpers/fixtures';
-import { mountCanvasDevice, wireDeviceInput } from '../../../test/helpers/legacyCanvasDevice';
+import { mouse, touch } from '@test/helpers/canvasInput';
+import { recordDrawing, type DrawingRecord } from '@test/helpers/canvasRecorder';
+import { removeFixtures } from '@test/helpers/fixtures';
+import { mountCanvasDevice, wireDeviceInput } from '@test/helpers/legacy/canvasDevice';
 import type { CanvasDevice } from './CanvasDevice';
 
 const T0 = 1_700_000_000_000;
@@ -196,20 +196,29 @@ describe('strokes: leaving and coming back', () => {
     expect([canvas.className, canvas.title]).toStrictEqual(['_canvasCursorHover', '']);
   });
 
-  it.each([
-    { name: 'with the first button held 699 ms later', ms: 699, buttons: 1, resumes: true },
-    { name: 'with the first button held 700 ms later', ms: 700, buttons: 1, resumes: false },
-    { name: 'without the button held', ms: 200, buttons: 0, resumes: false },
-    { name: 'with two buttons held', ms: 200, buttons: 3, resumes: false },
-  ])('re-entering $name resumes: $resumes', ({ ms, buttons, resumes }) => {
+  /** Leaves, comes back `ms` later holding `buttons` and moves: the fills that the return added. */
+  function reenter(ms: number, buttons: number): number {
     leave();
     const before = drawing.fills.length;
     at(100 + ms);
     mouse(canvas, 'mouseenter', 30, 30, { buttons });
     at(100 + ms + 10);
     mouse(canvas, 'mousemove', 40, 32);
-    expect(drawing.fills.length - before).toBe(resumes ? 2 : 0);
-    expect(canvas.className).toBe(resumes ? '_canvasCursorDraw' : '_canvasCursorHover');
+    return drawing.fills.length - before;
+  }
+
+  it('re-entering with the first button held 699 ms later resumes: true', () => {
+    expect(reenter(699, 1)).toBe(2);
+    expect(canvas.className).toBe('_canvasCursorDraw');
+  });
+
+  it.each([
+    { name: 'with the first button held 700 ms later', ms: 700, buttons: 1 },
+    { name: 'without the button held', ms: 200, buttons: 0 },
+    { name: 'with two buttons held', ms: 200, buttons: 3 },
+  ])('re-entering $name resumes: false', ({ ms, buttons }) => {
+    expect(reenter(ms, buttons)).toBe(0);
+    expect(canvas.className).toBe('_canvasCursorHover');
   });
 
   it('reconnects from the top edge when the top and the left are equally near, then continues from that edge', () => {

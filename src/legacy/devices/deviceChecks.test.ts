@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installClassLibrary, type ClassLibraryStandIn } from '../../../test/helpers/classLibrary';
+import { installClassLibrary, type ClassLibraryStandIn } from '@test/standins/classLibrary';
 import { registerClass } from '../classLibrary';
 import { DEVICE_OPERATIONS, DeviceBase } from './DeviceBase';
 import { DEVICE_BUILDER_OPERATIONS, DeviceBuilderBase } from './DeviceBuilderBase';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installClassLibrary, type ClassLibraryStandIn } from '../../../test/helpers/classLibrary';
+import { installClassLibrary, type ClassLibraryStandIn } from '@test/standins/classLibrary';
 import {
   DataAlignment,
   DataListBehavior,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '../../../test/helpers/fixtures';
-import { registerEnumsForThisFile } from '../../../test/helpers/legacyDesktopClient';
-import { testBuilder } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { installLegacyQXFramework, LegacyDataControlHost, type LegacyQXFrameworkLog } from '../../../test/helpers/legacyQXFramework';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '@test/helpers/fixtures';
+import { registerEnumsForThisFile } from '@test/helpers/legacy/desktopClient';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { installLegacyQXFramework, LegacyDataControlHost, type LegacyQXFrameworkLog } from '@test/standins/legacyQXFramework';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import type { QXFramework } from '../QXWeb';
 import { DeviceManager } from './DeviceManager';
 

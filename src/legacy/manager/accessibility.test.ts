@@ -4,11 +4,11 @@ import '../../styles/legacy/DeviceManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CONSENT_FORM } from '../../../demo/consentForm';
-import { seriousViolations, seriousViolationsDetached } from '../../../test/helpers/axe';
-import { drawSignature, mouse } from '../../../test/helpers/canvasInput';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '../../../test/helpers/fixtures';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { seriousViolations, seriousViolationsDetached } from '@test/helpers/axe';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '@test/helpers/fixtures';
+import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 
 afterEach(() => {

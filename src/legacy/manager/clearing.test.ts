@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dataSpan, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { destroyManagers } from '../../../test/helpers/legacyManager';
-import { reported, signable, THREE_FIELDS } from '../../../test/helpers/legacySigning';
+import { dataSpan, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { destroyManagers } from '@test/helpers/legacy/manager';
+import { reported, signable, THREE_FIELDS, type Signable } from '@test/helpers/legacy/signing';
 import { DeviceManager } from './DeviceManager';
 import { __constructElement, __killDevice } from './signatureFields';
 
@@ -11,6 +11,21 @@ afterEach(() => {
 });
 
 const ACCEPTED_A = 'SigAccepted({"Name":"A","Timestamp":"date"}, false, "1")';
+
+/** What a case does to the signable document before the step it looks at. */
+type Prepare = (signing: Signable) => void;
+
+const nothing: Prepare = () => {};
+
+const leaveActiveField: Prepare = ({ manager }) => manager.activateSig(-1);
+
+/** Activates field `index` and inks it. */
+function inkField(index: number): Prepare {
+  return ({ manager, devices }) => {
+    manager.activateSig(index);
+    devices[index]!.ink();
+  };
+}
 
 describe('accepting the active field', () => {
   it('in place: the field stays active and its toolbar offers nothing more to accept', () => {
@@ -32,17 +47,15 @@ describe('accepting the active field', () => {
     expect([reported(host), manager.__signedCount, manager.__tbDiv!.classList.contains('_showTB')]).toStrictEqual([[], 1, true]);
   });
 
-  it.each<[string, number, [boolean, boolean?], number, string[]]>([
-    ['with no field active, moves to the first unsigned field', -1, [true], 0, []],
-    ['from the last field, accepts it and leaves', 2, [true], -1, ['TimestampRequest()', 'SigAccepted({"Name":"C","Timestamp":"date"}, false, "1")', 'FieldActivated("")']],
-    ['backwards from B, accepts it and goes to A', 1, [true, true], 0, ['TimestampRequest()', 'SigAccepted({"Name":"B","Timestamp":"date"}, false, "1")']],
-    ['in place with no field active, does nothing', -1, [false], -1, []],
-  ])('and next: %s', (_, active, [andNext, backwards], nowActive, accepted) => {
-    const { manager, host, devices } = signable();
-    if (active !== -1) {
-      manager.activateSig(active);
-      devices[active]!.ink();
-    }
+  it.each<[string, Prepare, [boolean, boolean?], number, string[]]>([
+    ['with no field active, moves to the first unsigned field', nothing, [true], 0, []],
+    ['from the last field, accepts it and leaves', inkField(2), [true], -1, ['TimestampRequest()', 'SigAccepted({"Name":"C","Timestamp":"date"}, false, "1")', 'FieldActivated("")']],
+    ['backwards from B, accepts it and goes to A', inkField(1), [true, true], 0, ['TimestampRequest()', 'SigAccepted({"Name":"B","Timestamp":"date"}, false, "1")']],
+    ['in place with no field active, does nothing', nothing, [false], -1, []],
+  ])('and next: %s', (_, prepare, [andNext, backwards], nowActive, accepted) => {
+    const signing = signable();
+    const { manager, host } = signing;
+    prepare(signing);
     host.clear();
     manager.acceptActive(andNext, backwards);
     expect([manager.__activeSigIndex, reported(host).filter((line) => !/^(FieldActivated\(".+"|FieldFocused|LockData)/.test(line))]).toStrictEqual([
@@ -54,18 +67,21 @@ describe('accepting the active field', () => {
 
 describe('clearing', () => {
   // B is signed throughout, so the count starts at 1 without A.
-  it.each<[string, boolean, boolean | undefined, string, number]>([
-    ['an accepted field gives its count back', true, undefined, 'SigCleared("A", true, true, "1")', 1],
-    ['unaccepted ink leaves the count', false, undefined, 'SigCleared("A", true, false, "1")', 1],
-    ['the host\'s own clear carries its flag', true, true, 'SigCleared("A", true, true, "1", true)', 1],
-    ['a flag given as false is handed on too', false, false, 'SigCleared("A", true, false, "1", false)', 1],
-  ])('%s', (_, accept, flag, report, count) => {
-    const { manager, host, devices } = signable([sigSpan({ sigName: 'A', sigType: '1', sigRequired: true }), sigSpan({ sigName: 'B', sigType: '1' })]);
+  const acceptInPlace: Prepare = ({ manager }) => manager.acceptActive(false);
+
+  it.each<[string, Prepare, boolean | undefined, string, number]>([
+    ['an accepted field gives its count back', acceptInPlace, undefined, 'SigCleared("A", true, true, "1")', 1],
+    ['unaccepted ink leaves the count', nothing, undefined, 'SigCleared("A", true, false, "1")', 1],
+    ['the host\'s own clear carries its flag', acceptInPlace, true, 'SigCleared("A", true, true, "1", true)', 1],
+    ['a flag given as false is handed on too', nothing, false, 'SigCleared("A", true, false, "1", false)', 1],
+  ])('%s', (_, prepare, flag, report, count) => {
+    const signing = signable([sigSpan({ sigName: 'A', sigType: '1', sigRequired: true }), sigSpan({ sigName: 'B', sigType: '1' })]);
+    const { manager, host, devices } = signing;
     devices[1]!.ink();
     manager.activateSig(1);
     manager.activateSig(0);
     devices[0]!.ink();
-    if (accept) manager.acceptActive(false);
+    prepare(signing);
     host.clear();
     manager.clearActive(flag);
     expect([reported(host), manager.__signedCount, devices[0]!.get_isEmpty(), devices[0]!.callNames().at(-1)]).toStrictEqual([
@@ -88,31 +104,31 @@ describe('clearing', () => {
   it.each([
     {
       when: 'while B is active: the locked entry keeps its text, so the required data stay filled',
-      active: 1,
+      afterA: inkField(1),
       report: ['SigCleared("A", false, true, "1")', 'SigCleared("B", false, false, "1")', 'FieldActivated("")', 'LockData(false)'],
       text: 'because',
       missing: 0,
     },
     {
       when: 'with no field active: the last clear unlocks the data, which are then emptied and counted',
-      active: -1,
+      afterA: leaveActiveField,
       report: ['SigCleared("A", false, true, "1")', 'LockData(false)', 'AddRequiredIcon("Why")'],
       text: '',
       missing: 1,
     },
-  ])('clears every signature and the data, then leaves the active field, $when', ({ active, report, text, missing }) => {
+  ])('clears every signature and the data, then leaves the active field, $when', ({ afterA, report, text, missing }) => {
     const outside = document.createElement('input');
     outside.type = 'text';
     outside.value = 'kept outside';
     document.body.append(outside);
-    const { manager, host, devices, div } = signable([
+    const signing = signable([
       ...THREE_FIELDS,
       dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' }, 'because'),
     ]);
+    const { manager, host, devices, div } = signing;
     manager.activateSig(0);
     devices[0]!.ink();
-    manager.activateSig(active);
-    if (active !== -1) devices[active]!.ink();
+    afterA(signing);
     host.clear();
     manager.clearAll();
     const why = div.querySelector<HTMLInputElement>('input[type="text"]')!;

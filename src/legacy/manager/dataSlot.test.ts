@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { typeInto } from '../../../test/helpers/legacyDataHost';
-import { testBuilder } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { typeInto } from '@test/helpers/legacy/dataHost';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from './acceptance';
 import { __lockData } from './dataSlot';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';

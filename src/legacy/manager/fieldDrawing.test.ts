@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeImage, imageCanvas, pixelAt, type RGBA } from '../../../test/helpers/canvasPixels';
-import { recordDrawing } from '../../../test/helpers/canvasRecorder';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan, type FixtureAttrs } from '../../../test/helpers/fixtures';
-import { testBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { decodeImage, imageCanvas, pixelAt, type RGBA } from '@test/helpers/canvasPixels';
+import { recordDrawing } from '@test/helpers/canvasRecorder';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan, type FixtureAttrs } from '@test/helpers/fixtures';
+import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
+import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from './acceptance';
 import type { DeviceManager } from './DeviceManager';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshPage, removeFreshPages, type FreshPage } from '../../../test/helpers/legacyPage';
-import { recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { freshPage, removeFreshPages, type FreshPage } from '@test/helpers/legacy/page';
+import { recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 
 afterEach(removeFreshPages);
 

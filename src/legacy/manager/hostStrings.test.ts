@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureDocument, removeFixtures } from '../../../test/helpers/fixtures';
-import { testBuilder } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, hostStringRequest, newManager } from '../../../test/helpers/legacyManager';
-import { RecordingHost, hostText } from '../../../test/helpers/recordingHost';
+import { fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers, hostStringRequest, newManager } from '@test/helpers/legacy/manager';
+import { RecordingHost, hostText } from '@test/helpers/recordingHost';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
 import { HostStringKeys, __getString, type HostStringArgs, type InternalStringKey } from './hostStrings';
 
@@ -116,17 +116,30 @@ function argsOf(row: CodeCase): HostStringArgs | undefined {
   };
 }
 
+/** Asks the text of the row's key of a manager set up as the row says: the answer and the codes asked. */
+function askFor(row: CodeCase) {
+  const { manager, host } = managerFor(row.device, {
+    ReadOnly: row.refused === 'readOnly',
+    SignatureTypes: row.refused === 'wrongType' ? '1,4' : undefined,
+  });
+  const answer = __getString(manager, row.key, argsOf(row));
+  return { answer, asked: host.codesAsked() };
+}
+
 describe('host codes', () => {
-  it.each(CASES)(
+  it.each(CASES.filter((row) => row.code !== ''))(
     '$key with device $device, touch $touch, required $required, name $name, time $time, refused $refused asks "$code"',
     (row) => {
-      const { manager, host } = managerFor(row.device, {
-        ReadOnly: row.refused === 'readOnly',
-        SignatureTypes: row.refused === 'wrongType' ? '1,4' : undefined,
-      });
-      const answer = __getString(manager, row.key, argsOf(row));
-      expect(host.codesAsked()).toStrictEqual(row.code ? [row.code] : []);
-      expect(answer).toBe(row.code ? hostText(row.code, argsOf(row) as never) : '');
+      const { answer, asked } = askFor(row);
+      expect(asked).toStrictEqual([row.code]);
+      expect(answer).toBe(hostText(row.code, argsOf(row) as never));
+    },
+  );
+
+  it.each(CASES.filter((row) => row.code === ''))(
+    '$key with device $device, touch $touch, required $required, name $name, time $time, refused $refused asks "$code"',
+    (row) => {
+      expect(askFor(row)).toStrictEqual({ answer: '', asked: [] });
     },
   );
 
@@ -172,22 +185,30 @@ interface FilterCase {
   SignatureTypes: string | undefined;
   ExcludeSigTypes: boolean;
   SigType: string;
-  allowed: boolean;
 }
 
 describe('the signature-type filter behind "SigDsblTypeAlt"', () => {
-  it.each<FilterCase>([
-    { SignatureTypes: '1,4', ExcludeSigTypes: false, SigType: '4', allowed: true },
-    { SignatureTypes: '1,4', ExcludeSigTypes: false, SigType: '2', allowed: false },
-    { SignatureTypes: '1, 4', ExcludeSigTypes: false, SigType: '4', allowed: false },
-    { SignatureTypes: '1, 4', ExcludeSigTypes: false, SigType: ' 4', allowed: true },
-    { SignatureTypes: '1,4', ExcludeSigTypes: true, SigType: '4', allowed: false },
-    { SignatureTypes: '1,4', ExcludeSigTypes: true, SigType: '2', allowed: true },
-    { SignatureTypes: undefined, ExcludeSigTypes: true, SigType: '4', allowed: true },
-  ])('types "$SignatureTypes", excluding $ExcludeSigTypes: type "$SigType" allowed $allowed', ({ allowed, SigType, ...filter }) => {
+  function codeAskedFor({ SigType, ...filter }: FilterCase): string[] {
     const { manager, host } = managerFor(SOS, filter);
     __getString(manager, 'sigUnsignedAlt', { SigType });
-    expect(host.codesAsked()).toStrictEqual([allowed ? 'SoSUnsignedAlt' : 'SigDsblTypeAlt']);
+    return host.codesAsked();
+  }
+
+  it.each<FilterCase>([
+    { SignatureTypes: '1,4', ExcludeSigTypes: false, SigType: '4' },
+    { SignatureTypes: '1, 4', ExcludeSigTypes: false, SigType: ' 4' },
+    { SignatureTypes: '1,4', ExcludeSigTypes: true, SigType: '2' },
+    { SignatureTypes: undefined, ExcludeSigTypes: true, SigType: '4' },
+  ])('types "$SignatureTypes", excluding $ExcludeSigTypes: type "$SigType" allowed true', (row) => {
+    expect(codeAskedFor(row)).toStrictEqual(['SoSUnsignedAlt']);
+  });
+
+  it.each<FilterCase>([
+    { SignatureTypes: '1,4', ExcludeSigTypes: false, SigType: '2' },
+    { SignatureTypes: '1, 4', ExcludeSigTypes: false, SigType: '4' },
+    { SignatureTypes: '1,4', ExcludeSigTypes: true, SigType: '4' },
+  ])('types "$SignatureTypes", excluding $ExcludeSigTypes: type "$SigType" allowed false', (row) => {
+    expect(codeAskedFor(row)).toStrictEqual(['SigDsblTypeAlt']);
   });
 });
 

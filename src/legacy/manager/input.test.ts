@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { drawSignature, keypress, mouse, tap, touch } from '../../../test/helpers/canvasInput';
-import { pixelAt } from '../../../test/helpers/canvasPixels';
-import { dataSpan, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { testBuilder, TestDevice } from '../../../test/helpers/legacyDevices';
-import { destroyManagers } from '../../../test/helpers/legacyManager';
-import { fieldId, reported, signable, signableWith, THREE_FIELDS, type SignableOptions } from '../../../test/helpers/legacySigning';
+import { drawSignature, keypress, mouse, tap, touch } from '@test/helpers/canvasInput';
+import { pixelAt } from '@test/helpers/canvasPixels';
+import { dataSpan, removeFixtures, sigSpan, type FixtureSpan } from '@test/helpers/fixtures';
+import { testBuilder, TestDevice } from '@test/helpers/legacy/devices';
+import { destroyManagers } from '@test/helpers/legacy/manager';
+import { fieldId, reported, signable, signableWith, THREE_FIELDS, type Signable, type SignableOptions } from '@test/helpers/legacy/signing';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 import type { CanvasDevice } from '../devices/CanvasDevice';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
+import type { DeviceManager } from './DeviceManager';
+import type { DeviceManagerArgs } from './DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();
@@ -86,17 +88,10 @@ describe('the road of one signature', () => {
 
 describe('the input gate', () => {
   const REQUIRED_DATA = dataSpan({ dataType: '1', dataName: 'Agree', dataRequired: '1' });
-  it.each([
-    { gate: 'signing on, editable, field enabled, no data missing', args: {}, disable: false, data: false, passes: true },
-    { gate: 'signing disabled', args: {}, disable: true, data: false, passes: false },
-    { gate: 'a read-only document', args: { ReadOnly: true }, disable: false, data: false, passes: false },
-    { gate: 'a field whose type is not allowed', args: { SignatureTypes: '4' }, disable: false, data: false, passes: false },
-    // The host switched signing back on, yet a required data field is still empty.
-    { gate: 'required data missing', args: {}, disable: false, data: true, passes: false },
-  ])('$gate: lets input through: $passes', ({ args, disable, data, passes }) => {
-    const { manager, host, devices } = signable(data ? [...THREE_FIELDS, REQUIRED_DATA] : THREE_FIELDS, { args });
-    if (disable) manager.disableSigning(true);
-    if (data) manager.disableSigning(false);
+
+  /** Clicks A, presses Space on B and taps C: what the host heard, what the devices handled, which events were cancelled. */
+  function inputThrough({ manager, host, devices }: Signable, prepare: (manager: DeviceManager) => void) {
+    prepare(manager);
     host.clear();
     const [a, b, c] = devices.map((device) => device.get_element()!);
     mouse(a!, 'click');
@@ -105,14 +100,25 @@ describe('the input gate', () => {
     const lift = touch(c!, 'touchend');
     const dispatched = ['handleMouseClick', 'handleTouchStart', 'handleTouchEnd'];
     const handled = devices.flatMap((device) => device.calls.map((call) => call.name).filter((name) => dispatched.includes(name)));
-    const expected = passes
-      ? {
-          report: ['LockData(true)', activated('A', true, false), focused('A'), activated('B', true, true), focused('B'), activated('C', false, true), focused('C')],
-          handled: ['handleMouseClick', 'handleMouseClick', 'handleTouchEnd'],
-          cancelled: [true, true],
-        }
-      : { report: [], handled: [], cancelled: [false, false] };
-    expect({ report: reported(host), handled, cancelled: [key.defaultPrevented, lift.defaultPrevented] }).toStrictEqual(expected);
+    return { report: reported(host), handled, cancelled: [key.defaultPrevented, lift.defaultPrevented] };
+  }
+
+  it('signing on, editable, field enabled, no data missing: lets input through: true', () => {
+    expect(inputThrough(signable(THREE_FIELDS, { args: {} }), () => {})).toStrictEqual({
+      report: ['LockData(true)', activated('A', true, false), focused('A'), activated('B', true, true), focused('B'), activated('C', false, true), focused('C')],
+      handled: ['handleMouseClick', 'handleMouseClick', 'handleTouchEnd'],
+      cancelled: [true, true],
+    });
+  });
+
+  it.each<{ gate: string; pieces: FixtureSpan[]; args: DeviceManagerArgs; prepare: (manager: DeviceManager) => void }>([
+    { gate: 'signing disabled', pieces: THREE_FIELDS, args: {}, prepare: (manager) => manager.disableSigning(true) },
+    { gate: 'a read-only document', pieces: THREE_FIELDS, args: { ReadOnly: true }, prepare: () => {} },
+    { gate: 'a field whose type is not allowed', pieces: THREE_FIELDS, args: { SignatureTypes: '4' }, prepare: () => {} },
+    // The host switched signing back on, yet a required data field is still empty.
+    { gate: 'required data missing', pieces: [...THREE_FIELDS, REQUIRED_DATA], args: {}, prepare: (manager) => manager.disableSigning(false) },
+  ])('$gate: lets input through: false', ({ pieces, args, prepare }) => {
+    expect(inputThrough(signable(pieces, { args }), prepare)).toStrictEqual({ report: [], handled: [], cancelled: [false, false] });
   });
 });
 

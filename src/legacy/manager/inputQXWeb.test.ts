@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mouse, tap } from '../../../test/helpers/canvasInput';
-import { removeFixtures } from '../../../test/helpers/fixtures';
-import { registerEnumsForThisFile } from '../../../test/helpers/legacyDesktopClient';
-import { destroyManagers } from '../../../test/helpers/legacyManager';
-import { installLegacyQXFramework, type LegacyQXFrameworkLog } from '../../../test/helpers/legacyQXFramework';
-import { fieldId, reported, signable, THREE_FIELDS } from '../../../test/helpers/legacySigning';
+import { mouse, tap } from '@test/helpers/canvasInput';
+import { removeFixtures } from '@test/helpers/fixtures';
+import { registerEnumsForThisFile } from '@test/helpers/legacy/desktopClient';
+import { destroyManagers } from '@test/helpers/legacy/manager';
+import { installLegacyQXFramework, type LegacyQXFrameworkLog } from '@test/standins/legacyQXFramework';
+import { fieldId, reported, signable, THREE_FIELDS } from '@test/helpers/legacy/signing';
 
 registerEnumsForThisFile();
 

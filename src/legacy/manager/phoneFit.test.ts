@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { testBuilder } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { __restoreOriginalSizes } from './phoneFit';
 
 afterEach(() => {

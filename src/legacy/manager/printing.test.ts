@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '../../../test/helpers/canvasPixels';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import type { FixtureSpan } from '../../../test/helpers/fixtures';
-import { testBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '@test/helpers/canvasPixels';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureSpan } from '@test/helpers/fixtures';
+import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
+import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from './acceptance';
+import type { DeviceManager } from './DeviceManager';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
 
 afterEach(() => {
@@ -156,16 +157,19 @@ describe('getPrintableVersion', () => {
   });
 
   it.each([
-    ['before buildDevices', false],
-    ['after a save', true],
-  ])('answers nothing %s and leaves the document as it is', async (_name, saved) => {
+    ['before buildDevices', () => {}],
+    [
+      'after a save',
+      (manager: DeviceManager) => {
+        manager.buildDevices();
+        manager.validateAndTransformDevices(true);
+      },
+    ],
+  ])('answers nothing %s and leaves the document as it is', async (_name, prepare) => {
     const div = fixtureDocument([sigSpan({ sigName: 'A' })]);
     const manager = newManager();
     manager.initialize(div, testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
-    if (saved) {
-      manager.buildDevices();
-      manager.validateAndTransformDevices(true);
-    }
+    prepare(manager);
     const markup = div.innerHTML;
     expect(manager.getPrintableVersion()).toBeNull();
     expect(div.innerHTML).toBe(markup);

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import type { TestDevice } from '../../../test/helpers/legacyDevices';
-import { recordDrawing } from '../../../test/helpers/canvasRecorder';
-import { destroyManagers } from '../../../test/helpers/legacyManager';
-import { fieldId, reported, signable } from '../../../test/helpers/legacySigning';
+import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { TestDevice } from '@test/helpers/legacy/devices';
+import { recordDrawing } from '@test/helpers/canvasRecorder';
+import { destroyManagers } from '@test/helpers/legacy/manager';
+import { fieldId, reported, signable } from '@test/helpers/legacy/signing';
 import { GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR } from './drawing';
 
 /** A colour as a 2D context reads it back. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeImage, pixelAt, solidPng } from '../../../test/helpers/canvasPixels';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { testBuilder, type TestBuilder } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { decodeImage, pixelAt, solidPng } from '@test/helpers/canvasPixels';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { testBuilder, type TestBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from './acceptance';
 import { DeviceManager } from './DeviceManager';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
@@ -116,14 +116,13 @@ describe('validateAndTransformDevices', () => {
   });
 
   it.each([
-    ['before initialize', (manager: DeviceManager) => manager],
-    ['in notReady', (manager: DeviceManager) => (manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) }), manager)],
-    ['after destroy', (manager: DeviceManager) => (manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) }), manager.buildDevices(), manager.destroy(), manager)],
-  ])('answers false %s', (_name, prepare) => {
+    ['before initialize', (manager: DeviceManager) => manager, null],
+    ['in notReady', (manager: DeviceManager) => (manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) }), manager), notReady],
+    ['after destroy', (manager: DeviceManager) => (manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) }), manager.buildDevices(), manager.destroy(), manager), null],
+  ])('answers false %s', (_name, prepare, state) => {
     const manager = prepare(newManager());
-    const state = manager.__state;
+    expect(manager.__state).toBe(state);
     expect([manager.validateAndTransformDevices(true), manager.__state]).toEqual([false, state]);
-    expect(state === null || state === notReady).toBe(true);
   });
 
   it('gives the vendor data of a field as its ImageSource', () => {

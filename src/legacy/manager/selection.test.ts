@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dataSpan, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { testBuilder } from '../../../test/helpers/legacyDevices';
-import { destroyManagers } from '../../../test/helpers/legacyManager';
-import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '../../../test/helpers/legacySigning';
+import { dataSpan, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { testBuilder } from '@test/helpers/legacy/devices';
+import { destroyManagers } from '@test/helpers/legacy/manager';
+import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '@test/helpers/legacy/signing';
 import type { DeviceManager } from './DeviceManager';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixtureDocument, removeFixtures, sigSpan } from '../../../test/helpers/fixtures';
-import { drawSignature } from '../../../test/helpers/canvasInput';
-import { decodeImage, pixelAt, solidBase64Png } from '../../../test/helpers/canvasPixels';
-import { testBuilder, type TestBuilder, type TestDevice } from '../../../test/helpers/legacyDevices';
-import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '../../../test/helpers/legacyManager';
-import { RecordingHost } from '../../../test/helpers/recordingHost';
+import { fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { drawSignature } from '@test/helpers/canvasInput';
+import { decodeImage, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
+import { testBuilder, type TestBuilder, type TestDevice } from '@test/helpers/legacy/devices';
+import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 import { DEVICE_CHECK_MESSAGE } from '../devices/deviceChecks';
 import { __acceptSignature } from './acceptance';

@@ -4,12 +4,12 @@ import { DataControlType } from '../../SharedClasses';
 import type { IDataFieldArgs } from '../DataField';
 import { DataLink } from './DataLink';
 import { QuilletLink } from './QuilletLink';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
-import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
-import { installQXFramework } from '../../../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../../../test/helpers/qxFramework';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import type { DataFieldArgOverrides } from '@test/helpers/dataFieldArgs';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
 
 /** The shared recorded arguments, also recording `DataClicked`. */
 function linkArgs(overrides: DataFieldArgOverrides = {}) {
@@ -55,18 +55,19 @@ describe('DataLink', () => {
     expect(span.getAttribute('tabIndex')).toBe('-1');
   });
 
+  // An empty start shows the default text.
   it.each([
-    ['empty', '', true, ''],
-    ['its own field name', 'Allergies', true, ''],
-    ['blanks only', ' \u00a0\t', true, ''],
-    ['its default text', 'Patient', true, 'Patient'],
-    ['a value with outer blanks', '  penicillin ', false, '  penicillin '],
-  ])('starts from span text that is %s', (_case, text, empty, initial) => {
+    ['empty', '', true, '', 'Patient'],
+    ['its own field name', 'Allergies', true, '', 'Patient'],
+    ['blanks only', ' \u00a0\t', true, '', 'Patient'],
+    ['its default text', 'Patient', true, 'Patient', 'Patient'],
+    ['a value with outer blanks', '  penicillin ', false, '  penicillin ', '  penicillin '],
+  ])('starts from span text that is %s', (_case, text, empty, initial, shown) => {
     const span = spanWith({ dataLinkDisplayName: 'Patient' }, text);
     const link = new PlainLink(span, linkArgs().args);
     expect(link.initialValue).toBe(initial);
     expect(link.isEmpty).toBe(empty);
-    expect(span.textContent).toBe(initial === '' ? 'Patient' : initial);
+    expect(span.textContent).toBe(shown);
   });
 
   it.each([
@@ -159,18 +160,25 @@ describe('DataLink', () => {
 });
 
 describe('QuilletLink', () => {
-  it.each([
-    ['plain mode', false, { dataQLLinkDisplayName: 'Form', dataLinkDisplayName: 'Other' }, ''],
-    ['desktop-client mode, form display name', true, { dataQLLinkDisplayName: ' Form ', dataLinkDisplayName: 'Other' }, 'Form'],
-    ['desktop-client mode, only the other display name', true, { dataLinkDisplayName: 'Other' }, 'Allergies'],
-    ['desktop-client mode, "[blank]"', true, { dataQLLinkDisplayName: '[blank]' }, ''],
-  ])('default text in %s', (_case, isQXWeb, attrs, expected) => {
-    if (isQXWeb) framework = installQXFramework();
+  function expectDefaultText(isQXWeb: boolean, attrs: FixtureAttrs, expected: string): void {
     const span = spanWith(attrs);
     const link = new QuilletLink(span, linkArgs({ IsQXWeb: isQXWeb }).args);
     expect(link.type).toBe(DataControlType.QuilletLink);
     expect(span.textContent).toBe(expected);
     expect(link.isEmpty).toBe(true);
+  }
+
+  it('default text in plain mode', () => {
+    expectDefaultText(false, { dataQLLinkDisplayName: 'Form', dataLinkDisplayName: 'Other' }, '');
+  });
+
+  it.each([
+    ['form display name', { dataQLLinkDisplayName: ' Form ', dataLinkDisplayName: 'Other' }, 'Form'],
+    ['only the other display name', { dataLinkDisplayName: 'Other' }, 'Allergies'],
+    ['"[blank]"', { dataQLLinkDisplayName: '[blank]' }, ''],
+  ])('default text in desktop-client mode, %s', (_case, attrs, expected) => {
+    framework = installQXFramework();
+    expectDefaultText(true, attrs, expected);
   });
 
   it.each([

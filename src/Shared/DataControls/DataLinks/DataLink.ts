@@ -4,6 +4,7 @@
  */
 import { DataField, isBlankText, trimBlankText } from '../DataField';
 import type { IDataFieldArgs } from '../DataField';
+import { SpanAttribute, spanAttribute } from '../../SpanAttributes';
 
 /** A display name holding this marker asks for no default text at all. */
 const BLANK_DISPLAY_NAME_MARKER = '[blank]';
@@ -11,8 +12,8 @@ const BLANK_DISPLAY_NAME_MARKER = '[blank]';
 const WHITE_TEXT_COLOR = 'rgb(255, 255, 255)';
 
 /** An attribute without outer blanks; absent counts as empty. */
-export function trimmedAttribute(span: Element, attributeName: string): string {
-  return trimBlankText(span.getAttribute(attributeName) ?? '');
+export function trimmedAttribute(span: Element, name: SpanAttribute): string {
+  return trimBlankText(spanAttribute(span, name) ?? '');
 }
 
 /**
@@ -145,7 +146,7 @@ export abstract class DataLink<TUpdate = string> extends DataField {
   /** The display name, else the structured-form display name, else the field's name. */
   protected _getDefaultTextContent(span: HTMLElement): string {
     return displayNameFrom(
-      [trimmedAttribute(span, 'dataLinkDisplayName'), trimmedAttribute(span, 'dataQLLinkDisplayName')],
+      [trimmedAttribute(span, SpanAttribute.DataLinkDisplayName), trimmedAttribute(span, SpanAttribute.DataQLLinkDisplayName)],
       this.name,
     );
   }

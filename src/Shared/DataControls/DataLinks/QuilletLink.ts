@@ -16,6 +16,7 @@ import {
   takeInitialSpanText,
   trimmedAttribute,
 } from './DataLink';
+import { SpanAttribute } from '../../SpanAttributes';
 
 const DEFAULT_QUILLET_LINK_COLOR = 'lightblue';
 
@@ -99,7 +100,7 @@ export class QuilletLink extends DataField {
   /** Nothing outside the desktop-client mode; there, the structured-form display name, else the field's name. */
   private __getDefaultTextContent(span: HTMLElement): string {
     if (!this._isQXWeb) return '';
-    return displayNameFrom([trimmedAttribute(span, 'dataQLLinkDisplayName')], this.name);
+    return displayNameFrom([trimmedAttribute(span, SpanAttribute.DataQLLinkDisplayName)], this.name);
   }
 
   private __isUnfilled(): boolean {

@@ -4,11 +4,11 @@ import { DataControlType } from '../../SharedClasses';
 import type { ISignatureData } from '../../SharedClasses';
 import { SignatureLink, formatSignedDate } from './SignatureLink';
 import { SignatureLinkFreeText } from './SignatureLinkFreeText';
-import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '../../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
-import { dataFieldArgs } from '../../../../test/helpers/dataFieldArgs';
-import type { DataFieldArgOverrides } from '../../../../test/helpers/dataFieldArgs';
-import { signatureRecord } from '../../../../test/helpers/dataManagerHost';
+import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
+import type { DataFieldArgOverrides } from '@test/helpers/dataFieldArgs';
+import { signatureRecord } from '@test/helpers/dataManagerHost';
 
 /** The shared recorded arguments, also recording each registration under a signature's name. */
 function linkArgs(overrides: DataFieldArgOverrides = {}) {
@@ -40,6 +40,18 @@ function signature(overrides: Partial<ISignatureData> = {}): ISignatureData {
 
 function linkSpan(attrs: FixtureAttrs, text?: string): HTMLSpanElement {
   return fieldSpans(fixtureDocument([dataSpan({ ...LINK_ATTRS, ...attrs }, text)]))[0]!;
+}
+
+// What a link has been through before a case looks at it.
+function leaveUnsigned(): void {}
+
+function sign(link: SignatureLink): void {
+  link.updateData(signature());
+}
+
+function signThenClear(link: SignatureLink): void {
+  link.updateData(signature());
+  link.resetData();
 }
 
 function shape(span: HTMLElement) {
@@ -102,7 +114,7 @@ describe('SignatureLink', () => {
   });
 
   it.each([
-    ['signer name', '1', signature(), 'Jane <Doe> & Co', 'Signed by the patient', '', ''],
+    ['signer name', '1', signature(), 'Jane <Doe> & Co', 'Signed by the patient', 'inline', ''],
     ['signer name, none in the record', '1', signature({ SignerName: '' }), '', 'Signed, no name', 'inline-block', '120px'],
     ['date, late in the day', '2', signature(), 'Sat Jan 01 2000', 'Signed by the patient', 'inline', ''],
     ['date, no time stamp', '2', signature({ Timestamp: undefined as unknown as Date }), '[PatientName]', 'Signed by the patient', 'inline', ''],
@@ -114,8 +126,7 @@ describe('SignatureLink', () => {
     const link = new SignatureLink(span, args);
     expect(link.updateData(record)).toBe(true);
     expect(span.children).toHaveLength(0);
-    const expectedDisplay = infoType === '1' && record.SignerName !== '' ? 'inline' : display;
-    expect(shape(span)).toEqual({ text, title, aria: 'Signed by the patient', display: expectedDisplay, width });
+    expect(shape(span)).toEqual({ text, title, aria: 'Signed by the patient', display, width });
     expect(link.isSigned).toBe(true);
     expect(reports).toEqual([]);
   });
@@ -142,26 +153,23 @@ describe('SignatureLink', () => {
   });
 
   it.each([
-    ['unsigned', false, ' ', 'inline-block', '120px'],
-    ['signed', true, 'Jane <Doe> & Co', 'inline', ''],
-  ])('saves %s', (_case, signed, text, display, width) => {
+    ['unsigned', leaveUnsigned, ' ', 'inline-block', '120px'],
+    ['signed', sign, 'Jane <Doe> & Co', 'inline', ''],
+  ])('saves %s', (_case, arrange, text, display, width) => {
     const span = linkSpan({ dataSigLinkInfoType: '1' });
     const link = new SignatureLink(span, linkArgs().args);
-    if (signed) link.updateData(signature());
+    arrange(link);
     expect(link.save()).toBe(true);
     expect([span.textContent, span.style.display, span.style.width]).toEqual([text, display, width]);
   });
 
   it.each([
-    ['never signed', false],
-    ['signed, then cleared', true],
-  ])('keeps its saved blank at tear-down when %s', (_case, signedThenCleared) => {
+    ['never signed', leaveUnsigned],
+    ['signed, then cleared', signThenClear],
+  ])('keeps its saved blank at tear-down when %s', (_case, arrange) => {
     const span = linkSpan({ dataSigLinkInfoType: '1' });
     const link = new SignatureLink(span, linkArgs().args);
-    if (signedThenCleared) {
-      link.updateData(signature());
-      link.resetData();
-    }
+    arrange(link);
     link.save();
     link.destroy();
     expect([span.textContent, span.style.display, span.style.width]).toEqual([' ', 'inline-block', '120px']);
@@ -177,19 +185,19 @@ describe('SignatureLink', () => {
   });
 
   it.each([
-    ['unsigned', false, {}, ' '],
-    ['signed', true, {}, 'Jane <Doe> & Co'],
-    ['with a "[blank]" display name', false, { dataLinkDisplayName: '[blank]' }, ' '],
-  ])('prints %s', (_case, signed, attrs, text) => {
+    ['unsigned', leaveUnsigned, {}, ' ', 'inline-block'],
+    ['signed', sign, {}, 'Jane <Doe> & Co', ''],
+    ['with a "[blank]" display name', leaveUnsigned, { dataLinkDisplayName: '[blank]' }, ' ', 'inline-block'],
+  ])('prints %s', (_case, arrange, attrs, text, display) => {
     const span = linkSpan({ dataSigLinkInfoType: '1', ...attrs });
     const link = new SignatureLink(span, linkArgs().args);
-    if (signed) link.updateData(signature());
+    arrange(link);
     const copy = span.cloneNode(true) as HTMLElement;
     copy.style.backgroundColor = 'red';
     expect(link.prepSpanForPrinting(copy)).toBe(true);
     expect(copy.textContent).toBe(text);
     expect(copy.style.backgroundColor).toBe('');
-    expect(copy.style.display).toBe(text === ' ' ? 'inline-block' : '');
+    expect(copy.style.display).toBe(display);
   });
 
   it('formats dates in local time with four parts', () => {
@@ -268,31 +276,42 @@ describe('SignatureLinkFreeText', () => {
     expect(input.disabled).toBe(false);
   });
 
-  it.each([
-    ['open', 'open', ' ', true],
-    ['locked by its disabled signature', 'disabled', 'Ann <b>', false],
-    ['locked by its accepted signature', 'accepted', 'Ann <b>', false],
-    ['accepted, then enabled again', 'accepted-enabled', 'Ann <b>', false],
-  ])('saves when %s', async (_case, state, savedText, dropped) => {
+  it('saves when open', async () => {
     const { span, field, input, reports, plainReports } = box();
     await userEvent.type(input, 'Ann <b>');
-    if (state === 'disabled') field.lockDataAfterSignatureChange(true);
-    if (state.startsWith('accepted')) field.updateData(signature());
-    // A device switch disables and enables every field again, the accepted one included.
-    if (state === 'accepted-enabled') {
-      field.lockDataAfterSignatureChange(true);
-      field.lockDataAfterSignatureChange(false);
-      expect(input.disabled).toBe(false);
-    }
     const reportsBefore = reports.length;
     expect(field.save()).toBe(true);
-    expect(span.textContent).toBe(savedText);
+    expect(span.textContent).toBe(' ');
     expect(span.querySelector('input')).toBeNull();
     expect(span.getAttribute('class')).toBe('');
-    expect([span.style.display, span.style.width]).toEqual(dropped ? ['inline-block', '100px'] : ['inline', '']);
-    expect(plainReports().slice(reportsBefore)).toEqual(
-      dropped ? [{ value: '', propertyName: 'FreeTextValue', fieldStateChanged: true }] : [],
-    );
+    expect([span.style.display, span.style.width]).toEqual(['inline-block', '100px']);
+    expect(plainReports().slice(reportsBefore)).toEqual([{ value: '', propertyName: 'FreeTextValue', fieldStateChanged: true }]);
+  });
+
+  it.each([
+    ['locked by its disabled signature', (field: SignatureLinkFreeText) => field.lockDataAfterSignatureChange(true)],
+    ['locked by its accepted signature', (field: SignatureLinkFreeText) => field.updateData(signature())],
+    [
+      'accepted, then enabled again',
+      (field: SignatureLinkFreeText, input: HTMLInputElement) => {
+        field.updateData(signature());
+        // A device switch disables and enables every field again, the accepted one included.
+        field.lockDataAfterSignatureChange(true);
+        field.lockDataAfterSignatureChange(false);
+        expect(input.disabled).toBe(false);
+      },
+    ],
+  ])('saves when %s', async (_case, lock) => {
+    const { span, field, input, reports, plainReports } = box();
+    await userEvent.type(input, 'Ann <b>');
+    lock(field, input);
+    const reportsBefore = reports.length;
+    expect(field.save()).toBe(true);
+    expect(span.textContent).toBe('Ann <b>');
+    expect(span.querySelector('input')).toBeNull();
+    expect(span.getAttribute('class')).toBe('');
+    expect([span.style.display, span.style.width]).toEqual(['inline', '']);
+    expect(plainReports().slice(reportsBefore)).toEqual([]);
   });
 
   it('a required box counts as missing until a name is typed and again when it is erased', async () => {

@@ -13,6 +13,7 @@ import {
   displayNameFrom,
   trimmedAttribute,
 } from './DataLink';
+import { SpanAttribute, spanAttribute } from '../../SpanAttributes';
 
 /** How a signature link is configured by its span; read once while it is constructed. */
 export interface ISigLinkConfig {
@@ -26,12 +27,12 @@ export interface ISigLinkConfig {
 /** Reads a signature link's configuration and registers the link under its signature's name. */
 export function readSigLinkConfig(span: Element, index: number, callbacks: IDataFieldCallbacks): ISigLinkConfig {
   const config: ISigLinkConfig = {
-    NameTiedTo: trimmedAttribute(span, 'dataSigLinkNameTiedTo'),
+    NameTiedTo: trimmedAttribute(span, SpanAttribute.DataSigLinkNameTiedTo),
     // Absent or empty reads 0; a text that is no number matches no info type.
-    InfoType: Number(trimmedAttribute(span, 'dataSigLinkInfoType')),
-    SignedTitle: span.getAttribute('dataSigLinkSignedTitle') ?? '',
-    SignedNoNameTitle: span.getAttribute('dataSigLinkSignedNoNameTitle') ?? '',
-    UnsignedTitle: span.getAttribute('dataSigLinkUnsignedTitle') ?? '',
+    InfoType: Number(trimmedAttribute(span, SpanAttribute.DataSigLinkInfoType)),
+    SignedTitle: spanAttribute(span, SpanAttribute.DataSigLinkSignedTitle) ?? '',
+    SignedNoNameTitle: spanAttribute(span, SpanAttribute.DataSigLinkSignedNoNameTitle) ?? '',
+    UnsignedTitle: spanAttribute(span, SpanAttribute.DataSigLinkUnsignedTitle) ?? '',
   };
   callbacks.CacheSigLinkConfig?.(config.NameTiedTo, index);
   return config;
@@ -130,7 +131,7 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
   protected override _getDefaultTextContent(span: HTMLElement): string {
     const bracket = (text: string): string => `[${text}]`;
     return displayNameFrom(
-      [trimmedAttribute(span, 'dataLinkDisplayName'), trimmedAttribute(span, 'dataQLLinkDisplayName')],
+      [trimmedAttribute(span, SpanAttribute.DataLinkDisplayName), trimmedAttribute(span, SpanAttribute.DataQLLinkDisplayName)],
       bracket(this.name),
       bracket,
     );

@@ -11,6 +11,7 @@ import type { IDataFieldArgs } from '../DataField';
 import { allocateBlankSpace, displayNameFrom, trimmedAttribute } from './DataLink';
 import { readSigLinkConfig } from './SignatureLink';
 import type { ISigLinkConfig } from './SignatureLink';
+import { SpanAttribute } from '../../SpanAttributes';
 
 const SIGNER_NAME_INFO_TYPE_TEXT = '1';
 const SIGNER_NAME_MAX_LENGTH = 200;
@@ -50,7 +51,7 @@ export class SignatureLinkFreeText extends FreeText {
   /** Whether a signature-link span becomes this text box rather than a read-only link. */
   static ShouldBuildFreeText(span: HTMLElement | null | undefined, args: IDataFieldArgs | null | undefined): boolean {
     if (!span || !args) return false;
-    return !args.IsQXWeb && !args.IsReadOnly && trimmedAttribute(span, 'dataSigLinkInfoType') === SIGNER_NAME_INFO_TYPE_TEXT;
+    return !args.IsQXWeb && !args.IsReadOnly && trimmedAttribute(span, SpanAttribute.DataSigLinkInfoType) === SIGNER_NAME_INFO_TYPE_TEXT;
   }
 
   /** Construction builds the input itself; no host control is asked for. */
@@ -145,7 +146,7 @@ export class SignatureLinkFreeText extends FreeText {
     if (!span) return;
     this.__permanentlyDisabled = true;
     this.value = '';
-    const displayName = displayNameFrom([trimmedAttribute(span, 'dataLinkDisplayName')], `[${this.__ghostText}]`, (text) => `[${text}]`);
+    const displayName = displayNameFrom([trimmedAttribute(span, SpanAttribute.DataLinkDisplayName)], `[${this.__ghostText}]`, (text) => `[${text}]`);
     span.textContent = displayName;
     span.classList.remove('_dataField');
   }
@@ -182,7 +183,7 @@ export class SignatureLinkFreeText extends FreeText {
   }
 
   protected _getDefaultGhostText(span: HTMLElement): string {
-    return trimmedAttribute(span, 'dataSigLinkInputGhostText');
+    return trimmedAttribute(span, SpanAttribute.DataSigLinkInputGhostText);
   }
 
   private get __input(): HTMLInputElement | undefined {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, plainSpan, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../../../test/helpers/fixtures';
-import { buildDataControls, typeInto } from '../../../../test/helpers/legacyDataHost';
+import { dataSpan, fixtureDocument, plainSpan, removeFixtures, spanById } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { buildDataControls, typeInto } from '@test/helpers/legacy/dataHost';
 import { splitCaptions } from './list';
 import { __validateFreeText } from './freeText';
 
@@ -235,22 +235,33 @@ describe('fields that share a data name', () => {
 });
 
 describe('required data at build', () => {
-  it.each([
-    { name: 'empty check box', attrs: { ...CHECKBOX }, missing: true },
-    { name: 'check box stored "0"', attrs: { ...CHECKBOX, dataCheckboxVal: '0' }, missing: true },
-    { name: 'check box stored "yes" (shows unchecked)', attrs: { ...CHECKBOX, dataCheckboxVal: 'yes' }, missing: true },
-    { name: 'checked check box', attrs: { ...CHECKBOX, dataCheckboxVal: '1' }, missing: false },
-    { name: 'list without a choice', attrs: { ...LIST }, missing: true },
-    { name: 'list whose stored choice names no option', attrs: { ...LIST, dataSingleSelectValue: '7' }, missing: true },
-    { name: 'list with a choice', attrs: { ...MULTI, dataMultiSelectValues: '1' }, missing: false },
-    { name: 'empty free text', attrs: { ...FREE_TEXT }, missing: true },
-    { name: 'free text of white space', attrs: { ...FREE_TEXT }, text: '  \u00a0', missing: true },
-    { name: 'filled free text', attrs: { ...FREE_TEXT }, text: 'x', missing: false },
-  ])('a required $name counts as missing: $missing, with the host marker asked alike', ({ attrs, text, missing }) => {
+  function buildRequired(attrs: FixtureAttrs, text?: string) {
     const container = fixtureDocument([dataSpan({ ...attrs, ...REQUIRED, dataName: 'R', dataDisplayCaptionList: 'a^_b' }, text)]);
-    const { data, calls } = buildDataControls(container);
-    expect([data.requiredDataItemsCount, data.isMissingReqData()]).toEqual([missing ? 1 : 0, missing]);
-    expect(calls).toEqual(missing ? ['AddRequiredIcon R'] : []);
+    return buildDataControls(container);
+  }
+
+  it.each<{ name: string; attrs: FixtureAttrs; text?: string }>([
+    { name: 'empty check box', attrs: { ...CHECKBOX } },
+    { name: 'check box stored "0"', attrs: { ...CHECKBOX, dataCheckboxVal: '0' } },
+    { name: 'check box stored "yes" (shows unchecked)', attrs: { ...CHECKBOX, dataCheckboxVal: 'yes' } },
+    { name: 'list without a choice', attrs: { ...LIST } },
+    { name: 'list whose stored choice names no option', attrs: { ...LIST, dataSingleSelectValue: '7' } },
+    { name: 'empty free text', attrs: { ...FREE_TEXT } },
+    { name: 'free text of white space', attrs: { ...FREE_TEXT }, text: '  \u00a0' },
+  ])('a required $name counts as missing: true, with the host marker asked alike', ({ attrs, text }) => {
+    const { data, calls } = buildRequired(attrs, text);
+    expect([data.requiredDataItemsCount, data.isMissingReqData()]).toEqual([1, true]);
+    expect(calls).toEqual(['AddRequiredIcon R']);
+  });
+
+  it.each<{ name: string; attrs: FixtureAttrs; text?: string }>([
+    { name: 'checked check box', attrs: { ...CHECKBOX, dataCheckboxVal: '1' } },
+    { name: 'list with a choice', attrs: { ...MULTI, dataMultiSelectValues: '1' } },
+    { name: 'filled free text', attrs: { ...FREE_TEXT }, text: 'x' },
+  ])('a required $name counts as missing: false, with the host marker asked alike', ({ attrs, text }) => {
+    const { data, calls } = buildRequired(attrs, text);
+    expect([data.requiredDataItemsCount, data.isMissingReqData()]).toEqual([0, false]);
+    expect(calls).toEqual([]);
   });
 
   it('counts nothing for fields that are not required and for links', () => {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
-import { buildDataControls, typeInto } from '../../../../test/helpers/legacyDataHost';
-import type { DataControlsOptions } from '../../../../test/helpers/legacyDataHost';
+import { dataSpan, fixtureDocument, removeFixtures, spanById } from '@test/helpers/fixtures';
+import { buildDataControls, typeInto } from '@test/helpers/legacy/dataHost';
+import type { DataControlsOptions } from '@test/helpers/legacy/dataHost';
 import {
   installLegacyQXFramework,
   LegacyDataControlHost,
   LegacyHostCheckbox,
   LegacyHostFreeText,
   LegacyHostOptionList,
-} from '../../../../test/helpers/legacyQXFramework';
-import { WrappedEvent } from '../../../../test/helpers/qxFramework';
-import type { LegacyQXFrameworkLog } from '../../../../test/helpers/legacyQXFramework';
-import { decodeImage, diffBox, snapshot, solidPng } from '../../../../test/helpers/canvasPixels';
+} from '@test/standins/legacyQXFramework';
+import { WrappedEvent } from '@test/standins/qxFramework';
+import type { LegacyQXFrameworkLog } from '@test/standins/legacyQXFramework';
+import { decodeImage, diffBox, snapshot, solidPng } from '@test/helpers/canvasPixels';
 
 let framework: LegacyQXFrameworkLog;
 beforeEach(() => {
@@ -125,9 +125,9 @@ describe('host-made controls', () => {
   });
 
   it.each([
-    { name: 'a stored document opened again gets no second paragraph before it', paragraphs: false },
-    { name: 'one that opens a paragraph gets none, which the stored markup could not keep', paragraphs: true },
-  ])('locked free text that starts a line: $name', ({ paragraphs }) => {
+    { name: 'a stored document opened again gets no second paragraph before it', paragraphs: false, parent: 'DIV' },
+    { name: 'one that opens a paragraph gets none, which the stored markup could not keep', paragraphs: true, parent: 'P' },
+  ])('locked free text that starts a line: $name', ({ paragraphs, parent }) => {
     const pieces = [dataSpan({ ...FREE_TEXT, dataLocked: true, dataName: 'Clinic' }, 'Riverside')];
     const first = fixtureDocument(pieces, { paragraphs });
     buildQX(first, new LegacyDataControlHost());
@@ -137,7 +137,7 @@ describe('host-made controls', () => {
     buildQX(next, new LegacyDataControlHost());
     const reopened = fixtureDocument([], { paragraphs: false });
     reopened.innerHTML = next.innerHTML;
-    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([1, paragraphs ? 'P' : 'DIV']);
+    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([1, parent]);
   });
 
   it('builds the plain inputs when the host gives no LoadDataControl, and saves and locks them', async () => {

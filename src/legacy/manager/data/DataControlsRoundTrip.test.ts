@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CONSENT_FORM } from '../../../../demo/consentForm';
-import { fixtureDocument, removeFixtures, spanById } from '../../../../test/helpers/fixtures';
-import { buildDataControls } from '../../../../test/helpers/legacyDataHost';
+import { fixtureDocument, removeFixtures, spanById } from '@test/helpers/fixtures';
+import { buildDataControls } from '@test/helpers/legacy/dataHost';
 
 afterEach(removeFixtures);
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
-import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { FieldHost, fieldOn } from '../../test/helpers/fieldHost';
-import type { FieldHostOptions } from '../../test/helpers/fieldHost';
+import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { FieldHost, fieldOn } from '@test/helpers/fieldHost';
+import type { FieldHostOptions } from '@test/helpers/fieldHost';
 import {
   countPixels,
   drawSignature,
@@ -13,8 +13,8 @@ import {
   referenceCanvas,
   regionDifference,
   tap,
-} from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '../../test/helpers/canvasPixels';
+} from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
 
 afterEach(removeFixtures);
 
@@ -332,24 +332,27 @@ describe('SignatureField printing and phone fitting', () => {
     expect([canvas.style.width, canvas.style.height]).toStrictEqual(['350px', '74px']);
   });
 
-  it.each([
-    [PlatformType.Phone, true],
-    [PlatformType.Tablet, false],
-    [PlatformType.Desktop, false],
-  ])('windowSizeChanged(348) on platform %i fits only a phone', async (platform, fits) => {
-    const { owner, field, canvas } = await setUp({}, { Platform: platform });
-    field.activate();
-    owner.host.clear();
-    const before = canvas.style.width;
+  async function activeOn(platform: PlatformType) {
+    const fieldOn = await setUp({}, { Platform: platform });
+    fieldOn.field.activate();
+    fieldOn.owner.host.clear();
+    return fieldOn;
+  }
+
+  it(`windowSizeChanged(348) on platform ${PlatformType.Phone} fits only a phone`, async () => {
+    const { owner, field, canvas } = await activeOn(PlatformType.Phone);
     field.windowSizeChanged(348);
-    if (!fits) {
-      expect(canvas.style.width).toBe(before);
-      expect(owner.host.calls).toStrictEqual([]);
-      return;
-    }
     expect(field.enlargeRatio).toBe(2.01);
     expect(parseFloat(canvas.style.width)).toBeCloseTo(348.26, 1);
     expect(parseFloat(canvas.style.height)).toBeCloseTo(73.63, 1);
     expect(owner.host.names()).toStrictEqual(['AfterExpand']);
+  });
+
+  it.each([PlatformType.Tablet, PlatformType.Desktop])('windowSizeChanged(348) on platform %i fits only a phone', async (platform) => {
+    const { owner, field, canvas } = await activeOn(platform);
+    const before = canvas.style.width;
+    field.windowSizeChanged(348);
+    expect(canvas.style.width).toBe(before);
+    expect(owner.host.calls).toStrictEqual([]);
   });
 });

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../styles/DocumentManager.css';
 import { DisableReason, PlatformType, SignatureControlType } from './SharedClasses';
-import { removeFixtures } from '../../test/helpers/fixtures';
-import { FieldHost, fieldOn as setUp } from '../../test/helpers/fieldHost';
-import { countPixels, inkCount, keypress, mouse, stroke, tap, touch } from '../../test/helpers/canvasInput';
+import { removeFixtures } from '@test/helpers/fixtures';
+import { FieldHost, fieldOn as setUp } from '@test/helpers/fieldHost';
+import { countPixels, inkCount, keypress, mouse, stroke, tap, touch } from '@test/helpers/canvasInput';
+import type { SignatureField } from './SignatureField';
 
 afterEach(removeFixtures);
 
@@ -99,15 +100,21 @@ describe('SignatureField input, sign on screen', () => {
     expect(field.isActive).toBe(false);
   });
 
+  const leaveInactive = (): void => {};
+  const activate = (field: SignatureField): void => field.activate();
+  const activateThenDisable = (field: SignatureField): void => {
+    field.activate();
+    field.disableSigning(DisableReason.Other, 'not now');
+  };
+
   it.each([
-    ['Escape on the active field asks to close it', true, null, '{Escape}', ['CloseRequested']],
-    ['Escape on an inactive field does nothing', false, null, '{Escape}', []],
-    ['another key on the active field does nothing', true, null, 'x', []],
-    ['Escape on a disabled field does nothing', true, DisableReason.Other, '{Escape}', []],
-  ] as const)('%s', async (_case, active, reason, keys, expected) => {
+    ['Escape on the active field asks to close it', activate, '{Escape}', ['CloseRequested']],
+    ['Escape on an inactive field does nothing', leaveInactive, '{Escape}', []],
+    ['another key on the active field does nothing', activate, 'x', []],
+    ['Escape on a disabled field does nothing', activateThenDisable, '{Escape}', []],
+  ] as const)('%s', async (_case, prepare, keys, expected) => {
     const { owner, field, canvas } = await setUp();
-    if (active) field.activate();
-    if (reason !== null) field.disableSigning(reason, 'not now');
+    prepare(field);
     canvas.focus();
     owner.host.clear();
     await userEvent.keyboard(keys);

@@ -9,8 +9,8 @@
  *   builder.devices[0].ink();                        // a stroke, as a signer would make
  *   builder.devices[0].calls                         // ['initialize', 'setArbitraryData', ...]
  */
-import type { DeviceArbitraryData, DeviceBase } from '../../src/legacy/devices/DeviceBase';
-import type { DeviceBuilderBase } from '../../src/legacy/devices/DeviceBuilderBase';
+import type { DeviceArbitraryData, DeviceBase } from '../../../src/legacy/devices/DeviceBase';
+import type { DeviceBuilderBase } from '../../../src/legacy/devices/DeviceBuilderBase';
 
 /** One call the manager made on a device: the operation and its arguments. */
 export interface DeviceCall {

@@ -6,8 +6,8 @@
  * and removed after the file.
  */
 import { afterAll, beforeAll } from 'vitest';
-import { registerDeviceManagerEnums } from '../../src/legacy/manager/DeviceManagerEnums';
-import { installClassLibrary, type ClassLibraryStandIn } from './classLibrary';
+import { registerDeviceManagerEnums } from '../../../src/legacy/manager/DeviceManagerEnums';
+import { installClassLibrary, type ClassLibraryStandIn } from '@test/standins/classLibrary';
 
 export function registerEnumsForThisFile(): void {
   let library: ClassLibraryStandIn;

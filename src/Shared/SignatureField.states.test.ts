@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { DecorationType, DisableReason, StringRequestArgs } from './SharedClasses';
 import type { IDecorationList } from './SharedClasses';
-import { removeFixtures } from '../../test/helpers/fixtures';
-import type { FixtureAttrs } from '../../test/helpers/fixtures';
-import { loadDecorations, fieldOn } from '../../test/helpers/fieldHost';
-import type { FieldHostOptions } from '../../test/helpers/fieldHost';
-import { hostText } from '../../test/helpers/recordingHost';
-import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot } from '../../test/helpers/canvasPixels';
-import type { Rect } from '../../test/helpers/canvasInput';
+import { removeFixtures } from '@test/helpers/fixtures';
+import type { FixtureAttrs } from '@test/helpers/fixtures';
+import { loadDecorations, fieldOn } from '@test/helpers/fieldHost';
+import type { FieldHostOptions } from '@test/helpers/fieldHost';
+import { hostText } from '@test/helpers/recordingHost';
+import { countPixels, drawSignature, inkCount, referenceCanvas, regionDifference } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot } from '@test/helpers/canvasPixels';
+import type { Rect } from '@test/helpers/canvasInput';
+import type { SignatureField } from './SignatureField';
 
 afterEach(removeFixtures);
 
@@ -134,19 +135,26 @@ describe('SignatureField accept', () => {
     expect(field.signatureData.Timestamp.getTime()).toBe(expected.getTime());
   });
 
+  function signAndLeave(field: SignatureField, canvas: HTMLCanvasElement): void {
+    field.activate();
+    drawSignature(canvas);
+    field.accept();
+    field.deactivate();
+  }
+
   it.each([
-    ['an inactive accepted', true, false],
-    ['an active empty', false, true],
-    ['an active accepted', true, true],
-  ])('accept of %s field answers false and asks nothing', async (_name, signed, activeAfter) => {
+    ['an inactive accepted', signAndLeave],
+    ['an active empty', (field: SignatureField) => field.activate()],
+    [
+      'an active accepted',
+      (field: SignatureField, canvas: HTMLCanvasElement) => {
+        signAndLeave(field, canvas);
+        field.activate();
+      },
+    ],
+  ])('accept of %s field answers false and asks nothing', async (_name, prepare) => {
     const { owner, field, canvas } = await setUp();
-    if (signed) {
-      field.activate();
-      drawSignature(canvas);
-      field.accept();
-      field.deactivate();
-    }
-    if (activeAfter) field.activate();
+    prepare(field, canvas);
     owner.host.clear();
     expect(field.accept()).toBe(false);
     expect(owner.host.names(['FieldFocused'])).toStrictEqual([]);
@@ -207,49 +215,49 @@ describe('SignatureField clear', () => {
   });
 });
 
-/** Name, reason, icon drawn, `disabledReason` read back (none for the document's read-only state). */
-const reasonCases: Array<[string, DisableReason, DecorationType | null, DisableReason | null]> = [
-  [
-    'MissingRequiredData',
-    DisableReason.MissingRequiredData,
-    DecorationType.MissingData,
-    DisableReason.MissingRequiredData,
-  ],
-  ['Disconnected', DisableReason.Disconnected, DecorationType.Disconnected, DisableReason.Disconnected],
-  ['NoDevices', DisableReason.NoDevices, DecorationType.NoDevices, DisableReason.NoDevices],
-  ['WrongFieldType', DisableReason.WrongFieldType, DecorationType.WrongType, DisableReason.WrongFieldType],
-  ['Other', DisableReason.Other, DecorationType.Locked, DisableReason.Other],
-  ['ReadOnly', DisableReason.ReadOnly, null, null],
-];
-
 describe('SignatureField disable and enable', () => {
-  it.each(reasonCases)('an empty field disabled for %s: veil, baseline, its icon, tooltip', async (...row) => {
-    const [, reason, icon, shown] = row;
-    const { field, canvas, icons } = await setUp({ sigRequired: true });
+  /** An empty required field disabled for `reason`: the veil, the baseline, no ghost text, the tooltip. */
+  async function disabledEmptyField(reason: DisableReason) {
+    const fieldOn = await setUp({ sigRequired: true });
+    const { field, canvas } = fieldOn;
     field.disableSigning(reason, 'Reason text');
     expect(field.isDisabled).toBe(true);
-    expect(field.disabledReason).toBe(shown);
     expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
     expect(pixelAt(canvas, 600, 125)).toStrictEqual(BASELINE);
-    const centre = icon ? centred(icons, icon) : { x: 300, y: 30, width: 100, height: 80 };
-    expect(regionDifference(canvas, veiledIcon(icons, icon), centre)).toBeLessThanOrEqual(2);
     expect(countGhost(canvas)).toBe(0);
     expect(canvas.title).toBe('Reason text');
     expect(canvas.classList.contains('_inactiveSig')).toBe(true);
-    expect(canvas.classList.contains(reason === DisableReason.ReadOnly ? '_sigFieldReadOnly' : '_sigField')).toBe(
-      true,
-    );
-    expect(canvas.tabIndex).toBe(reason === DisableReason.ReadOnly ? -1 : 0);
+    return fieldOn;
+  }
 
-    const permanent = reason === DisableReason.ReadOnly || reason === DisableReason.WrongFieldType;
+  function expectVeiledIcon(canvas: HTMLCanvasElement, icons: IDecorationList, icon: DecorationType): void {
+    expect(regionDifference(canvas, veiledIcon(icons, icon), centred(icons, icon))).toBeLessThanOrEqual(2);
+  }
+
+  function expectStillDisabledAfterEnable(field: SignatureField, canvas: HTMLCanvasElement): void {
     field.enableSigning();
-    expect(field.canBeEnabled).toBe(!permanent);
-    expect(field.isDisabled).toBe(permanent);
-    if (permanent) {
-      expect(canvas.title).toBe('Reason text');
-      expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
-      return;
-    }
+    expect(field.canBeEnabled).toBe(false);
+    expect(field.isDisabled).toBe(true);
+    expect(canvas.title).toBe('Reason text');
+    expect(pixelAt(canvas, 650, 60)).toStrictEqual(VEILED_WHITE);
+  }
+
+  // Name, reason and the icon drawn; `disabledReason` reads the reason back.
+  it.each([
+    ['MissingRequiredData', DisableReason.MissingRequiredData, DecorationType.MissingData],
+    ['Disconnected', DisableReason.Disconnected, DecorationType.Disconnected],
+    ['NoDevices', DisableReason.NoDevices, DecorationType.NoDevices],
+    ['Other', DisableReason.Other, DecorationType.Locked],
+  ])('an empty field disabled for %s: veil, baseline, its icon, tooltip', async (_name, reason, icon) => {
+    const { field, canvas, icons } = await disabledEmptyField(reason);
+    expect(field.disabledReason).toBe(reason);
+    expectVeiledIcon(canvas, icons, icon);
+    expect(canvas.classList.contains('_sigField')).toBe(true);
+    expect(canvas.tabIndex).toBe(0);
+
+    field.enableSigning();
+    expect(field.canBeEnabled).toBe(true);
+    expect(field.isDisabled).toBe(false);
     expect(field.disabledReason).toBeNull();
     expect(pixelAt(canvas, 650, 60)).toStrictEqual(WHITE);
     expect(countGhost(canvas)).toBeGreaterThan(50);
@@ -257,6 +265,26 @@ describe('SignatureField disable and enable', () => {
     const at = iconRect(icons, DecorationType.EditableRequired, 15, 52);
     const reference = referenceCanvas((ctx) => ctx.drawImage(icons.EditableRequired.image, at.x, at.y));
     expect(regionDifference(canvas, reference, at)).toBeLessThanOrEqual(2);
+  });
+
+  it('an empty field disabled for WrongFieldType: veil, baseline, its icon, tooltip', async () => {
+    const { field, canvas, icons } = await disabledEmptyField(DisableReason.WrongFieldType);
+    expect(field.disabledReason).toBe(DisableReason.WrongFieldType);
+    expectVeiledIcon(canvas, icons, DecorationType.WrongType);
+    expect(canvas.classList.contains('_sigField')).toBe(true);
+    expect(canvas.tabIndex).toBe(0);
+    expectStillDisabledAfterEnable(field, canvas);
+  });
+
+  // The document's read-only state is no reason a field reports, and it draws no icon.
+  it('an empty field disabled for ReadOnly: veil, baseline, its icon, tooltip', async () => {
+    const { field, canvas, icons } = await disabledEmptyField(DisableReason.ReadOnly);
+    expect(field.disabledReason).toBeNull();
+    const middle = { x: 300, y: 30, width: 100, height: 80 };
+    expect(regionDifference(canvas, veiledIcon(icons, null), middle)).toBeLessThanOrEqual(2);
+    expect(canvas.classList.contains('_sigFieldReadOnly')).toBe(true);
+    expect(canvas.tabIndex).toBe(-1);
+    expectStillDisabledAfterEnable(field, canvas);
   });
 
   it('read-only with an empty tooltip asks the host for the read-only text by code alone', async () => {

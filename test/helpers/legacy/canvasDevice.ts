@@ -9,9 +9,9 @@
  *
  * The canvas sits fixed at the page's top-left corner plus (13, 7), 700 x 148 pixels.
  */
-import { CanvasDevice } from '../../src/legacy/devices/CanvasDevice';
-import { fieldSpans, fixtureDocument, sigSpan, type FixtureAttrs } from './fixtures';
-import './legacyPointer';
+import { CanvasDevice } from '../../../src/legacy/devices/CanvasDevice';
+import { fieldSpans, fixtureDocument, sigSpan, type FixtureAttrs } from '@test/helpers/fixtures';
+import './pointer';
 
 export const SIGNATURE_SPAN: FixtureAttrs = { sigName: 'Patient', sigType: '1', sigAnnotation: 'Patient signature' };
 

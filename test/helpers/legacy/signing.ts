@@ -6,13 +6,13 @@
  *   manager.activateSig(0);
  *   reported(host)   // ['LockData(true)', 'FieldActivated(#orvane://esig?A, true, false, "", "", "")', 'FieldFocused(#orvane://esig?A)']
  */
-import type { DeviceManager } from '../../src/legacy/manager/DeviceManager';
-import type { DeviceManagerArgs } from '../../src/legacy/manager/DeviceManagerArgs';
-import { fixtureDocument, sigSpan, type FixtureOptions, type FixtureSpan } from './fixtures';
-import { testBuilder, type TestDevice } from './legacyDevices';
-import { newManager, recordingHandlers } from './legacyManager';
-import { RecordingHost } from './recordingHost';
-import type { DeviceBuilderBase } from '../../src/legacy/devices/DeviceBuilderBase';
+import type { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
+import type { DeviceManagerArgs } from '../../../src/legacy/manager/DeviceManagerArgs';
+import { fixtureDocument, sigSpan, type FixtureOptions, type FixtureSpan } from '@test/helpers/fixtures';
+import { testBuilder, type TestDevice } from './devices';
+import { newManager, recordingHandlers } from './manager';
+import { RecordingHost } from '@test/helpers/recordingHost';
+import type { DeviceBuilderBase } from '../../../src/legacy/devices/DeviceBuilderBase';
 
 export interface Signable<D = TestDevice> {
   readonly manager: DeviceManager;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../styles/DocumentManager.css';
 import { SignatureControlType, StringRequestArgs } from './SharedClasses';
-import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '../../test/helpers/fixtures';
-import { installQXFramework } from '../../test/helpers/qxFramework';
-import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
-import { FieldHost } from '../../test/helpers/fieldHost';
-import { inkCount, keypress, mouse, stroke, touch } from '../../test/helpers/canvasInput';
-import { decodeImage, imageCanvas } from '../../test/helpers/canvasPixels';
+import { fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { installQXFramework } from '@test/standins/qxFramework';
+import type { QXFrameworkLog } from '@test/standins/qxFramework';
+import { FieldHost } from '@test/helpers/fieldHost';
+import { inkCount, keypress, mouse, stroke, touch } from '@test/helpers/canvasInput';
+import { decodeImage, imageCanvas } from '@test/helpers/canvasPixels';
 
 let framework: QXFrameworkLog;
 beforeEach(() => {

@@ -8,11 +8,11 @@
  *     EventHandlers: recordingHandlers(host),
  *   });
  */
-import type { EventHandlers } from '../../src/legacy/manager/DeviceManagerArgs';
-import type { StringRequestHandler } from '../../src/legacy/manager/hostStrings';
-import { DeviceManager } from '../../src/legacy/manager/DeviceManager';
-import type { RecordingHost } from './recordingHost';
-import './legacyPointer';
+import type { EventHandlers } from '../../../src/legacy/manager/DeviceManagerArgs';
+import type { StringRequestHandler } from '../../../src/legacy/manager/hostStrings';
+import { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
+import type { RecordingHost } from '@test/helpers/recordingHost';
+import './pointer';
 
 const CALLBACKS = [
   'FieldActivated',

@@ -22,7 +22,7 @@ import type { IDeviceManagerCallbacks, ISigDevice } from '../../src/Shared/Devic
 import type { QXDelegate, QXServiceHost } from '../../src/Shared/QXWeb';
 import type { SignatureDevice } from '../../src/Shared/SharedClasses';
 import type { QXFrameworkLog } from './qxFramework';
-import type { RecordingHost } from './recordingHost';
+import type { RecordingHost } from '@test/helpers/recordingHost';
 
 /** Vendor tablet number n: record "500n", shown as "Pad n", started by the program id "Vendor.Padn". */
 export function vendorTablet(n: number): SignatureDevice {
