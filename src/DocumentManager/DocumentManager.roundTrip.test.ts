@@ -4,6 +4,11 @@ import { dataSpan, fixtureDocument, sigSpan, spanById } from '../../test/helpers
 import { buildFacade, destroyFacades, facadeOn } from '../../test/helpers/documentHost';
 import { drawSignature, mouse } from '../../test/helpers/canvasInput';
 import type { DocumentManager } from './DocumentManager';
+import { installQXFramework } from '../../test/helpers/qxFramework';
+import type { QXFrameworkLog } from '../../test/helpers/qxFramework';
+import { DataControlHost } from '../../test/helpers/qxDataControls';
+import type { QXCheckboxStandIn, QXOptionListStandIn } from '../../test/helpers/qxDataControls';
+import { ScriptedDeviceService } from '../../test/helpers/deviceService';
 
 afterEach(destroyFacades);
 
@@ -190,5 +195,106 @@ describe('a document that an older release stored with its toolbars', () => {
     expect(toolbars()).toBe(6);
     expect(facade.validateAndTransformDocument()).toEqual([]);
     expect(toolbars()).toBe(0);
+  });
+});
+
+describe('a document of the desktop client, its data controls made by the host', () => {
+  let framework: QXFrameworkLog | undefined;
+  afterEach(() => {
+    framework?.uninstall();
+    framework = undefined;
+  });
+
+  /**
+   * Every control kind the host makes, each span in a paragraph of its own, and the patient's
+   * signature. The host's option lists are made of div elements, which no paragraph can hold
+   * once the markup is read again, so the lists stand in blocks of their own.
+   */
+  const DESKTOP_FORM = [
+    dataSpan({ id: 'consent', dataType: '1', dataName: 'Consent', dataRequired: '1' }),
+    dataSpan({ id: 'copy', dataType: '1', dataName: 'Copy' }),
+    dataSpan({ id: 'contact', dataType: '2', dataName: 'Contact', dataListBehavior: '0', dataAlignment: '0', dataDisplayCaptionList: 'Phone^_Email' }),
+    dataSpan({ id: 'symptoms', dataType: '2', dataName: 'Symptoms', dataDisplayCaptionList: 'Fever^_Cough^_Rash', dataRequired: '1' }),
+    dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }, 'from the referral'),
+    sigSpan({ id: 'patient', sigName: 'Patient', sigType: '1' }),
+  ];
+
+  /** Opens the markup in the desktop client, the host making the data controls. */
+  async function openInDesktopClient(markup: string, signer: string) {
+    framework?.uninstall();
+    framework = installQXFramework();
+    const controls = new DataControlHost();
+    const container = fixtureDocument([], { style: 'width: 800px' });
+    container.innerHTML = markup;
+    const built = await buildFacade(container, {
+      UserName: signer,
+      IsQXWeb: true,
+      ServiceHost: new ScriptedDeviceService(framework).host,
+      callbacks: { LoadDataControl: controls.LoadDataControl },
+    });
+    return { ...built, controls };
+  }
+
+  /**
+   * The host stores the container's markup as the save leaves it, then tears the facade down. The
+   * host names the inputs of its lists by the count of lists its page has made: a new session's
+   * page counts from one again, the test's single page does not, so the names are read as such.
+   */
+  function store(facade: DocumentManager, container: HTMLElement): string {
+    expect(facade.validateAndTransformDocument()).not.toBeNull();
+    let lists = 0;
+    const names = new Map<string, string>();
+    const saved = container.innerHTML.replace(/name="(qxList\d+)"/g, (_whole, name: string) => {
+      if (!names.has(name)) names.set(name, `qxList${++lists}`);
+      return `name="${names.get(name)}"`;
+    });
+    facade.destroy();
+    container.remove();
+    return saved;
+  }
+
+  /** The inputs of the stored markup, read back as the host reads it, by the data span that holds each. */
+  function inputsBySpan(markup: string): Array<string | null> {
+    const stored = fixtureDocument([]);
+    stored.innerHTML = markup;
+    const owners = Array.from(stored.querySelectorAll('input'), (input) => input.closest('span[dataField]')?.id ?? null);
+    stored.remove();
+    return owners;
+  }
+
+  it('stores markup that an untouched open and save gives back unchanged, with every control inside its span', async () => {
+    const blank = fixtureDocument(DESKTOP_FORM);
+    for (const id of ['contact', 'symptoms']) {
+      const paragraph = spanById(blank, id).parentElement!;
+      const block = document.createElement('div');
+      block.append(...paragraph.childNodes);
+      paragraph.replaceWith(block);
+    }
+    const markup = blank.innerHTML;
+    blank.remove();
+
+    const patient = await openInDesktopClient(markup, 'Jane Doe');
+    const [consent, , contact, symptoms] = patient.controls.controls as [QXCheckboxStandIn, QXCheckboxStandIn, QXOptionListStandIn, QXOptionListStandIn];
+    await userEvent.click(consent.input);
+    await userEvent.click(contact.inputs[1]!);
+    await userEvent.click(symptoms.inputs[2]!);
+    sign(patient.facade, patient.canvases[0]!);
+    const signed = store(patient.facade, patient.container);
+    const expectedOwners = ['consent', 'copy', 'contact', 'contact', 'symptoms', 'symptoms', 'symptoms'];
+    expect(inputsBySpan(signed)).toEqual(expectedOwners);
+
+    const untouched = await openInDesktopClient(signed, 'Nobody');
+    // The host's boxes and options show what the patient chose; the notes came back as text.
+    const [, , , , notes] = untouched.controls.controls;
+    expect(untouched.controls.controls.slice(0, 4).map((control) => control.inputs.map((input) => input.checked))).toEqual([
+      [true],
+      [false],
+      [false, true],
+      [false, false, true],
+    ]);
+    expect(notes!.inputs[0]!.value).toBe('from the referral');
+    const resaved = store(untouched.facade, untouched.container);
+    expect(inputsBySpan(resaved)).toEqual(expectedOwners);
+    expect(resaved).toBe(signed);
   });
 });

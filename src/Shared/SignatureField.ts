@@ -21,7 +21,7 @@ import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBa
 import { SignOnScreen } from './SignatureControls/SignOnScreen';
 import { ClickToSign } from './SignatureControls/ClickToSign';
 import { VendorDevice } from './SignatureControls/VendorDevice';
-import { TbDivBibTouchWidth } from './ToolbarManager';
+import { touchToolbarWidthBeside } from './ToolbarManager';
 
 /** The four state classes of a signature canvas; exactly one stands in its class list. */
 export enum CanvasStyles {
@@ -720,7 +720,7 @@ export class SignatureField {
     const width = Math.trunc(parseFloat(canvas.style.width));
     if (Number.isNaN(width)) return;
     const maxWidth = (this.__control!.constructor as typeof SignatureControlBase).MaxCanvasWidth;
-    span.style.width = `${width + Math.floor((TbDivBibTouchWidth * width) / maxWidth)}px`;
+    span.style.width = `${width + touchToolbarWidthBeside(width, maxWidth)}px`;
   }
 
   private __finishEnlarging(event: unknown): void {

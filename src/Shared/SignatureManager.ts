@@ -28,9 +28,12 @@ import { boundCallbackFor, delegateFor, focusElement } from './QXWeb';
 import type { QXDelegate, QXServiceHost } from './QXWeb';
 import { RequiredSignatureData } from './RequiredSignatureData';
 import { clearImageSize, placePrintableSignatures } from './PrintableSignatures';
+import { PictureWait } from './PictureWait';
+import type { PictureCompletion } from './PictureWait';
 import {
   calcCanvasWidth,
   controlTypeOf,
+  fallBackReason,
   isTypeEnabled,
   parseSignatureTypes,
   replacesShownReason,
@@ -39,6 +42,7 @@ import {
 } from './SignatureManagerRules';
 
 export { RequiredSignatureData };
+export type { PictureCompletion } from './PictureWait';
 
 /** What the signature manager reports upward; every member but `StringRequest` may be absent. */
 export interface ISignatureManagerCallbacks {
@@ -109,12 +113,6 @@ function iconFailure(reason: unknown): unknown {
   return reason instanceof Event ? new Error('A status icon could not be loaded') : reason;
 }
 
-/**
- * The completion of a picture handed to the active field: it hears whether the picture was drawn
- * (true) or will never show (false). One that takes no argument still hears that the picture ended.
- */
-export type PictureCompletion = (() => void) | ((drawn: boolean) => void);
-
 /** The reports that the manager makes through its callback record, texts aside. */
 type ReportName = Exclude<keyof ISignatureManagerCallbacks, 'StringRequest' | 'TimestampRequest' | 'CanStartSigning'>;
 
@@ -149,16 +147,6 @@ function hostCallGuarded<K extends 'FieldFocused' | 'TimestampRequest'>(
   return ((...args: unknown[]) => runReported(() => callback.apply(host, args))) as ISignatureManagerCallbacks[K];
 }
 
-/**
- * A picture handed to the active field that is still decoding, the requests waiting for it, and
- * the host's completion, which hears whether the picture was drawn.
- */
-interface PictureWait {
-  readonly field: SignatureField;
-  readonly held: Array<() => void>;
-  readonly completion?: PictureCompletion | undefined;
-}
-
 export class SignatureManager {
   private __sigList: SignatureField[] = [];
   private __signedImageList: HTMLSpanElement[] = [];
@@ -186,7 +174,15 @@ export class SignatureManager {
   private __decorations: IDecorationList | null = null;
   private __deviceManager: DeviceManager | null = null;
   private __toolbarManager: ToolbarManager | null = null;
-  private __pictureWait: PictureWait | null = null;
+  private readonly __pictureWait = new PictureWait({
+    ActiveField: () => this.__getSignatureField(),
+    PictureEnded: (field) => this.__updateToolbar(field),
+    // A tablet whose field stays open takes the failed picture again.
+    PictureFailed: (field) => {
+      if (field.isActive) this.__tellDeviceToClearSignature(field);
+    },
+    RunHostCall: (call) => void runReported(call),
+  });
 
   /**
    * Builds the manager of one document from its signature spans (`esig` with `sigField`, in
@@ -506,7 +502,7 @@ export class SignatureManager {
     this.__signedImageList = [];
     this.__sigDataToSave = [];
     this.__callbacks = null;
-    this.__pictureWait = null;
+    this.__pictureWait.destroy();
     this.__toolbarManager?.destroy();
     this.__toolbarManager = null;
     this.__deviceManager?.destroy();
@@ -587,8 +583,8 @@ export class SignatureManager {
   private __activateSignatureField(index: number): boolean {
     if (!Number.isInteger(index) || !this.canSign) return false;
     // Leaving a field whose picture still decodes waits for the picture, so that the leaving accepts it.
-    if (index !== this.__activeSigIndex && this.__pendingPictureWait()) {
-      return this.__whenPictureDrawn(
+    if (index !== this.__activeSigIndex && this.__pictureWait.isDecoding()) {
+      return this.__pictureWait.whenDrawn(
         () => this.__activateSignatureField(index),
         () => this.__willBeActive(index),
       );
@@ -651,7 +647,7 @@ export class SignatureManager {
     if (!field || field.isDisabled) return false;
     // Only the steps that cannot wait (disabling, a device switch, printing, clearing all) get here
     // while a picture decodes: the closing field drops it, and its sender is told.
-    const dropped = this.__pendingPictureWait();
+    const dropPicture = this.__pictureWait.dropOnClosing();
     this.__hideToolbar();
     this.__activeSigIndex = DEACTIVATE_SIGNATURE_INDEX;
     this.__acceptSignatureField(field);
@@ -672,7 +668,7 @@ export class SignatureManager {
       this.__deviceManager.fieldCleared();
       this.__deviceManager.fieldDeactivated();
     }
-    if (dropped) this.__pictureDropped(dropped);
+    dropPicture?.();
     return true;
   }
 
@@ -764,7 +760,7 @@ export class SignatureManager {
       return true;
     };
     // A decoding picture is ink to accept once drawn.
-    return this.__whenPictureDrawn(press, () => true);
+    return this.__pictureWait.whenDrawn(press, () => true);
   }
 
   /** The toolbar's clear button: closes an empty field, else clears it and keeps it active. */
@@ -787,7 +783,7 @@ export class SignatureManager {
       const field = this.__getSignatureField();
       return field ? this.__acceptSignatureField(field, true) : false;
     };
-    return this.__whenPictureDrawn(accept, () => true);
+    return this.__pictureWait.whenDrawn(accept, () => true);
   }
 
   /** Clears the field at `index` (default the active one) and tells the tablet. */
@@ -822,68 +818,9 @@ export class SignatureManager {
     const field = this.__getSignatureField();
     if (!field || field.isAccepted) return false;
     field.clear(false);
-    const wait: PictureWait = { field, held: [], completion };
-    const loading = field.setNewData(
-      sigEncoding,
-      sigData,
-      () => this.__pictureDrawn(wait),
-      () => this.__pictureFailed(wait),
+    return this.__pictureWait.load(field, completion, (drawn, failed) =>
+      field.setNewData(sigEncoding, sigData, drawn, failed),
     );
-    if (loading) this.__pictureWait = wait;
-    return loading;
-  }
-
-  /**
-   * Runs a request on the active field now, or, while the field's picture is still decoding, once
-   * the picture has been drawn or has failed; a held request answers at once what it will do,
-   * as `heldAnswer` tells it.
-   */
-  private __whenPictureDrawn(request: () => boolean, heldAnswer: () => boolean): boolean {
-    const wait = this.__pendingPictureWait();
-    if (!wait) return request();
-    wait.held.push(() => void request());
-    return heldAnswer();
-  }
-
-  /** The wait of a picture still decoding on the active field; a picture cleared or replaced has none. */
-  private __pendingPictureWait(): PictureWait | null {
-    const wait = this.__pictureWait;
-    if (wait && wait.field === this.__getSignatureField() && wait.field.isLoadingPicture) return wait;
-    this.__pictureWait = null;
-    return null;
-  }
-
-  private __pictureDrawn(wait: PictureWait): void {
-    if (this.__pictureWait === wait) this.__pictureWait = null;
-    this.__updateToolbar(wait.field);
-    this.__completePicture(wait, true);
-    for (const request of wait.held) request();
-  }
-
-  /**
-   * A picture that cannot be decoded counts as nothing; the requests held for it still run, and a
-   * tablet whose field stays open takes it again.
-   */
-  private __pictureFailed(wait: PictureWait): void {
-    if (this.__pictureWait === wait) this.__pictureWait = null;
-    this.__updateToolbar(wait.field);
-    this.__completePicture(wait, false);
-    for (const request of wait.held) request();
-    if (wait.field.isActive) this.__tellDeviceToClearSignature(wait.field);
-  }
-
-  /**
-   * A picture dropped by a closing field: the requests held for it lapse with the field they were
-   * for. A tablet heard the field close and takes it again when it is activated again.
-   */
-  private __pictureDropped(wait: PictureWait): void {
-    if (this.__pictureWait === wait) this.__pictureWait = null;
-    this.__completePicture(wait, false);
-  }
-
-  private __completePicture(wait: PictureWait, drawn: boolean): void {
-    const completion = wait.completion as ((drawn: boolean) => void) | undefined;
-    if (completion) runReported(() => completion(drawn));
   }
 
   private __updateImageFromDevice(imageSource: string, sigData: string): void {
@@ -892,7 +829,7 @@ export class SignatureManager {
 
   /** The signer leaves the active field (Escape, the tablet's close); a picture still decoding is awaited and accepted. */
   private __closeActiveField(): void {
-    this.__whenPictureDrawn(
+    this.__pictureWait.whenDrawn(
       () => this.__deactivateSignatureField(false),
       () => true,
     );
@@ -902,7 +839,7 @@ export class SignatureManager {
   private __acceptAndGoToNextSignature(goBackwards = false): boolean {
     const direction = goBackwards ? NextSignatureDirection.Previous : NextSignatureDirection.Next;
     const next = (): number => this.getNextSignatureIndex(direction, true);
-    return this.__whenPictureDrawn(
+    return this.__pictureWait.whenDrawn(
       () => this.__activateSignatureField(next()),
       () => this.__willBeActive(next()),
     );
@@ -1110,12 +1047,13 @@ export class SignatureManager {
 
   /** The first reason that still holds for a field, in the fall-back order; none when it may be enabled. */
   private __getDisableReasonIfShouldStillBeDisabled(field: SignatureField): DisableReason | null {
-    if (!this.__isEnabledSignatureType(field.type)) return DisableReason.WrongFieldType;
-    if (this.__isMissingRequiredData) return DisableReason.MissingRequiredData;
-    if (this.__isDisabled) return DisableReason.Other;
-    if (this.__isDisconnected) return DisableReason.Disconnected;
-    if (this.__noDevices) return DisableReason.NoDevices;
-    return null;
+    return fallBackReason({
+      [DisableReason.WrongFieldType]: !this.__isEnabledSignatureType(field.type),
+      [DisableReason.MissingRequiredData]: this.__isMissingRequiredData,
+      [DisableReason.Other]: this.__isDisabled,
+      [DisableReason.Disconnected]: this.__isDisconnected,
+      [DisableReason.NoDevices]: this.__noDevices,
+    });
   }
 
   private __updateDisabledFlags(reason: DisableReason, isDisabling: boolean): void {
@@ -1203,7 +1141,7 @@ export class SignatureManager {
    * deactivated, each accepted field's record is listed, and every field takes its saved form.
    */
   validateAndTransformSignatures(isPending = false): ISignatureData[] | null {
-    if (this.__isReadOnly || this.__pendingPictureWait()) return null;
+    if (this.__isReadOnly || this.__pictureWait.isDecoding()) return null;
     if (!isPending && this.isMissingRequiredSignatures) {
       this.toggleRequiredSigHighlighting();
       this.activateFirstMissingRequiredField();
@@ -1242,7 +1180,7 @@ export class SignatureManager {
    * that was still decoding.
    */
   prepForPrinting(printableDiv: HTMLElement): void {
-    const decoding = this.__pendingPictureWait() ? this.__activeSigIndex : DEACTIVATE_SIGNATURE_INDEX;
+    const decoding = this.__pictureWait.isDecoding() ? this.__activeSigIndex : DEACTIVATE_SIGNATURE_INDEX;
     this.__deactivateSignatureField(false);
     const printables = this.__sigList
       .map((field) => field.prepForPrinting())

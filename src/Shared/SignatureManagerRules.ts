@@ -1,8 +1,8 @@
 /**
  * The decisions that the signature manager's build and its later steps share, as plain functions
  * of their inputs: which control a device calls for, which toolbar buttons that control offers,
- * whose name signs a signature type, which types may be signed, how wide canvases are, and which
- * disable reason a field shows when another one comes.
+ * whose name signs a signature type, which types may be signed, how wide canvases are, which
+ * disable reason a field shows when another one comes, and which it falls back to when its own is lifted.
  */
 import { DisableReason, SignatureControlType } from './SharedClasses';
 import type { SignatureDevice, ToolbarButtonType } from './SharedClasses';
@@ -10,7 +10,7 @@ import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import { SignOnScreen } from './SignatureControls/SignOnScreen';
 import { ClickToSign } from './SignatureControls/ClickToSign';
 import { VendorDevice } from './SignatureControls/VendorDevice';
-import { TbDivBibTouchWidth } from './ToolbarManager';
+import { touchToolbarWidthBeside } from './ToolbarManager';
 
 /** Share of the container's client width that canvases take when it has no side padding. */
 const FALLBACK_FILL = 0.95;
@@ -90,7 +90,7 @@ export function calcCanvasWidth(container: HTMLElement | null, withToolbar: bool
   const available = pad > 0 ? container.clientWidth - pad : Math.round(container.clientWidth * FALLBACK_FILL);
   const maxWidth = SignatureControlBase.MaxCanvasWidth;
   let width = available > 0 ? Math.min(available, maxWidth) : 0;
-  if (withToolbar) width -= Math.floor((TbDivBibTouchWidth * width) / maxWidth);
+  if (withToolbar) width -= touchToolbarWidthBeside(width, maxWidth);
   return width;
 }
 
@@ -110,4 +110,25 @@ export function replacesShownReason(shown: DisableReason | null, incoming: Disab
   const to = SHOWN_REASON_RANK[incoming];
   if (from === undefined || to === undefined) return false;
   return to > from || (to === from && incoming === DisableReason.Other);
+}
+
+/** The order in which a field whose shown reason is lifted looks for another that still holds. */
+const FALL_BACK_ORDER: readonly DisableReason[] = [
+  DisableReason.WrongFieldType,
+  DisableReason.MissingRequiredData,
+  DisableReason.Other,
+  DisableReason.Disconnected,
+  DisableReason.NoDevices,
+];
+
+/** Which disable reasons hold now; one left out does not. */
+export type StandingReasons = Readonly<Partial<Record<DisableReason, boolean>>>;
+
+/**
+ * The reason a field shows once the reason it showed is lifted: the first one still standing of
+ * wrong type, missing data, Other, Disconnected, no devices; none lets the field be enabled.
+ * Read-only has no place in the order: a read-only document enables nothing.
+ */
+export function fallBackReason(standing: StandingReasons): DisableReason | null {
+  return FALL_BACK_ORDER.find((reason) => standing[reason] === true) ?? null;
 }

@@ -13,6 +13,11 @@ export type { ToolbarButtonCallback, ToolbarCallbacks, ToolbarStringRequest } fr
 /** The width the big touch toolbar takes beside a canvas of the full width 800, scaled for narrower ones. */
 export const TbDivBibTouchWidth = 69;
 
+/** The big touch toolbar's width beside a canvas `canvasWidth` wide, canvases being at most `maxCanvasWidth` wide. */
+export function touchToolbarWidthBeside(canvasWidth: number, maxCanvasWidth: number): number {
+  return Math.floor((TbDivBibTouchWidth * canvasWidth) / maxCanvasWidth);
+}
+
 /** The record handed to the constructor. */
 export interface ToolbarManagerArgs {
   /** The document container; both toolbars are appended to it; referenced, not owned. */

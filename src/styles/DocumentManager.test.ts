@@ -255,6 +255,12 @@ describe('DocumentManager style sheet: data fields', () => {
     expect(style(mount('div', className))[property]).toBe(value);
   });
 
+  it('keeps the width of the spacer beside a required icon, a span, and leaves a hidden one to the framework', () => {
+    const shown = mount('span', '_chkRequiredIconBuffer');
+    const hidden = mount('span', '_chkRequiredIconBuffer nodisp');
+    expect([shown.getBoundingClientRect().width, style(hidden).display]).toEqual([22, 'inline']);
+  });
+
   it('stacks vertical options that are spans', () => {
     expect(style(mount('span', '_dataFieldVertical')).display).toBe('block');
   });

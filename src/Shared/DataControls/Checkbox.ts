@@ -184,17 +184,22 @@ export class Checkbox extends DataField<CheckboxControl> {
     return true;
   }
 
+  /**
+   * Icon and spacer are spans: the saved document keeps them, and a block element inside a data
+   * span in a paragraph would, when the saved markup is read again, close the paragraph and take
+   * itself and the host's box out of the span, leaving one more stray box at every save.
+   */
   private __createRequiredIconDiv(): void {
     const span = this.element;
     if (!this.__isHostBuild || !span) return;
     const isQXWeb = this._isQXWeb;
-    const buffer = createElementFor(this, 'div', isQXWeb);
+    const buffer = createElementFor(this, 'span', isQXWeb);
     addClass(buffer, '_chkRequiredIconBuffer', isQXWeb);
     addClass(buffer, HIDDEN_CLASS, isQXWeb);
     insertFirst(span, buffer, isQXWeb);
     this.__requiredIconBufferDiv = buffer;
 
-    const icon = createElementFor(this, 'div', isQXWeb);
+    const icon = createElementFor(this, 'span', isQXWeb);
     setFrameworkImage(icon, 'REQUIRED');
     addClass(icon, '_chkRequiredIcon', isQXWeb);
     addClass(icon, HIDDEN_CLASS, isQXWeb);

@@ -1,6 +1,7 @@
 /**
  * The common base of the signature controls: one canvas, its signing state, its tooltip,
- * cursor class and accessibility label, and everything drawn on it apart from ink.
+ * cursor class and accessibility label, and when to draw what `controlDrawing` draws on it
+ * apart from ink.
  *
  * Construction takes two steps: the constructor only stores its arguments, and the creator runs
  * `onInitialize` at once, so that the first clear runs with the concrete class's overrides.
@@ -9,6 +10,21 @@
  */
 import { CursorType, Decoration, DecorationType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { SignatureControlType } from '../SharedClasses';
+import {
+  ACCEPTED_ICON_ALPHA,
+  acceptedIconPlace,
+  annotationPlace,
+  drawBaseline,
+  drawGhostText,
+  drawIcon,
+  drawStamp,
+  drawVeil,
+  drawWhiteFill,
+  editableIconPlace,
+  reasonIconPlace,
+  titlePlace,
+} from './controlDrawing';
+import type { IconSize } from './controlDrawing';
 
 /** One style class per cursor state. */
 export type CursorLibrary = Record<CursorType, string>;
@@ -44,24 +60,6 @@ const DEFAULT_CURSOR_LIBRARY: Readonly<CursorLibrary> = Object.freeze({
   [CursorType.Inactive]: '_cursorInactive',
 });
 
-const GROUND = 'white';
-const VEIL = 'gray';
-const VEIL_ALPHA = 0.25;
-const BASELINE_COLOUR = 'lightslategray';
-const BASELINE_WIDTH = 4;
-const BASELINE_INSET = 15;
-const BASELINE_RISE = 23;
-const GHOST_RISE = 30;
-const GHOST_MARGIN = 185;
-const ANNOTATION_FONT = '20px Arial';
-const ANNOTATION_HALO = 'white';
-const ANNOTATION_TEXT = 'gray';
-const ANNOTATION_INDENT = 9;
-const ACCEPTED_ALPHA = 0.75;
-const ICON_INSET = 15;
-const EDITABLE_ICON_RISE = 26;
-const ACCEPTED_ICON_RISE = 23;
-
 const REASON_ICONS: ReadonlySet<DecorationType> = new Set([
   DecorationType.Locked,
   DecorationType.Disconnected,
@@ -82,7 +80,7 @@ function drawableOf(icon: DecorationIcon): Drawable {
   return icon instanceof Decoration ? icon.image : icon;
 }
 
-function sizeOf(picture: Drawable): { width: number; height: number } {
+function sizeOf(picture: Drawable): IconSize {
   if (picture instanceof HTMLImageElement) {
     return { width: picture.naturalWidth || picture.width, height: picture.naturalHeight || picture.height };
   }
@@ -314,22 +312,20 @@ export abstract class SignatureControlBase {
     const ctx = this.__ctx!;
     const canvas = this.__canvas!;
     const picture = drawableOf(icon);
-    const { width, height } = sizeOf(picture);
+    const size = sizeOf(picture);
     if (REASON_ICONS.has(iconType)) {
       if (this.__isEnabled) return false;
-      ctx.drawImage(picture, canvas.width / 2 - width / 2, canvas.height / 2 - height / 2);
+      drawIcon(ctx, picture, reasonIconPlace(canvas.width, canvas.height, size));
       return true;
     }
     if (EDITABLE_ICONS.has(iconType)) {
       if (!this.__isEnabled || this.__isActive) return false;
-      ctx.drawImage(picture, ICON_INSET, canvas.height - height - EDITABLE_ICON_RISE);
+      drawIcon(ctx, picture, editableIconPlace(canvas.height, size));
       return true;
     }
     if (iconType === DecorationType.Accepted) {
       if (!this.__isAccepted) return false;
-      ctx.globalAlpha = ACCEPTED_ALPHA;
-      ctx.drawImage(picture, ICON_INSET, canvas.height - height - ACCEPTED_ICON_RISE);
-      ctx.globalAlpha = 1.0;
+      drawIcon(ctx, picture, acceptedIconPlace(canvas.height, size), ACCEPTED_ICON_ALPHA);
       return true;
     }
     return false;
@@ -651,13 +647,9 @@ export abstract class SignatureControlBase {
 
   // ---- drawing ----
 
-  /** Leaves the fill colour at white on purpose: the controls draw on from there. */
   private __whiteFill(): void {
-    const ctx = this.__ctx!;
     const canvas = this.__canvas!;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.fillStyle = GROUND;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    drawWhiteFill(this.__ctx!, canvas.width, canvas.height);
   }
 
   private __putPixels(imgData: ImageData): void {
@@ -666,89 +658,34 @@ export abstract class SignatureControlBase {
   }
 
   private __drawVeil(): void {
-    const ctx = this.__ctx!;
     const canvas = this.__canvas!;
-    ctx.save();
-    ctx.globalAlpha = VEIL_ALPHA;
-    ctx.fillStyle = VEIL;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.restore();
+    drawVeil(this.__ctx!, canvas.width, canvas.height);
   }
 
   private __drawBaseline(): void {
-    const ctx = this.__ctx!;
     const canvas = this.__canvas!;
-    const y = canvas.height - BASELINE_RISE;
-    ctx.save();
-    ctx.strokeStyle = BASELINE_COLOUR;
-    ctx.lineWidth = BASELINE_WIDTH;
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.moveTo(BASELINE_INSET, y);
-    ctx.lineTo(canvas.width - BASELINE_INSET, y);
-    ctx.stroke();
-    ctx.restore();
+    drawBaseline(this.__ctx!, canvas.width, canvas.height);
   }
 
   private __drawGhostText(emphasize: boolean): void {
     if (this.__isAccepted || !this.__isEmpty || !this.__ctx) return;
     const text = this.ghostText;
     if (!isFilled(text)) return;
-    const ctx = this.__ctx;
     const canvas = this.__canvas!;
-    ctx.save();
-    ctx.font = `lighter 70px ${this.__ghostFont}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'alphabetic';
-    ctx.fillStyle =
+    const colour =
       emphasize && !this.__isActive ? this.__class.__requiredGhostFillStyle : this.__class.__ghostFillStyle;
-    ctx.fillText(text, canvas.width / 2, canvas.height - GHOST_RISE, canvas.width - GHOST_MARGIN);
-    ctx.restore();
+    drawGhostText(this.__ctx, canvas.width, canvas.height, text, this.__ghostFont, colour);
   }
 
   private __drawInitialAnnotation(text: string): void {
     const s = this.__scale;
-    const x = ANNOTATION_INDENT;
-    this.__drawHaloText(text, 'start', 'top', this.__canvas!.width - 6 * s, [
-      [3 * s + x, 3 * s],
-      [3 * s + x, s],
-      [s + x, 3 * s],
-      [s + x, s],
-      [2 * s + x, 2 * s],
-    ]);
+    drawStamp(this.__ctx!, text, annotationPlace(this.__canvas!.width, s), s);
   }
 
   private __drawFinalAnnotation(text: string): void {
     const s = this.__scale;
-    const { width: w, height: h } = this.__canvas!;
-    const x = ANNOTATION_INDENT;
-    this.__drawHaloText(text, 'end', 'alphabetic', w - 12 * s, [
-      [w - 3 * s - x, h - 3 * s],
-      [w - 3 * s - x, h - s],
-      [w - s - x, h - 3 * s],
-      [w - s - x, h - s],
-      [w - 2 * s - x, h - 2 * s],
-    ]);
-  }
-
-  /** Four white halo copies, then the text in gray at the last place. */
-  private __drawHaloText(
-    text: string,
-    align: CanvasTextAlign,
-    baseline: CanvasTextBaseline,
-    maxWidth: number,
-    places: readonly (readonly [number, number])[],
-  ): void {
-    const ctx = this.__ctx!;
-    ctx.save();
-    ctx.font = ANNOTATION_FONT;
-    ctx.textAlign = align;
-    ctx.textBaseline = baseline;
-    places.forEach(([x, y], index) => {
-      ctx.fillStyle = index < places.length - 1 ? ANNOTATION_HALO : ANNOTATION_TEXT;
-      ctx.fillText(text, x, y, maxWidth);
-    });
-    ctx.restore();
+    const { width, height } = this.__canvas!;
+    drawStamp(this.__ctx!, text, titlePlace(width, height, s), s);
   }
 
   private __drawStretched(image: HTMLImageElement): void {

@@ -1,0 +1,126 @@
+/**
+ * The wait for a picture that the active field is still decoding: requests that must find the
+ * picture drawn are held until it is drawn or has failed, and its sender hears how it ended.
+ * Owned by the signature manager, which it asks and tells only through the callbacks it was built with.
+ */
+import type { SignatureField } from './SignatureField';
+
+/**
+ * The completion of a picture handed to the active field: it hears whether the picture was drawn
+ * (true) or will never show (false). One that takes no argument still hears that the picture ended.
+ */
+export type PictureCompletion = (() => void) | ((drawn: boolean) => void);
+
+/** What the wait asks of its owner and tells it. */
+export interface PictureWaitCallbacks {
+  /** The field active now, if any: only its picture is waited for. */
+  readonly ActiveField: () => SignatureField | undefined;
+  /** A picture was drawn or failed: its field shows its new state before anyone hears of the end. */
+  readonly PictureEnded: (field: SignatureField) => void;
+  /** A picture could not be decoded; told after the requests held for it have run. */
+  readonly PictureFailed: (field: SignatureField) => void;
+  /** Runs the sender's completion, which is the host's code: one that throws must stop nothing. */
+  readonly RunHostCall: (call: () => void) => void;
+}
+
+/** Hands a field a picture; answers whether it is decoding, and later calls one of the two reports. */
+export type PictureLoad = (drawn: () => void, failed: () => void) => boolean;
+
+/** A picture handed to a field, the requests waiting for it, and its sender's completion. */
+interface DecodingPicture {
+  readonly field: SignatureField;
+  readonly held: Array<() => void>;
+  readonly completion?: PictureCompletion | undefined;
+}
+
+export class PictureWait {
+  private __decoding: DecodingPicture | null = null;
+
+  constructor(private readonly __callbacks: PictureWaitCallbacks) {}
+
+  /** Hands `field` a picture through `load` and waits for it while it decodes. */
+  load(field: SignatureField, completion: PictureCompletion | undefined, load: PictureLoad): boolean {
+    const picture: DecodingPicture = { field, held: [], completion };
+    const loading = load(
+      () => this.__drawn(picture),
+      () => this.__failed(picture),
+    );
+    if (loading) this.__decoding = picture;
+    return loading;
+  }
+
+  /** Whether a picture is still decoding on the active field; a picture cleared or replaced is not. */
+  isDecoding(): boolean {
+    return this.__pending() !== null;
+  }
+
+  /**
+   * Runs a request on the active field now, or, while the field's picture is still decoding, once
+   * the picture has been drawn or has failed; a held request answers at once what it will do,
+   * as `heldAnswer` tells it.
+   */
+  whenDrawn(request: () => boolean, heldAnswer: () => boolean): boolean {
+    const picture = this.__pending();
+    if (!picture) return request();
+    picture.held.push(() => void request());
+    return heldAnswer();
+  }
+
+  /**
+   * Takes, before the active field closes, the picture that its closing drops; the answer, called
+   * once the field has closed, tells the sender that the picture will never show.
+   */
+  dropOnClosing(): (() => void) | null {
+    const picture = this.__pending();
+    return picture ? () => this.__dropped(picture) : null;
+  }
+
+  /** Tear-down: lets go of a decoding picture without telling anyone. */
+  destroy(): void {
+    this.__decoding = null;
+  }
+
+  private __pending(): DecodingPicture | null {
+    const picture = this.__decoding;
+    if (picture && picture.field === this.__callbacks.ActiveField() && picture.field.isLoadingPicture) return picture;
+    this.__decoding = null;
+    return null;
+  }
+
+  private __drawn(picture: DecodingPicture): void {
+    this.__letGo(picture);
+    this.__callbacks.PictureEnded(picture.field);
+    this.__complete(picture, true);
+    for (const request of picture.held) request();
+  }
+
+  /**
+   * A picture that cannot be decoded counts as nothing; the requests held for it still run, and a
+   * tablet whose field stays open takes it again.
+   */
+  private __failed(picture: DecodingPicture): void {
+    this.__letGo(picture);
+    this.__callbacks.PictureEnded(picture.field);
+    this.__complete(picture, false);
+    for (const request of picture.held) request();
+    this.__callbacks.PictureFailed(picture.field);
+  }
+
+  /**
+   * A picture dropped by a closing field: the requests held for it lapse with the field they were
+   * for. A tablet heard the field close and takes it again when it is activated again.
+   */
+  private __dropped(picture: DecodingPicture): void {
+    this.__letGo(picture);
+    this.__complete(picture, false);
+  }
+
+  private __letGo(picture: DecodingPicture): void {
+    if (this.__decoding === picture) this.__decoding = null;
+  }
+
+  private __complete(picture: DecodingPicture, drawn: boolean): void {
+    const completion = picture.completion as ((drawn: boolean) => void) | undefined;
+    if (completion) this.__callbacks.RunHostCall(() => completion(drawn));
+  }
+}
