@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 const UNUSED = { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' };
 
-/** Type-aware rules that flag this codebase's deliberate habits rather than faults. */
+/** Recommended rules that flag this codebase's deliberate habits rather than faults. */
 const HABITS = {
   // Indexed reads carry `!` as if `noUncheckedIndexedAccess` were on; the rule would strip them all.
   '@typescript-eslint/no-unnecessary-type-assertion': 'off',
@@ -26,10 +26,13 @@ const HABITS = {
   '@typescript-eslint/prefer-promise-reject-errors': 'off',
   // `String(value)` of a host-given value is the documented fall-back text.
   '@typescript-eslint/no-base-to-string': 'off',
-  '@typescript-eslint/restrict-template-expressions': 'off',
   // A callback type that may answer a promise or a value says so on purpose.
   '@typescript-eslint/no-redundant-type-constituents': 'off',
-  // Test bodies are async by habit, with or without an await.
+};
+
+/** Tests print recorded `unknown` arguments, and their bodies are async by habit. */
+const TEST_HABITS = {
+  '@typescript-eslint/restrict-template-expressions': 'off',
   '@typescript-eslint/require-await': 'off',
 };
 
@@ -50,6 +53,10 @@ export default defineConfig(
       ...HABITS,
       '@typescript-eslint/no-unused-vars': ['error', UNUSED],
     },
+  },
+  {
+    files: ['**/*.test.ts', 'test/**/*.ts'],
+    rules: TEST_HABITS,
   },
   {
     files: ['**/*.js', '**/*.mjs'],
