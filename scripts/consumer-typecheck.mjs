@@ -92,7 +92,8 @@ function installPacked(root, scratch) {
 
 /** Compiles the example as each host file under each of its resolutions; answers the failures. */
 function compileHosts(root, host, example) {
-  const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+  // The project's compiler; `typescript` itself is the older one that the linter's parser needs.
+  const tsc = join(root, 'node_modules', '@typescript', 'native', 'bin', 'tsc');
   return HOSTS.flatMap(({ file, resolutions, text }) => {
     writeFileSync(join(host, file), `${text(example)}\n${HOST_PAGE}`);
     return resolutions.flatMap((resolution) => {

@@ -97,6 +97,7 @@ interface HandlerBinding {
 const SPACE_CODE = 32;
 const ENTER_CODE = 13;
 const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
+// eslint-disable-next-line no-control-regex -- the control characters are what it strips
 const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F-\u009F]/g;
 
 /** Ratio of the canvas's pixel width to a CSS width, to two decimals, halves up (0 counts as 700). */

@@ -295,6 +295,7 @@ export class DataControlHost {
   constructor(private readonly options: DataControlHostOptions = {}) {}
 
   readonly LoadDataControl = (args: IDataControlArgs, resolve: DataControlCompletion): void => {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- a host may throw anything
     if (this.options.throws !== undefined) throw this.options.throws;
     this.requests.push(args);
     if (this.options.answer === 'later') this.pending.push({ args, resolve });

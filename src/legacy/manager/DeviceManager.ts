@@ -22,9 +22,12 @@ import { getPrintableVersion } from './printing';
 import { validateAndTransformDevices } from './saving';
 import { newManagerState, type ManagerState } from './state';
 
+// The manager is its own state record: the constructor assigns the record's fields onto it.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 interface DeviceManagerMembers extends ManagerState {}
 
 /** The host interface; every member hands the manager's state to the module that does the work. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 abstract class DeviceManagerMembers {
   /** Readies the manager for the document in `DocumentDiv`, signed with devices of `DeviceBuilder`. */
   initialize(DocumentDiv: HTMLElement, DeviceBuilder: DeviceBuilderBase, Args?: DeviceManagerArgs): void {

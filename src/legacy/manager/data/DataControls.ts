@@ -235,6 +235,7 @@ export class DataControls {
 
   private __makeContext(): DataKindContext {
     const { args } = this;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getter below has the record as `this`
     const controls = this;
     return {
       owner: this,

@@ -1,0 +1,98 @@
+// Lists the exports of src/ that no other module imports: the compiler's unused-locals check
+// stops at a module's edge, and ESLint sees one file at a time. The package entries' exports
+// are the package's surface and count as used. Run with `npm run lint:exports`.
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The modules the builds start from (vite.config.ts, vite.legacy.ts). */
+const ENTRIES = [
+  'src/index.ts',
+  'src/DocumentManager/mapDeviceManagerFunctionsToDocumentManagerFunctions.ts',
+  'src/legacy/devices/CanvasDeviceUnit.ts',
+  'src/legacy/manager/DeviceManagerUnit.ts',
+];
+
+const TEST_FILE = /\.test\.ts$/;
+
+function programOf(configFile) {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(ROOT, configFile),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+        throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+      },
+    },
+  );
+  return ts.createProgram({ rootNames: config.fileNames, options: config.options });
+}
+
+function isOwnFile(file) {
+  return !file.isDeclarationFile && !relative(ROOT, file.fileName).startsWith('node_modules');
+}
+
+/** The declaration an alias stands for, through any chain of re-exports. */
+function original(checker, symbol) {
+  return symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
+}
+
+/** Every symbol some module imports or re-exports, with all of a module imported as a whole. */
+function importedSymbols(program) {
+  const checker = program.getTypeChecker();
+  const used = new Set();
+  const useWholeModule = (specifier) => {
+    const moduleSymbol = specifier && checker.getSymbolAtLocation(specifier);
+    if (!moduleSymbol) return;
+    for (const symbol of checker.getExportsOfModule(moduleSymbol)) used.add(original(checker, symbol));
+  };
+  const useName = (name) => {
+    const symbol = checker.getSymbolAtLocation(name);
+    if (symbol) used.add(original(checker, symbol));
+  };
+  const visit = (node) => {
+    if (ts.isImportDeclaration(node) && node.importClause) {
+      const { name, namedBindings } = node.importClause;
+      if (name) useName(name);
+      if (namedBindings && ts.isNamespaceImport(namedBindings)) useWholeModule(node.moduleSpecifier);
+      if (namedBindings && ts.isNamedImports(namedBindings)) namedBindings.elements.forEach((e) => useName(e.name));
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
+      if (!node.exportClause || ts.isNamespaceExport(node.exportClause)) useWholeModule(node.moduleSpecifier);
+      else node.exportClause.elements.forEach((e) => useName(e.name));
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      useWholeModule(node.argument.literal);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      useWholeModule(node.arguments[0]);
+    }
+    ts.forEachChild(node, visit);
+  };
+  for (const file of program.getSourceFiles()) if (isOwnFile(file)) visit(file);
+  return used;
+}
+
+/** `file: name` for each export of a production module of src/ that nothing imports. */
+export function unusedExports(programs) {
+  const used = new Set(programs.flatMap((program) => [...importedSymbols(program)]));
+  const [program] = programs;
+  const checker = program.getTypeChecker();
+  const unused = [];
+  for (const file of program.getSourceFiles()) {
+    const path = relative(ROOT, file.fileName);
+    if (!isOwnFile(file) || !path.startsWith('src/') || TEST_FILE.test(path) || ENTRIES.includes(path)) continue;
+    const moduleSymbol = checker.getSymbolAtLocation(file);
+    if (!moduleSymbol) continue;
+    for (const symbol of checker.getExportsOfModule(moduleSymbol)) {
+      if (!used.has(original(checker, symbol))) unused.push(`${path}: ${symbol.name}`);
+    }
+  }
+  return unused;
+}
+
+const unused = unusedExports([programOf('tsconfig.json'), programOf('tsconfig.node.json')]);
+if (unused.length > 0) {
+  console.error(`Exports that nothing imports (drop the export, or the code):\n  ${unused.join('\n  ')}`);
+  process.exitCode = 1;
+}
