@@ -1,5 +1,16 @@
 /** What a host hands the older `DeviceManager` in `initialize`, and what it hears back. */
-import type { StringRequestHandler } from './hostStrings';
+
+/** What a caller tells the host about the text it asks for; handed on unchanged. */
+export interface HostStringArgs {
+  SigType?: string;
+  TouchMode?: boolean;
+  Required?: boolean;
+  Name?: string;
+  Timestamp?: string;
+}
+
+/** The host's text source: a code and the caller's record, or the code alone. */
+export type StringRequestHandler = (code: string, args?: HostStringArgs) => string;
 
 /**
  * The id by which the host knows a field: a signature canvas and the image it is saved as, and a

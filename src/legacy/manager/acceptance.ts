@@ -2,9 +2,9 @@
 import type { DeviceBase } from '../devices/DeviceBase';
 import type { SigMetadata } from './DeviceManagerArgs';
 import { __drawAcceptedIcon, __setDeviceStyle } from './fieldDrawing';
-import { isAwaitingPicture, type AwaitedPicture } from './pictures';
+import { isAwaitingPicture } from './pictures';
 import { __buildFinalTitle, __showAnnotation, __showTimestamp } from './stamps';
-import type { ManagerState } from './state';
+import type { AwaitedPicture, ManagerState } from './state';
 
 /** A field can be accepted once it holds a drawn picture that is not accepted yet. */
 function canAccept(m: ManagerState, Device: DeviceBase | null): Device is DeviceBase {

@@ -6,9 +6,9 @@ import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
 import { __checkSigType } from './signing';
 import { isLiveDevice } from './sigList';
-import { __setSigPicture, awaitedPictureOf, type AwaitedPicture } from './pictures';
+import { __setSigPicture, awaitedPictureOf } from './pictures';
 import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings, signedImage } from './signatureFields';
-import type { ManagerState, SigObj } from './state';
+import type { AwaitedPicture, ManagerState, SigObj } from './state';
 
 /**
  * The signature that a device hands over to its successor: a picture still on its way as it was

@@ -17,9 +17,9 @@ import {
   lockPlace,
   penPlace,
 } from './drawing';
-import { withIcon, type IconName } from './icons';
+import { withIcon } from './icons';
 import { isLiveDevice } from './sigList';
-import type { ManagerState } from './state';
+import type { IconName, ManagerState } from './state';
 
 const STATE_CLASSES = ['_activeSig', '_inactiveSig', '_activeRequiredSig', '_inactiveRequiredSig'] as const;
 type StateClass = (typeof STATE_CLASSES)[number];

@@ -4,7 +4,8 @@ import { testBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers, hostStringRequest, newManager } from '@test/helpers/legacy/manager';
 import { RecordingHost, hostText } from '@test/helpers/recordingHost';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
-import { HostStringKeys, __getString, type HostStringArgs, type InternalStringKey } from './hostStrings';
+import type { HostStringArgs } from './DeviceManagerArgs';
+import { HostStringKeys, __getString, type InternalStringKey } from './hostStrings';
 
 afterEach(() => {
   destroyManagers();

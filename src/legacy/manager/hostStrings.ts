@@ -4,6 +4,7 @@
  * manager holds no text of its own.
  */
 import { CLICK_TO_SIGN_DEVICE_ID, SIGN_ON_SCREEN_DEVICE_ID } from '../devices/DeviceBuilderBase';
+import type { HostStringArgs } from './DeviceManagerArgs';
 import type { ManagerState } from './state';
 import { isSigTypeAllowed } from './signatureTypes';
 
@@ -72,18 +73,6 @@ export type InternalStringKey =
   | 'sigInactiveGhost'
   | 'sigActiveGhost'
   | 'SigMissingReqData';
-
-/** What a caller tells the host about the text it asks for; handed on unchanged. */
-export interface HostStringArgs {
-  SigType?: string;
-  TouchMode?: boolean;
-  Required?: boolean;
-  Name?: string;
-  Timestamp?: string;
-}
-
-/** The host's text source: a code and the caller's record, or the code alone. */
-export type StringRequestHandler = (code: string, args?: HostStringArgs) => string;
 
 const MISSING_STRING_SOURCE_MESSAGE =
   'Please implement this dictionary in your view, using whatever internationalization framework is appropriate to retrieve the requisite strings';

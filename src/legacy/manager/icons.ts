@@ -3,28 +3,9 @@
  * its icon has decoded waits in that icon's queue and runs, in the order asked, once it has.
  */
 import { ICON_IMAGES } from './iconImages';
-import type { ManagerState } from './state';
-
-export type IconName = keyof typeof ICON_IMAGES;
+import type { IconName, ManagerState } from './state';
 
 const ICON_NAMES = Object.keys(ICON_IMAGES) as IconName[];
-
-/** The icon fields of a new manager: every icon held, none decoded, nothing waiting. */
-export function newIconFields(): Pick<ManagerState, `__${IconName}Icon` | `__${IconName}IconLoaded` | '__pendingIconDraws'> {
-  return {
-    __acceptedIcon: null,
-    __penIcon: null,
-    __lockIcon: null,
-    __requiredPenIcon: null,
-    __requiredIcon: null,
-    __acceptedIconLoaded: false,
-    __penIconLoaded: false,
-    __lockIconLoaded: false,
-    __requiredPenIconLoaded: false,
-    __requiredIconLoaded: false,
-    __pendingIconDraws: { accepted: [], pen: [], lock: [], requiredPen: [], required: [] },
-  };
-}
 
 /** Starts decoding every icon; each, once decoded, is marked loaded and runs its waiting draws. */
 export function loadIcons(m: ManagerState): void {

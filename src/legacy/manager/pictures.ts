@@ -6,27 +6,8 @@
  * never decodes never counts as a signature.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
-import type { SigMetadata } from './DeviceManagerArgs';
 import { devicesOf } from './sigList';
-import type { ManagerState } from './state';
-
-/** The saved signature that stands for a device until its picture is drawn. */
-export interface PictureStandIn {
-  /** The signature's stored image. */
-  Image: HTMLImageElement;
-  /** Its record as the host last had it, when there is one. */
-  Metadata: SigMetadata | null;
-}
-
-/** A picture handed to a device and not drawn yet, with the saved signature that stands for it. */
-export interface AwaitedPicture {
-  ImgURL: string;
-  standIn: PictureStandIn | null;
-  /** The signature was accepted, and counted, before it was handed on (a device switch). */
-  counted: boolean;
-  /** The picture was found not to decode: it will never be drawn. */
-  undecodable?: boolean;
-}
+import type { AwaitedPicture, ManagerState, PictureStandIn } from './state';
 
 /**
  * Hands the device its picture; `onDrawn` runs once the device has drawn it. A picture that no

@@ -4,7 +4,8 @@
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { annotationPlace, drawStamp, titlePlace } from './drawing';
-import { __getString, type HostStringArgs } from './hostStrings';
+import type { HostStringArgs } from './DeviceManagerArgs';
+import { __getString } from './hostStrings';
 import { __getRightSignerName } from './signatureTypes';
 import type { ManagerState } from './state';
 

@@ -42,11 +42,9 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import type { QXDelegate } from '../QXWeb';
 import type { DataControls } from './data/DataControls';
-import type { AwaitedPicture } from './pictures';
-import type { EventHandlers, SigMetadata } from './DeviceManagerArgs';
+import type { EventHandlers, SigMetadata, StringRequestHandler } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
-import type { StringRequestHandler } from './hostStrings';
-import { newIconFields, type IconName } from './icons';
+import type { ICON_IMAGES } from './iconImages';
 
 /** One signature span and the device built for it (none before `buildDevices`, after a save, or when the builder gave none). */
 export interface SigObj {
@@ -59,6 +57,25 @@ export type DeviceStateValues = DeviceManagerEnums['DeviceState']['prototype'];
 export type DataTypeValues = DeviceManagerEnums['DataType']['prototype'];
 export type DataAlignmentValues = DeviceManagerEnums['DataAlignment']['prototype'];
 export type DataListBehaviorValues = DeviceManagerEnums['DataListBehavior']['prototype'];
+
+export type IconName = keyof typeof ICON_IMAGES;
+
+/** The icon fields of a new manager: every icon held, none decoded, nothing waiting. */
+function newIconFields(): Pick<ManagerState, `__${IconName}Icon` | `__${IconName}IconLoaded` | '__pendingIconDraws'> {
+  return {
+    __acceptedIcon: null,
+    __penIcon: null,
+    __lockIcon: null,
+    __requiredPenIcon: null,
+    __requiredIcon: null,
+    __acceptedIconLoaded: false,
+    __penIconLoaded: false,
+    __lockIconLoaded: false,
+    __requiredPenIconLoaded: false,
+    __requiredIconLoaded: false,
+    __pendingIconDraws: { accepted: [], pen: [], lock: [], requiredPen: [], required: [] },
+  };
+}
 
 type Callback<K extends keyof EventHandlers> = EventHandlers[K] | null;
 
@@ -173,6 +190,24 @@ export interface ManagerState extends IconFields {
   __tbExpandHandler: QXDelegate | null;
   __tbClearHandler: QXDelegate | null;
   __tbAcceptHandler: QXDelegate | null;
+}
+
+/** The saved signature that stands for a device until its picture is drawn. */
+export interface PictureStandIn {
+  /** The signature's stored image. */
+  Image: HTMLImageElement;
+  /** Its record as the host last had it, when there is one. */
+  Metadata: SigMetadata | null;
+}
+
+/** A picture handed to a device and not drawn yet, with the saved signature that stands for it. */
+export interface AwaitedPicture {
+  ImgURL: string;
+  standIn: PictureStandIn | null;
+  /** The signature was accepted, and counted, before it was handed on (a device switch). */
+  counted: boolean;
+  /** The picture was found not to decode: it will never be drawn. */
+  undecodable?: boolean;
 }
 
 /** The fields of a new manager: no document, no state, empty lists, nothing from the host yet. */

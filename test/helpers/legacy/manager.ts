@@ -8,8 +8,7 @@
  *     EventHandlers: recordingHandlers(host),
  *   });
  */
-import type { EventHandlers } from '../../../src/legacy/manager/DeviceManagerArgs';
-import type { StringRequestHandler } from '../../../src/legacy/manager/hostStrings';
+import type { EventHandlers, StringRequestHandler } from '../../../src/legacy/manager/DeviceManagerArgs';
 import { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
 import type { RecordingHost } from '@test/helpers/recordingHost';
 import './pointer';

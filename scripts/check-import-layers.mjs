@@ -1,0 +1,89 @@
+// Holds the older generation's modules in layers: src/legacy imports nothing outside itself, no
+// module reaches itself again through its imports (type imports included), and within manager/
+// every import runs down the order of the map in manager/state.ts (a folder there is one layer).
+// Run from `npm run lint`.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LEGACY = join(ROOT, 'src/legacy');
+const MANAGER = join(LEGACY, 'manager');
+const IMPORT = /^\s*(?:import|export)\s[^;]*?\bfrom\s+'([^']+)'|^\s*import\s+'([^']+)'/gm;
+/** A line of the map: two spaces, a module or folder of manager/, at least two spaces, what it holds. */
+const MAP_LINE = /^ \*   (\S+?\.ts|\S+\/)\s{2,}/gm;
+
+function modulesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return modulesUnder(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+const name = (path) => relative(LEGACY, path);
+
+function importsOf(path) {
+  const specifiers = [...readFileSync(path, 'utf8').matchAll(IMPORT)].map((match) => match[1] ?? match[2]);
+  return specifiers.map((specifier) => {
+    const target = specifier.startsWith('.') ? resolve(dirname(path), specifier) + '.ts' : specifier;
+    if (!target.startsWith(LEGACY + '/')) throw new Error(`${name(path)} imports '${specifier}' from outside src/legacy`);
+    return target;
+  });
+}
+
+/** The layer of each module of manager/, from the top of the map (0) down. */
+function layers() {
+  const map = readFileSync(join(MANAGER, 'state.ts'), 'utf8').split('*/')[0];
+  const entries = [...map.matchAll(MAP_LINE)].map((match) => join(MANAGER, match[1]));
+  return (path) => {
+    const layer = entries.findIndex((entry) => (entry.endsWith('/') ? path.startsWith(entry) : path === entry));
+    if (layer < 0 && path.startsWith(MANAGER + '/')) throw new Error(`${name(path)} is missing from the map in state.ts`);
+    return layer;
+  };
+}
+
+function upwardImports(graph, layerOf) {
+  const faults = [];
+  for (const [from, targets] of graph) {
+    for (const to of targets) {
+      const [fromLayer, toLayer] = [layerOf(from), layerOf(to)];
+      if (fromLayer < 0 && toLayer >= 0) faults.push(`${name(from)} imports the manager's ${name(to)}`);
+      else if (fromLayer >= 0 && toLayer >= 0 && toLayer < fromLayer) faults.push(`${name(from)} imports ${name(to)}, above it`);
+    }
+  }
+  return faults;
+}
+
+/** The first circle found, as the modules along it, or none. */
+function circle(graph) {
+  const done = new Set();
+  const path = [];
+  const visit = (module) => {
+    const seen = path.indexOf(module);
+    if (seen >= 0) return [...path.slice(seen), module];
+    if (done.has(module)) return null;
+    path.push(module);
+    for (const target of graph.get(module) ?? []) {
+      const found = visit(target);
+      if (found) return found;
+    }
+    path.pop();
+    done.add(module);
+    return null;
+  };
+  for (const module of graph.keys()) {
+    const found = visit(module);
+    if (found) return found;
+  }
+  return null;
+}
+
+const graph = new Map(modulesUnder(LEGACY).map((path) => [path, importsOf(path)]));
+const faults = upwardImports(graph, layers());
+const found = circle(graph);
+if (found) faults.push(`import circle: ${found.map(name).join(' -> ')}`);
+if (faults.length > 0) {
+  console.error(`The older generation's modules are out of layer:\n  ${faults.join('\n  ')}`);
+  process.exitCode = 1;
+}
