@@ -60,3 +60,20 @@ export function removeChildren(element: Element, isQXWeb: boolean): void {
 export function deepCopy<T extends Node>(node: T, isQXWeb: boolean): T {
   return isQXWeb ? qx().$$cloneNode(node, true) : (node.cloneNode(true) as T);
 }
+
+/** An event of the desktop client's framework wraps the page's event. */
+interface FrameworkEvent {
+  rawEvent: Event;
+  die(): void;
+}
+
+/** The page's event inside a framework event, or the event itself; cancelled with `KillIt`. */
+export function __grabRawEvent(Event: Event | FrameworkEvent, KillIt: boolean): Event {
+  if ('rawEvent' in Event && Event.rawEvent) {
+    if (KillIt) Event.die();
+    return Event.rawEvent;
+  }
+  const raw = Event as Event;
+  if (KillIt && typeof raw.preventDefault === 'function') raw.preventDefault();
+  return raw;
+}

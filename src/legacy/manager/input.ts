@@ -5,7 +5,7 @@
  * activates a field, Space and Enter count as a click, and new ink is reported once per batch.
  */
 import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
-import { qx, type QXDelegate } from '../QXWeb';
+import { __grabRawEvent, qx, type QXDelegate } from '../QXWeb';
 import { __acceptSignature } from './acceptance';
 import { __ownAcceptanceWithdrawn } from './clearing';
 import { isMissingReqData } from './dataSlot';
@@ -17,26 +17,9 @@ import { __updateToolbar } from './toolbars';
 /** A handler of one kind of event on one field. */
 type DeviceHandler = (m: ManagerState, Event: Event, Device: DeviceBase) => void;
 
-/** An event of the desktop client's framework wraps the page's event. */
-interface FrameworkEvent {
-  rawEvent: Event;
-  die(): void;
-}
-
 const SPACE = 32;
 const ENTER = 13;
 const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
-
-/** The page's event inside a framework event, or the event itself; cancelled with `KillIt`. */
-export function __grabRawEvent(Event: Event | FrameworkEvent, KillIt: boolean): Event {
-  if ('rawEvent' in Event && Event.rawEvent) {
-    if (KillIt) Event.die();
-    return Event.rawEvent;
-  }
-  const raw = Event as Event;
-  if (KillIt && typeof raw.preventDefault === 'function') raw.preventDefault();
-  return raw;
-}
 
 /** The input gate: signing on, the document editable, the field enabled and no required data missing. */
 export function __canDoDeviceEvent(m: ManagerState, Device: DeviceBase | null | undefined): boolean {

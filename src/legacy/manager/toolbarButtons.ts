@@ -3,9 +3,9 @@
  * disabled button is still clickable: its action then does nothing or only hands the focus back.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
+import { __grabRawEvent } from '../QXWeb';
 import { __clearSignature } from './clearing';
 import { __setDeviceStyle } from './fieldDrawing';
-import { __grabRawEvent } from './input';
 import { __acceptAndGoToNextSignature, __raiseFieldFocused, activateSig, getNextSig } from './selection';
 import { __getDevice } from './sigList';
 import type { ManagerState } from './state';
