@@ -1,11 +1,10 @@
 /** Clearing signatures: one field, the active one, or the whole document with its data. */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __lockData } from './dataSlot';
-import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
+import { __clearDevice, __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __forgetSigPicture, isCountedSignature } from './pictures';
 import { activateSig } from './selection';
 import { __getDevice, devicesOf } from './sigList';
-import { __clearDevice } from './signatureFields';
 import type { ManagerState } from './state';
 import { __showToolbar, __updateToolbar } from './toolbars';
 

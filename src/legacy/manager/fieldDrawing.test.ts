@@ -8,8 +8,8 @@ import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from './acceptance';
 import type { DeviceManager } from './DeviceManager';
 import type { DeviceManagerArgs } from './DeviceManagerArgs';
-import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __clearDevice, __killDevice } from './signatureFields';
+import { __clearDevice, __drawEmpty, __setDeviceStyle } from './fieldDrawing';
+import { __killDevice } from './signatureFields';
 
 afterEach(() => {
   destroyManagers();

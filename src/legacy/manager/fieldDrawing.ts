@@ -37,6 +37,12 @@ function isHighlighted(m: ManagerState, device: DeviceBase): boolean {
   return m.__highlightRequired || (m.__typesToHighlightRequired?.includes(device.get_sigType()) ?? false);
 }
 
+/** Blanks a device and draws it empty. */
+export function __clearDevice(m: ManagerState, Device: DeviceBase): void {
+  Device.clearPadDisplay();
+  __drawEmpty(m, Device);
+}
+
 /**
  * The empty field: the baseline, then (not for saving, not read-only) the device's own empty
  * look and either the lock, while the field cannot be signed now, or the ghost text and, on an

@@ -4,10 +4,9 @@
  * be accepted (`pictures.ts`); a picture that does not decode leaves the field empty and is never
  * counted; only the latest push into a field counts.
  */
-import { __setDeviceStyle } from './fieldDrawing';
+import { __clearDevice, __setDeviceStyle } from './fieldDrawing';
 import { __forgetSigPicture, __setSigPicture } from './pictures';
 import { __getDevice, isLiveDevice } from './sigList';
-import { __clearDevice } from './signatureFields';
 import type { ManagerState } from './state';
 import { __showToolbar, __updateToolbar } from './toolbars';
 

@@ -6,9 +6,8 @@
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __acceptSignature } from './acceptance';
 import { __lockData } from './dataSlot';
-import { __setDeviceStyle } from './fieldDrawing';
+import { __clearDevice, __setDeviceStyle } from './fieldDrawing';
 import { __getDevice } from './sigList';
-import { __clearDevice } from './signatureFields';
 import type { ManagerState, SigObj } from './state';
 import { __afterExpand } from './toolbarButtons';
 import { __hideToolbars, __showToolbar } from './toolbars';

@@ -234,12 +234,6 @@ export function __killAccessibilityHelper(m: ManagerState, Span: HTMLElement): v
   Span.querySelector(`.${ACCESSIBILITY_HELPER_CLASS}`)?.remove();
 }
 
-/** Blanks a device and draws it empty. */
-export function __clearDevice(m: ManagerState, Device: DeviceBase): void {
-  Device.clearPadDisplay();
-  __drawEmpty(m, Device);
-}
-
 /** Tears one device down: listeners off, styled inactive, no inline cursor, destroyed. */
 export function __killDevice(m: ManagerState, Device: DeviceBase): void {
   m.__calledFromDestroy = true;
