@@ -1,17 +1,20 @@
 /** The manager's side of the data controls that it owns in `__data`, from `initialize` to `destroy`. */
-import { DataControls } from './data/DataControls';
+import { DataControls, type DataControlsCallbacks } from './data/DataControls';
 import { __areSigsDirty } from './pictures';
-import { __raiseFieldFocused } from './selection';
-import { __activateAllSigs } from './signing';
 import type { ManagerState } from './state';
 
 /**
  * Builds the data controls of the document's field spans (its `esig` spans, but those inside
  * another field span), in place of any built before. They report a settled required count
  * (signing follows it) and every handled edit (the host hears `AnyDataChanged` only while some
- * signature field holds ink).
+ * signature field holds ink). Signing and the focus are the manager's, above this slot: its
+ * wiring hands down what a settled count and a focused link do.
  */
-export function buildDataControls(m: ManagerState, spans: readonly HTMLElement[]): void {
+export function buildDataControls(
+  m: ManagerState,
+  spans: readonly HTMLElement[],
+  reports: Pick<DataControlsCallbacks, 'RequiredCountSettled' | 'FieldFocused'>,
+): void {
   m.__data?.destroy();
   m.__data = new DataControls({
     DocumentDiv: m.__div!,
@@ -33,11 +36,11 @@ export function buildDataControls(m: ManagerState, spans: readonly HTMLElement[]
       LockData: m.__lockDataHandler ?? undefined,
     },
     Callbacks: {
-      RequiredCountSettled: () => __activateAllSigs(m),
+      RequiredCountSettled: reports.RequiredCountSettled,
       DataChanged: () => {
         if (__areSigsDirty(m)) m.__anyDataChangedHandler?.();
       },
-      FieldFocused: (span) => __raiseFieldFocused(m, span),
+      FieldFocused: reports.FieldFocused,
       IsSignatureActive: () => m.__activeSigIndex !== -1,
     },
   });

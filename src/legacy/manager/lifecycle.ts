@@ -12,11 +12,11 @@ import { __stringRequestSurrogate } from './hostStrings';
 import { dropFieldIcons } from './icons';
 import { __createHandlers, dropInputDelegates } from './input';
 import { __fitEsigSpansToDocument } from './phoneFit';
-import { activateSig } from './selection';
+import { __raiseFieldFocused, activateSig } from './selection';
 import { __getDevice } from './sigList';
 import { parseSignatureTypes } from './signatureTypes';
 import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from './signatureFields';
-import { disableSigning } from './signing';
+import { __activateAllSigs, disableSigning } from './signing';
 import { collectSigSpans, refindSigSpans, takenFieldSpans } from './spanScan';
 import type { ManagerState } from './state';
 import { __buildToolbars, __destroyToolbars, __showToolbar } from './toolbars';
@@ -116,7 +116,10 @@ export function initialize(m: ManagerState, DocumentDiv: HTMLElement, DeviceBuil
     collectSigSpans(m, spans);
   }
   __createHandlers(m);
-  buildDataControls(m, spans);
+  buildDataControls(m, spans, {
+    RequiredCountSettled: () => __activateAllSigs(m),
+    FieldFocused: (span) => __raiseFieldFocused(m, span),
+  });
 }
 
 function isState(m: ManagerState, name: keyof NonNullable<ManagerState['__stateEnum']>): boolean {
