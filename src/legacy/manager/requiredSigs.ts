@@ -5,7 +5,8 @@
  */
 import { attributeText } from '../spanAttributes';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { activateSig, getNextSig } from './selection';
+import { activateSig } from './selection';
+import { getNextSig } from './sigList';
 import type { ManagerState, SigObj } from './state';
 
 /** The answer of `isMissingReqSigs` when the host asks for more than a yes or no. */

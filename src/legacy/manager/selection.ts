@@ -7,8 +7,8 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import { __acceptSignature } from './acceptance';
 import { __lockData } from './dataSlot';
 import { __clearDevice, __setDeviceStyle } from './fieldDrawing';
-import { __getDevice } from './sigList';
-import type { ManagerState, SigObj } from './state';
+import { __getDevice, getNextSig } from './sigList';
+import type { ManagerState } from './state';
 import { __afterExpand } from './toolbarButtons';
 import { __hideToolbars, __showToolbar } from './toolbars';
 
@@ -20,51 +20,6 @@ export function isDeviceActive(m: ManagerState): boolean {
 /** Tells the host to move the focus to the element; the manager focuses nothing itself. */
 export function __raiseFieldFocused(m: ManagerState, Element: HTMLElement | null | undefined): void {
   if (Element) m.__fieldFocusedHandler?.(Element);
-}
-
-/** Position, within `SectionToSearch`, of the first entry that matches every given condition; -1 for none. */
-export function __sigSelectionHelper(
-  SectionToSearch: readonly SigObj[],
-  UnsignedOnly?: boolean,
-  RequiredOnly?: boolean,
-  SigType?: string,
-  EnabledOnly?: boolean,
-): number {
-  return SectionToSearch.findIndex(({ Device }) => {
-    if (!Device) return false;
-    if (UnsignedOnly && Device.get_isAccepted()) return false;
-    if (RequiredOnly && !Device.get_isRequired()) return false;
-    if (EnabledOnly && Device.get_isDisabled()) return false;
-    return !SigType || Device.get_sigType() === SigType;
-  });
-}
-
-/**
- * The position of the next (Direction 1) or previous (-1) matching field, counted from the active
- * field or, with `StartAtBeginning`, from before the first; -1 for none. There is no wrap-around.
- * `EnabledOnly` left out counts as true.
- */
-export function getNextSig(
-  m: ManagerState,
-  Direction: number,
-  UnsignedOnly?: boolean,
-  RequiredOnly?: boolean,
-  SigType?: string,
-  StartAtBeginning?: boolean,
-  EnabledOnly?: boolean,
-): number {
-  const start = StartAtBeginning ? -1 : m.__activeSigIndex;
-  const enabledOnly = Boolean(EnabledOnly ?? true);
-  if (Direction === 1) {
-    const found = __sigSelectionHelper(m.__sigList.slice(start + 1), UnsignedOnly, RequiredOnly, SigType, enabledOnly);
-    return found === -1 ? -1 : start + 1 + found;
-  }
-  if (Direction === -1 && start > 0) {
-    const before = m.__sigList.slice(0, start).reverse();
-    const found = __sigSelectionHelper(before, UnsignedOnly, RequiredOnly, SigType, enabledOnly);
-    return found === -1 ? -1 : start - 1 - found;
-  }
-  return -1;
 }
 
 /** Touch mode outside the phone layout: the active field is shown enlarged at its full pixel size. */

@@ -1,7 +1,7 @@
 /** Queries over the signature list and the builder's kind; every walk skips entries without a device. */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { CLICK_TO_SIGN_DEVICE_ID } from '../devices/DeviceBuilderBase';
-import type { ManagerState } from './state';
+import type { ManagerState, SigObj } from './state';
 
 /** The devices of the signature list, in list order. */
 export function devicesOf(m: ManagerState): DeviceBase[] {
@@ -28,4 +28,49 @@ export function __isClickToSign(m: ManagerState): boolean {
 /** Click to sign in a plain host: each field gets a hidden button that stands in for its canvas. */
 export function usesAccessibilityHelper(m: ManagerState): boolean {
   return __isClickToSign(m) && !m.__isQXWeb;
+}
+
+/** Position, within `SectionToSearch`, of the first entry that matches every given condition; -1 for none. */
+export function __sigSelectionHelper(
+  SectionToSearch: readonly SigObj[],
+  UnsignedOnly?: boolean,
+  RequiredOnly?: boolean,
+  SigType?: string,
+  EnabledOnly?: boolean,
+): number {
+  return SectionToSearch.findIndex(({ Device }) => {
+    if (!Device) return false;
+    if (UnsignedOnly && Device.get_isAccepted()) return false;
+    if (RequiredOnly && !Device.get_isRequired()) return false;
+    if (EnabledOnly && Device.get_isDisabled()) return false;
+    return !SigType || Device.get_sigType() === SigType;
+  });
+}
+
+/**
+ * The position of the next (Direction 1) or previous (-1) matching field, counted from the active
+ * field or, with `StartAtBeginning`, from before the first; -1 for none. There is no wrap-around.
+ * `EnabledOnly` left out counts as true.
+ */
+export function getNextSig(
+  m: ManagerState,
+  Direction: number,
+  UnsignedOnly?: boolean,
+  RequiredOnly?: boolean,
+  SigType?: string,
+  StartAtBeginning?: boolean,
+  EnabledOnly?: boolean,
+): number {
+  const start = StartAtBeginning ? -1 : m.__activeSigIndex;
+  const enabledOnly = Boolean(EnabledOnly ?? true);
+  if (Direction === 1) {
+    const found = __sigSelectionHelper(m.__sigList.slice(start + 1), UnsignedOnly, RequiredOnly, SigType, enabledOnly);
+    return found === -1 ? -1 : start + 1 + found;
+  }
+  if (Direction === -1 && start > 0) {
+    const before = m.__sigList.slice(0, start).reverse();
+    const found = __sigSelectionHelper(before, UnsignedOnly, RequiredOnly, SigType, enabledOnly);
+    return found === -1 ? -1 : start - 1 - found;
+  }
+  return -1;
 }

@@ -6,8 +6,8 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import { __grabRawEvent } from '../QXWeb';
 import { __clearSignature } from './clearing';
 import { __setDeviceStyle } from './fieldDrawing';
-import { __acceptAndGoToNextSignature, __raiseFieldFocused, activateSig, getNextSig } from './selection';
-import { __getDevice } from './sigList';
+import { __acceptAndGoToNextSignature, __raiseFieldFocused, activateSig } from './selection';
+import { __getDevice, getNextSig } from './sigList';
 import type { ManagerState } from './state';
 import { __hideToolbars, __showToolbar } from './toolbars';
 

@@ -7,7 +7,7 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import { createElementFor, qx, removeNode, type QXDelegate } from '../QXWeb';
 import { swapClass } from './classText';
 import { __getString, type InternalStringKey } from './hostStrings';
-import { getNextSig } from './selection';
+import { getNextSig } from './sigList';
 import type { ManagerState } from './state';
 import { __tbAccept, __tbClear, __tbExpand } from './toolbarButtons';
 
