@@ -9,7 +9,6 @@ import { __lockData } from './dataSlot';
 import { __clearDevice, __setDeviceStyle } from './fieldDrawing';
 import { __getDevice, getNextSig } from './sigList';
 import type { ManagerState } from './state';
-import { __afterExpand } from './toolbarButtons';
 import { __hideToolbars, __showToolbar } from './toolbars';
 
 /** Whether a field is active. */
@@ -20,6 +19,14 @@ export function isDeviceActive(m: ManagerState): boolean {
 /** Tells the host to move the focus to the element; the manager focuses nothing itself. */
 export function __raiseFieldFocused(m: ManagerState, Element: HTMLElement | null | undefined): void {
   if (Element) m.__fieldFocusedHandler?.(Element);
+}
+
+/** After a size change: restyled, its toolbar shown, and the focus handed back, since restyling can move it. */
+export function __afterExpand(m: ManagerState, Device: DeviceBase | null): void {
+  if (!Device) return;
+  __setDeviceStyle(m, Device);
+  __showToolbar(m, Device);
+  __raiseFieldFocused(m, Device.get_element());
 }
 
 /** Touch mode outside the phone layout: the active field is shown enlarged at its full pixel size. */

@@ -5,11 +5,10 @@
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __grabRawEvent } from '../QXWeb';
 import { __clearSignature } from './clearing';
-import { __setDeviceStyle } from './fieldDrawing';
-import { __acceptAndGoToNextSignature, __raiseFieldFocused, activateSig } from './selection';
+import { __acceptAndGoToNextSignature, __afterExpand, __raiseFieldFocused, activateSig } from './selection';
 import { __getDevice, getNextSig } from './sigList';
 import type { ManagerState } from './state';
-import { __hideToolbars, __showToolbar } from './toolbars';
+import { __hideToolbars } from './toolbars';
 
 /** Enlarges or shrinks the active field; its toolbar comes back when the canvas's height transition ends. */
 export function __tbExpand(m: ManagerState): void {
@@ -44,12 +43,4 @@ export function __tbAccept(m: ManagerState): void {
 export function __finishExpanding(m: ManagerState, Event: Event, Device: DeviceBase): void {
   const raw = __grabRawEvent(Event, true) as TransitionEvent;
   if (raw.propertyName === 'height' && Device.get_isActive()) __afterExpand(m, Device);
-}
-
-/** After a size change: restyled, its toolbar shown, and the focus handed back, since restyling can move it. */
-export function __afterExpand(m: ManagerState, Device: DeviceBase | null): void {
-  if (!Device) return;
-  __setDeviceStyle(m, Device);
-  __showToolbar(m, Device);
-  __raiseFieldFocused(m, Device.get_element());
 }
