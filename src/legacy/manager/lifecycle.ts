@@ -19,6 +19,7 @@ import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from '
 import { __activateAllSigs, disableSigning } from './signing';
 import { collectSigSpans, refindSigSpans, takenFieldSpans } from './spanScan';
 import type { ManagerState } from './state';
+import { TOOLBAR_ACTIONS } from './toolbarButtons';
 import { __buildToolbars, __destroyToolbars, __showToolbar } from './toolbars';
 
 const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
@@ -101,7 +102,7 @@ export function initialize(m: ManagerState, DocumentDiv: HTMLElement, DeviceBuil
   if (!m.__stringRequestHandler) m.__stringRequestHandler = __stringRequestSurrogate;
   // Initialised again without a save or destroy, the old toolbars go before the new ones come.
   __destroyToolbars(m);
-  __buildToolbars(m);
+  __buildToolbars(m, TOOLBAR_ACTIONS);
   m.__stateEnum = enumValueSource(DeviceState, m.__isQXWeb);
   m.__dataTypeEnum = enumValueSource(DataType, m.__isQXWeb);
   m.__dataAlignmentEnum = enumValueSource(DataAlignment, m.__isQXWeb);
@@ -165,7 +166,7 @@ export function switchDevice(m: ManagerState, DeviceBuilder: DeviceBuilderBase |
   // After a save no toolbar exists, and none may land in the saved document; `initialize` builds them again.
   if (buttonsDiffer && (m.__tbDiv || m.__tbDivBig)) {
     __destroyToolbars(m);
-    __buildToolbars(m);
+    __buildToolbars(m, TOOLBAR_ACTIONS);
   }
   m.__sigList.forEach((entry) => __switchDeviceForSig(m, entry));
   if (wasActive !== -1) {

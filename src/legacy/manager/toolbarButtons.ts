@@ -8,7 +8,7 @@ import { __clearSignature } from './clearing';
 import { __acceptAndGoToNextSignature, __afterExpand, __raiseFieldFocused, activateSig } from './selection';
 import { __getDevice, getNextSig } from './sigList';
 import type { ManagerState } from './state';
-import { __hideToolbars } from './toolbars';
+import { __hideToolbars, type ToolbarActions } from './toolbars';
 
 /** Enlarges or shrinks the active field; its toolbar comes back when the canvas's height transition ends. */
 export function __tbExpand(m: ManagerState): void {
@@ -44,3 +44,6 @@ export function __finishExpanding(m: ManagerState, Event: Event, Device: DeviceB
   const raw = __grabRawEvent(Event, true) as TransitionEvent;
   if (raw.propertyName === 'height' && Device.get_isActive()) __afterExpand(m, Device);
 }
+
+/** The buttons' actions, handed to the toolbars when they are built. */
+export const TOOLBAR_ACTIONS: ToolbarActions = { expand: __tbExpand, clear: __tbClear, accept: __tbAccept };

@@ -9,9 +9,11 @@ import { swapClass } from './classText';
 import { __getString, type InternalStringKey } from './hostStrings';
 import { getNextSig } from './sigList';
 import type { ManagerState } from './state';
-import { __tbAccept, __tbClear, __tbExpand } from './toolbarButtons';
 
 type ButtonName = 'expand' | 'clear' | 'accept';
+
+/** What each button does; the button actions sit above the toolbars and are handed down. */
+export type ToolbarActions = Readonly<Record<ButtonName, (m: ManagerState) => void>>;
 
 /** The class texts of one toolbar's parts, before the state classes. */
 interface ToolbarLook {
@@ -37,7 +39,6 @@ const TOUCH: ToolbarLook = {
 };
 
 const NOT_ALLOWED_CLASS: Readonly<Record<ButtonName, string>> = { expand: '_noExpand', clear: '_noClear', accept: '_noAccept' };
-const ACTIONS: Readonly<Record<ButtonName, (m: ManagerState) => void>> = { expand: __tbExpand, clear: __tbClear, accept: __tbAccept };
 const HOVER_CLASS = '_tbButtonHover';
 /** The accept item's look prefixes; the toolbar's suffix completes the class. */
 const ACCEPT_LOOKS = ['_accept', '_acceptNext', '_next'] as const;
@@ -54,18 +55,18 @@ function titleKey(button: ButtonName, IsBig: boolean): InternalStringKey {
 }
 
 /** Reads the builder's allowed buttons and builds the small, then the big toolbar. */
-export function __buildToolbars(m: ManagerState): void {
+export function __buildToolbars(m: ManagerState, actions: ToolbarActions): void {
   m.__tbAllowedButtons = m.__deviceBuilder?.getToolbarButtons() ?? '';
   if (m.__isQXWeb) {
     const framework = qx();
     const bound = (button: ButtonName): QXDelegate =>
       framework.$$fcd(m, function (this: ManagerState) {
-        ACTIONS[button](this);
+        actions[button](this);
       });
     [m.__tbExpandHandler, m.__tbClearHandler, m.__tbAcceptHandler] = [bound('expand'), bound('clear'), bound('accept')];
   }
-  __buildToolbarDiv(m, false);
-  __buildToolbarDiv(m, true);
+  __buildToolbarDiv(m, false, actions);
+  __buildToolbarDiv(m, true, actions);
 }
 
 function frameworkHandler(m: ManagerState, button: ButtonName): QXDelegate | null {
@@ -74,18 +75,18 @@ function frameworkHandler(m: ManagerState, button: ButtonName): QXDelegate | nul
 }
 
 /** Every item's click does its button's work, allowed or not; a failure to bind leaves the item deaf. */
-function bindClick(m: ManagerState, item: HTMLLIElement, button: ButtonName): void {
+function bindClick(m: ManagerState, item: HTMLLIElement, button: ButtonName, actions: ToolbarActions): void {
   try {
     const handler = frameworkHandler(m, button);
     if (m.__isQXWeb && handler) qx().$addHandler(item, 'click', handler);
-    else item.addEventListener('click', () => ACTIONS[button](m));
+    else item.addEventListener('click', () => actions[button](m));
   } catch {
     // The item stays in the toolbar; it only does nothing.
   }
 }
 
 /** Builds one toolbar, hidden, with its three titled items, and appends it to the container. */
-export function __buildToolbarDiv(m: ManagerState, IsBig: boolean): void {
+export function __buildToolbarDiv(m: ManagerState, IsBig: boolean, actions: ToolbarActions): void {
   const look = !IsBig ? SMALL : m.__isTouchMode ? TOUCH : BIG;
   const toolbar = createElementFor(m, 'div', m.__isQXWeb);
   const list = createElementFor(m, 'ul', m.__isQXWeb);
@@ -113,7 +114,7 @@ export function __buildToolbarDiv(m: ManagerState, IsBig: boolean): void {
     [m.__tbExpandLi, m.__tbClearLi, m.__tbAcceptLi] = [items.expand, items.clear, items.accept];
   }
   m.__div?.append(toolbar);
-  for (const button of buttonOrder(m)) bindClick(m, items[button], button);
+  for (const button of buttonOrder(m)) bindClick(m, items[button], button, actions);
 }
 
 /** The hover look; the handler sits on the item itself, so it needs no manager. */
