@@ -11,16 +11,16 @@ import { plainConstructor } from '../plainConstructor';
 import { focusData, hasDataFields, isDirty, isMissingReqData, optionListHandler, updateData } from './dataSlot';
 import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
-import { loadIcons } from './icons';
-import { clearActive, clearAll } from './clearing';
-import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle';
-import { newData } from './pushedPictures';
-import { getRequiredSigs, isMissingReqSigs, toggleRequiredSigHighlighting, type MissingSigsResult, type RequiredSigInfo } from './requiredSigs';
+import { loadIcons } from './fields/icons';
+import { clearActive, clearAll } from './signing/clearing';
+import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle/lifecycle';
+import { newData } from './signing/pushedPictures';
+import { getRequiredSigs, isMissingReqSigs, toggleRequiredSigHighlighting, type MissingSigsResult, type RequiredSigInfo } from './signing/requiredSigs';
 import { acceptActive, activateSig, isDeviceActive } from './selection';
 import { getNextSig } from './sigList';
-import { disableSigning } from './signing';
-import { getPrintableVersion } from './printing';
-import { validateAndTransformDevices } from './saving';
+import { disableSigning } from './signing/signing';
+import { getPrintableVersion } from './lifecycle/printing';
+import { validateAndTransformDevices } from './lifecycle/saving';
 import { newManagerState, type ManagerState } from './state';
 
 // The manager is its own state record: the constructor assigns the record's fields onto it.

@@ -1,6 +1,6 @@
 /** The manager's side of the data controls that it owns in `__data`, from `initialize` to `destroy`. */
 import { DataControls, type DataControlsCallbacks } from './data/DataControls';
-import { __areSigsDirty } from './pictures';
+import { __areSigsDirty } from './signing/pictures';
 import type { ManagerState } from './state';
 
 /**

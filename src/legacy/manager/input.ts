@@ -6,8 +6,8 @@
  */
 import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
 import { __grabRawEvent, qx, type QXDelegate } from '../QXWeb';
-import { __acceptSignature } from './acceptance';
-import { __ownAcceptanceWithdrawn } from './clearing';
+import { __acceptSignature } from './signing/acceptance';
+import { __ownAcceptanceWithdrawn } from './signing/clearing';
 import { isMissingReqData } from './dataSlot';
 import { __raiseFieldFocused, activateSig } from './selection';
 import type { ManagerState } from './state';

@@ -4,9 +4,9 @@
  * active (`FieldActivated`, then `FieldFocused`), or of none with `FieldActivated("")`.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
-import { __acceptSignature } from './acceptance';
+import { __acceptSignature } from './signing/acceptance';
 import { __lockData } from './dataSlot';
-import { __clearDevice, __setDeviceStyle } from './fieldDrawing';
+import { __clearDevice, __setDeviceStyle } from './fields/fieldDrawing';
 import { __getDevice, getNextSig } from './sigList';
 import type { ManagerState } from './state';
 import { __hideToolbars, __showToolbar } from './toolbars';

@@ -44,7 +44,7 @@ import type { QXDelegate } from '../QXWeb';
 import type { DataControls } from './data/DataControls';
 import type { EventHandlers, SigMetadata, StringRequestHandler } from './DeviceManagerArgs';
 import type { DeviceManagerEnums } from './DeviceManagerEnums';
-import type { ICON_IMAGES } from './iconImages';
+import type { ICON_IMAGES } from './fields/iconImages';
 
 /** One signature span and the device built for it (none before `buildDevices`, after a save, or when the builder gave none). */
 export interface SigObj {

@@ -4,7 +4,7 @@
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __grabRawEvent } from '../QXWeb';
-import { __clearSignature } from './clearing';
+import { __clearSignature } from './signing/clearing';
 import { __acceptAndGoToNextSignature, __afterExpand, __raiseFieldFocused, activateSig } from './selection';
 import { __getDevice, getNextSig } from './sigList';
 import type { ManagerState } from './state';

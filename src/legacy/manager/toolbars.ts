@@ -5,7 +5,7 @@
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { createElementFor, qx, removeNode, type QXDelegate } from '../QXWeb';
-import { swapClass } from './classText';
+import { swapClass } from './fields/classText';
 import { __getString, type InternalStringKey } from './hostStrings';
 import { getNextSig } from './sigList';
 import type { ManagerState } from './state';

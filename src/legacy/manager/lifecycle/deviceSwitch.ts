@@ -1,14 +1,14 @@
 /** Moving every field to another builder: accepted signatures are carried over, empty fields drawn anew. */
-import type { DeviceBase } from '../devices/DeviceBase';
-import { validateDevice } from '../devices/deviceChecks';
-import { __acceptHandedPicture, sigMetadataOf } from './acceptance';
-import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
-import { __checkSigType } from './signing';
-import { isLiveDevice } from './sigList';
-import { __setSigPicture, awaitedPictureOf } from './pictures';
-import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings, signedImage } from './signatureFields';
-import type { AwaitedPicture, ManagerState, SigObj } from './state';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { validateDevice } from '../../devices/deviceChecks';
+import { __acceptHandedPicture, sigMetadataOf } from '../signing/acceptance';
+import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
+import { __addDeviceHandlers, __removeDeviceHandlers } from '../input';
+import { __checkSigType } from '../signing/signing';
+import { isLiveDevice } from '../sigList';
+import { __setSigPicture, awaitedPictureOf } from '../signing/pictures';
+import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings, signedImage } from '../fields/signatureFields';
+import type { AwaitedPicture, ManagerState, SigObj } from '../state';
 
 /**
  * The signature that a device hands over to its successor: a picture still on its way as it was

@@ -3,9 +3,9 @@ import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helper
 import { testBuilder, type TestBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
-import { DEVICE_BUILDER_CHECK_MESSAGE } from '../devices/deviceChecks';
-import { DeviceManager } from './DeviceManager';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { DEVICE_BUILDER_CHECK_MESSAGE } from '../../devices/deviceChecks';
+import { DeviceManager } from '../DeviceManager';
+import type { DeviceManagerArgs } from '../DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

@@ -2,25 +2,25 @@
  * The manager's life: `initialize` on a document, `buildDevices`, a device switch, a change of
  * window size, and `destroy`. Before `initialize` and after `destroy` it has no state.
  */
-import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
-import { validateDeviceBuilder } from '../devices/deviceChecks';
-import { buildDataControls, destroyDataControls, isMissingReqData } from './dataSlot';
-import type { DeviceManagerArgs, EventHandlers } from './DeviceManagerArgs';
-import { DataAlignment, DataListBehavior, DataType, DeviceState, enumValueSource } from './DeviceManagerEnums';
+import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
+import { validateDeviceBuilder } from '../../devices/deviceChecks';
+import { buildDataControls, destroyDataControls, isMissingReqData } from '../dataSlot';
+import type { DeviceManagerArgs, EventHandlers } from '../DeviceManagerArgs';
+import { DataAlignment, DataListBehavior, DataType, DeviceState, enumValueSource } from '../DeviceManagerEnums';
 import { __switchDeviceForSig } from './deviceSwitch';
-import { __stringRequestSurrogate } from './hostStrings';
-import { dropFieldIcons } from './icons';
-import { __createHandlers, dropInputDelegates } from './input';
-import { __fitEsigSpansToDocument } from './phoneFit';
-import { __raiseFieldFocused, activateSig } from './selection';
-import { __getDevice } from './sigList';
-import { parseSignatureTypes } from './signatureTypes';
-import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from './signatureFields';
-import { __activateAllSigs, disableSigning } from './signing';
-import { collectSigSpans, refindSigSpans, takenFieldSpans } from './spanScan';
-import type { ManagerState } from './state';
-import { TOOLBAR_ACTIONS } from './toolbarButtons';
-import { __buildToolbars, __destroyToolbars, __showToolbar } from './toolbars';
+import { __stringRequestSurrogate } from '../hostStrings';
+import { dropFieldIcons } from '../fields/icons';
+import { __createHandlers, dropInputDelegates } from '../input';
+import { __fitEsigSpansToDocument } from '../fields/phoneFit';
+import { __raiseFieldFocused, activateSig } from '../selection';
+import { __getDevice } from '../sigList';
+import { parseSignatureTypes } from '../signatureTypes';
+import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from '../fields/signatureFields';
+import { __activateAllSigs, disableSigning } from '../signing/signing';
+import { collectSigSpans, refindSigSpans, takenFieldSpans } from '../fields/spanScan';
+import type { ManagerState } from '../state';
+import { TOOLBAR_ACTIONS } from '../toolbarButtons';
+import { __buildToolbars, __destroyToolbars, __showToolbar } from '../toolbars';
 
 const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
 const DEFAULT_DATA_COLOR = 'white';

@@ -5,9 +5,9 @@ import type { FixtureSpan } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
-import { __acceptSignature } from './acceptance';
-import type { DeviceManager } from './DeviceManager';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { __acceptSignature } from '../signing/acceptance';
+import type { DeviceManager } from '../DeviceManager';
+import type { DeviceManagerArgs } from '../DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

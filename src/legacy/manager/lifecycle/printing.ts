@@ -3,18 +3,18 @@
  * plain image, the data show their present values in a form that prints well and the toolbars
  * are gone. Making it touches the live fields for a moment; they are put back as they were.
  */
-import { deepCopy, removeChildren } from '../QXWeb';
-import type { DeviceBase } from '../devices/DeviceBase';
-import { __acceptSignature } from './acceptance';
-import { isMissingReqData } from './dataSlot';
-import { __drawAcceptedIcon, __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { isAwaitingPicture, standInOf } from './pictures';
-import { activateSig } from './selection';
-import { __checkSigType, disableSigning } from './signing';
-import { __makeDeviceReadOnlyIfNeeded, signedImage } from './signatureFields';
-import { isSigTypeAllowed } from './signatureTypes';
-import { fieldSpans } from './spanScan';
-import type { ManagerState, SigObj } from './state';
+import { deepCopy, removeChildren } from '../../QXWeb';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { __acceptSignature } from '../signing/acceptance';
+import { isMissingReqData } from '../dataSlot';
+import { __drawAcceptedIcon, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
+import { isAwaitingPicture, standInOf } from '../signing/pictures';
+import { activateSig } from '../selection';
+import { __checkSigType, disableSigning } from '../signing/signing';
+import { __makeDeviceReadOnlyIfNeeded, signedImage } from '../fields/signatureFields';
+import { isSigTypeAllowed } from '../signatureTypes';
+import { fieldSpans } from '../fields/spanScan';
+import type { ManagerState, SigObj } from '../state';
 
 /** The live span of one signature field and the image that stands for it in the copy. */
 export interface PrintImage {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { CONSENT_FORM } from '../../../demo/consentForm';
+import { CONSENT_FORM } from '../../../../demo/consentForm';
 import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt } from '@test/helpers/canvasPixels';
 import { fixtureDocument, removeFixtures, spanById } from '@test/helpers/fixtures';
 import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
-import { CanvasBuilder } from '../devices/CanvasBuilder';
-import type { DeviceManager } from './DeviceManager';
+import { CanvasBuilder } from '../../devices/CanvasBuilder';
+import type { DeviceManager } from '../DeviceManager';
 
 afterEach(() => {
   destroyManagers();

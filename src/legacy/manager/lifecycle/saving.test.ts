@@ -4,10 +4,10 @@ import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helper
 import { testBuilder, type TestBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
-import { __acceptSignature } from './acceptance';
-import { DeviceManager } from './DeviceManager';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
-import { __setSigPicture } from './pictures';
+import { __acceptSignature } from '../signing/acceptance';
+import { DeviceManager } from '../DeviceManager';
+import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import { __setSigPicture } from '../signing/pictures';
 
 afterEach(() => {
   destroyManagers();

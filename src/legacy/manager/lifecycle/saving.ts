@@ -3,18 +3,18 @@
  * bare canvases, the data values go into their spans, the toolbars go, and the host gets one
  * `SigMetadata` per stored signature.
  */
-import { removeChildren } from '../QXWeb';
-import { __acceptSignature, sigMetadataOf } from './acceptance';
-import type { SigMetadata } from './DeviceManagerArgs';
-import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __restoreOriginalSizes } from './phoneFit';
-import { isMissingReqSigs } from './requiredSigs';
-import { __areSigsDirty, isAwaitingPicture, isDecodingUnsavedPicture, standInOf } from './pictures';
-import { activateSig } from './selection';
-import { devicesOf } from './sigList';
-import { __constructElement, __killAccessibilityHelper, __killDevice } from './signatureFields';
-import type { ManagerState, SigObj } from './state';
-import { __tbCleanUp } from './toolbars';
+import { removeChildren } from '../../QXWeb';
+import { __acceptSignature, sigMetadataOf } from '../signing/acceptance';
+import type { SigMetadata } from '../DeviceManagerArgs';
+import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
+import { __restoreOriginalSizes } from '../fields/phoneFit';
+import { isMissingReqSigs } from '../signing/requiredSigs';
+import { __areSigsDirty, isAwaitingPicture, isDecodingUnsavedPicture, standInOf } from '../signing/pictures';
+import { activateSig } from '../selection';
+import { devicesOf } from '../sigList';
+import { __constructElement, __killAccessibilityHelper, __killDevice } from '../fields/signatureFields';
+import type { ManagerState, SigObj } from '../state';
+import { __tbCleanUp } from '../toolbars';
 
 /**
  * Saves the document in place and answers the signatures stored, in list order (empty when none);

@@ -1,10 +1,10 @@
 /** Accepting one field and reporting it to the host. */
-import type { DeviceBase } from '../devices/DeviceBase';
-import type { SigMetadata } from './DeviceManagerArgs';
-import { __drawAcceptedIcon, __setDeviceStyle } from './fieldDrawing';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import type { SigMetadata } from '../DeviceManagerArgs';
+import { __drawAcceptedIcon, __setDeviceStyle } from '../fields/fieldDrawing';
 import { isAwaitingPicture } from './pictures';
-import { __buildFinalTitle, __showAnnotation, __showTimestamp } from './stamps';
-import type { AwaitedPicture, ManagerState } from './state';
+import { __buildFinalTitle, __showAnnotation, __showTimestamp } from '../fields/stamps';
+import type { AwaitedPicture, ManagerState } from '../state';
 
 /** A field can be accepted once it holds a drawn picture that is not accepted yet. */
 function canAccept(m: ManagerState, Device: DeviceBase | null): Device is DeviceBase {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataSpan, removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import { destroyManagers } from '@test/helpers/legacy/manager';
 import { reported, signable, THREE_FIELDS, type Signable } from '@test/helpers/legacy/signing';
-import { DeviceManager } from './DeviceManager';
-import { __constructElement, __killDevice } from './signatureFields';
+import { DeviceManager } from '../DeviceManager';
+import { __constructElement, __killDevice } from '../fields/signatureFields';
 
 afterEach(() => {
   destroyManagers();

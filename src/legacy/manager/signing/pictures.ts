@@ -5,9 +5,9 @@
  * the saved signature it came from (none for a pushed picture) stands for it. A picture that
  * never decodes never counts as a signature.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
-import { devicesOf } from './sigList';
-import type { AwaitedPicture, ManagerState, PictureStandIn } from './state';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { devicesOf } from '../sigList';
+import type { AwaitedPicture, ManagerState, PictureStandIn } from '../state';
 
 /**
  * Hands the device its picture; `onDrawn` runs once the device has drawn it. A picture that no

@@ -5,9 +5,9 @@ import { removeFixtures } from '@test/helpers/fixtures';
 import { trackImageLoads, type ImageLoads } from '@test/helpers/imageLoads';
 import { destroyManagers } from '@test/helpers/legacy/manager';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '@test/helpers/legacy/signing';
-import { CanvasBuilder } from '../devices/CanvasBuilder';
-import type { CanvasDevice } from '../devices/CanvasDevice';
-import type { DeviceManager } from './DeviceManager';
+import { CanvasBuilder } from '../../devices/CanvasBuilder';
+import type { CanvasDevice } from '../../devices/CanvasDevice';
+import type { DeviceManager } from '../DeviceManager';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 
 let images: ImageLoads;

@@ -4,11 +4,11 @@
  * be accepted (`pictures.ts`); a picture that does not decode leaves the field empty and is never
  * counted; only the latest push into a field counts.
  */
-import { __clearDevice, __setDeviceStyle } from './fieldDrawing';
+import { __clearDevice, __setDeviceStyle } from '../fields/fieldDrawing';
 import { __forgetSigPicture, __setSigPicture } from './pictures';
-import { __getDevice, isLiveDevice } from './sigList';
-import type { ManagerState } from './state';
-import { __showToolbar, __updateToolbar } from './toolbars';
+import { __getDevice, isLiveDevice } from '../sigList';
+import type { ManagerState } from '../state';
+import { __showToolbar, __updateToolbar } from '../toolbars';
 
 const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
 

@@ -4,7 +4,7 @@ import type { TestDevice } from '@test/helpers/legacy/devices';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import { destroyManagers } from '@test/helpers/legacy/manager';
 import { fieldId, reported, signable } from '@test/helpers/legacy/signing';
-import { GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR } from './drawing';
+import { GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR } from '../fields/drawing';
 
 /** A colour as a 2D context reads it back. */
 function asDrawn(colour: string): string {

@@ -3,11 +3,11 @@
  * highlighting, of every required field or of chosen signature types. Everything is worked out
  * from the devices' present states on each call.
  */
-import { attributeText } from '../spanAttributes';
-import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { activateSig } from './selection';
-import { getNextSig } from './sigList';
-import type { ManagerState, SigObj } from './state';
+import { attributeText } from '../../spanAttributes';
+import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
+import { activateSig } from '../selection';
+import { getNextSig } from '../sigList';
+import type { ManagerState, SigObj } from '../state';
 
 /** The answer of `isMissingReqSigs` when the host asks for more than a yes or no. */
 export interface MissingSigsResult {

@@ -1,12 +1,12 @@
 /** Signing switched off and on for the whole document, and the per-field signature-type check. */
-import type { DeviceBase } from '../devices/DeviceBase';
-import { isMissingReqData } from './dataSlot';
-import { __drawEmpty } from './fieldDrawing';
-import { __getString } from './hostStrings';
-import { activateSig } from './selection';
-import { devicesOf } from './sigList';
-import { isSigTypeAllowed } from './signatureTypes';
-import type { ManagerState } from './state';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { isMissingReqData } from '../dataSlot';
+import { __drawEmpty } from '../fields/fieldDrawing';
+import { __getString } from '../hostStrings';
+import { activateSig } from '../selection';
+import { devicesOf } from '../sigList';
+import { isSigTypeAllowed } from '../signatureTypes';
+import type { ManagerState } from '../state';
 
 /** Disables a field whose signature type the host's filter refuses; the check never enables one. */
 export function __checkSigType(m: ManagerState, Device: DeviceBase): void {

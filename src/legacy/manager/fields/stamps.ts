@@ -2,12 +2,12 @@
  * The two text stamps of an accepted field, the annotation at the top left and the signed title
  * at the bottom right, and the signed title itself, asked of the host.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
+import type { DeviceBase } from '../../devices/DeviceBase';
 import { annotationPlace, drawStamp, titlePlace } from './drawing';
-import type { HostStringArgs } from './DeviceManagerArgs';
-import { __getString } from './hostStrings';
-import { __getRightSignerName } from './signatureTypes';
-import type { ManagerState } from './state';
+import type { HostStringArgs } from '../DeviceManagerArgs';
+import { __getString } from '../hostStrings';
+import { __getRightSignerName } from '../signatureTypes';
+import type { ManagerState } from '../state';
 
 /** A time as the user's locale writes a date and time; a value that is no time stays as it is. */
 function localeDateTime(time: unknown): string {

@@ -5,11 +5,11 @@ import { decodeImage, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels
 import { testBuilder, type TestBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
-import { CanvasBuilder } from '../devices/CanvasBuilder';
-import { DEVICE_CHECK_MESSAGE } from '../devices/deviceChecks';
-import { __acceptSignature } from './acceptance';
-import { DeviceManager } from './DeviceManager';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { CanvasBuilder } from '../../devices/CanvasBuilder';
+import { DEVICE_CHECK_MESSAGE } from '../../devices/deviceChecks';
+import { __acceptSignature } from '../signing/acceptance';
+import { DeviceManager } from '../DeviceManager';
+import type { DeviceManagerArgs } from '../DeviceManagerArgs';
 import { __constructElement, __killDevice } from './signatureFields';
 
 afterEach(() => {

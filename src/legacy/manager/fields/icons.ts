@@ -3,7 +3,7 @@
  * its icon has decoded waits in that icon's queue and runs, in the order asked, once it has.
  */
 import { ICON_IMAGES } from './iconImages';
-import type { IconName, ManagerState } from './state';
+import type { IconName, ManagerState } from '../state';
 
 const ICON_NAMES = Object.keys(ICON_IMAGES) as IconName[];
 

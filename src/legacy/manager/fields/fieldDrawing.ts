@@ -3,9 +3,9 @@
  * lock) and the accepted check, and the canvas's state class. Each step decides from the device's
  * and the manager's state at the moment it runs; an icon draw that waits for its icon re-tests.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
+import type { DeviceBase } from '../../devices/DeviceBase';
 import { swapClass } from './classText';
-import { isMissingReqData } from './dataSlot';
+import { isMissingReqData } from '../dataSlot';
 import {
   ACCEPTED_ICON_ALPHA,
   GHOST_COLOUR,
@@ -18,8 +18,8 @@ import {
   penPlace,
 } from './drawing';
 import { withIcon } from './icons';
-import { isLiveDevice } from './sigList';
-import type { IconName, ManagerState } from './state';
+import { isLiveDevice } from '../sigList';
+import type { IconName, ManagerState } from '../state';
 
 const STATE_CLASSES = ['_activeSig', '_inactiveSig', '_activeRequiredSig', '_inactiveRequiredSig'] as const;
 type StateClass = (typeof STATE_CLASSES)[number];

@@ -3,21 +3,21 @@
  * texts, treated for a read-only document, drawn empty or given back the picture it was saved
  * with; and torn down again.
  */
-import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
-import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
-import { validateDevice } from '../devices/deviceChecks';
-import { createElementFor, removeChildren } from '../QXWeb';
-import { attributeText } from '../spanAttributes';
-import { __acceptHandedPicture } from './acceptance';
-import { fieldId, type HostStringArgs } from './DeviceManagerArgs';
+import type { ClickToSignDevice, DeviceBase } from '../../devices/DeviceBase';
+import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
+import { validateDevice } from '../../devices/deviceChecks';
+import { createElementFor, removeChildren } from '../../QXWeb';
+import { attributeText } from '../../spanAttributes';
+import { __acceptHandedPicture } from '../signing/acceptance';
+import { fieldId, type HostStringArgs } from '../DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __getString } from './hostStrings';
-import { __setSigPicture } from './pictures';
-import { __addDeviceHandlers, __removeDeviceHandlers } from './input';
-import { __checkSigType } from './signing';
-import { devicesOf, isLiveDevice, usesAccessibilityHelper } from './sigList';
-import { __getRightSignerName } from './signatureTypes';
-import type { ManagerState, SigObj } from './state';
+import { __getString } from '../hostStrings';
+import { __setSigPicture } from '../signing/pictures';
+import { __addDeviceHandlers, __removeDeviceHandlers } from '../input';
+import { __checkSigType } from '../signing/signing';
+import { devicesOf, isLiveDevice, usesAccessibilityHelper } from '../sigList';
+import { __getRightSignerName } from '../signatureTypes';
+import type { ManagerState, SigObj } from '../state';
 
 const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
 
