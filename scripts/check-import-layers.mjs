@@ -10,7 +10,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LEGACY = join(ROOT, 'src/legacy');
 const MANAGER = join(LEGACY, 'manager');
 const IMPORT = /^\s*(?:import|export)\s[^;]*?\bfrom\s+'([^']+)'|^\s*import\s+'([^']+)'/gm;
-/** A line of the map: two spaces, a module or folder of manager/, at least two spaces, what it holds. */
+/** A line of the map: a module or folder of manager/, then at least two spaces and what it holds. */
 const MAP_LINE = /^ \*   (\S+?\.ts|\S+\/)\s{2,}/gm;
 
 function modulesUnder(folder) {
@@ -25,11 +25,7 @@ const name = (path) => relative(LEGACY, path);
 
 function importsOf(path) {
   const specifiers = [...readFileSync(path, 'utf8').matchAll(IMPORT)].map((match) => match[1] ?? match[2]);
-  return specifiers.map((specifier) => {
-    const target = specifier.startsWith('.') ? resolve(dirname(path), specifier) + '.ts' : specifier;
-    if (!target.startsWith(LEGACY + '/')) throw new Error(`${name(path)} imports '${specifier}' from outside src/legacy`);
-    return target;
-  });
+  return specifiers.map((specifier) => (specifier.startsWith('.') ? resolve(dirname(path), specifier) + '.ts' : specifier));
 }
 
 /** The layer of each module of manager/, from the top of the map (0) down. */
@@ -43,10 +39,14 @@ function layers() {
   };
 }
 
-function upwardImports(graph, layerOf) {
+function strayImports(graph, layerOf) {
   const faults = [];
   for (const [from, targets] of graph) {
     for (const to of targets) {
+      if (!to.startsWith(LEGACY + '/')) {
+        faults.push(`${name(from)} imports '${relative(ROOT, to)}', outside src/legacy`);
+        continue;
+      }
       const [fromLayer, toLayer] = [layerOf(from), layerOf(to)];
       if (fromLayer < 0 && toLayer >= 0) faults.push(`${name(from)} imports the manager's ${name(to)}`);
       else if (fromLayer >= 0 && toLayer >= 0 && toLayer < fromLayer) faults.push(`${name(from)} imports ${name(to)}, above it`);
@@ -80,7 +80,7 @@ function circle(graph) {
 }
 
 const graph = new Map(modulesUnder(LEGACY).map((path) => [path, importsOf(path)]));
-const faults = upwardImports(graph, layers());
+const faults = strayImports(graph, layers());
 const found = circle(graph);
 if (found) faults.push(`import circle: ${found.map(name).join(' -> ')}`);
 if (faults.length > 0) {

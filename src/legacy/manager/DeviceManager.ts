@@ -8,7 +8,7 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
 import { plainConstructor } from '../plainConstructor';
-import { focusData, hasDataFields, isDirty, isMissingReqData, optionListHandler, updateData } from './dataSlot';
+import { focusData, hasDataFields, isDirty, isMissingReqData, optionListHandler, updateData } from './data/dataSlot';
 import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
 import { loadIcons } from './fields/icons';

@@ -8,11 +8,11 @@ import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
 import { __grabRawEvent, qx, type QXDelegate } from '../QXWeb';
 import { __acceptSignature } from './signing/acceptance';
 import { __ownAcceptanceWithdrawn } from './signing/clearing';
-import { isMissingReqData } from './dataSlot';
+import { isMissingReqData } from './data/dataSlot';
 import { __raiseFieldFocused, activateSig } from './selection';
 import type { ManagerState } from './state';
-import { __finishExpanding } from './toolbarButtons';
-import { __updateToolbar } from './toolbars';
+import { __finishExpanding } from './toolbars/toolbarButtons';
+import { __updateToolbar } from './toolbars/toolbars';
 
 /** A handler of one kind of event on one field. */
 type DeviceHandler = (m: ManagerState, Event: Event, Device: DeviceBase) => void;

@@ -5,11 +5,11 @@
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __acceptSignature } from './signing/acceptance';
-import { __lockData } from './dataSlot';
+import { __lockData } from './data/dataSlot';
 import { __clearDevice, __setDeviceStyle } from './fields/fieldDrawing';
 import { __getDevice, getNextSig } from './sigList';
 import type { ManagerState } from './state';
-import { __hideToolbars, __showToolbar } from './toolbars';
+import { __hideToolbars, __showToolbar } from './toolbars/toolbars';
 
 /** Whether a field is active. */
 export function isDeviceActive(m: ManagerState): boolean {

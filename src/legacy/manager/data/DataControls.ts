@@ -3,7 +3,7 @@
  * into a check box, a free-text box, an option list or a structured-form link; the count of
  * missing required data; the data lock; the values written back at a save; tear-down.
  *
- * The manager owns one `DataControls` per `initialize` (`buildDataControls` in `../dataSlot.ts`)
+ * The manager owns one `DataControls` per `initialize` (`buildDataControls` in `dataSlot.ts`)
  * and builds it with what it needs (`DataControlsArgs`): the container, the field spans, its
  * settings, the host's data callbacks, and a callback record through which the controls report
  * a settled required count and each edit, and ask whether a signature field is active.

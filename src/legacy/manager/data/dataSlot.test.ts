@@ -5,9 +5,9 @@ import { typeInto } from '@test/helpers/legacy/dataHost';
 import { testBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
-import { __acceptSignature } from './signing/acceptance';
+import { __acceptSignature } from '../signing/acceptance';
 import { __lockData } from './dataSlot';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

@@ -5,7 +5,7 @@
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { swapClass } from './classText';
-import { isMissingReqData } from '../dataSlot';
+import { isMissingReqData } from '../data/dataSlot';
 import {
   ACCEPTED_ICON_ALPHA,
   GHOST_COLOUR,

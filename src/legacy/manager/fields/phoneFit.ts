@@ -1,5 +1,5 @@
 /** On a phone every canvas and every signed image is fitted to the document's width. */
-import { __showToolbar } from '../toolbars';
+import { __showToolbar } from '../toolbars/toolbars';
 import { __getDevice, devicesOf } from '../sigList';
 import type { ManagerState } from '../state';
 

@@ -4,7 +4,7 @@
  */
 import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
 import { validateDeviceBuilder } from '../../devices/deviceChecks';
-import { buildDataControls, destroyDataControls, isMissingReqData } from '../dataSlot';
+import { buildDataControls, destroyDataControls, isMissingReqData } from '../data/dataSlot';
 import type { DeviceManagerArgs, EventHandlers } from '../DeviceManagerArgs';
 import { DataAlignment, DataListBehavior, DataType, DeviceState, enumValueSource } from '../DeviceManagerEnums';
 import { __switchDeviceForSig } from './deviceSwitch';
@@ -19,8 +19,8 @@ import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from '
 import { __activateAllSigs, disableSigning } from '../signing/signing';
 import { collectSigSpans, refindSigSpans, takenFieldSpans } from '../fields/spanScan';
 import type { ManagerState } from '../state';
-import { TOOLBAR_ACTIONS } from '../toolbarButtons';
-import { __buildToolbars, __destroyToolbars, __showToolbar } from '../toolbars';
+import { TOOLBAR_ACTIONS } from '../toolbars/toolbarButtons';
+import { __buildToolbars, __destroyToolbars, __showToolbar } from '../toolbars/toolbars';
 
 const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
 const DEFAULT_DATA_COLOR = 'white';

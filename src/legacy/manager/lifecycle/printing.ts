@@ -6,7 +6,7 @@
 import { deepCopy, removeChildren } from '../../QXWeb';
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { __acceptSignature } from '../signing/acceptance';
-import { isMissingReqData } from '../dataSlot';
+import { isMissingReqData } from '../data/dataSlot';
 import { __drawAcceptedIcon, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
 import { isAwaitingPicture, standInOf } from '../signing/pictures';
 import { activateSig } from '../selection';

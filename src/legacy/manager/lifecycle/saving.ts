@@ -14,7 +14,7 @@ import { activateSig } from '../selection';
 import { devicesOf } from '../sigList';
 import { __constructElement, __killAccessibilityHelper, __killDevice } from '../fields/signatureFields';
 import type { ManagerState, SigObj } from '../state';
-import { __tbCleanUp } from '../toolbars';
+import { __tbCleanUp } from '../toolbars/toolbars';
 
 /**
  * Saves the document in place and answers the signatures stored, in list order (empty when none);

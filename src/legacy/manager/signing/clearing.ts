@@ -1,12 +1,12 @@
 /** Clearing signatures: one field, the active one, or the whole document with its data. */
 import type { DeviceBase } from '../../devices/DeviceBase';
-import { __lockData } from '../dataSlot';
+import { __lockData } from '../data/dataSlot';
 import { __clearDevice, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
 import { __forgetSigPicture, isCountedSignature } from './pictures';
 import { activateSig } from '../selection';
 import { __getDevice, devicesOf } from '../sigList';
 import type { ManagerState } from '../state';
-import { __showToolbar, __updateToolbar } from '../toolbars';
+import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 
 /**
  * Clears a field that holds ink and reports it (`SigCleared`, with `DontFireCallback` passed on

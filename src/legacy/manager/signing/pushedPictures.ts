@@ -8,7 +8,7 @@ import { __clearDevice, __setDeviceStyle } from '../fields/fieldDrawing';
 import { __forgetSigPicture, __setSigPicture } from './pictures';
 import { __getDevice, isLiveDevice } from '../sigList';
 import type { ManagerState } from '../state';
-import { __showToolbar, __updateToolbar } from '../toolbars';
+import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 
 const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
 

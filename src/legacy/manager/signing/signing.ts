@@ -1,6 +1,6 @@
 /** Signing switched off and on for the whole document, and the per-field signature-type check. */
 import type { DeviceBase } from '../../devices/DeviceBase';
-import { isMissingReqData } from '../dataSlot';
+import { isMissingReqData } from '../data/dataSlot';
 import { __drawEmpty } from '../fields/fieldDrawing';
 import { __getString } from '../hostStrings';
 import { activateSig } from '../selection';

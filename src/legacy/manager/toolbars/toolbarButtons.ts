@@ -2,12 +2,12 @@
  * What the toolbar's buttons do to the active field, and the end of a field's size change. A
  * disabled button is still clickable: its action then does nothing or only hands the focus back.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
-import { __grabRawEvent } from '../QXWeb';
-import { __clearSignature } from './signing/clearing';
-import { __acceptAndGoToNextSignature, __afterExpand, __raiseFieldFocused, activateSig } from './selection';
-import { __getDevice, getNextSig } from './sigList';
-import type { ManagerState } from './state';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { __grabRawEvent } from '../../QXWeb';
+import { __clearSignature } from '../signing/clearing';
+import { __acceptAndGoToNextSignature, __afterExpand, __raiseFieldFocused, activateSig } from '../selection';
+import { __getDevice, getNextSig } from '../sigList';
+import type { ManagerState } from '../state';
 import { __hideToolbars, type ToolbarActions } from './toolbars';
 
 /** Enlarges or shrinks the active field; its toolbar comes back when the canvas's height transition ends. */

@@ -1,14 +1,14 @@
-import '../../styles/legacy/DeviceManager.css';
+import '../../../styles/legacy/DeviceManager.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mouse, touch } from '@test/helpers/canvasInput';
 import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 import { destroyManagers } from '@test/helpers/legacy/manager';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '@test/helpers/legacy/signing';
-import { CanvasBuilder } from '../devices/CanvasBuilder';
-import type { CanvasDevice } from '../devices/CanvasDevice';
-import type { DeviceManager } from './DeviceManager';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { CanvasBuilder } from '../../devices/CanvasBuilder';
+import type { CanvasDevice } from '../../devices/CanvasDevice';
+import type { DeviceManager } from '../DeviceManager';
+import type { DeviceManagerArgs } from '../DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

@@ -3,12 +3,12 @@
  * for an enlarged field (a column of touch tiles in touch mode). Built hidden at `initialize`,
  * rebuilt when a device switch changes the allowed buttons, removed at a save or `destroy`.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
-import { createElementFor, qx, removeNode, type QXDelegate } from '../QXWeb';
-import { swapClass } from './fields/classText';
-import { __getString, type InternalStringKey } from './hostStrings';
-import { getNextSig } from './sigList';
-import type { ManagerState } from './state';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { createElementFor, qx, removeNode, type QXDelegate } from '../../QXWeb';
+import { swapClass } from '../fields/classText';
+import { __getString, type InternalStringKey } from '../hostStrings';
+import { getNextSig } from '../sigList';
+import type { ManagerState } from '../state';
 
 type ButtonName = 'expand' | 'clear' | 'accept';
 
