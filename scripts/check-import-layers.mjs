@@ -11,7 +11,7 @@ const LEGACY = join(ROOT, 'src/legacy');
 const MANAGER = join(LEGACY, 'manager');
 const IMPORT = /^\s*(?:import|export)\s[^;]*?\bfrom\s+'([^']+)'|^\s*import\s+'([^']+)'/gm;
 /** A line of the map: a module or folder of manager/, then at least two spaces and what it holds. */
-const MAP_LINE = /^ \*   (\S+?\.ts|\S+\/)\s{2,}/gm;
+const MAP_LINE = /^ \* {3}(\S+?\.ts|\S+\/)\s{2,}/gm;
 
 function modulesUnder(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

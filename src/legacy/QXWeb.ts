@@ -8,7 +8,7 @@
 export type QXDelegate = (...args: any[]) => unknown;
 
 /** What `$$(owner)` answers: element creation for that owner. */
-export interface QXElementFactory {
+interface QXElementFactory {
   dce<K extends keyof HTMLElementTagNameMap>(tagName: K): HTMLElementTagNameMap[K];
 }
 

@@ -7,7 +7,7 @@
 const NAMESPACE_PATH = ['Orvane', 'Common', 'ESignature', 'WebSignatureDevices'] as const;
 
 /** One level of the namespace: members of both units and whatever the page put there. */
-export type NamespaceLevel = Record<string, unknown>;
+type NamespaceLevel = Record<string, unknown>;
 
 /** The full dotted name of a member of the namespace, as the class library registers it. */
 export function qualifiedName(member: string): string {

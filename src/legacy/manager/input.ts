@@ -22,18 +22,18 @@ const ENTER = 13;
 const FORCED_FOCUS_CLASS = '_forcedSigFieldFocus';
 
 /** The input gate: signing on, the document editable, the field enabled and no required data missing. */
-export function __canDoDeviceEvent(m: ManagerState, Device: DeviceBase | null | undefined): boolean {
+function __canDoDeviceEvent(m: ManagerState, Device: DeviceBase | null | undefined): boolean {
   return Boolean(Device) && !m.__disabled && !m.__isReadOnly && !Device!.get_isDisabled() && !isMissingReqData(m);
 }
 
 /** Restates the field's toolbar and tells the host of new ink, once per batch. */
-export function __dataChanged(m: ManagerState, Device: DeviceBase): void {
+function __dataChanged(m: ManagerState, Device: DeviceBase): void {
   __updateToolbar(m, Device);
   if (m.__anyDataChangedHandler && Device.get_hasNewData()) m.__anyDataChangedHandler();
 }
 
 /** Shows or removes the focused look of a canvas whose stand-in button has the focus. */
-export function __toggleSigFieldFocus(Element: HTMLElement | null | undefined, isFocusing: boolean): void {
+function __toggleSigFieldFocus(Element: HTMLElement | null | undefined, isFocusing: boolean): void {
   if (!Element) return;
   if (isFocusing === true) Element.classList.add(FORCED_FOCUS_CLASS);
   else Element.classList.remove(FORCED_FOCUS_CLASS);
@@ -59,7 +59,7 @@ function takeOverOwnAccept(m: ManagerState, Device: DeviceBase, wasAccepted: boo
  * clicks on its own for both keys, so its key press is left to it: converted as well, a Space
  * would click twice.
  */
-export function __deviceKeypress(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceKeypress(m: ManagerState, Event: Event, Device: DeviceBase): void {
   const key = __grabRawEvent(Event, false) as KeyboardEvent;
   const code = key.charCode || key.keyCode;
   if (code !== SPACE && code !== ENTER) return;
@@ -68,7 +68,7 @@ export function __deviceKeypress(m: ManagerState, Event: Event, Device: DeviceBa
   __deviceMouseClick(m, __grabRawEvent(Event, true), Device);
 }
 
-export function __deviceMouseClick(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceMouseClick(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   if (!Device.get_isActive()) {
     activateSig(m, Device.get_index());
@@ -82,23 +82,23 @@ export function __deviceMouseClick(m: ManagerState, Event: Event, Device: Device
   __dataChanged(m, Device);
 }
 
-export function __deviceMouseEnter(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceMouseEnter(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   Device.handleMouseEnter(__grabRawEvent(Event, false) as MouseEvent);
 }
 
 /** A press on an inactive field is left alone: the click that follows activates the field. */
-export function __deviceMouseDown(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceMouseDown(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device) || !Device.get_isActive()) return;
   Device.handleMouseDown(__grabRawEvent(Event, true) as MouseEvent);
 }
 
-export function __deviceMouseMove(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceMouseMove(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   Device.handleMouseMove(__grabRawEvent(Event, true) as MouseEvent);
 }
 
-export function __deviceMouseUp(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceMouseUp(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   if (Device.get_isActive()) {
     __raiseFieldFocused(m, Device.get_element());
@@ -107,31 +107,31 @@ export function __deviceMouseUp(m: ManagerState, Event: Event, Device: DeviceBas
   Device.handleMouseUp(__grabRawEvent(Event, true) as MouseEvent);
 }
 
-export function __deviceMouseLeave(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceMouseLeave(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   if (Device.get_isActive()) __dataChanged(m, Device);
   Device.handleMouseLeave(__grabRawEvent(Event, false) as MouseEvent);
 }
 
-export function __deviceTouchEnter(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceTouchEnter(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   Device.handleTouchEnter(__grabRawEvent(Event, false) as TouchEvent);
 }
 
 /** A touch start on an inactive field is left alone: the touch end activates the field. */
-export function __deviceTouchStart(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceTouchStart(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device) || !Device.get_isActive()) return;
   Device.handleTouchStart(__grabRawEvent(Event, true) as TouchEvent);
   __dataChanged(m, Device);
 }
 
-export function __deviceTouchMove(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceTouchMove(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   Device.handleTouchMove(__grabRawEvent(Event, true) as TouchEvent);
 }
 
 /** Cancelling the touch end also keeps the page from making a click of the tap, which would activate twice. */
-export function __deviceTouchEnd(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceTouchEnd(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   const wasAccepted = Device.get_isAccepted();
   const wasActive = Device.get_isActive();
@@ -143,13 +143,13 @@ export function __deviceTouchEnd(m: ManagerState, Event: Event, Device: DeviceBa
   if (wasActive) __dataChanged(m, Device);
 }
 
-export function __deviceTouchLeave(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceTouchLeave(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   if (Device.get_isActive()) __dataChanged(m, Device);
   Device.handleTouchLeave(__grabRawEvent(Event, false) as TouchEvent);
 }
 
-export function __deviceTouchCancel(m: ManagerState, Event: Event, Device: DeviceBase): void {
+function __deviceTouchCancel(m: ManagerState, Event: Event, Device: DeviceBase): void {
   if (!__canDoDeviceEvent(m, Device)) return;
   Device.handleTouchCancel(__grabRawEvent(Event, false) as TouchEvent);
   __dataChanged(m, Device);

@@ -21,7 +21,7 @@ export function __getDevice(m: ManagerState, Index?: number | null): DeviceBase 
 }
 
 /** Whether the current builder makes click-to-sign devices. */
-export function __isClickToSign(m: ManagerState): boolean {
+function __isClickToSign(m: ManagerState): boolean {
   return m.__deviceBuilder?.getDeviceId() === CLICK_TO_SIGN_DEVICE_ID;
 }
 
@@ -31,7 +31,7 @@ export function usesAccessibilityHelper(m: ManagerState): boolean {
 }
 
 /** Position, within `SectionToSearch`, of the first entry that matches every given condition; -1 for none. */
-export function __sigSelectionHelper(
+function __sigSelectionHelper(
   SectionToSearch: readonly SigObj[],
   UnsignedOnly?: boolean,
   RequiredOnly?: boolean,

@@ -65,10 +65,10 @@ export interface SigObj {
 }
 
 /** The value sources of the nested enumerations, chosen at `initialize`. */
-export type DeviceStateValues = DeviceManagerEnums['DeviceState']['prototype'];
-export type DataTypeValues = DeviceManagerEnums['DataType']['prototype'];
-export type DataAlignmentValues = DeviceManagerEnums['DataAlignment']['prototype'];
-export type DataListBehaviorValues = DeviceManagerEnums['DataListBehavior']['prototype'];
+type DeviceStateValues = DeviceManagerEnums['DeviceState']['prototype'];
+type DataTypeValues = DeviceManagerEnums['DataType']['prototype'];
+type DataAlignmentValues = DeviceManagerEnums['DataAlignment']['prototype'];
+type DataListBehaviorValues = DeviceManagerEnums['DataListBehavior']['prototype'];
 
 export type IconName = keyof typeof ICON_IMAGES;
 

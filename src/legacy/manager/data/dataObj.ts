@@ -22,7 +22,7 @@ export interface HostFreeText extends HostDataControl {
 }
 
 /** One option of the host's option list. */
-export interface HostOption {
+interface HostOption {
   get_checked(): boolean;
 }
 

@@ -8,7 +8,7 @@
  */
 
 /** The ids and names that one key stands for. */
-export interface KeyUse {
+interface KeyUse {
   readonly ids: readonly string[];
   readonly names: readonly string[];
 }

@@ -45,7 +45,7 @@ function checkedPositions(entry: DataEntry): number[] {
  * The chosen options as stored: single select, the first checked position; multi select, every
  * checked position joined by ","; the empty text when none is checked.
  */
-export function __getListCheckedValue(entry: DataEntry, singleSelect: boolean): string {
+function __getListCheckedValue(entry: DataEntry, singleSelect: boolean): string {
   const positions = checkedPositions(entry);
   return (singleSelect ? positions.slice(0, 1) : positions).join(',');
 }

@@ -42,7 +42,7 @@ export function __setDimensionsRequiredIcon(entry: DataEntry, ctx: DataKindConte
 }
 
 /** Draws the icon at its natural size, right of its own width; waits for it while it loads. */
-export function __drawRequiredIcon(canvas: HTMLCanvasElement, icon: HTMLImageElement | undefined): void {
+function __drawRequiredIcon(canvas: HTMLCanvasElement, icon: HTMLImageElement | undefined): void {
   if (!icon) return;
   const draw = (): void => canvas.getContext('2d')?.drawImage(icon, icon.width, 1);
   if (icon.complete && icon.naturalWidth > 0) draw();

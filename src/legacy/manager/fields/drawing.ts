@@ -46,7 +46,7 @@ export function drawGhostText(ctx: CanvasRenderingContext2D, W: number, H: numbe
 }
 
 /** Where an icon's top left corner goes. */
-export interface IconPlace {
+interface IconPlace {
   readonly x: number;
   readonly y: number;
 }
@@ -75,7 +75,7 @@ export function drawIcon(ctx: CanvasRenderingContext2D, icon: HTMLImageElement, 
 }
 
 /** Where a stamp's text goes, for a drawing scale s (canvas pixels per displayed pixel). */
-export interface StampPlace {
+interface StampPlace {
   /** The final (gray) pass; the halo passes are one display pixel off it diagonally. */
   readonly x: number;
   readonly y: number;

@@ -62,12 +62,12 @@ export function __drawEmpty(m: ManagerState, device: DeviceBase, DrawForSaving =
   __setDeviceStyle(m, device);
 }
 
-export function __drawLine(_m: ManagerState, device: DeviceBase): void {
+function __drawLine(_m: ManagerState, device: DeviceBase): void {
   const drawn = surface(device);
   if (drawn) drawBaseline(drawn.ctx, drawn.canvas.width, drawn.canvas.height);
 }
 
-export function __drawGhostText(m: ManagerState, device: DeviceBase): void {
+function __drawGhostText(m: ManagerState, device: DeviceBase): void {
   const drawn = surface(device);
   if (!drawn) return;
   const colour = isHighlighted(m, device) ? HIGHLIGHTED_GHOST_COLOUR : GHOST_COLOUR;
@@ -75,20 +75,20 @@ export function __drawGhostText(m: ManagerState, device: DeviceBase): void {
 }
 
 /** The required pen on a required field, the pen on any other, highlighted or not. */
-export function __drawPen(m: ManagerState, device: DeviceBase): void {
+function __drawPen(m: ManagerState, device: DeviceBase): void {
   if (device.get_isRequired()) __drawRequiredPenIcon(m, device);
   else __drawPenIcon(m, device);
 }
 
-export function __drawPenIcon(m: ManagerState, device: DeviceBase): void {
+function __drawPenIcon(m: ManagerState, device: DeviceBase): void {
   drawInactiveIcon(m, device, 'pen', (canvas, icon) => penPlace(canvas.height, icon));
 }
 
-export function __drawRequiredPenIcon(m: ManagerState, device: DeviceBase): void {
+function __drawRequiredPenIcon(m: ManagerState, device: DeviceBase): void {
   drawInactiveIcon(m, device, 'requiredPen', (canvas, icon) => penPlace(canvas.height, icon));
 }
 
-export function __drawLockIcon(m: ManagerState, device: DeviceBase): void {
+function __drawLockIcon(m: ManagerState, device: DeviceBase): void {
   drawInactiveIcon(m, device, 'lock', (canvas, icon) => lockPlace(canvas.width, canvas.height, icon));
 }
 

@@ -10,7 +10,7 @@ const MAX_FITTED_CONTAINER = 800;
  * The fitted canvas width in CSS pixels: 95 % of the container's inner width less 5, when that
  * width is below 800; otherwise, or when nothing sensible is left, the canvas's own 700.
  */
-export function __calculateCanvasSize(m: ManagerState): number {
+function __calculateCanvasSize(m: ManagerState): number {
   const div = m.__div!;
   let sides = 0;
   if (typeof getComputedStyle === 'function') {

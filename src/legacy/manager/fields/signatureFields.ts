@@ -38,7 +38,7 @@ export function __buildSigs(m: ManagerState): void {
  * no device for it, the span keeps its stored image. Any other span gets a canvas (or keeps the
  * one it has, restyled) and is drawn empty.
  */
-export function __createDevices(m: ManagerState, entry: SigObj, index: number): SigObj {
+function __createDevices(m: ManagerState, entry: SigObj, index: number): SigObj {
   const span = entry.Span;
   const canvas = span.querySelector('canvas');
   entry.Device = null;
@@ -100,7 +100,7 @@ function fieldClass(m: ManagerState): string {
  * (which throws for a missing operation), given its listeners, initialised, type-checked, given
  * its settings, its click-to-sign button and its texts, and treated for a read-only document.
  */
-export function __buildDevice(
+function __buildDevice(
   m: ManagerState,
   Builder: DeviceBuilderBase,
   Element: HTMLCanvasElement,
@@ -210,7 +210,7 @@ export function signedImage(m: ManagerState, Id: string, Device: DeviceBase): HT
  * Click to sign in a plain host: the canvas leaves the tab order and a hidden button, which
  * takes the same input and carries the focus look over to the canvas, stands in for it.
  */
-export function __buildAccessibilityHelperAndAddHandlers(m: ManagerState, Device: DeviceBase, Span: HTMLElement): void {
+function __buildAccessibilityHelperAndAddHandlers(m: ManagerState, Device: DeviceBase, Span: HTMLElement): void {
   if (!usesAccessibilityHelper(m)) return;
   Device.get_element()?.setAttribute('tabindex', '-1');
   const button = __constructAccessibilityHelper(m)!;
@@ -220,7 +220,7 @@ export function __buildAccessibilityHelperAndAddHandlers(m: ManagerState, Device
 }
 
 /** The hidden button of a click-to-sign field; none in the desktop-client mode. */
-export function __constructAccessibilityHelper(m: ManagerState): HTMLButtonElement | null {
+function __constructAccessibilityHelper(m: ManagerState): HTMLButtonElement | null {
   if (m.__isQXWeb) return null;
   const button = document.createElement('button');
   button.className = ACCESSIBILITY_HELPER_CLASS;

@@ -16,7 +16,7 @@ export function fieldSpans(div: HTMLElement): HTMLElement[] {
  * empties its span, so a field built on the inner one would live on outside the page (a required
  * one could then never be filled or signed); ask before any field is built.
  */
-export function isInsideFieldSpan(span: Element, div: HTMLElement): boolean {
+function isInsideFieldSpan(span: Element, div: HTMLElement): boolean {
   const outer = span.parentElement?.closest(FIELD_SPAN);
   return outer != null && div.contains(outer);
 }

@@ -17,7 +17,7 @@ import { fieldSpans } from '../fields/spanScan';
 import type { ManagerState, SigObj } from '../state';
 
 /** The live span of one signature field and the image that stands for it in the copy. */
-export interface PrintImage {
+interface PrintImage {
   Span: HTMLElement;
   Img: HTMLImageElement;
 }
@@ -78,7 +78,7 @@ function fieldStandings(m: ManagerState): FieldStanding[] {
  * bare) and makes the image that stands for it: the kept picture; for a field whose picture is
  * not drawn yet, the saved image it came from, the field left untouched.
  */
-export function __prepForPrinting(m: ManagerState, entry: SigObj & { Device: DeviceBase }): PrintImage {
+function __prepForPrinting(m: ManagerState, entry: SigObj & { Device: DeviceBase }): PrintImage {
   const device = entry.Device;
   if (isAwaitingPicture(m, device)) {
     const stored = standInOf(m, device)?.Image;
@@ -103,7 +103,7 @@ function bringToSavedLook(m: ManagerState, device: DeviceBase): void {
 }
 
 /** Empties a signature span of the copy and puts the image of its live field in, when it has one. */
-export function __replaceCanvasesInPrintableDiv(span: HTMLElement, image: PrintImage | undefined): void {
+function __replaceCanvasesInPrintableDiv(span: HTMLElement, image: PrintImage | undefined): void {
   removeChildren(span, false);
   if (!image) return;
   span.style.setProperty('page-break-inside', 'avoid');
@@ -115,7 +115,7 @@ export function __replaceCanvasesInPrintableDiv(span: HTMLElement, image: PrintI
  * check, and disabled again for the reason it was disabled for. Printing enables no field and
  * activates none.
  */
-export function __redrawAll(m: ManagerState, { entry, wasDisabled }: FieldStanding): void {
+function __redrawAll(m: ManagerState, { entry, wasDisabled }: FieldStanding): void {
   const device = entry.Device;
   // A field whose picture is on its way was left untouched.
   if (isAwaitingPicture(m, device)) return;

@@ -59,7 +59,7 @@ function storedRecordOf(m: ManagerState, entry: SigObj): SigMetadata | null {
 }
 
 /** Every entry to its stored form; the list keeps one entry per signature span, without devices. */
-export function __convertSigs(m: ManagerState): void {
+function __convertSigs(m: ManagerState): void {
   m.__sigList = m.__sigList.map((entry) => __createImages(m, entry));
 }
 
@@ -68,7 +68,7 @@ export function __convertSigs(m: ManagerState): void {
  * `sigSigned`); one whose picture is not drawn yet gets back the saved image it came from; any
  * other is drawn bare (baseline only). Then the device is torn down.
  */
-export function __createImages(m: ManagerState, entry: SigObj): SigObj {
+function __createImages(m: ManagerState, entry: SigObj): SigObj {
   const device = entry.Device;
   if (!device) return entry;
   const span = entry.Span;

@@ -35,7 +35,7 @@ export function __acceptSignature(m: ManagerState, Device: DeviceBase | null): b
  * the host is asked for no time and nothing is drawn into the picture the device keeps; the host
  * hears the signature again with its own time.
  */
-export function __acceptSignedAgain(m: ManagerState, Device: DeviceBase | null, signed: SigMetadata, FinalTitle: string): boolean {
+function __acceptSignedAgain(m: ManagerState, Device: DeviceBase | null, signed: SigMetadata, FinalTitle: string): boolean {
   if (!canAccept(m, Device)) return false;
   if (signed.Timestamp !== undefined && signed.Timestamp !== null) Device.setTimestamp(signed.Timestamp as Date);
   if (signed.ImageSource !== undefined) Device.setArbitraryData({ SigData: signed.ImageSource as string });

@@ -28,7 +28,7 @@ export interface RequiredSigInfo {
 }
 
 /** The required entries, in list order: only empty ones, only enabled ones, only of one type, as asked. */
-export function __getReqSigObjs(m: ManagerState, OnlyGetMissing?: boolean, CareAboutDisabled?: boolean, Type?: string): SigObj[] {
+function __getReqSigObjs(m: ManagerState, OnlyGetMissing?: boolean, CareAboutDisabled?: boolean, Type?: string): SigObj[] {
   return m.__sigList.filter(({ Device }) => {
     if (!Device || !Device.get_isRequired()) return false;
     if (OnlyGetMissing && !Device.get_isEmpty()) return false;
@@ -38,7 +38,7 @@ export function __getReqSigObjs(m: ManagerState, OnlyGetMissing?: boolean, CareA
 }
 
 /** Redraws the given fields for their highlight state: empty ones anew, inked ones restyled with `DoActiveSig`. */
-export function __styleMissedReqSigs(m: ManagerState, SigList: readonly SigObj[], DoActiveSig?: boolean): void {
+function __styleMissedReqSigs(m: ManagerState, SigList: readonly SigObj[], DoActiveSig?: boolean): void {
   for (const { Device } of SigList) {
     if (!Device) continue;
     if (Device.get_isEmpty()) {

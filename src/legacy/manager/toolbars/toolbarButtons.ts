@@ -11,7 +11,7 @@ import type { ManagerState } from '../state';
 import { __hideToolbars, type ToolbarActions } from './toolbars';
 
 /** Enlarges or shrinks the active field; its toolbar comes back when the canvas's height transition ends. */
-export function __tbExpand(m: ManagerState): void {
+function __tbExpand(m: ManagerState): void {
   const active = __getDevice(m);
   if (!active) return;
   __hideToolbars(m);
@@ -19,7 +19,7 @@ export function __tbExpand(m: ManagerState): void {
 }
 
 /** Clears the active field's ink, or closes an empty field where the field opened enlarged or fitted. */
-export function __tbClear(m: ManagerState): void {
+function __tbClear(m: ManagerState): void {
   const active = __getDevice(m);
   if (!active) return;
   if (active.get_isEmpty()) {
@@ -31,7 +31,7 @@ export function __tbClear(m: ManagerState): void {
 }
 
 /** Accepts and moves to the next unsigned field; with nothing to accept and nowhere to go, only hands the focus back. */
-export function __tbAccept(m: ManagerState): void {
+function __tbAccept(m: ManagerState): void {
   const active = __getDevice(m);
   if (!active) return;
   const holdsNewInk = !active.get_isEmpty() && !active.get_isAccepted();

@@ -86,7 +86,7 @@ function bindClick(m: ManagerState, item: HTMLLIElement, button: ButtonName, act
 }
 
 /** Builds one toolbar, hidden, with its three titled items, and appends it to the container. */
-export function __buildToolbarDiv(m: ManagerState, IsBig: boolean, actions: ToolbarActions): void {
+function __buildToolbarDiv(m: ManagerState, IsBig: boolean, actions: ToolbarActions): void {
   const look = !IsBig ? SMALL : m.__isTouchMode ? TOUCH : BIG;
   const toolbar = createElementFor(m, 'div', m.__isQXWeb);
   const list = createElementFor(m, 'ul', m.__isQXWeb);
@@ -118,12 +118,12 @@ export function __buildToolbarDiv(m: ManagerState, IsBig: boolean, actions: Tool
 }
 
 /** The hover look; the handler sits on the item itself, so it needs no manager. */
-export function __buttonMouseOver(this: GlobalEventHandlers): void {
+function __buttonMouseOver(this: GlobalEventHandlers): void {
   const item = this as HTMLElement;
   if (!item.classList.contains(HOVER_CLASS)) item.classList.add(HOVER_CLASS);
 }
 
-export function __buttonMouseOut(this: GlobalEventHandlers): void {
+function __buttonMouseOut(this: GlobalEventHandlers): void {
   (this as HTMLElement).classList.remove(HOVER_CLASS);
 }
 
@@ -137,7 +137,7 @@ function toolbarFor(m: ManagerState, Device: DeviceBase) {
 }
 
 /** Switches an item between enabled and disabled; a disabled item shows no hover look. */
-export function __disableToolbarButton(m: ManagerState, Button: HTMLElement, IsDisabling: boolean): void {
+function __disableToolbarButton(m: ManagerState, Button: HTMLElement, IsDisabling: boolean): void {
   if (IsDisabling) swapClass(Button, ['_enabledButton'], '_disabledButton');
   else swapClass(Button, ['_disabledButton'], '_enabledButton');
   if (!m.__isTouchMode) Button.onmouseover = IsDisabling ? null : __buttonMouseOver;
