@@ -17,6 +17,9 @@ const ENTRIES = [
 
 const TEST_FILE = /\.test\.ts$/;
 
+/** Exports that no module imports but the declaration build names in the inferred types of others. */
+const NAMED_BY_DECLARATIONS = ['src/legacy/plainConstructor.ts: PlainConstructor'];
+
 function programOf(configFile) {
   const config = ts.getParsedCommandLineOfConfigFile(
     join(ROOT, configFile),
@@ -85,7 +88,8 @@ export function unusedExports(programs) {
     const moduleSymbol = checker.getSymbolAtLocation(file);
     if (!moduleSymbol) continue;
     for (const symbol of checker.getExportsOfModule(moduleSymbol)) {
-      if (!used.has(original(checker, symbol))) unused.push(`${path}: ${symbol.name}`);
+      const entry = `${path}: ${symbol.name}`;
+      if (!used.has(original(checker, symbol)) && !NAMED_BY_DECLARATIONS.includes(entry)) unused.push(entry);
     }
   }
   return unused;

@@ -7,7 +7,7 @@
  */
 
 /** A plain constructor: `new` makes an instance, and a derived class may call it on its own. */
-interface PlainConstructor<Args extends unknown[], Instance extends object> {
+export interface PlainConstructor<Args extends unknown[], Instance extends object> {
   new (...args: Args): Instance;
   readonly prototype: Instance;
 }
