@@ -105,8 +105,18 @@ function freshForm(): string {
   return form.innerHTML;
 }
 
-/** Builds the facade on a document: the demo's form, or a document saved before. */
-async function open(markup: string): Promise<void> {
+let opening: Promise<void> = Promise.resolve();
+
+/**
+ * Builds the facade on a document: the demo's form, or a document saved before. Opens follow
+ * one another: the container takes a new document only once the build before it has ended.
+ */
+function open(markup: string): Promise<void> {
+  opening = opening.then(() => openNow(markup));
+  return opening;
+}
+
+async function openNow(markup: string): Promise<void> {
   facade?.destroy();
   facade = null;
   const logAndShow = (text: string) => {
