@@ -1,5 +1,5 @@
 /**
- * The active field: finding fields, activating one, leaving it. At most one field is active; the
+ * The active field: activating one, leaving it, and its look after a size change. At most one field is active; the
  * field that is left is accepted when it holds ink, and the host hears of the field that becomes
  * active (`FieldActivated`, then `FieldFocused`), or of none with `FieldActivated("")`.
  */
