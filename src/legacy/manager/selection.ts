@@ -1,7 +1,8 @@
 /**
- * The active field: activating one, leaving it, and its look after a size change. At most one field is active; the
- * field that is left is accepted when it holds ink, and the host hears of the field that becomes
- * active (`FieldActivated`, then `FieldFocused`), or of none with `FieldActivated("")`.
+ * The active field: activating one, leaving it, and its look after a size change. At most one
+ * field is active; the field that is left is accepted when it holds ink, and the host hears of the
+ * field that becomes active (`FieldActivated`, then `FieldFocused`), or of none with
+ * `FieldActivated("")`.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { __acceptSignature } from './signing/acceptance';

@@ -1,4 +1,7 @@
-/** Queries over the signature list (the next field too) and the builder's kind; every walk skips entries without a device. */
+/**
+ * Queries over the signature list (the next field too) and the builder's kind; every walk skips
+ * entries without a device.
+ */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { CLICK_TO_SIGN_DEVICE_ID } from '../devices/DeviceBuilderBase';
 import type { ManagerState, SigObj } from './state';
