@@ -32,7 +32,12 @@ async function timePhase(phase: Phase, markup: string): Promise<number> {
   let teardown: () => void;
   if (phase === 'data manager') {
     const spans = container.querySelectorAll<HTMLElement>(LIVE_DATA_SPAN_SELECTOR);
-    const manager = await DataManager.buildDataManager(spans, { IsQXWeb: false, IsReadOnly: false, QuilletLinkColor: 'lightblue', Callbacks: {} });
+    const manager = await DataManager.buildDataManager(spans, {
+      IsQXWeb: false,
+      IsReadOnly: false,
+      QuilletLinkColor: 'lightblue',
+      Callbacks: {},
+    });
     teardown = () => manager.destroy();
   } else if (phase === 'signature manager') {
     const spans = Array.from(container.querySelectorAll<HTMLSpanElement>(SIGNATURE_SPAN_SELECTOR));
@@ -92,7 +97,10 @@ const SAVE_FIELDS = 50;
 
 /** One round: 50 fields signed with the same ink, the save timed, then the bare export of copies of those canvases. */
 async function timeSave(): Promise<{ save: number; bare: number }> {
-  const markup = Array.from({ length: SAVE_FIELDS }, (_v, i) => `<p><span esig sigField id="s${i}" sigName="S${i}"></span></p>`).join('');
+  const markup = Array.from(
+    { length: SAVE_FIELDS },
+    (_v, i) => `<p><span esig sigField id="s${i}" sigName="S${i}"></span></p>`,
+  ).join('');
   const container = freshForm(markup);
   const facade = await DocumentManager.buildDocumentManager(container, facadeArgs());
   const canvases = Array.from(container.querySelectorAll('canvas'));

@@ -2,14 +2,19 @@
 
 /** One data span of the form, by its position: every kind, shared names and nameless spans among them. */
 const DATA_SPANS: ReadonlyArray<(i: number) => string> = [
-  (i) => `<span esig dataField id="d${i}" dataType="1" dataName="Check${i}"${i % 10 === 0 ? ' dataRequired="1" dataCheckboxVal="1"' : ''}></span>`,
+  (i) =>
+    `<span esig dataField id="d${i}" dataType="1" dataName="Check${i}"${i % 10 === 0 ? ' dataRequired="1" dataCheckboxVal="1"' : ''}></span>`,
   (i) => `<span esig dataField id="d${i}" dataType="3" dataName="Text${i}">prefilled ${i}</span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="2" dataName="Single${i}" dataListBehavior="0" dataAlignment="0" dataDisplayCaptionList="Yes^_No^_Maybe"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="2" dataName="Shared" dataListBehavior="1" dataAlignment="1" dataDisplayCaptionList="A^_B^_C^_D"></span>`,
+  (i) =>
+    `<span esig dataField id="d${i}" dataType="2" dataName="Single${i}" dataListBehavior="0" dataAlignment="0" dataDisplayCaptionList="Yes^_No^_Maybe"></span>`,
+  (i) =>
+    `<span esig dataField id="d${i}" dataType="2" dataName="Shared" dataListBehavior="1" dataAlignment="1" dataDisplayCaptionList="A^_B^_C^_D"></span>`,
   (i) => `<span esig dataField id="d${i}" dataType="0" dataName="Link${i}" dataQLLinkDisplayName="Form value"></span>`,
   (i) => `<span esig dataField id="d${i}" dataType="3"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="4" dataName="Date${i}" dataSigLinkNameTiedTo="S${i % 100}" dataSigLinkInfoType="2"></span>`,
-  (i) => `<span esig dataField id="d${i}" dataType="4" dataName="Name${i}" dataSigLinkNameTiedTo="S${i % 100}" dataSigLinkInfoType="1"></span>`,
+  (i) =>
+    `<span esig dataField id="d${i}" dataType="4" dataName="Date${i}" dataSigLinkNameTiedTo="S${i % 100}" dataSigLinkInfoType="2"></span>`,
+  (i) =>
+    `<span esig dataField id="d${i}" dataType="4" dataName="Name${i}" dataSigLinkNameTiedTo="S${i % 100}" dataSigLinkInfoType="1"></span>`,
   (i) => `<span esig dataField id="d${i}" dataType="1"></span>`,
   (i) => `<span esig dataField id="d${i}" dataType="2" dataName="Shared" dataDisplayCaptionList="One,Two"></span>`,
 ];
@@ -31,7 +36,9 @@ export function formMarkup({ signatures, dataFields }: FormSize): string {
     parts.push(`<p>Field ${i}: ${DATA_SPANS[i % DATA_SPANS.length]!(i)}</p>`);
     if (i % (dataFields / signatures) === 0) {
       const s = parts.length;
-      parts.push(`<p><span esig sigField id="s${s}" sigName="S${s % 100}" sigType="${1 + (s % 5)}"${s % 3 ? ' sigRequired' : ''}></span></p>`);
+      parts.push(
+        `<p><span esig sigField id="s${s}" sigName="S${s % 100}" sigType="${1 + (s % 5)}"${s % 3 ? ' sigRequired' : ''}></span></p>`,
+      );
     }
   }
   return parts.join('');

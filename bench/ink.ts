@@ -280,4 +280,7 @@ async function runInkBench(subjects: readonly Subject[], rounds: number) {
   };
 }
 
-registerBenchmark('ink', inkBenchmark(() => [signOnScreenSubject(), signaturePadSubject()]));
+registerBenchmark(
+  'ink',
+  inkBenchmark(() => [signOnScreenSubject(), signaturePadSubject()]),
+);

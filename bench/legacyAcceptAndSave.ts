@@ -9,7 +9,8 @@ import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases'
 const FIELDS = 50;
 
 /** Resolves once the page has rendered a frame with what it holds now. */
-const shownOnScreen = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+const shownOnScreen = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
 
 async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; bare: number }> {
   const container = signatureDocument(FIELDS);
@@ -31,29 +32,37 @@ async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; ba
   collectEarlierGarbage();
   let saved: unknown;
   const save = timed(() => (saved = manager.validateAndTransformDevices(false)));
-  if (!Array.isArray(saved) || saved.length !== FIELDS) throw new Error(`the older save listed ${JSON.stringify(saved)}`);
+  if (!Array.isArray(saved) || saved.length !== FIELDS)
+    throw new Error(`the older save listed ${JSON.stringify(saved)}`);
   const bare = bareEncoding(copies);
   manager.destroy();
   container.remove();
   return { accepts, save, bare };
 }
 
-registerBenchmark('legacy-accept', withLegacySheets(async (rounds) => {
-  await acceptAndSaveRound();
-  const measured: Array<{ accepts: number; save: number; bare: number }> = [];
-  for (let round = 0; round < rounds; round++) {
-    measured.push(await acceptAndSaveRound());
-    await nextTask();
-  }
-  const [accepts, saves, bares] = [measured.map((r) => r.accepts), measured.map((r) => r.save), measured.map((r) => r.bare)];
-  return {
-    fields: FIELDS,
-    rounds,
-    isolated: self.crossOriginIsolated,
-    accept: median(accepts),
-    save: median(saves),
-    bare: median(bares),
-    acceptRatio: medianRatio(accepts, bares),
-    saveRatio: medianRatio(saves, bares),
-  };
-}));
+registerBenchmark(
+  'legacy-accept',
+  withLegacySheets(async (rounds) => {
+    await acceptAndSaveRound();
+    const measured: Array<{ accepts: number; save: number; bare: number }> = [];
+    for (let round = 0; round < rounds; round++) {
+      measured.push(await acceptAndSaveRound());
+      await nextTask();
+    }
+    const [accepts, saves, bares] = [
+      measured.map((r) => r.accepts),
+      measured.map((r) => r.save),
+      measured.map((r) => r.bare),
+    ];
+    return {
+      fields: FIELDS,
+      rounds,
+      isolated: self.crossOriginIsolated,
+      accept: median(accepts),
+      save: median(saves),
+      bare: median(bares),
+      acceptRatio: medianRatio(accepts, bares),
+      saveRatio: medianRatio(saves, bares),
+    };
+  }),
+);

@@ -18,20 +18,23 @@ async function timeBuild(markup: string): Promise<number[]> {
   return [initializing, building, initializing + building];
 }
 
-registerBenchmark('legacy-build', withLegacySheets(async (rounds) => {
-  const forms = FORM_SIZES.map(formMarkup);
-  await timeBuild(forms[0]!);
-  // Rounds and sizes interleaved against drift.
-  const times = PHASES.map(() => forms.map(() => [] as number[]));
-  for (let round = 0; round < rounds; round++) {
-    for (const [f, form] of forms.entries()) {
-      (await timeBuild(form)).forEach((time, p) => times[p]![f]!.push(time));
-      await nextTask();
+registerBenchmark(
+  'legacy-build',
+  withLegacySheets(async (rounds) => {
+    const forms = FORM_SIZES.map(formMarkup);
+    await timeBuild(forms[0]!);
+    // Rounds and sizes interleaved against drift.
+    const times = PHASES.map(() => forms.map(() => [] as number[]));
+    for (let round = 0; round < rounds; round++) {
+      for (const [f, form] of forms.entries()) {
+        (await timeBuild(form)).forEach((time, p) => times[p]![f]!.push(time));
+        await nextTask();
+      }
     }
-  }
-  return {
-    rounds,
-    sizes: FORM_SIZES,
-    phases: buildPhases(PHASES, times),
-  };
-}));
+    return {
+      rounds,
+      sizes: FORM_SIZES,
+      phases: buildPhases(PHASES, times),
+    };
+  }),
+);

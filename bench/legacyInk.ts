@@ -20,7 +20,10 @@ async function canvasFieldSubject(): Promise<Subject> {
   };
 }
 
-registerBenchmark('legacy-ink', withLegacySheets(async (rounds) => {
-  const field = await canvasFieldSubject();
-  return inkBenchmark(() => [field, signaturePadSubject()])(rounds);
-}));
+registerBenchmark(
+  'legacy-ink',
+  withLegacySheets(async (rounds) => {
+    const field = await canvasFieldSubject();
+    return inkBenchmark(() => [field, signaturePadSubject()])(rounds);
+  }),
+);

@@ -43,9 +43,7 @@ function sampleStroke(path, startMs, speedScale) {
     const [bx, by] = dense[i];
     const step = Math.hypot(bx - ax, by - ay);
     const prev = dense[Math.max(0, i - 2)];
-    const turn = Math.abs(
-      Math.atan2(by - ay, bx - ax) - Math.atan2(ay - prev[1], ax - prev[0]),
-    );
+    const turn = Math.abs(Math.atan2(by - ay, bx - ax) - Math.atan2(ay - prev[1], ax - prev[0]));
     const curvature = Math.min(Math.PI, turn) / Math.max(step, 1e-6) + 1e-3;
     const speed = Math.min(0.9, speedScale * Math.cbrt(1 / curvature)); // CSS px per ms
     times.push(times[i - 1] + step / speed);
@@ -78,12 +76,12 @@ for (const [path, speed, pause] of [
   clock = end + pause;
 }
 // the dot over an "i": pressed, held, lifted without moving
-strokes.push([{ x: 250, y: 20, t: round(clock) }, { x: 250, y: 20, t: round(clock + 120) }]);
+strokes.push([
+  { x: 250, y: 20, t: round(clock) },
+  { x: 250, y: 20, t: round(clock + 120) },
+]);
 clock += 120;
 
 const total = strokes.reduce((sum, points) => sum + points.length, 0);
-writeFileSync(
-  join(HERE, 'signature.json'),
-  JSON.stringify({ width: 350, height: 74, strokes }, null, 0) + '\n',
-);
+writeFileSync(join(HERE, 'signature.json'), JSON.stringify({ width: 350, height: 74, strokes }, null, 0) + '\n');
 console.log(`${strokes.length} strokes, ${total} points, ${Math.round(clock)} ms`);

@@ -10,7 +10,14 @@ export function drawRecordedSignature(canvas: HTMLCanvasElement): void {
   for (const stroke of signature.strokes) {
     stroke.forEach((point, i) => {
       const type = i === 0 ? 'mousedown' : i === stroke.length - 1 ? 'mouseup' : 'mousemove';
-      const init = { bubbles: true, cancelable: true, button: 0, buttons: type === 'mouseup' ? 0 : 1, clientX: rect.left + point.x, clientY: rect.top + point.y };
+      const init = {
+        bubbles: true,
+        cancelable: true,
+        button: 0,
+        buttons: type === 'mouseup' ? 0 : 1,
+        clientX: rect.left + point.x,
+        clientY: rect.top + point.y,
+      };
       canvas.dispatchEvent(new MouseEvent(type, init));
     });
   }

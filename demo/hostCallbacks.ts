@@ -8,7 +8,8 @@ import { hostString } from './hostStrings';
 function describe(value: unknown): string {
   if (value instanceof Element) return value.id ? `#${value.id}` : `<${value.tagName.toLowerCase()}>`;
   if (value instanceof Date) return value.toLocaleTimeString();
-  if (isSignatureData(value)) return `${value.Name || '(no name)'} by ${value.SignerName || 'nobody named'} at ${describe(value.Timestamp)}`;
+  if (isSignatureData(value))
+    return `${value.Name || '(no name)'} by ${value.SignerName || 'nobody named'} at ${describe(value.Timestamp)}`;
   if (Array.isArray(value)) return `[${value.map(describe).join(', ')}]`;
   if (typeof value === 'string') return JSON.stringify(value);
   return String(value);
@@ -24,7 +25,11 @@ export type LogLine = (text: string) => void;
  * The host's callbacks; `changed` runs after each, so the page can show the new state, and
  * `activated` after the activation of a field that is not signed yet.
  */
-export function hostCallbacks(log: LogLine, changed: () => void, activated?: (annotation: string) => void): IDocumentManagerCallbacks {
+export function hostCallbacks(
+  log: LogLine,
+  changed: () => void,
+  activated?: (annotation: string) => void,
+): IDocumentManagerCallbacks {
   const report = (text: string) => {
     log(text);
     changed();
@@ -47,10 +52,13 @@ export function hostCallbacks(log: LogLine, changed: () => void, activated?: (an
     },
     FieldDeactivated: () => report('signature deactivated'),
     SignatureAccepted: (sigData) => report(`signature accepted: ${describe(sigData)}`),
-    SignatureCleared: (sigData, wasAccepted) => report(`signature cleared: ${sigData.Name}${wasAccepted ? ' (it had been accepted)' : ''}`),
+    SignatureCleared: (sigData, wasAccepted) =>
+      report(`signature cleared: ${sigData.Name}${wasAccepted ? ' (it had been accepted)' : ''}`),
     ActiveFieldClicked: () => report('active signature clicked'),
     DataUpdated: (_span, name, _type, value, _property, isEmpty, required) =>
-      report(`data ${name || '(no name)'} = ${describe(value)}${isEmpty ? ', empty' : ''}${required ? ', required' : ''}`),
+      report(
+        `data ${name || '(no name)'} = ${describe(value)}${isEmpty ? ', empty' : ''}${required ? ', required' : ''}`,
+      ),
     AnyDataChanged: () => changed(),
     LockingData: (isLocking) => report(isLocking ? 'data locked' : 'data unlocked'),
     DeviceDisconnected: () => report('signing device disconnected'),

@@ -34,7 +34,7 @@ const TEXTS: Record<StringRequestKeys, string> = {
 /** Words a code; signed titles name the signer, device and time when the field shows them. */
 export function hostString(code: string, args?: StringRequestArgs): string {
   const text = TEXTS[code as StringRequestKeys] ?? '';
-  if (!args || !code.endsWith('SignedAlt') && code !== StringRequestKeys.ClickToSignSignedNameTooltip) return text;
+  if (!args || (!code.endsWith('SignedAlt') && code !== StringRequestKeys.ClickToSignSignedNameTooltip)) return text;
   const parts = [text];
   if (args.ShowName && args.Name) parts.push(`by ${args.Name}`);
   if (args.ShowDeviceName && args.DeviceName) parts.push(`on ${args.DeviceName}`);

@@ -26,7 +26,9 @@ const option = (id: string): boolean => byId<HTMLInputElement>(id).checked;
 /** Appends one callback line to the page's log. */
 function log(name: string, ...args: unknown[]): void {
   const item = document.createElement('li');
-  const shown = args.map((arg) => (arg instanceof Element ? `<${arg.tagName.toLowerCase()} id="${arg.id}">` : JSON.stringify(arg)));
+  const shown = args.map((arg) =>
+    arg instanceof Element ? `<${arg.tagName.toLowerCase()} id="${arg.id}">` : JSON.stringify(arg),
+  );
   item.textContent = `${name}(${shown.join(', ')})`;
   logList.prepend(item);
 }
@@ -54,7 +56,10 @@ function patientSigned(signed: boolean): void {
  * patient's signature fills the day-of-signing link.
  */
 function handlers(): EventHandlers {
-  const logged = (name: string) => (...args: unknown[]) => log(name, ...args);
+  const logged =
+    (name: string) =>
+    (...args: unknown[]) =>
+      log(name, ...args);
   return {
     StringRequest: legacyHostString,
     FieldActivated: logged('FieldActivated'),
@@ -170,7 +175,10 @@ function print(): void {
   const copy = manager?.getPrintableVersion();
   log('getPrintableVersion', copy ? 'a copy' : copy);
   if (!copy) return;
-  const sheets = Array.from(document.querySelectorAll('style, link[rel="stylesheet"]'), (sheet) => sheet.outerHTML).join('');
+  const sheets = Array.from(
+    document.querySelectorAll('style, link[rel="stylesheet"]'),
+    (sheet) => sheet.outerHTML,
+  ).join('');
   byId<HTMLIFrameElement>('printCopy').srcdoc =
     `<!doctype html><html lang="en"><head><title>Printable copy</title>${sheets}</head><body><main>${copy.outerHTML}</main></body></html>`;
   byId('printSection').hidden = false;
@@ -192,7 +200,10 @@ function clearAll(): void {
 
 function highlightRequired(): void {
   manager?.toggleRequiredSigHighlighting();
-  log('getRequiredSigs', manager?.getRequiredSigs().map(({ Name, IsMissing }) => ({ Name, IsMissing })));
+  log(
+    'getRequiredSigs',
+    manager?.getRequiredSigs().map(({ Name, IsMissing }) => ({ Name, IsMissing })),
+  );
 }
 
 for (const id of ['readOnly', 'touchMode', 'phone', 'earlier']) byId(id).addEventListener('change', start);

@@ -60,7 +60,11 @@ function showStatus(): void {
   const parts = [
     facade.isMissingRequiredData ? 'required data missing' : 'required data complete',
     facade.isMissingRequiredSignatures ? 'required signatures missing' : 'required signatures complete',
-    facade.canSign === null ? 'signing closed (saved or read only)' : facade.canSign ? 'signing possible' : 'signing disabled',
+    facade.canSign === null
+      ? 'signing closed (saved or read only)'
+      : facade.canSign
+        ? 'signing possible'
+        : 'signing disabled',
     facade.activeDeviceName ? `device: ${facade.activeDeviceName}` : '',
   ];
   status.textContent = parts.filter(Boolean).join(' \u00b7 ');
@@ -123,7 +127,13 @@ async function openNow(markup: string): Promise<void> {
     log(text);
     showStatus();
   };
-  desktopClient = desktopClientModeFor(desktopClient, deviceSelect.value === 'desktopClient', byId('tabletSide'), logAndShow, () => facade);
+  desktopClient = desktopClientModeFor(
+    desktopClient,
+    deviceSelect.value === 'desktopClient',
+    byId('tabletSide'),
+    logAndShow,
+    () => facade,
+  );
   // A printable copy belongs to the document it was made of.
   byId('printSection').hidden = true;
   // The demo's own form, or markup this page saved; a real host inserts the server's document the same way.
@@ -200,6 +210,7 @@ onClick('reopen', () => {
   return open(savedMarkup);
 });
 onClick('restart', () => open(freshForm()));
-for (const control of [deviceSelect, readOnly, earlier]) control.addEventListener('change', () => void open(freshForm()));
+for (const control of [deviceSelect, readOnly, earlier])
+  control.addEventListener('change', () => void open(freshForm()));
 addEventListener('resize', () => facade?.windowSizeChanged());
 void open(freshForm());

@@ -173,9 +173,13 @@ export class SimulatedTablet {
     if (button === 'sample') return this.writeSample();
     if (button === 'clear') this.wipePad();
     this.service.send(
-      { accept: 'AcceptField', next: 'NextSignature', previous: 'PreviousSignature', clear: 'ClearField', close: 'ClosingDisplay' }[
-        button
-      ],
+      {
+        accept: 'AcceptField',
+        next: 'NextSignature',
+        previous: 'PreviousSignature',
+        clear: 'ClearField',
+        close: 'ClosingDisplay',
+      }[button],
     );
   }
 
@@ -227,7 +231,10 @@ export class SimulatedTablet {
 
   private padPoint(event: PointerEvent): PadPoint {
     const box = this.pad.getBoundingClientRect();
-    return { x: ((event.clientX - box.left) * PAD_WIDTH) / box.width, y: ((event.clientY - box.top) * PAD_HEIGHT) / box.height };
+    return {
+      x: ((event.clientX - box.left) * PAD_WIDTH) / box.width,
+      y: ((event.clientY - box.top) * PAD_HEIGHT) / box.height,
+    };
   }
 
   private line(from: PadPoint, to: PadPoint): void {

@@ -14,9 +14,15 @@ export function printAcceptReport({ accepts, rounds, isolated, acceptMedian, sav
   const ratio = acceptMedian / bareMedian;
   console.log(`${`${accepts} accepts`.padEnd(30)}${ms(acceptMedian)}${ms(acceptMedian / accepts)} each`);
   console.log(`${`${accepts} bare PNG encodings`.padEnd(30)}${ms(bareMedian)}${ms(bareMedian / accepts)} each`);
-  console.log(`${`saving the ${accepts} accepted`.padEnd(30)}${ms(saveMedian)}${ms(saveMedian / accepts)} each (one PNG each)`);
-  console.log(`ratio accepts / bare encodings: ${ratio.toFixed(2)}; goal: at most ${ACCEPT_GOAL} ${verdict(ratio <= ACCEPT_GOAL)}`);
+  console.log(
+    `${`saving the ${accepts} accepted`.padEnd(30)}${ms(saveMedian)}${ms(saveMedian / accepts)} each (one PNG each)`,
+  );
+  console.log(
+    `ratio accepts / bare encodings: ${ratio.toFixed(2)}; goal: at most ${ACCEPT_GOAL} ${verdict(ratio <= ACCEPT_GOAL)}`,
+  );
   for (const { fields, median } of enabling) {
-    console.log(`${`enable ${fields} fields`.padEnd(30)}${ms(median)}${`${((median / fields) * 1000).toFixed(1)} us`.padStart(10)} each`);
+    console.log(
+      `${`enable ${fields} fields`.padEnd(30)}${ms(median)}${`${((median / fields) * 1000).toFixed(1)} us`.padStart(10)} each`,
+    );
   }
 }

@@ -16,7 +16,9 @@ function printBuildTable(title, build) {
   console.log(title);
   console.log(`${''.padEnd(20)}${label(small).padStart(24)}${label(large).padStart(24)}${'ratio'.padStart(8)}`);
   for (const { phase, medians, ratio } of build.phases) {
-    console.log(`${phase.padEnd(20)}${ms(medians[0]).padStart(24)}${ms(medians[1]).padStart(24)}${ratio.toFixed(1).padStart(8)}`);
+    console.log(
+      `${phase.padEnd(20)}${ms(medians[0]).padStart(24)}${ms(medians[1]).padStart(24)}${ratio.toFixed(1).padStart(8)}`,
+    );
   }
 }
 
@@ -31,18 +33,25 @@ export function printBuildReport(build) {
   const byPhase = Object.fromEntries(build.phases.map(({ phase, medians }) => [phase, medians]));
   const dataManager = byPhase['data manager'];
   const facade = byPhase['whole facade'];
-  console.log(`goal: data manager under ${DATA_MANAGER_GOAL_MS} ms for ${small.dataFields} fields ${verdict(dataManager[0] < DATA_MANAGER_GOAL_MS)}; ` +
-    `whole build under ${FACADE_GOAL_MS} ms ${verdict(facade[0] < FACADE_GOAL_MS)}`);
+  console.log(
+    `goal: data manager under ${DATA_MANAGER_GOAL_MS} ms for ${small.dataFields} fields ${verdict(dataManager[0] < DATA_MANAGER_GOAL_MS)}; ` +
+      `whole build under ${FACADE_GOAL_MS} ms ${verdict(facade[0] < FACADE_GOAL_MS)}`,
+  );
   printScalingGoal(build);
 }
 
 export function printLegacyBuildReport(build) {
-  printBuildTable(`Older generation, build of the same form, median of ${build.rounds} rounds, each on a fresh copy`, build);
+  printBuildTable(
+    `Older generation, build of the same form, median of ${build.rounds} rounds, each on a fresh copy`,
+    build,
+  );
   printScalingGoal(build);
 }
 
 export function printSaveReport(save) {
   const ratio = save.save / save.bare;
-  console.log(`Save of ${save.fields} signed fields${ms(save.save)}; bare PNG export of ${save.fields} canvases with the same ink${ms(save.bare)}; ratio ${ratio.toFixed(2)}`);
+  console.log(
+    `Save of ${save.fields} signed fields${ms(save.save)}; bare PNG export of ${save.fields} canvases with the same ink${ms(save.bare)}; ratio ${ratio.toFixed(2)}`,
+  );
   console.log(`goal: save within ${SAVE_GOAL} x the bare export ${verdict(ratio <= SAVE_GOAL)}`);
 }

@@ -53,14 +53,20 @@ function printInk(title, { events, rounds, isolated, subjects, perSignature }, p
     ['drawing events, p99', (s) => s.drawingEvents.p99, (s) => s.floor.perEvent.p99],
   ];
   const width = 40;
-  console.log(`${`ratio ${ours.name} / ${theirs.name}`.padEnd(width)}${'as run'.padStart(10)}${'floor off'.padStart(10)}`);
+  console.log(
+    `${`ratio ${ours.name} / ${theirs.name}`.padEnd(width)}${'as run'.padStart(10)}${'floor off'.padStart(10)}`,
+  );
   for (const [label, cost, floor] of rows) {
     const asRun = cost(ours) / cost(theirs);
     const floorOff = (cost(ours) - floor(ours)) / (cost(theirs) - floor(theirs));
     console.log(`${`  ${label}`.padEnd(width)}${ratio(asRun)}${ratio(floorOff)}`);
   }
-  console.log(`${'  per signature, median of the rounds'.padEnd(width)}${ratio(perSignature.asRun)}${ratio(perSignature.floorOff)}`);
-  const goals = [`p99 per event under ${PEN_INTERVAL_MS.toFixed(1)} ms ${verdict(ours.perEvent.p99 < PEN_INTERVAL_MS)}`];
+  console.log(
+    `${'  per signature, median of the rounds'.padEnd(width)}${ratio(perSignature.asRun)}${ratio(perSignature.floorOff)}`,
+  );
+  const goals = [
+    `p99 per event under ${PEN_INTERVAL_MS.toFixed(1)} ms ${verdict(ours.perEvent.p99 < PEN_INTERVAL_MS)}`,
+  ];
   if (perSignatureGoal !== null) {
     goals.push(
       `per signature, floor off, at or below ${perSignatureGoal} x ${theirs.name} ${verdict(perSignature.floorOff <= perSignatureGoal)}`,

@@ -24,6 +24,8 @@ export function printLegacyAcceptReport({ fields, rounds, isolated, accept, save
     ['save', saveRatio, SAVE_GOAL],
   ];
   for (const [label, ratio, goal] of goals) {
-    console.log(`ratio ${label} / bare encodings, median of the rounds: ${ratio.toFixed(2)}; goal: at most ${goal} ${verdict(ratio <= goal)}`);
+    console.log(
+      `ratio ${label} / bare encodings, median of the rounds: ${ratio.toFixed(2)}; goal: at most ${goal} ${verdict(ratio <= goal)}`,
+    );
   }
 }

@@ -20,8 +20,12 @@ const scriptPage = {};
 vm.runInNewContext(readFileSync(join(DIST, 'esig.iife.js'), 'utf8'), scriptPage);
 const scriptNames = sorted(Object.keys(scriptPage.OrvaneESignature ?? {}));
 
-for (const [build, names] of [['require', cjsNames], ['script-tag', scriptNames]]) {
-  if (names.join() !== esNames.join()) problems.push(`the ${build} build offers ${names.join(', ')}; the ES build ${esNames.join(', ')}`);
+for (const [build, names] of [
+  ['require', cjsNames],
+  ['script-tag', scriptNames],
+]) {
+  if (names.join() !== esNames.join())
+    problems.push(`the ${build} build offers ${names.join(', ')}; the ES build ${esNames.join(', ')}`);
 }
 
 /** Every file below a folder, as paths relative to it. */
@@ -38,7 +42,8 @@ for (const file of shipped.filter((name) => name.endsWith('.map'))) {
   if (missing.length) problems.push(`${file} points at unshipped files without their content: ${missing.join(', ')}`);
 }
 for (const file of shipped.filter((name) => name.endsWith('.d.ts'))) {
-  if (readFileSync(join(DIST, file), 'utf8').includes('sourceMappingURL')) problems.push(`${file} points at a declaration map`);
+  if (readFileSync(join(DIST, file), 'utf8').includes('sourceMappingURL'))
+    problems.push(`${file} points at a declaration map`);
 }
 
 problems.push(...checkReadmeExample(ROOT));
@@ -47,5 +52,9 @@ if (problems.length) {
   console.error(`Build check failed:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`Build check: ES, require and script-tag builds offer the same ${esNames.length} names: ${esNames.join(', ')}`);
-console.log(`Build check: the README's example compiles against the packed package, strict, as ${CHECKED_HOSTS.join(' and as ')}`);
+console.log(
+  `Build check: ES, require and script-tag builds offer the same ${esNames.length} names: ${esNames.join(', ')}`,
+);
+console.log(
+  `Build check: the README's example compiles against the packed package, strict, as ${CHECKED_HOSTS.join(' and as ')}`,
+);

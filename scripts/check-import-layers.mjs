@@ -25,7 +25,9 @@ const name = (path) => relative(LEGACY, path);
 
 function importsOf(path) {
   const specifiers = [...readFileSync(path, 'utf8').matchAll(IMPORT)].map((match) => match[1] ?? match[2]);
-  return specifiers.map((specifier) => (specifier.startsWith('.') ? resolve(dirname(path), specifier) + '.ts' : specifier));
+  return specifiers.map((specifier) =>
+    specifier.startsWith('.') ? resolve(dirname(path), specifier) + '.ts' : specifier,
+  );
 }
 
 /** The layer of each module of manager/, from the top of the map (0) down. */
@@ -34,7 +36,8 @@ function layers() {
   const entries = [...map.matchAll(MAP_LINE)].map((match) => join(MANAGER, match[1]));
   return (path) => {
     const layer = entries.findIndex((entry) => (entry.endsWith('/') ? path.startsWith(entry) : path === entry));
-    if (layer < 0 && path.startsWith(MANAGER + '/')) throw new Error(`${name(path)} is missing from the map in state.ts`);
+    if (layer < 0 && path.startsWith(MANAGER + '/'))
+      throw new Error(`${name(path)} is missing from the map in state.ts`);
     return layer;
   };
 }
@@ -49,7 +52,8 @@ function strayImports(graph, layerOf) {
       }
       const [fromLayer, toLayer] = [layerOf(from), layerOf(to)];
       if (fromLayer < 0 && toLayer >= 0) faults.push(`${name(from)} imports the manager's ${name(to)}`);
-      else if (fromLayer >= 0 && toLayer >= 0 && toLayer < fromLayer) faults.push(`${name(from)} imports ${name(to)}, above it`);
+      else if (fromLayer >= 0 && toLayer >= 0 && toLayer < fromLayer)
+        faults.push(`${name(from)} imports ${name(to)}, above it`);
     }
   }
   return faults;

@@ -35,5 +35,5 @@ export function findChromium() {
 }
 
 export const MISSING_CHROMIUM_MESSAGE =
-  'No Chromium found. Install Debian\'s chromium (apt-get install chromium) ' +
+  "No Chromium found. Install Debian's chromium (apt-get install chromium) " +
   'or set CHROMIUM_PATH to a Chromium executable.';

@@ -60,7 +60,11 @@ export function readmeExample(readme) {
 function run(command, args, cwd) {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
   const stdout = (result.stdout ?? '').trim();
-  return { ok: result.status === 0, stdout, output: `${stdout}\n${result.stderr ?? ''}${result.error?.message ?? ''}`.trim() };
+  return {
+    ok: result.status === 0,
+    stdout,
+    output: `${stdout}\n${result.stderr ?? ''}${result.error?.message ?? ''}`.trim(),
+  };
 }
 
 function tsconfig(resolution, file) {

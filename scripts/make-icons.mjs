@@ -50,7 +50,11 @@ function wrongType() {
 
 function missingData() {
   const r = new Raster(56, 70);
-  r.polygon(AMBER, [[28, 12], [52, 60], [4, 60]]);
+  r.polygon(AMBER, [
+    [28, 12],
+    [52, 60],
+    [4, 60],
+  ]);
   r.rect(WHITE, 25, 28, 31, 46, 2);
   r.disc(WHITE, 28, 53, 3.5);
   return r;
@@ -59,7 +63,11 @@ function missingData() {
 function pen(color) {
   const r = new Raster(70, 70);
   r.line(color, 20, 52, 54, 18, 10);
-  r.polygon(color, [[13, 59], [15, 46], [26, 57]]);
+  r.polygon(color, [
+    [13, 59],
+    [15, 46],
+    [26, 57],
+  ]);
   r.line(WHITE, 46, 22, 50, 26, 2);
   return r;
 }

@@ -59,7 +59,11 @@ try {
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${address.port}/bench/index.html`;
   // The page may collect the garbage of earlier rounds before a measured step (bench/benchmarks.ts).
-  browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'], headless: true });
+  browser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+    headless: true,
+  });
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(url);

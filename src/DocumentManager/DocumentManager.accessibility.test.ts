@@ -41,23 +41,45 @@ describe('DocumentManager for assistive technology', () => {
   });
 
   it.each([
-    ['a check box without a display name: its data name', dataSpan({ dataType: '1', dataName: 'Consent' }), 'checkbox', 'Consent'],
+    [
+      'a check box without a display name: its data name',
+      dataSpan({ dataType: '1', dataName: 'Consent' }),
+      'checkbox',
+      'Consent',
+    ],
     [
       'a check box with a structured-form display name',
       dataSpan({ dataType: '1', dataName: 'Consent', dataQLLinkDisplayName: ' I agree ' }),
       'checkbox',
       'I agree',
     ],
-    ['a free-text box without a display name: its data name', dataSpan({ dataType: '3', dataName: 'Notes' }), 'textbox', 'Notes'],
+    [
+      'a free-text box without a display name: its data name',
+      dataSpan({ dataType: '3', dataName: 'Notes' }),
+      'textbox',
+      'Notes',
+    ],
     [
       'a signer-name box with a display name',
-      dataSpan({ dataType: '4', dataName: 'NameLink', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '1', dataLinkDisplayName: 'Your name' }),
+      dataSpan({
+        dataType: '4',
+        dataName: 'NameLink',
+        dataSigLinkNameTiedTo: 'Patient',
+        dataSigLinkInfoType: '1',
+        dataLinkDisplayName: 'Your name',
+      }),
       'textbox',
       'Your name',
     ],
     [
       'a signer-name box whose display name asks for a blank: its data name',
-      dataSpan({ dataType: '4', dataName: 'NameLink', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '1', dataLinkDisplayName: '[blank]' }),
+      dataSpan({
+        dataType: '4',
+        dataName: 'NameLink',
+        dataSigLinkNameTiedTo: 'Patient',
+        dataSigLinkInfoType: '1',
+        dataLinkDisplayName: '[blank]',
+      }),
       'textbox',
       'NameLink',
     ],

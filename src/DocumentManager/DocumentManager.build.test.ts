@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecorationType, PlatformType, StringRequestKeys } from '../Shared/SharedClasses';
 import { setDecorationSources } from '@test/helpers/decorationSources';
-import { DocumentManager, MISSING_CALLBACKS_MESSAGE, MISSING_CONTAINER_MESSAGE, MISSING_LOAD_DATA_CONTROL_MESSAGE } from './DocumentManager';
+import {
+  DocumentManager,
+  MISSING_CALLBACKS_MESSAGE,
+  MISSING_CONTAINER_MESSAGE,
+  MISSING_LOAD_DATA_CONTROL_MESSAGE,
+} from './DocumentManager';
 import type { IDocumentManagerArgs } from './DocumentManagerArgs';
 import { dataSpan, fieldSpans, fixtureDocument, plainSpan, sigSpan } from '@test/helpers/fixtures';
 import type { FixtureSpan } from '@test/helpers/fixtures';
@@ -34,7 +39,11 @@ function desktopClient(options: FacadeOptions = {}): FacadeOptions {
 describe('building a document', () => {
   it('builds a document without field spans: ready to sign, nothing required, shown', async () => {
     const { facade, container, host } = await facadeOn(['Just text', plainSpan({ dataField: true, dataType: '3' })]);
-    expect([facade.hasLiveDataFields, facade.hasLiveSignatureFields, facade.isMissingRequiredData]).toEqual([false, false, false]);
+    expect([facade.hasLiveDataFields, facade.hasLiveSignatureFields, facade.isMissingRequiredData]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(facade.resetSigFields()).toBe(true);
     expect(isHidden(container)).toBe(false);
     expect(host.names(['StringRequest'])).toEqual([]);
@@ -42,11 +51,22 @@ describe('building a document', () => {
 
   it('builds a read-only document: read-only state, data not locked, shown', async () => {
     const { facade, container, host } = await facadeOn(
-      [sigSpan({ sigName: 'Patient', sigRequired: true }), sigSpan({ sigName: 'Old', sigSigned: true }), dataSpan({ dataType: '3', dataRequired: '1' })],
+      [
+        sigSpan({ sigName: 'Patient', sigRequired: true }),
+        sigSpan({ sigName: 'Old', sigSigned: true }),
+        dataSpan({ dataType: '3', dataRequired: '1' }),
+      ],
       { IsReadOnly: true },
     );
-    expect([facade.validateAndTransformDocument(), facade.canSign, facade.hasLiveDataFields]).toEqual([null, null, null]);
-    expect([facade.requiredSignatures?.length, facade.getNextSignatureIndex(undefined, true, false, '', true, false)]).toEqual([1, 0]);
+    expect([facade.validateAndTransformDocument(), facade.canSign, facade.hasLiveDataFields]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect([
+      facade.requiredSignatures?.length,
+      facade.getNextSignatureIndex(undefined, true, false, '', true, false),
+    ]).toEqual([1, 0]);
     expect(facade.getPrintableVersion()).toBeInstanceOf(HTMLElement);
     expect(host.callsOf('LockingData')).toEqual([]);
     expect(isHidden(container)).toBe(false);
@@ -54,7 +74,10 @@ describe('building a document', () => {
 
   it('locks the data of a document holding signed images before the build completes', async () => {
     const host = new RecordingHost();
-    const container = fixtureDocument([sigSpan({ sigName: 'Old', sigSigned: true }), dataSpan({ dataType: '3', dataName: 'Notes' }, 'n')]);
+    const container = fixtureDocument([
+      sigSpan({ sigName: 'Old', sigSigned: true }),
+      dataSpan({ dataType: '3', dataName: 'Notes' }, 'n'),
+    ]);
     const { facade } = await buildFacade(container, { host }).then((built) => {
       host.calls.push({ name: 'built', args: [] });
       return built;
@@ -70,8 +93,16 @@ describe('building a document', () => {
     ['empty', undefined, true],
     ['filled', 'a note', false],
   ])('with the required data %s at load', async (_case, notes, missing) => {
-    const { facade, canvases } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), dataSpan({ dataType: '3', dataRequired: '1' }, notes)]);
-    expect([facade.isMissingRequiredData, facade.canSign, facade.resetSigFields()]).toEqual([missing, !missing, !missing]);
+    const { facade, canvases } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      sigSpan({ sigName: 'B' }),
+      dataSpan({ dataType: '3', dataRequired: '1' }, notes),
+    ]);
+    expect([facade.isMissingRequiredData, facade.canSign, facade.resetSigFields()]).toEqual([
+      missing,
+      !missing,
+      !missing,
+    ]);
     // Each field tells the signer why it cannot be signed, or nothing of missing data.
     const tooltip = StringRequestKeys.SignatureDisabledForMissingDataTooltip;
     expect(canvases.map((canvas) => canvas.title === tooltip)).toEqual([missing, missing]);
@@ -80,17 +111,34 @@ describe('building a document', () => {
   it('writes the defaults into the host record, also when the build fails', async () => {
     // @ts-expect-error a script host can leave out the required StringRequest
     const args: IDocumentManagerArgs = { Callbacks: {} };
-    await expect(DocumentManager.buildDocumentManager(fixtureDocument([]), args)).rejects.toBe('No StringRequest callback was given');
-    expect(args).toMatchObject({ QuilletLinkColor: 'lightblue', Platform: PlatformType.Desktop, IsReadOnly: false, DeviceList: [] });
+    await expect(DocumentManager.buildDocumentManager(fixtureDocument([]), args)).rejects.toBe(
+      'No StringRequest callback was given',
+    );
+    expect(args).toMatchObject({
+      QuilletLinkColor: 'lightblue',
+      Platform: PlatformType.Desktop,
+      IsReadOnly: false,
+      DeviceList: [],
+    });
     expect(typeof args.Callbacks.LockingData).toBe('function');
-    expect(['FieldDeactivated', 'TimestampRequest', 'CanStartSigning', 'StringRequest'].filter((name) => name in args.Callbacks)).toEqual([]);
+    expect(
+      ['FieldDeactivated', 'TimestampRequest', 'CanStartSigning', 'StringRequest'].filter(
+        (name) => name in args.Callbacks,
+      ),
+    ).toEqual([]);
   });
 
   it('puts an empty paragraph before locked free text at a line start, also read-only, and builds no field on it', async () => {
-    const pieces = [dataSpan({ dataType: '3', dataLocked: true, dataName: 'Clinic' }, 'kept'), dataSpan({ dataType: '3', dataLocked: true }, 'also kept')];
+    const pieces = [
+      dataSpan({ dataType: '3', dataLocked: true, dataName: 'Clinic' }, 'kept'),
+      dataSpan({ dataType: '3', dataLocked: true }, 'also kept'),
+    ];
     const { facade, container } = await facadeOn(pieces, { IsReadOnly: true }, { paragraphs: false });
     const [first, second] = fieldSpans(container);
-    expect([first!.previousElementSibling?.outerHTML, second!.previousElementSibling]).toEqual(['<p style="margin: 0; padding: 0;"></p>', first]);
+    expect([first!.previousElementSibling?.outerHTML, second!.previousElementSibling]).toEqual([
+      '<p style="margin: 0; padding: 0;"></p>',
+      first,
+    ]);
     expect([first!.textContent, facade.getNextSignatureIndex()]).toEqual(['kept', -1]);
     expect(container.querySelectorAll('input')).toHaveLength(0);
   });
@@ -105,19 +153,36 @@ describe('a failed build', () => {
   ];
 
   /** What a retry needs to find again: each data span's markup as the host gave it. */
-  const dataMarkup = (container: HTMLElement) => fieldSpans(container).filter((span) => span.hasAttribute('dataField')).map((span) => span.outerHTML);
+  const dataMarkup = (container: HTMLElement) =>
+    fieldSpans(container)
+      .filter((span) => span.hasAttribute('dataField'))
+      .map((span) => span.outerHTML);
 
   it.each<[string, () => FacadeOptions, string]>([
     ['without StringRequest', () => ({ omit: ['StringRequest'] }), 'No StringRequest callback was given'],
-    ['in the desktop client without LoadDataControl', () => desktopClient({ omit: ['LoadDataControl'] }), MISSING_LOAD_DATA_CONTROL_MESSAGE],
+    [
+      'in the desktop client without LoadDataControl',
+      () => desktopClient({ omit: ['LoadDataControl'] }),
+      MISSING_LOAD_DATA_CONTROL_MESSAGE,
+    ],
     [
       'in the desktop client with a LoadDataControl that throws',
-      () => desktopClient({ callbacks: { LoadDataControl: new DataControlHost({ throws: new Error('The host cannot make controls now') }).LoadDataControl } }),
+      () =>
+        desktopClient({
+          callbacks: {
+            LoadDataControl: new DataControlHost({ throws: new Error('The host cannot make controls now') })
+              .LoadDataControl,
+          },
+        }),
       'The host cannot make controls now',
     ],
     [
       'in the desktop client without the host view',
-      () => desktopClient({ ServiceHost: undefined, callbacks: { LoadDataControl: new DataControlHost().LoadDataControl } }),
+      () =>
+        desktopClient({
+          ServiceHost: undefined,
+          callbacks: { LoadDataControl: new DataControlHost().LoadDataControl },
+        }),
       'No host reference passed in',
     ],
     [
@@ -140,24 +205,39 @@ describe('a failed build', () => {
     framework = undefined;
     setDecorationSources();
     const { facade } = await buildFacade(container);
-    expect([isHidden(container), container.querySelector('input')!.value, facade.getQuilletLinkElementByName('chart')?.textContent]).toEqual([
-      false, 'prefilled note', 'chart value',
-    ]);
+    expect([
+      isHidden(container),
+      container.querySelector('input')!.value,
+      facade.getQuilletLinkElementByName('chart')?.textContent,
+    ]).toEqual([false, 'prefilled note', 'chart value']);
   });
 
   it.each([
     ['a checkbox', dataSpan({ dataType: '1', dataName: 'Consent' })],
     ['a free-text field', dataSpan({ dataType: '3', dataName: 'Notes' }, 'a note')],
     ['an option list', dataSpan({ dataType: '2', dataName: 'Contact', dataDisplayCaptionList: 'Phone^_Email' })],
-  ])('in the desktop client without LoadDataControl fails with its text when the only data field is %s', async (_case, field) => {
-    const container = fixtureDocument([sigSpan({ sigName: 'Patient' }), field], { style: 'width: 800px' });
-    const args = facadeArgs(new RecordingHost(), desktopClient({ omit: ['LoadDataControl'] }));
-    await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(MISSING_LOAD_DATA_CONTROL_MESSAGE);
-  });
+  ])(
+    'in the desktop client without LoadDataControl fails with its text when the only data field is %s',
+    async (_case, field) => {
+      const container = fixtureDocument([sigSpan({ sigName: 'Patient' }), field], { style: 'width: 800px' });
+      const args = facadeArgs(new RecordingHost(), desktopClient({ omit: ['LoadDataControl'] }));
+      await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(
+        MISSING_LOAD_DATA_CONTROL_MESSAGE,
+      );
+    },
+  );
 
   it.each([
-    ['no container', () => DocumentManager.buildDocumentManager(undefined as unknown as HTMLElement, facadeArgs(new RecordingHost())), MISSING_CONTAINER_MESSAGE],
-    ['no callback record', () => DocumentManager.buildDocumentManager(fixtureDocument([]), {} as IDocumentManagerArgs), MISSING_CALLBACKS_MESSAGE],
+    [
+      'no container',
+      () => DocumentManager.buildDocumentManager(undefined as unknown as HTMLElement, facadeArgs(new RecordingHost())),
+      MISSING_CONTAINER_MESSAGE,
+    ],
+    [
+      'no callback record',
+      () => DocumentManager.buildDocumentManager(fixtureDocument([]), {} as IDocumentManagerArgs),
+      MISSING_CALLBACKS_MESSAGE,
+    ],
   ])('with %s fails with its text', async (_case, build, text) => {
     await expect(build()).rejects.toBe(text);
   });
@@ -166,21 +246,27 @@ describe('a failed build', () => {
     ['a text', 'args'],
     ['a number', 5],
     ['true', true],
-  ])('with build arguments that are %s fails by its completion, with the callback text, and never throws', async (_case, args) => {
-    const container = fixtureDocument([sigSpan()]);
-    let building: Promise<DocumentManager> | undefined;
-    expect(() => {
-      building = DocumentManager.buildDocumentManager(container, args as IDocumentManagerArgs);
-    }).not.toThrow();
-    await expect(building).rejects.toBe(MISSING_CALLBACKS_MESSAGE);
-    expect(isHidden(container)).toBe(false);
-  });
+  ])(
+    'with build arguments that are %s fails by its completion, with the callback text, and never throws',
+    async (_case, args) => {
+      const container = fixtureDocument([sigSpan()]);
+      let building: Promise<DocumentManager> | undefined;
+      expect(() => {
+        building = DocumentManager.buildDocumentManager(container, args as IDocumentManagerArgs);
+      }).not.toThrow();
+      await expect(building).rejects.toBe(MISSING_CALLBACKS_MESSAGE);
+      expect(isHidden(container)).toBe(false);
+    },
+  );
 
   it('waits for a desktop client that makes the controls late, in any order', async () => {
     const controls = new DataControlHost({ answer: 'later' });
     const container = fixtureDocument(FORM, { style: 'width: 800px' });
     let built = false;
-    const build = buildFacade(container, desktopClient({ callbacks: { LoadDataControl: controls.LoadDataControl } })).then((result) => {
+    const build = buildFacade(
+      container,
+      desktopClient({ callbacks: { LoadDataControl: controls.LoadDataControl } }),
+    ).then((result) => {
       built = true;
       return result;
     });
@@ -209,14 +295,23 @@ describe('images that do not load while the document is built', () => {
   }
 
   it.each([
-    ['a lazy image far below the fold', `<div style="height: 20000px"></div><img loading="lazy" src="${stalledAddress('below.png')}">`],
-    ['a lazy image in a hidden part of the document', `<div hidden><img loading="lazy" src="${stalledAddress('hidden.png')}"></div>`],
+    [
+      'a lazy image far below the fold',
+      `<div style="height: 20000px"></div><img loading="lazy" src="${stalledAddress('below.png')}">`,
+    ],
+    [
+      'a lazy image in a hidden part of the document',
+      `<div hidden><img loading="lazy" src="${stalledAddress('hidden.png')}"></div>`,
+    ],
   ])('builds without waiting for %s', async (_case, images) => {
     const container = formWithImages(images);
     const { facade, canvases } = await buildFacade(container);
-    expect([isHidden(container), container.querySelector('img')!.complete, facade.activateSignature(0), canvases.length]).toEqual([
-      false, false, true, 1,
-    ]);
+    expect([
+      isHidden(container),
+      container.querySelector('img')!.complete,
+      facade.activateSignature(0),
+      canvases.length,
+    ]).toEqual([false, false, true, 1]);
     stopLoading(container);
   });
 
@@ -227,7 +322,11 @@ describe('images that do not load while the document is built', () => {
       const build = buildFacade(container);
       vi.advanceTimersByTime(IMAGE_WAIT_TIME_OUT_MS);
       const { facade } = await build;
-      expect([isHidden(container), container.querySelector('img')!.complete, facade.activateSignature(0)]).toEqual([false, false, true]);
+      expect([isHidden(container), container.querySelector('img')!.complete, facade.activateSignature(0)]).toEqual([
+        false,
+        false,
+        true,
+      ]);
       stopLoading(container);
     } finally {
       vi.useRealTimers();

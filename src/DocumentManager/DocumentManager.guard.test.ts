@@ -8,8 +8,16 @@ import { destroyFacades, facadeOn } from '@test/helpers/documentHost';
 
 afterEach(destroyFacades);
 
-type Situation = 'NeedsRequiredData' | 'ReadyToSign' | 'ReadyToSave' | 'ReadyReadOnly' | 'signing disabled' | 'destroyed';
-const SITUATIONS: readonly Situation[] = ['NeedsRequiredData', 'ReadyToSign', 'ReadyToSave', 'ReadyReadOnly', 'signing disabled', 'destroyed'];
+type Situation =
+  'NeedsRequiredData' | 'ReadyToSign' | 'ReadyToSave' | 'ReadyReadOnly' | 'signing disabled' | 'destroyed';
+const SITUATIONS: readonly Situation[] = [
+  'NeedsRequiredData',
+  'ReadyToSign',
+  'ReadyToSave',
+  'ReadyReadOnly',
+  'signing disabled',
+  'destroyed',
+];
 
 const SETS = {
   BUILT: ['NeedsRequiredData', 'ReadyToSign', 'ReadyToSave', 'ReadyReadOnly', 'signing disabled'],
@@ -59,47 +67,129 @@ const member = (
 const device = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
 
 const MEMBERS: readonly Member[] = [
-  member('requiredSignatures', 'BUILT', true, null, ['signatures', 'requiredSignatureFields', 'get'], (f) => f.requiredSignatures),
+  member(
+    'requiredSignatures',
+    'BUILT',
+    true,
+    null,
+    ['signatures', 'requiredSignatureFields', 'get'],
+    (f) => f.requiredSignatures,
+  ),
   member('hasLiveDataFields', 'LIVE', true, null, ['data', 'hasDataFields', 'get'], (f) => f.hasLiveDataFields),
-  member('hasLiveSignatureFields', 'LIVE', true, null, ['signatures', 'hasSignatureFields', 'get'], (f) => f.hasLiveSignatureFields),
+  member(
+    'hasLiveSignatureFields',
+    'LIVE',
+    true,
+    null,
+    ['signatures', 'hasSignatureFields', 'get'],
+    (f) => f.hasLiveSignatureFields,
+  ),
   member('hasSignedImages', 'BUILT', true, null, ['signatures', 'hasSignedImages', 'get'], (f) => f.hasSignedImages),
   member('hasUnsavedSignatures', 'READY', true, null, ['signatures', 'isDirty', 'get'], (f) => f.hasUnsavedSignatures),
-  member('isSignatureFieldActive', 'READY', false, null, ['signatures', 'isFieldActive', 'get'], (f) => f.isSignatureFieldActive),
+  member(
+    'isSignatureFieldActive',
+    'READY',
+    false,
+    null,
+    ['signatures', 'isFieldActive', 'get'],
+    (f) => f.isSignatureFieldActive,
+  ),
   member('isDirty', 'LIVE', true, null, ['data', 'isDirty', 'get'], (f) => f.isDirty),
-  member('isMissingRequiredData', 'BUILT', true, null, ['data', 'isMissingRequiredData', 'get'], (f) => f.isMissingRequiredData),
-  member('isMissingRequiredSignatures', 'BUILT', true, null, ['signatures', 'isMissingRequiredSignatures', 'get'], (f) => f.isMissingRequiredSignatures),
+  member(
+    'isMissingRequiredData',
+    'BUILT',
+    true,
+    null,
+    ['data', 'isMissingRequiredData', 'get'],
+    (f) => f.isMissingRequiredData,
+  ),
+  member(
+    'isMissingRequiredSignatures',
+    'BUILT',
+    true,
+    null,
+    ['signatures', 'isMissingRequiredSignatures', 'get'],
+    (f) => f.isMissingRequiredSignatures,
+  ),
   member('isDeviceConnected', 'LIVE', true, null, ['signatures', 'isDisconnected', 'get'], (f) => f.isDeviceConnected),
   member('activeDeviceName', 'LIVE', true, null, ['signatures', 'activeDeviceName', 'get'], (f) => f.activeDeviceName),
   member('deviceNames', 'LIVE', true, null, ['signatures', 'deviceNames', 'get'], (f) => f.deviceNames),
   member('canSign', 'LIVE', true, null, ['signatures', 'canSign', 'get'], (f) => f.canSign),
-  member('acceptActive', 'READY', true, false, ['signatures', 'acceptActiveSignature', 'call'], (f) => f.acceptActive()),
-  member('activateSignature', 'READY', true, false, ['signatures', 'activateSignatureField', 'call'], (f) => f.activateSignature(0)),
+  member('acceptActive', 'READY', true, false, ['signatures', 'acceptActiveSignature', 'call'], (f) =>
+    f.acceptActive(),
+  ),
+  member('activateSignature', 'READY', true, false, ['signatures', 'activateSignatureField', 'call'], (f) =>
+    f.activateSignature(0),
+  ),
   member('clearActive', 'READY', true, false, ['signatures', 'clearSignature', 'call'], (f) => f.clearActive()),
-  member('resetSigFields', 'READY', true, false, ['signatures', 'clearAllSignatures', 'call'], (f) => f.resetSigFields()),
+  member('resetSigFields', 'READY', true, false, ['signatures', 'clearAllSignatures', 'call'], (f) =>
+    f.resetSigFields(),
+  ),
   member('resetDataFields', 'LIVE', true, false, ['data', 'resetDataFields', 'call'], (f) => f.resetDataFields()),
-  member('disableSigning', 'LIVE', true, false, ['signatures', 'disableSigning', 'call'], (f) => f.disableSigning('why')),
+  member('disableSigning', 'LIVE', true, false, ['signatures', 'disableSigning', 'call'], (f) =>
+    f.disableSigning('why'),
+  ),
   member('enableSigning', 'LIVE', true, false, ['signatures', 'enableSigning', 'call'], (f) => f.enableSigning()),
   member('focusData', 'LIVE', true, false, ['data', 'focusData', 'call'], (f) => f.focusData('Notes')),
-  member('getQuilletLinkElementByName', 'LIVE', true, null, ['data', 'findDataFieldByName', 'call'], (f) => f.getQuilletLinkElementByName('chart')),
-  member('getNextSignatureIndex', 'BUILT', true, DEACTIVATE_SIGNATURE_INDEX, ['signatures', 'getNextSignatureIndex', 'call'], (f) => f.getNextSignatureIndex()),
-  member('hasNextSignature', 'BUILT', true, false, ['signatures', 'getNextSignatureIndex', 'call'], (f) => f.hasNextSignature()),
-  member('hasPrevSignature', 'BUILT', true, false, ['signatures', 'getNextSignatureIndex', 'call'], (f) => f.hasPrevSignature()),
-  member('getPrintableVersion', 'BUILT', true, null, ['signatures', 'prepForPrinting', 'call'], (f) => f.getPrintableVersion()),
-  member('activateFirstMissingRequiredField', 'LIVE', true, false, ['data', 'isMissingRequiredData', 'get'], (f) => f.activateFirstMissingRequiredField()),
-  member('focusFirstMissingRequiredSignatureByType', 'LIVE', true, false, ['signatures', 'isMissingRequiredSignatures', 'get'], (f) =>
-    f.focusFirstMissingRequiredSignatureByType('1'),
+  member('getQuilletLinkElementByName', 'LIVE', true, null, ['data', 'findDataFieldByName', 'call'], (f) =>
+    f.getQuilletLinkElementByName('chart'),
   ),
-  member('newData', 'READY', false, false, ['signatures', 'setActiveSignatureData', 'call'], (f) => f.newData('AAAA', 'device data')),
-  member('tryConnectToAnyDevice', 'LIVE', true, false, ['signatures', 'isDisconnected', 'get'], (f) => f.tryConnectToAnyDevice()),
-  member('tryConnectToPrimaryDevice', 'LIVE', true, false, ['signatures', 'isDisconnected', 'get'], (f) => f.tryConnectToPrimaryDevice()),
-  member('tryConnectToFailoverDevices', 'LIVE', true, false, ['signatures', 'isDisconnected', 'get'], (f) => f.tryConnectToFailoverDevices()),
+  member(
+    'getNextSignatureIndex',
+    'BUILT',
+    true,
+    DEACTIVATE_SIGNATURE_INDEX,
+    ['signatures', 'getNextSignatureIndex', 'call'],
+    (f) => f.getNextSignatureIndex(),
+  ),
+  member('hasNextSignature', 'BUILT', true, false, ['signatures', 'getNextSignatureIndex', 'call'], (f) =>
+    f.hasNextSignature(),
+  ),
+  member('hasPrevSignature', 'BUILT', true, false, ['signatures', 'getNextSignatureIndex', 'call'], (f) =>
+    f.hasPrevSignature(),
+  ),
+  member('getPrintableVersion', 'BUILT', true, null, ['signatures', 'prepForPrinting', 'call'], (f) =>
+    f.getPrintableVersion(),
+  ),
+  member('activateFirstMissingRequiredField', 'LIVE', true, false, ['data', 'isMissingRequiredData', 'get'], (f) =>
+    f.activateFirstMissingRequiredField(),
+  ),
+  member(
+    'focusFirstMissingRequiredSignatureByType',
+    'LIVE',
+    true,
+    false,
+    ['signatures', 'isMissingRequiredSignatures', 'get'],
+    (f) => f.focusFirstMissingRequiredSignatureByType('1'),
+  ),
+  member('newData', 'READY', false, false, ['signatures', 'setActiveSignatureData', 'call'], (f) =>
+    f.newData('AAAA', 'device data'),
+  ),
+  member('tryConnectToAnyDevice', 'LIVE', true, false, ['signatures', 'isDisconnected', 'get'], (f) =>
+    f.tryConnectToAnyDevice(),
+  ),
+  member('tryConnectToPrimaryDevice', 'LIVE', true, false, ['signatures', 'isDisconnected', 'get'], (f) =>
+    f.tryConnectToPrimaryDevice(),
+  ),
+  member('tryConnectToFailoverDevices', 'LIVE', true, false, ['signatures', 'isDisconnected', 'get'], (f) =>
+    f.tryConnectToFailoverDevices(),
+  ),
   member('switchDevice', 'LIVE', true, false, ['signatures', 'connectToDevice', 'call'], (f) => f.switchDevice(device)),
-  member('debugTriggerDisconnect', 'LIVE', true, false, ['signatures', 'debugTriggerDisconnect', 'call'], (f) => f.debugTriggerDisconnect()),
-  member('toggleRequiredSigHighlighting', 'LIVE', true, false, ['signatures', 'toggleRequiredSigHighlighting', 'call'], (f) =>
-    f.toggleRequiredSigHighlighting(),
+  member('debugTriggerDisconnect', 'LIVE', true, false, ['signatures', 'debugTriggerDisconnect', 'call'], (f) =>
+    f.debugTriggerDisconnect(),
+  ),
+  member(
+    'toggleRequiredSigHighlighting',
+    'LIVE',
+    true,
+    false,
+    ['signatures', 'toggleRequiredSigHighlighting', 'call'],
+    (f) => f.toggleRequiredSigHighlighting(),
   ),
   member('updateData', 'LIVE', true, false, ['data', 'updateData', 'call'], (f) => f.updateData('Chart', 'value')),
-  member('windowSizeChanged', 'BUILT', true, false, ['signatures', 'windowSizeChanged', 'call'], (f) => f.windowSizeChanged()),
+  member('windowSizeChanged', 'BUILT', true, false, ['signatures', 'windowSizeChanged', 'call'], (f) =>
+    f.windowSizeChanged(),
+  ),
   member('_tbClear', 'READY', false, false, ['signatures', '_tbClear', 'call'], (f) => f._tbClear()),
   member('_tbAccept', 'READY', false, false, ['signatures', '_tbAccept', 'call'], (f) => f._tbAccept()),
   member('_tbEnlarge', 'READY', false, false, ['signatures', '_tbEnlarge', 'call'], (f) => f._tbEnlarge()),
@@ -117,7 +207,10 @@ describe('the guard: every member in every situation', () => {
     for (const situation of SITUATIONS) {
       const managers = await facadeIn(situation);
       const [owner, name, kind] = entry.to;
-      const forwarded = kind === 'get' ? vi.spyOn(managers[owner] as never, name as never, 'get') : vi.spyOn(managers[owner] as never, name as never);
+      const forwarded =
+        kind === 'get'
+          ? vi.spyOn(managers[owner] as never, name as never, 'get')
+          : vi.spyOn(managers[owner] as never, name as never);
       const answer = entry.use(managers.facade);
       const refused = forwarded.mock.calls.length === 0;
       answers[situation] = refused ? `refused with ${String(answer)}` : 'runs';

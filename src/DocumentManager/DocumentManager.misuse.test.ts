@@ -11,10 +11,15 @@ afterEach(destroyFacades);
 const FORM = [sigSpan({ sigName: 'Patient' }), dataSpan({ dataType: '3', dataName: 'Notes' }, 'a note')];
 
 /** What a build answers: the failure text, or that it was built. */
-const outcomeOf = (build: Promise<unknown>): Promise<unknown> => build.then(() => 'built', (reason: unknown) => reason);
+const outcomeOf = (build: Promise<unknown>): Promise<unknown> =>
+  build.then(
+    () => 'built',
+    (reason: unknown) => reason,
+  );
 
 /** A build with one wrong argument, as a host that got it wrong would pass it. */
-const buildWith = (options: Record<string, unknown>) => (container: HTMLElement) => outcomeOf(buildFacade(container, options as FacadeOptions));
+const buildWith = (options: Record<string, unknown>) => (container: HTMLElement) =>
+  outcomeOf(buildFacade(container, options as FacadeOptions));
 
 /** A built facade asked to switch to something that is not a device record; the device list after it. */
 const switchTo = (device: unknown) => async (container: HTMLElement) => {
@@ -44,13 +49,29 @@ describe('a host that passes wrong arguments', () => {
       },
       [HELD_CONTAINER_MESSAGE, true],
     ],
-    ['a SignatureAccepted that is a text', buildWith({ callbacks: { SignatureAccepted: 'x' } }), 'The callback SignatureAccepted must be a function'],
-    ['a CanStartSigning that is a record', buildWith({ callbacks: { CanStartSigning: {} } }), 'The callback CanStartSigning must be a function'],
+    [
+      'a SignatureAccepted that is a text',
+      buildWith({ callbacks: { SignatureAccepted: 'x' } }),
+      'The callback SignatureAccepted must be a function',
+    ],
+    [
+      'a CanStartSigning that is a record',
+      buildWith({ callbacks: { CanStartSigning: {} } }),
+      'The callback CanStartSigning must be a function',
+    ],
     ['a DeviceList that is a text', buildWith({ DeviceList: 'x' }), 'DeviceList must be a list of signature devices'],
     ['a DeviceList holding null', buildWith({ DeviceList: [null] }), NOT_A_DEVICE],
     ['a DeviceList holding an empty record', buildWith({ DeviceList: [{}] }), NOT_A_DEVICE],
-    ['SignatureTypes as a number', buildWith({ SignatureTypes: 5 }), 'SignatureTypes must be a comma-separated text or a list of texts'],
-    ['SignatureTypes listing a number', buildWith({ SignatureTypes: ['1', 4] }), 'SignatureTypes must be a comma-separated text or a list of texts'],
+    [
+      'SignatureTypes as a number',
+      buildWith({ SignatureTypes: 5 }),
+      'SignatureTypes must be a comma-separated text or a list of texts',
+    ],
+    [
+      'SignatureTypes listing a number',
+      buildWith({ SignatureTypes: ['1', 4] }),
+      'SignatureTypes must be a comma-separated text or a list of texts',
+    ],
     ['switchDevice with a text', switchTo('x'), REFUSED_SWITCH],
     ['switchDevice with an empty record', switchTo({}), REFUSED_SWITCH],
     ['switchDevice without a device', switchTo(undefined), REFUSED_SWITCH],
@@ -60,8 +81,11 @@ describe('a host that passes wrong arguments', () => {
 
     destroyBuiltFacades();
     const { facade, canvases } = await buildFacade(container);
-    expect([facade.activateSignature(0), canvases.length, toolbarsIn(container).length, container.classList.contains('_hideDocument')]).toEqual([
-      true, 1, 2, false,
-    ]);
+    expect([
+      facade.activateSignature(0),
+      canvases.length,
+      toolbarsIn(container).length,
+      container.classList.contains('_hideDocument'),
+    ]).toEqual([true, 1, 2, false]);
   });
 });

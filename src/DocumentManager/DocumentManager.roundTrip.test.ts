@@ -14,19 +14,57 @@ afterEach(destroyFacades);
 
 /** A consent form with every kind of field, for a patient and then a witness. */
 const FORM = [
-  dataSpan({ id: 'name', dataType: '4', dataName: 'PatientName', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '1', dataRequired: '1' }),
+  dataSpan({
+    id: 'name',
+    dataType: '4',
+    dataName: 'PatientName',
+    dataSigLinkNameTiedTo: 'Patient',
+    dataSigLinkInfoType: '1',
+    dataRequired: '1',
+  }),
   dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }, 'from the referral'),
   dataSpan({ id: 'consent', dataType: '1', dataName: 'Consent', dataRequired: '1' }),
-  dataSpan({ id: 'contact', dataType: '2', dataName: 'Contact', dataListBehavior: '0', dataAlignment: '0', dataDisplayCaptionList: 'Phone^_Email^_Letter' }),
+  dataSpan({
+    id: 'contact',
+    dataType: '2',
+    dataName: 'Contact',
+    dataListBehavior: '0',
+    dataAlignment: '0',
+    dataDisplayCaptionList: 'Phone^_Email^_Letter',
+  }),
   dataSpan({ id: 'symptoms', dataType: '2', dataName: 'Symptoms', dataDisplayCaptionList: 'Fever^_Cough^_Rash' }),
   dataSpan({ id: 'chart', dataType: '0', dataName: 'Chart' }),
   dataSpan({ id: 'clinic', dataType: '3', dataLocked: true }, 'Riverside Clinic'),
   sigSpan({ id: 'patient', sigName: 'Patient', sigType: '1', sigRequired: true }),
-  dataSpan({ id: 'patientDate', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+  dataSpan({
+    id: 'patientDate',
+    dataType: '4',
+    dataName: 'PatientDate',
+    dataSigLinkNameTiedTo: 'Patient',
+    dataSigLinkInfoType: '2',
+  }),
   sigSpan({ id: 'witness', sigName: 'Witness', sigType: '2' }),
-  dataSpan({ id: 'witnessName', dataType: '4', dataName: 'WitnessName', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '1' }),
-  dataSpan({ id: 'witnessShown', dataType: '4', dataName: 'WitnessShown', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '01' }),
-  dataSpan({ id: 'witnessDate', dataType: '4', dataName: 'WitnessDate', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '2' }),
+  dataSpan({
+    id: 'witnessName',
+    dataType: '4',
+    dataName: 'WitnessName',
+    dataSigLinkNameTiedTo: 'Witness',
+    dataSigLinkInfoType: '1',
+  }),
+  dataSpan({
+    id: 'witnessShown',
+    dataType: '4',
+    dataName: 'WitnessShown',
+    dataSigLinkNameTiedTo: 'Witness',
+    dataSigLinkInfoType: '01',
+  }),
+  dataSpan({
+    id: 'witnessDate',
+    dataType: '4',
+    dataName: 'WitnessDate',
+    dataSigLinkNameTiedTo: 'Witness',
+    dataSigLinkInfoType: '2',
+  }),
 ];
 
 /** What each data span shows: a typed text, ticked boxes, or its text. */
@@ -86,9 +124,15 @@ describe('a document signed by one signer and opened again for the next', () => 
     // Everything the patient gave reads back, and each option list stands once in its span.
     expect(shownValues(reopened)).toEqual({ ...beforeSaving, witnessName: '' });
     expect(reopened.querySelectorAll('[role="group"]')).toHaveLength(2);
-    expect(Array.from(reopened.querySelectorAll('[role="group"]'), (group) => group.parentElement!.id)).toEqual(['contact', 'symptoms']);
+    expect(Array.from(reopened.querySelectorAll('[role="group"]'), (group) => group.parentElement!.id)).toEqual([
+      'contact',
+      'symptoms',
+    ]);
     // The patient's typed name belongs to the patient's signature: the next signer cannot change it.
-    expect([spanById(reopened, 'name').querySelector('input')!.disabled, second.facade.hasSignedImages]).toEqual([true, true]);
+    expect([spanById(reopened, 'name').querySelector('input')!.disabled, second.facade.hasSignedImages]).toEqual([
+      true,
+      true,
+    ]);
     expect(second.host.callsOf('LockingData').map((call) => call.args)).toEqual([[true]]);
 
     await userEvent.type(spanById(reopened, 'witnessName').querySelector('input')!, 'Bob Witness');
@@ -116,7 +160,13 @@ describe('a document passed through three signers, each saving it once', () => {
   const THREE_SIGNERS = [
     ...FORM,
     sigSpan({ id: 'doctor', sigName: 'Doctor', sigType: '3' }),
-    dataSpan({ id: 'doctorName', dataType: '4', dataName: 'DoctorName', dataSigLinkNameTiedTo: 'Doctor', dataSigLinkInfoType: '1' }),
+    dataSpan({
+      id: 'doctorName',
+      dataType: '4',
+      dataName: 'DoctorName',
+      dataSigLinkNameTiedTo: 'Doctor',
+      dataSigLinkInfoType: '1',
+    }),
   ];
 
   interface Signer {
@@ -175,15 +225,23 @@ describe('a document passed through three signers, each saving it once', () => {
     }
     const stored = fixtureDocument([]);
     stored.innerHTML = markup;
-    expect([stored.querySelectorAll('canvas').length, stored.querySelectorAll(':scope > div, ul, li').length]).toEqual([0, 0]);
-    expect(Array.from(stored.querySelectorAll('[sigSigned]'), (span) => span.id)).toEqual(['patient', 'witness', 'doctor']);
+    expect([stored.querySelectorAll('canvas').length, stored.querySelectorAll(':scope > div, ul, li').length]).toEqual([
+      0, 0,
+    ]);
+    expect(Array.from(stored.querySelectorAll('[sigSigned]'), (span) => span.id)).toEqual([
+      'patient',
+      'witness',
+      'doctor',
+    ]);
   });
 });
 
 describe('a document that an older release stored with its toolbars', () => {
   it('loses them, every pair, at its next save', async () => {
     const signing = await facadeOn([sigSpan({ sigName: 'Patient' })]);
-    const pair = Array.from(signing.container.querySelectorAll(':scope > div'), (toolbar) => toolbar.outerHTML).join('');
+    const pair = Array.from(signing.container.querySelectorAll(':scope > div'), (toolbar) => toolbar.outerHTML).join(
+      '',
+    );
     // Stored after two saves of that release: a pair for each.
     const stored = signing.container.innerHTML + pair;
     signing.facade.destroy();
@@ -213,8 +271,21 @@ describe('a document of the desktop client, its data controls made by the host',
   const DESKTOP_FORM = [
     dataSpan({ id: 'consent', dataType: '1', dataName: 'Consent', dataRequired: '1' }),
     dataSpan({ id: 'copy', dataType: '1', dataName: 'Copy' }),
-    dataSpan({ id: 'contact', dataType: '2', dataName: 'Contact', dataListBehavior: '0', dataAlignment: '0', dataDisplayCaptionList: 'Phone^_Email' }),
-    dataSpan({ id: 'symptoms', dataType: '2', dataName: 'Symptoms', dataDisplayCaptionList: 'Fever^_Cough^_Rash', dataRequired: '1' }),
+    dataSpan({
+      id: 'contact',
+      dataType: '2',
+      dataName: 'Contact',
+      dataListBehavior: '0',
+      dataAlignment: '0',
+      dataDisplayCaptionList: 'Phone^_Email',
+    }),
+    dataSpan({
+      id: 'symptoms',
+      dataType: '2',
+      dataName: 'Symptoms',
+      dataDisplayCaptionList: 'Fever^_Cough^_Rash',
+      dataRequired: '1',
+    }),
     dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }, 'from the referral'),
     sigSpan({ id: 'patient', sigName: 'Patient', sigType: '1' }),
   ];
@@ -257,7 +328,10 @@ describe('a document of the desktop client, its data controls made by the host',
   function inputsBySpan(markup: string): Array<string | null> {
     const stored = fixtureDocument([]);
     stored.innerHTML = markup;
-    const owners = Array.from(stored.querySelectorAll('input'), (input) => input.closest('span[dataField]')?.id ?? null);
+    const owners = Array.from(
+      stored.querySelectorAll('input'),
+      (input) => input.closest('span[dataField]')?.id ?? null,
+    );
     stored.remove();
     return owners;
   }
@@ -274,7 +348,12 @@ describe('a document of the desktop client, its data controls made by the host',
     blank.remove();
 
     const patient = await openInDesktopClient(markup, 'Jane Doe');
-    const [consent, , contact, symptoms] = patient.controls.controls as [QXCheckboxStandIn, QXCheckboxStandIn, QXOptionListStandIn, QXOptionListStandIn];
+    const [consent, , contact, symptoms] = patient.controls.controls as [
+      QXCheckboxStandIn,
+      QXCheckboxStandIn,
+      QXOptionListStandIn,
+      QXOptionListStandIn,
+    ];
     await userEvent.click(consent.input);
     await userEvent.click(contact.inputs[1]!);
     await userEvent.click(symptoms.inputs[2]!);
@@ -286,12 +365,9 @@ describe('a document of the desktop client, its data controls made by the host',
     const untouched = await openInDesktopClient(signed, 'Nobody');
     // The host's boxes and options show what the patient chose; the notes came back as text.
     const [, , , , notes] = untouched.controls.controls;
-    expect(untouched.controls.controls.slice(0, 4).map((control) => control.inputs.map((input) => input.checked))).toEqual([
-      [true],
-      [false],
-      [false, true],
-      [false, false, true],
-    ]);
+    expect(
+      untouched.controls.controls.slice(0, 4).map((control) => control.inputs.map((input) => input.checked)),
+    ).toEqual([[true], [false], [false, true], [false, false, true]]);
     expect(notes!.inputs[0]!.value).toBe('from the referral');
     const resaved = store(untouched.facade, untouched.container);
     expect(inputsBySpan(resaved)).toEqual(expectedOwners);

@@ -46,7 +46,11 @@ function looks(container: HTMLElement, canvases: readonly HTMLCanvasElement[]) {
 function stillWorks(facade: DocumentManager, host: RecordingHost, canvases: readonly HTMLCanvasElement[]) {
   host.clear();
   expect(facade.activateSignature(1)).toBe(true);
-  expect([facade.getNextSignatureIndex(), facade.hasNextSignature(), facade.hasPrevSignature()]).toStrictEqual([2, true, false]);
+  expect([facade.getNextSignatureIndex(), facade.hasNextSignature(), facade.hasPrevSignature()]).toStrictEqual([
+    2,
+    true,
+    false,
+  ]);
   drawSignature(canvases[1]!);
   expect(facade.acceptActive()).toBe(true);
   expect(facade.validateAndTransformDocument(true)?.map((record) => record.Name)).toStrictEqual(['A', 'B']);
@@ -68,7 +72,11 @@ describe('DocumentManager: activateSignature with an index that is no whole numb
     const { facade, host, container, canvases } = await signingA();
     expect(facade.activateSignature(index as number)).toBe(false);
     expect(host.names(QUIET)).toStrictEqual([]);
-    expect([facade.isSignatureFieldActive, facade.getNextSignatureIndex(), facade.hasNextSignature()]).toStrictEqual([true, 1, true]);
+    expect([facade.isSignatureFieldActive, facade.getNextSignatureIndex(), facade.hasNextSignature()]).toStrictEqual([
+      true,
+      1,
+      true,
+    ]);
     expect(looks(container, canvases)).toStrictEqual({ active: [true, false, false], toolbars: ['_divTB'] });
     stillWorks(facade, host, canvases);
     expect(uncaught).toStrictEqual([]);
@@ -116,10 +124,9 @@ describe('DocumentManager: a host callback that throws while A hands over to B',
     expect(uncaught).toStrictEqual([`${row.callback} failed`]);
     delete host.answers[row.callback];
     expect(looks(container, canvases)).toStrictEqual({ active: [false, true, false], toolbars: ['_divTB'] });
-    expect(host.names(QUIET).filter((name) => name === 'SignatureAccepted' || name === 'FieldActivated')).toStrictEqual([
-      'SignatureAccepted',
-      'FieldActivated',
-    ]);
+    expect(host.names(QUIET).filter((name) => name === 'SignatureAccepted' || name === 'FieldActivated')).toStrictEqual(
+      ['SignatureAccepted', 'FieldActivated'],
+    );
     expect([facade.getNextSignatureIndex(), facade.hasPrevSignature()]).toStrictEqual([2, false]);
     drawSignature(canvases[1]!);
     expect(facade.acceptActive(true)).toBe(true);

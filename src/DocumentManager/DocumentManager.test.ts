@@ -49,7 +49,13 @@ describe('the main road: sign two fields, save, tear down', () => {
     const { facade, host, canvases, container } = await facadeOn(
       [
         sigSpan({ id: 'p', sigName: 'Patient', sigType: '1', sigRequired: true, sigAnnotation: 'Patient' }),
-        dataSpan({ id: 'date', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+        dataSpan({
+          id: 'date',
+          dataType: '4',
+          dataName: 'PatientDate',
+          dataSigLinkNameTiedTo: 'Patient',
+          dataSigLinkInfoType: '2',
+        }),
         sigSpan({ id: 'w', sigName: 'Witness', sigType: '2' }),
       ],
       { UserName: 'Ann Smith' },
@@ -86,24 +92,39 @@ describe('the main road: sign two fields, save, tear down', () => {
     host.clear();
     const saved = facade.validateAndTransformDocument();
     expect(saved).toEqual([record('Patient', { Required: true, SigType: '1' }), record('Witness', { SigType: '2' })]);
-    expect(heard(host.calls.splice(0))).toEqual([['SignatureAccepted', record('Witness', { SigType: '2' })], ['FieldDeactivated']]);
+    expect(heard(host.calls.splice(0))).toEqual([
+      ['SignatureAccepted', record('Witness', { SigType: '2' })],
+      ['FieldDeactivated'],
+    ]);
 
     // Saved: both canvases are images, and a second save answers the same records without touching the document.
-    expect(Array.from(container.querySelectorAll('span[sigField]'), (span) => [span.hasAttribute('sigSigned'), span.firstElementChild!.tagName])).toEqual([
+    expect(
+      Array.from(container.querySelectorAll('span[sigField]'), (span) => [
+        span.hasAttribute('sigSigned'),
+        span.firstElementChild!.tagName,
+      ]),
+    ).toEqual([
       [true, 'IMG'],
       [true, 'IMG'],
     ]);
     const savedMarkup = container.innerHTML;
     expect(facade.validateAndTransformDocument()).toEqual(saved);
     expect(container.innerHTML).toBe(savedMarkup);
-    expect([facade.activateSignature(0), facade.getNextSignatureIndex(), facade.requiredSignatures?.length]).toEqual([false, -1, 1]);
+    expect([facade.activateSignature(0), facade.getNextSignatureIndex(), facade.requiredSignatures?.length]).toEqual([
+      false,
+      -1,
+      1,
+    ]);
 
     facade.destroy();
     facade.destroy();
     expect(heard(host.calls)).toEqual([]);
-    expect([facade.requiredSignatures, facade.getNextSignatureIndex(), facade.hasNextSignature(), facade.activateSignature(0)]).toEqual([
-      null, DEACTIVATE_SIGNATURE_INDEX, false, false,
-    ]);
+    expect([
+      facade.requiredSignatures,
+      facade.getNextSignatureIndex(),
+      facade.hasNextSignature(),
+      facade.activateSignature(0),
+    ]).toEqual([null, DEACTIVATE_SIGNATURE_INDEX, false, false]);
     expect([facade.validateAndTransformDocument(), facade.clearAll()]).toEqual([null, false]);
   });
 });
@@ -114,7 +135,13 @@ describe('required data gate signing', () => {
     const built = await facadeOn([
       sigSpan({ sigName: 'Patient' }),
       sigSpan({ sigName: 'Witness' }),
-      dataSpan({ dataType: '4', dataName: 'WitnessName', dataSigLinkNameTiedTo: 'Witness', dataSigLinkInfoType: '1', dataRequired: '1' }),
+      dataSpan({
+        dataType: '4',
+        dataName: 'WitnessName',
+        dataSigLinkNameTiedTo: 'Witness',
+        dataSigLinkInfoType: '1',
+        dataRequired: '1',
+      }),
     ]);
     return { ...built, box: built.container.querySelector('input')! };
   }
@@ -167,8 +194,20 @@ describe('an accepted signature', () => {
     const { facade, canvases } = await facadeOn(
       [
         sigSpan({ sigName: 'Patient' }),
-        dataSpan({ id: 'date', dataType: '4', dataName: 'PatientDate', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
-        dataSpan({ id: 'signer', dataType: '4', dataName: 'PatientShown', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '01' }),
+        dataSpan({
+          id: 'date',
+          dataType: '4',
+          dataName: 'PatientDate',
+          dataSigLinkNameTiedTo: 'Patient',
+          dataSigLinkInfoType: '2',
+        }),
+        dataSpan({
+          id: 'signer',
+          dataType: '4',
+          dataName: 'PatientShown',
+          dataSigLinkNameTiedTo: 'Patient',
+          dataSigLinkInfoType: '01',
+        }),
       ],
       { UserName: 'Ann Smith', callbacks: { SignatureAccepted: () => seenByHost.push(shown()) } },
     );
@@ -197,7 +236,9 @@ describe('clearing', () => {
     host.clear();
 
     expect(facade.clearAll()).toBe(true);
-    const signatureReports = host.calls.filter((call) => call.name.startsWith('Signature') || call.name === 'FieldDeactivated');
+    const signatureReports = host.calls.filter(
+      (call) => call.name.startsWith('Signature') || call.name === 'FieldDeactivated',
+    );
     expect(signatureReports.map((call) => [call.name, (call.args[0] as ISignatureData | undefined)?.Name])).toEqual([
       ['SignatureAccepted', 'B'],
       ['FieldDeactivated', undefined],
@@ -206,13 +247,23 @@ describe('clearing', () => {
     ]);
     expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[false]]);
     expect(host.names([...QUIET, 'LockingData']).slice(-2)).toEqual(['AnyDataChanged', 'DataUpdated']);
-    expect([notes.value, notes.disabled, canvases.map((canvas) => inkCount(canvas))]).toEqual(['loaded', false, [0, 0]]);
+    expect([notes.value, notes.disabled, canvases.map((canvas) => inkCount(canvas))]).toEqual([
+      'loaded',
+      false,
+      [0, 0],
+    ]);
   });
 
   it('refuses in the missing-data state once a signature was accepted, and clears nothing', async () => {
     const { facade, canvases, container } = await facadeOn([
       sigSpan({ sigName: 'A' }),
-      dataSpan({ dataType: '4', dataName: 'Name', dataSigLinkNameTiedTo: 'B', dataSigLinkInfoType: '1', dataRequired: '1' }),
+      dataSpan({
+        dataType: '4',
+        dataName: 'Name',
+        dataSigLinkNameTiedTo: 'B',
+        dataSigLinkInfoType: '1',
+        dataRequired: '1',
+      }),
       sigSpan({ sigName: 'B' }),
     ]);
     const box = container.querySelector('input')!;
@@ -234,13 +285,18 @@ describe('clearing', () => {
     host.clear();
     expect(facade.clearAll()).toBe(true);
     expect(host.names(QUIET)).toEqual(['FieldDeactivated', 'SignatureCleared']);
-    expect([container.querySelector('input')!.disabled, container.querySelector('input')!.value, inkCount(canvases[0]!)]).toEqual([
-      true, 'signed before', 0,
-    ]);
+    expect([
+      container.querySelector('input')!.disabled,
+      container.querySelector('input')!.value,
+      inkCount(canvases[0]!),
+    ]).toEqual([true, 'signed before', 0]);
   });
 
   it('with sigFieldsOnly leaves the data as they are but unlocks them', async () => {
-    const { facade, canvases, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '3', dataName: 'Notes' })]);
+    const { facade, canvases, container } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      dataSpan({ dataType: '3', dataName: 'Notes' }),
+    ]);
     const notes = container.querySelector('input')!;
     await userEvent.type(notes, 'kept');
     activateAndDraw(canvases[0]!);
@@ -289,32 +345,52 @@ describe('clearing while signing is disabled over an accepted signature', () => 
   it.each([
     ['a reason of the host', hostReason],
     ['a lost tablet', lostTablet],
-  ])('for %s refuses, facade and older names alike, and leaves signature and data as they are', async (_case, signed) => {
-    const { facade, host, container, disable } = await signed();
-    disable();
-    page.__esig = facade;
-    page._enableButtons = () => undefined;
-    host.clear();
-    expect([facade.clearAll(), facade.clearAll(true), globalThis.deviceManager.clearAll()]).toEqual([false, false, false]);
-    const chart = container.querySelector<HTMLElement>('#chart')!;
-    expect([chart.textContent, chart.style.pointerEvents, facade.hasUnsavedSignatures]).toEqual(['MRN 4711', 'none', true]);
-    expect(host.names(QUIET)).toEqual([]);
-    expect(facade.validateAndTransformDocument()?.map((saved) => saved.Name)).toEqual(['Patient']);
-  });
+  ])(
+    'for %s refuses, facade and older names alike, and leaves signature and data as they are',
+    async (_case, signed) => {
+      const { facade, host, container, disable } = await signed();
+      disable();
+      page.__esig = facade;
+      page._enableButtons = () => undefined;
+      host.clear();
+      expect([facade.clearAll(), facade.clearAll(true), globalThis.deviceManager.clearAll()]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      const chart = container.querySelector<HTMLElement>('#chart')!;
+      expect([chart.textContent, chart.style.pointerEvents, facade.hasUnsavedSignatures]).toEqual([
+        'MRN 4711',
+        'none',
+        true,
+      ]);
+      expect(host.names(QUIET)).toEqual([]);
+      expect(facade.validateAndTransformDocument()?.map((saved) => saved.Name)).toEqual(['Patient']);
+    },
+  );
 });
 
 describe('saving', () => {
   it('refuses while a required signature is missing: no records, the state stays, no value written', async () => {
-    const { facade, container } = await facadeOn([sigSpan({ sigName: 'A', sigRequired: true }), dataSpan({ dataType: '1', dataName: 'Box' })]);
+    const { facade, container } = await facadeOn([
+      sigSpan({ sigName: 'A', sigRequired: true }),
+      dataSpan({ dataType: '1', dataName: 'Box' }),
+    ]);
     await userEvent.click(container.querySelector('input')!);
     expect(facade.validateAndTransformDocument()).toBeNull();
-    expect([isReadyToSign(facade), container.querySelector('span[dataField]')!.hasAttribute('dataCheckboxVal')]).toEqual([true, false]);
+    expect([
+      isReadyToSign(facade),
+      container.querySelector('span[dataField]')!.hasAttribute('dataCheckboxVal'),
+    ]).toEqual([true, false]);
     expect(facade.validateAndTransformDocument(true)).toEqual([]);
     expect(container.querySelector('span[dataField]')!.getAttribute('dataCheckboxVal')).toBe('1');
   });
 
   it('in the missing-data state saves only when the save is unfinished', async () => {
-    const { facade, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '3', dataName: 'Need', dataRequired: '1' })]);
+    const { facade, container } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      dataSpan({ dataType: '3', dataName: 'Need', dataRequired: '1' }),
+    ]);
     expect(facade.validateAndTransformDocument()).toBeNull();
     expect(container.querySelector('canvas')).not.toBeNull();
     expect(facade.validateAndTransformDocument(true)).toEqual([]);
@@ -322,44 +398,73 @@ describe('saving', () => {
   });
 
   it('stays saved when required data change afterwards', async () => {
-    const { facade, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '1', dataName: 'Box', dataRequired: '1', dataCheckboxVal: '1' })]);
+    const { facade, container } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      dataSpan({ dataType: '1', dataName: 'Box', dataRequired: '1', dataCheckboxVal: '1' }),
+    ]);
     expect(facade.validateAndTransformDocument()).toEqual([]);
     await userEvent.click(container.querySelector('input')!);
-    expect([facade.isMissingRequiredData, facade.validateAndTransformDocument(), facade.canSign]).toEqual([true, [], null]);
+    expect([facade.isMissingRequiredData, facade.validateAndTransformDocument(), facade.canSign]).toEqual([
+      true,
+      [],
+      null,
+    ]);
   });
   it('gives a signature span inside a data span no field: it leaves the page with the data build', async () => {
-    const container = fixtureDocument([dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }), sigSpan({ id: 'outer', sigName: 'Outer' })]);
+    const container = fixtureDocument([
+      dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }),
+      sigSpan({ id: 'outer', sigName: 'Outer' }),
+    ]);
     container.querySelector('#notes')!.innerHTML = `<span esig sigField id="inner" sigName="Inner" sigRequired></span>`;
     const { facade } = await buildFacade(container);
-    expect([facade.requiredSignatures, facade.isMissingRequiredSignatures, facade.getNextSignatureIndex(NextSignatureDirection.Next, false, false, '', true)]).toEqual([[], false, 0]);
+    expect([
+      facade.requiredSignatures,
+      facade.isMissingRequiredSignatures,
+      facade.getNextSignatureIndex(NextSignatureDirection.Next, false, false, '', true),
+    ]).toEqual([[], false, 0]);
     expect(facade.validateAndTransformDocument()).toEqual([]);
   });
 });
 
 describe('the printable copy and the data look-ups', () => {
   it('is a copy outside the page with images for the signatures, no toolbars and no class', async () => {
-    const { facade, canvases, container } = await facadeOn([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '3', dataName: 'Notes' }, 'note')]);
+    const { facade, canvases, container } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      dataSpan({ dataType: '3', dataName: 'Notes' }, 'note'),
+    ]);
     container.classList.add('hostClass');
     activateAndDraw(canvases[0]!);
     const copy = facade.getPrintableVersion()!;
-    expect([copy.isConnected, copy.getAttribute('class'), copy.querySelectorAll('canvas').length, copy.querySelectorAll('img').length]).toEqual([
-      false, '', 0, 1,
-    ]);
+    expect([
+      copy.isConnected,
+      copy.getAttribute('class'),
+      copy.querySelectorAll('canvas').length,
+      copy.querySelectorAll('img').length,
+    ]).toEqual([false, '', 0, 1]);
     expect(copy.querySelector('._divTB, ._divBigTB, ._divTouchTB')).toBeNull();
     expect(container.querySelectorAll('canvas')).toHaveLength(1);
   });
 
   it('finds a structured-form link by its name in any letter case, and nothing else', async () => {
-    const { facade } = await facadeOn([dataSpan({ id: 'mrn', dataName: 'MRN' }), dataSpan({ dataType: '1', dataName: 'Box' })]);
-    expect([facade.getQuilletLinkElementByName('mrn')?.id, facade.getQuilletLinkElementByName('BOX'), facade.getQuilletLinkElementByName('none')]).toEqual([
-      'mrn', null, null,
+    const { facade } = await facadeOn([
+      dataSpan({ id: 'mrn', dataName: 'MRN' }),
+      dataSpan({ dataType: '1', dataName: 'Box' }),
     ]);
+    expect([
+      facade.getQuilletLinkElementByName('mrn')?.id,
+      facade.getQuilletLinkElementByName('BOX'),
+      facade.getQuilletLinkElementByName('none'),
+    ]).toEqual(['mrn', null, null]);
   });
 });
 
 describe('locking the data around signing', () => {
   it('keeps them locked when a deactivation moves on, and unlocks them when nothing holds them', async () => {
-    const { facade, host, canvases } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), dataSpan({ dataType: '3' })]);
+    const { facade, host, canvases } = await facadeOn([
+      sigSpan({ sigName: 'A' }),
+      sigSpan({ sigName: 'B' }),
+      dataSpan({ dataType: '3' }),
+    ]);
     mouse(canvases[0]!, 'click', 40, 30);
     facade.activateSignature(1);
     expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[true]]);
@@ -381,15 +486,27 @@ describe('the signing device', () => {
   async function desktopClientWithTablets() {
     framework = installQXFramework();
     const tablet = new ScriptedDeviceService(framework);
-    const built = await facadeOn([sigSpan({ sigName: 'A' })], { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1), vendorTablet(2)] });
+    const built = await facadeOn([sigSpan({ sigName: 'A' })], {
+      IsQXWeb: true,
+      ServiceHost: tablet.host,
+      DeviceList: [vendorTablet(1), vendorTablet(2)],
+    });
     const signatures = (built.facade as unknown as { __signatureManager: SignatureManager }).__signatureManager;
     return { ...built, tablet, connect: vi.spyOn(signatures, 'connectToDevice') };
   }
 
   it('tries nothing while a device is connected; a switch is tried in any case', async () => {
     const { facade, connect } = await desktopClientWithTablets();
-    expect([facade.isDeviceConnected, facade.activeDeviceName, facade.deviceNames]).toEqual([true, 'Pad 1', ['Pad 1', 'Pad 2']]);
-    expect([facade.tryConnectToAnyDevice(), facade.tryConnectToPrimaryDevice(), facade.tryConnectToFailoverDevices()]).toEqual([false, false, false]);
+    expect([facade.isDeviceConnected, facade.activeDeviceName, facade.deviceNames]).toEqual([
+      true,
+      'Pad 1',
+      ['Pad 1', 'Pad 2'],
+    ]);
+    expect([
+      facade.tryConnectToAnyDevice(),
+      facade.tryConnectToPrimaryDevice(),
+      facade.tryConnectToFailoverDevices(),
+    ]).toEqual([false, false, false]);
     expect(connect).not.toHaveBeenCalled();
     facade.switchDevice(vendorTablet(2));
     expect(connect.mock.calls).toEqual([[false, false, vendorTablet(2)]]);
@@ -400,19 +517,39 @@ describe('the signing device', () => {
     ['throws', 'tryConnectToAnyDevice', 1, new Error('no pad')],
     ['refuses', 'tryConnectToPrimaryDevice', 1, false],
     ['throws', 'tryConnectToFailoverDevices', 2, new Error('no pad')],
-  ] as const)('when every tablet %s to connect at the build, signing waits for the lost device until %s connects pad %i', async (_case, member, pad, answer) => {
-    framework = installQXFramework();
-    const tablet = new ScriptedDeviceService(framework);
-    tablet.script('ConnectToDevice', answer, answer);
-    const { facade, host } = await facadeOn([sigSpan({ sigName: 'A' })], { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [vendorTablet(1), vendorTablet(2)] });
-    expect([facade.isDeviceConnected, facade.canSign, host.callsOf('DeviceDisconnected').length, facade.activateSignature(0)]).toEqual([false, false, 1, false]);
-    // The pads are up now.
-    tablet.clearLog();
-    const { ProgId, DisplayName } = vendorTablet(pad);
-    expect([facade[member](), facade.isDeviceConnected, facade.canSign, facade.activeDeviceName]).toEqual([true, true, true, DisplayName]);
-    expect(facade.activateSignature(0)).toBe(true);
-    expect(tablet.lines(false).filter((line) => !line.includes('Handler'))).toEqual([`ConnectToDevice("${ProgId}")`, 'FieldActivated(false, false, "", "")']);
-  });
+  ] as const)(
+    'when every tablet %s to connect at the build, signing waits for the lost device until %s connects pad %i',
+    async (_case, member, pad, answer) => {
+      framework = installQXFramework();
+      const tablet = new ScriptedDeviceService(framework);
+      tablet.script('ConnectToDevice', answer, answer);
+      const { facade, host } = await facadeOn([sigSpan({ sigName: 'A' })], {
+        IsQXWeb: true,
+        ServiceHost: tablet.host,
+        DeviceList: [vendorTablet(1), vendorTablet(2)],
+      });
+      expect([
+        facade.isDeviceConnected,
+        facade.canSign,
+        host.callsOf('DeviceDisconnected').length,
+        facade.activateSignature(0),
+      ]).toEqual([false, false, 1, false]);
+      // The pads are up now.
+      tablet.clearLog();
+      const { ProgId, DisplayName } = vendorTablet(pad);
+      expect([facade[member](), facade.isDeviceConnected, facade.canSign, facade.activeDeviceName]).toEqual([
+        true,
+        true,
+        true,
+        DisplayName,
+      ]);
+      expect(facade.activateSignature(0)).toBe(true);
+      expect(tablet.lines(false).filter((line) => !line.includes('Handler'))).toEqual([
+        `ConnectToDevice("${ProgId}")`,
+        'FieldActivated(false, false, "", "")',
+      ]);
+    },
+  );
 
   it.each([
     ['tryConnectToAnyDevice', [true, true]],
@@ -421,7 +558,11 @@ describe('the signing device', () => {
   ] as const)('after the device is lost, %s asks the manager to connect with %j', async (member, args) => {
     const { facade, host, tablet, connect } = await desktopClientWithTablets();
     tablet.send('DeviceDisconnected');
-    expect([host.callsOf('DeviceDisconnected').length, facade.isDeviceConnected, facade.canSign]).toEqual([1, false, false]);
+    expect([host.callsOf('DeviceDisconnected').length, facade.isDeviceConnected, facade.canSign]).toEqual([
+      1,
+      false,
+      false,
+    ]);
     const answer = facade[member]();
     expect(connect.mock.calls).toEqual([args]);
     expect(answer).toBe(connect.mock.results[0]!.value);

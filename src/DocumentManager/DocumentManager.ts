@@ -18,7 +18,11 @@ import { SignatureManager } from '../Shared/SignatureManager';
 import type { ISignatureManagerArgs, PictureCompletion, RequiredSignatureData } from '../Shared/SignatureManager';
 import { addClass, bindToFrameOf, cloneNodeFor, delegateFor, removeClass } from '../Shared/QXWeb';
 import { doNothing, isSignatureDevice, writeDefaults, wrongArgumentText } from './DocumentManagerArgs';
-import type { FilledDocumentManagerArgs, FilledDocumentManagerCallbacks, IDocumentManagerArgs } from './DocumentManagerArgs';
+import type {
+  FilledDocumentManagerArgs,
+  FilledDocumentManagerCallbacks,
+  IDocumentManagerArgs,
+} from './DocumentManagerArgs';
 import {
   collectFieldSpans,
   imageWaits,
@@ -188,7 +192,9 @@ export class DocumentManager {
 
   /** Accepts the active field, and moves on to the next (or previous) unsigned one when asked. */
   acceptActive(activateNext = false, goBackwards = false): boolean {
-    return this.__run(READY_TO_SIGN, true, false, (signatures) => signatures.acceptActiveSignature(activateNext, goBackwards));
+    return this.__run(READY_TO_SIGN, true, false, (signatures) =>
+      signatures.acceptActiveSignature(activateNext, goBackwards),
+    );
   }
 
   /** Activates the field at `index`; `DEACTIVATE_SIGNATURE_INDEX` deactivates the active one. */
@@ -210,12 +216,16 @@ export class DocumentManager {
    * it is drawn, false when it cannot be decoded or the field closes before it shows.
    */
   newData(sigEncoding: string, sigData: string, callback?: PictureCompletion): boolean {
-    return this.__run(READY_TO_SIGN, false, false, (signatures) => signatures.setActiveSignatureData(sigEncoding, sigData, callback));
+    return this.__run(READY_TO_SIGN, false, false, (signatures) =>
+      signatures.setActiveSignatureData(sigEncoding, sigData, callback),
+    );
   }
 
   /** Disables signing for a reason of the host's own, with `reason` as the fields' tooltip. */
   disableSigning(reason?: string): boolean {
-    return this.__run(ALL_LIVE_STATES, true, false, (signatures) => signatures.disableSigning(DisableReason.Other, reason));
+    return this.__run(ALL_LIVE_STATES, true, false, (signatures) =>
+      signatures.disableSigning(DisableReason.Other, reason),
+    );
   }
 
   /** Lifts the host's own reason; the field active at the disabling comes back when signing is possible. */
@@ -237,12 +247,38 @@ export class DocumentManager {
     );
   }
 
-  hasNextSignature(unsignedOnly = true, requiredOnly = false, sigType = '', startAtBeginning = false, enableOnly = true): boolean {
-    return this.__hasSignatureTowards(NextSignatureDirection.Next, unsignedOnly, requiredOnly, sigType, startAtBeginning, enableOnly);
+  hasNextSignature(
+    unsignedOnly = true,
+    requiredOnly = false,
+    sigType = '',
+    startAtBeginning = false,
+    enableOnly = true,
+  ): boolean {
+    return this.__hasSignatureTowards(
+      NextSignatureDirection.Next,
+      unsignedOnly,
+      requiredOnly,
+      sigType,
+      startAtBeginning,
+      enableOnly,
+    );
   }
 
-  hasPrevSignature(unsignedOnly = true, requiredOnly = false, sigType = '', startAtBeginning = false, enableOnly = true): boolean {
-    return this.__hasSignatureTowards(NextSignatureDirection.Previous, unsignedOnly, requiredOnly, sigType, startAtBeginning, enableOnly);
+  hasPrevSignature(
+    unsignedOnly = true,
+    requiredOnly = false,
+    sigType = '',
+    startAtBeginning = false,
+    enableOnly = true,
+  ): boolean {
+    return this.__hasSignatureTowards(
+      NextSignatureDirection.Previous,
+      unsignedOnly,
+      requiredOnly,
+      sigType,
+      startAtBeginning,
+      enableOnly,
+    );
   }
 
   /** Focuses the first empty required data field, else activates the first missing required signature. */
@@ -291,7 +327,12 @@ export class DocumentManager {
 
   /** Connects to `device`, whether or not another one is connected; anything but a device record is refused. */
   switchDevice(device: SignatureDevice): boolean {
-    return this.__run(ALL_LIVE_STATES, true, false, (signatures) => isSignatureDevice(device) && signatures.connectToDevice(false, false, device));
+    return this.__run(
+      ALL_LIVE_STATES,
+      true,
+      false,
+      (signatures) => isSignatureDevice(device) && signatures.connectToDevice(false, false, device),
+    );
   }
 
   // ---- Data ----
@@ -314,7 +355,7 @@ export class DocumentManager {
   getQuilletLinkElementByName(dataName: string): HTMLElement | null {
     return this.__run(ALL_LIVE_STATES, true, null, (_signatures, data) => {
       const field = data.findDataFieldByName(dataName);
-      return field?.type === DataControlType.QuilletLink ? field.element ?? null : null;
+      return field?.type === DataControlType.QuilletLink ? (field.element ?? null) : null;
     });
   }
 
@@ -422,9 +463,19 @@ export class DocumentManager {
     startAtBeginning: boolean,
     enableOnly: boolean,
   ): boolean {
-    return this.__run(ALL_BUILT_STATES, true, false, (signatures) =>
-      signatures.getNextSignatureIndex(direction, unsignedOnly, requiredOnly, sigType, startAtBeginning, enableOnly) !==
-      DEACTIVATE_SIGNATURE_INDEX,
+    return this.__run(
+      ALL_BUILT_STATES,
+      true,
+      false,
+      (signatures) =>
+        signatures.getNextSignatureIndex(
+          direction,
+          unsignedOnly,
+          requiredOnly,
+          sigType,
+          startAtBeginning,
+          enableOnly,
+        ) !== DEACTIVATE_SIGNATURE_INDEX,
     );
   }
 
@@ -464,11 +515,12 @@ export class DocumentManager {
     const dataBuild = DataManager.buildDataManager(liveDataSpans, this.__dataManagerArgs(args)).then((manager) => {
       this.__dataManager = this.__keepUnlessDestroyed(manager);
     });
-    const signatureBuild = SignatureManager.buildSignatureManager(signatureSpans, this.__signatureManagerArgs(documentDiv, args)).then(
-      (manager) => {
-        this.__signatureManager = this.__keepUnlessDestroyed(manager);
-      },
-    );
+    const signatureBuild = SignatureManager.buildSignatureManager(
+      signatureSpans,
+      this.__signatureManagerArgs(documentDiv, args),
+    ).then((manager) => {
+      this.__signatureManager = this.__keepUnlessDestroyed(manager);
+    });
     await Promise.all([...waits, dataBuild, signatureBuild]);
     this.__afterJoin(signedSignatureNamesOf(signatureSpans));
     removeClass(documentDiv, HIDE_DOCUMENT_CLASS, this.__isQXWeb);
@@ -479,7 +531,8 @@ export class DocumentManager {
    * its `LoadDataControl` their builds would wait for ever, so the build fails before touching a span.
    */
   private __checkHostControls(liveDataSpans: readonly HTMLSpanElement[], args: FilledDocumentManagerArgs): void {
-    const hostMakesNone = args.Callbacks.LoadDataControl === doNothing || typeof args.Callbacks.LoadDataControl !== 'function';
+    const hostMakesNone =
+      args.Callbacks.LoadDataControl === doNothing || typeof args.Callbacks.LoadDataControl !== 'function';
     if (this.__isQXWeb && hostMakesNone && liveDataSpans.some(needsHostControl)) {
       throw new Error(MISSING_LOAD_DATA_CONTROL_MESSAGE);
     }

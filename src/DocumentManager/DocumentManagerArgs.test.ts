@@ -25,16 +25,37 @@ describe('build argument defaults', () => {
       DeviceList: [],
     });
     expect(Object.keys(Callbacks).sort()).toEqual([
-      'ActiveFieldClicked', 'AnyDataChanged', 'DataClicked', 'DataUpdated', 'DeviceDisconnected', 'FieldActivated',
-      'FieldFocused', 'LoadDataControl', 'LockingData', 'SignatureAccepted', 'SignatureCleared',
+      'ActiveFieldClicked',
+      'AnyDataChanged',
+      'DataClicked',
+      'DataUpdated',
+      'DeviceDisconnected',
+      'FieldActivated',
+      'FieldFocused',
+      'LoadDataControl',
+      'LockingData',
+      'SignatureAccepted',
+      'SignatureCleared',
     ]);
     expect(Object.values(Callbacks).every((callback) => callback === doNothing)).toBe(true);
   });
 
   it.each([
-    ['false-like texts and platform', { Platform: 0, UserName: null, GhostFont: '', SignatureTypes: '' }, { Platform: PlatformType.Desktop, UserName: '', GhostFont: '', SignatureTypes: null }],
-    ['flags forced to true', { IsReadOnly: 'yes', ExcludeSignatureTypes: 1, SuppressAnimations: {} }, { IsReadOnly: true, ExcludeSignatureTypes: true, SuppressAnimations: true }],
-    ['given values kept', { Platform: PlatformType.Phone, UserName: 'Ann', SignatureTypes: ['1'], QuilletLinkColor: 'pink' }, { Platform: PlatformType.Phone, UserName: 'Ann', SignatureTypes: ['1'], QuilletLinkColor: 'pink' }],
+    [
+      'false-like texts and platform',
+      { Platform: 0, UserName: null, GhostFont: '', SignatureTypes: '' },
+      { Platform: PlatformType.Desktop, UserName: '', GhostFont: '', SignatureTypes: null },
+    ],
+    [
+      'flags forced to true',
+      { IsReadOnly: 'yes', ExcludeSignatureTypes: 1, SuppressAnimations: {} },
+      { IsReadOnly: true, ExcludeSignatureTypes: true, SuppressAnimations: true },
+    ],
+    [
+      'given values kept',
+      { Platform: PlatformType.Phone, UserName: 'Ann', SignatureTypes: ['1'], QuilletLinkColor: 'pink' },
+      { Platform: PlatformType.Phone, UserName: 'Ann', SignatureTypes: ['1'], QuilletLinkColor: 'pink' },
+    ],
     ['IsQXWeb left as given', { IsQXWeb: undefined }, { IsQXWeb: undefined }],
   ])('%s', (_case, given, expected) => {
     const args = { Callbacks: {}, ...given } as unknown as IDocumentManagerArgs;
@@ -44,7 +65,10 @@ describe('build argument defaults', () => {
 
   it("keeps the host's own callbacks and devices, and gives each build a new empty device list", () => {
     const host = (): void => {};
-    const args: IDocumentManagerArgs = { Callbacks: { LockingData: host, StringRequest: () => 'text' }, DeviceList: [...SIGN_ON_SCREEN_DEVICE_ARRAY] };
+    const args: IDocumentManagerArgs = {
+      Callbacks: { LockingData: host, StringRequest: () => 'text' },
+      DeviceList: [...SIGN_ON_SCREEN_DEVICE_ARRAY],
+    };
     writeDefaults(args);
     expect([args.Callbacks.LockingData, args.DeviceList]).toEqual([host, SIGN_ON_SCREEN_DEVICE_ARRAY]);
     const first: IDocumentManagerArgs = { Callbacks: { StringRequest: () => '' } };

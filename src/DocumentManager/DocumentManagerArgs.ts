@@ -80,9 +80,13 @@ export type FilledDocumentManagerArgs = IDocumentManagerArgs &
   };
 
 /** The callbacks that get a do-nothing default; the other four stay absent when the host gave none. */
-type DefaultedCallback = Exclude<keyof IDocumentManagerCallbacks, 'FieldDeactivated' | 'TimestampRequest' | 'CanStartSigning' | 'StringRequest'>;
+type DefaultedCallback = Exclude<
+  keyof IDocumentManagerCallbacks,
+  'FieldDeactivated' | 'TimestampRequest' | 'CanStartSigning' | 'StringRequest'
+>;
 
-export type FilledDocumentManagerCallbacks = IDocumentManagerCallbacks & Required<Pick<IDocumentManagerCallbacks, DefaultedCallback>>;
+export type FilledDocumentManagerCallbacks = IDocumentManagerCallbacks &
+  Required<Pick<IDocumentManagerCallbacks, DefaultedCallback>>;
 
 /** The default of every optional host callback; recognisable, so that a build can tell it from the host's own. */
 export function doNothing(): void {}
@@ -151,20 +155,28 @@ export function isSignatureDevice(candidate: unknown): candidate is SignatureDev
  * are written (so a false-like value has become its default); null when every argument will do.
  */
 export function wrongArgumentText(args: FilledDocumentManagerArgs): string | null {
-  return wrongCallbackText(args.Callbacks) ?? wrongDeviceListText(args.DeviceList) ?? wrongSignatureTypesText(args.SignatureTypes);
+  return (
+    wrongCallbackText(args.Callbacks) ??
+    wrongDeviceListText(args.DeviceList) ??
+    wrongSignatureTypesText(args.SignatureTypes)
+  );
 }
 
 /** A callback given as anything but a function would throw at its first report, long after the build. */
 function wrongCallbackText(callbacks: IDocumentManagerCallbacks): string | null {
   const record: Partial<Record<keyof IDocumentManagerCallbacks, unknown>> = callbacks;
-  const wrong = CALLBACK_NAMES.find((name) => record[name] !== undefined && record[name] !== null && typeof record[name] !== 'function');
+  const wrong = CALLBACK_NAMES.find(
+    (name) => record[name] !== undefined && record[name] !== null && typeof record[name] !== 'function',
+  );
   return wrong === undefined ? null : `The callback ${wrong} must be a function`;
 }
 
 function wrongDeviceListText(deviceList: unknown): string | null {
   if (!Array.isArray(deviceList)) return 'DeviceList must be a list of signature devices';
   const wrong = deviceList.findIndex((device) => !isSignatureDevice(device));
-  return wrong < 0 ? null : `Entry ${wrong} of DeviceList is not a signature device: it needs a RecordId and a Name text`;
+  return wrong < 0
+    ? null
+    : `Entry ${wrong} of DeviceList is not a signature device: it needs a RecordId and a Name text`;
 }
 
 function wrongSignatureTypesText(signatureTypes: unknown): string | null {

@@ -25,7 +25,9 @@ describe('span selection', () => {
     ['esig with empty values', sigSpan({ esig: '', sigField: '' }), { data: false, signature: true }],
   ])('%s', (_case, piece, expected) => {
     const spans = collectFieldSpans(fixtureDocument([piece]));
-    expect({ data: liveDataSpansOf(spans).length === 1, signature: signatureSpansOf(spans).length === 1 }).toEqual(expected);
+    expect({ data: liveDataSpansOf(spans).length === 1, signature: signatureSpansOf(spans).length === 1 }).toEqual(
+      expected,
+    );
   });
 
   it('takes spans at any depth, in document order, and no other element', () => {
@@ -38,7 +40,11 @@ describe('span selection', () => {
 
   it('names the signatures signed before', () => {
     const spans = collectFieldSpans(
-      fixtureDocument([sigSpan({ sigName: 'Patient', sigSigned: true }), sigSpan({ sigName: 'Witness' }), sigSpan({ sigSigned: true })]),
+      fixtureDocument([
+        sigSpan({ sigName: 'Patient', sigSigned: true }),
+        sigSpan({ sigName: 'Witness' }),
+        sigSpan({ sigSigned: true }),
+      ]),
     );
     expect(signedSignatureNamesOf(signatureSpansOf(spans))).toEqual(new Set(['Patient', '']));
   });
@@ -83,7 +89,9 @@ describe('locked free text at the start of a line', () => {
   });
 
   it('puts no paragraph into a paragraph, which the saved markup could not keep', () => {
-    const container = fixtureDocument([dataSpan({ dataType: '3', dataLocked: true }, 'kept text')], { style: 'width: 400px' });
+    const container = fixtureDocument([dataSpan({ dataType: '3', dataLocked: true }, 'kept text')], {
+      style: 'width: 400px',
+    });
     separateLockedFreeText(collectFieldSpans(container), {}, false);
     expect(container.querySelectorAll('p')).toHaveLength(1);
   });
@@ -100,7 +108,8 @@ describe('locked free text at the start of a line', () => {
 });
 
 describe('image waits', () => {
-  const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+  const PIXEL =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
   function imageIn(container: HTMLElement, src: string, size?: number): HTMLImageElement {
     const image = document.createElement('img');
@@ -157,6 +166,9 @@ describe('image waits', () => {
   it('does not wait for a lazy image, which loads only near the viewport', () => {
     const container = fixtureDocument([]);
     container.innerHTML = `<div style="height: 20000px"></div><img loading="lazy" src="${stalledAddress('below.png')}"><img loading="LAZY" src="${stalledAddress('lazy.png')}">`;
-    expect([Array.from(container.querySelectorAll('img')).map((image) => image.complete), imageWaits(container)]).toEqual([[false, false], []]);
+    expect([
+      Array.from(container.querySelectorAll('img')).map((image) => image.complete),
+      imageWaits(container),
+    ]).toEqual([[false, false], []]);
   });
 });

@@ -15,7 +15,11 @@ import {
 import { SpanAttribute, hasSpanAttribute, spanAttribute } from '../Shared/SpanAttributes';
 
 /** The kinds of data field whose control the desktop client makes (`LoadDataControl`). */
-const HOST_CONTROL_TYPES: ReadonlySet<number | undefined> = new Set([DataControlType.Checkbox, DataControlType.List, DataControlType.FreeText]);
+const HOST_CONTROL_TYPES: ReadonlySet<number | undefined> = new Set([
+  DataControlType.Checkbox,
+  DataControlType.List,
+  DataControlType.FreeText,
+]);
 
 /** Every field span of the container, in document order; each attribute counts by its presence alone. */
 export function collectFieldSpans(container: ParentNode): HTMLSpanElement[] {

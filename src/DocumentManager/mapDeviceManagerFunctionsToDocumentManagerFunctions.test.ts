@@ -35,11 +35,29 @@ type Row = readonly [string, (adapter: OlderNameAdapter) => unknown, ForwardedMe
 
 const ROWS: readonly Row[] = [
   ['getNextSig()', (a) => a.getNextSig(), 'getNextSignatureIndex', [undefined, undefined, undefined], 2],
-  ['getNextSig(-1)', (a) => a.getNextSig(NextSignatureDirection.Previous), 'getNextSignatureIndex', [-1, undefined, undefined], 0],
+  [
+    'getNextSig(-1)',
+    (a) => a.getNextSig(NextSignatureDirection.Previous),
+    'getNextSignatureIndex',
+    [-1, undefined, undefined],
+    0,
+  ],
   ['getNextSig(1, false, true)', (a) => a.getNextSig(1, false, true), 'getNextSignatureIndex', [1, false, true], -1],
   ['activateSig(2)', (a) => a.activateSig(2), 'activateSignature', [2], true],
-  ['validateAndTransformDevices()', (a) => a.validateAndTransformDevices(), 'validateAndTransformDocument', [false], null],
-  ['validateAndTransformDevices(true)', (a) => a.validateAndTransformDevices(true), 'validateAndTransformDocument', [true], []],
+  [
+    'validateAndTransformDevices()',
+    (a) => a.validateAndTransformDevices(),
+    'validateAndTransformDocument',
+    [false],
+    null,
+  ],
+  [
+    'validateAndTransformDevices(true)',
+    (a) => a.validateAndTransformDevices(true),
+    'validateAndTransformDocument',
+    [true],
+    [],
+  ],
   ['destroy()', (a) => a.destroy(), 'destroy', [], undefined],
 ];
 
@@ -74,7 +92,11 @@ describe('the older method names', () => {
   it('after destroy the torn-down facade stays in __esig and refuses', async () => {
     const { facade } = await hostPage();
     globalThis.deviceManager.destroy();
-    expect([page.__esig, globalThis.deviceManager.activateSig(0), globalThis.deviceManager.getNextSig()]).toEqual([facade, false, -1]);
+    expect([page.__esig, globalThis.deviceManager.activateSig(0), globalThis.deviceManager.getNextSig()]).toEqual([
+      facade,
+      false,
+      -1,
+    ]);
     expect(globalThis.deviceManager.__sigList).toHaveLength(1);
   });
 });

@@ -96,7 +96,10 @@ describe('building', () => {
       dataSpan({ dataName: 'third' }),
       text('fourth'),
     ]);
-    const building = buildDataManagerOn(container, { IsQXWeb: true, callbacks: { LoadDataControl: controls.LoadDataControl } });
+    const building = buildDataManagerOn(container, {
+      IsQXWeb: true,
+      callbacks: { LoadDataControl: controls.LoadDataControl },
+    });
     await Promise.resolve();
     expect(controls.pendingCount).toBe(3);
     controls.answerAll('reverse');
@@ -232,7 +235,15 @@ describe('required data', () => {
     const { manager, host } = await buildDataManagerOn(container);
     await typeInto(fieldSpans(container)[0]!, 'a');
     expect(host.names()).toEqual(['RequiredStateChanged', 'AnyDataChanged', 'DataUpdated']);
-    expect(host.callsOf('DataUpdated')[0]!.args).toEqual([fieldSpans(container)[0], 'only', 3, 'a', 'FreeTextValue', false, true]);
+    expect(host.callsOf('DataUpdated')[0]!.args).toEqual([
+      fieldSpans(container)[0],
+      'only',
+      3,
+      'a',
+      'FreeTextValue',
+      false,
+      true,
+    ]);
     expect(manager.isDirty).toBe(true);
   });
 
@@ -247,7 +258,10 @@ describe('required data', () => {
   });
 
   it('focuses the first missing required field, not while locked', async () => {
-    const container = fixtureDocument([text('filled', { dataRequired: '1' }, 'x'), text('missing', { dataRequired: '1' })]);
+    const container = fixtureDocument([
+      text('filled', { dataRequired: '1' }, 'x'),
+      text('missing', { dataRequired: '1' }),
+    ]);
     const { manager, host } = await buildDataManagerOn(container);
     manager.lockData(true);
     expect(manager.focusFirstMissingRequiredData()).toBe(false);
@@ -281,7 +295,11 @@ describe('lock, lookup, structured-form values, save and reset', () => {
     expect(spans[1]!.querySelector('input')!.disabled).toBe(true);
     expect(spans[2]!.style.pointerEvents).toBe('none');
     expect(spans[4]!.querySelector('input')!.disabled).toBe(false);
-    expect([manager.focusData('Notes'), manager.updateData('Allergies', 'x'), manager.resetDataFields()]).toEqual([false, false, false]);
+    expect([manager.focusData('Notes'), manager.updateData('Allergies', 'x'), manager.resetDataFields()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(spans[2]!.textContent).toBe('');
     manager.lockData(false);
     expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[true], [false]]);
@@ -351,7 +369,12 @@ describe('lock, lookup, structured-form values, save and reset', () => {
     expect(manager.resetDataFields()).toBe(true);
     expect(spans[0]!.querySelector('input')!.value).toBe('n');
     expect(spans[1]!.querySelector('input')!.checked).toBe(false);
-    expect(host.callsOf('DataUpdated').map((call) => call.args[1])).toEqual(['Notes', 'Agree', 'Allergies', 'allergies']);
+    expect(host.callsOf('DataUpdated').map((call) => call.args[1])).toEqual([
+      'Notes',
+      'Agree',
+      'Allergies',
+      'allergies',
+    ]);
   });
 
   it('tears every field down; links write their values back', async () => {
@@ -399,7 +422,9 @@ describe('signature links', () => {
 
     manager.handleSignatureUpdate(signatureRecord({ SignerName: 'Jane Doe' }), true);
     expect([spans[1]!.textContent, spans[2]!.textContent, spans[3]!.textContent]).toEqual([
-      'Sat Jan 01 2000', '[WitnessDate]', 'Jane Doe',
+      'Sat Jan 01 2000',
+      '[WitnessDate]',
+      'Jane Doe',
     ]);
     expect([input.disabled, input.value]).toEqual([true, 'Ann Smith']);
 
@@ -439,7 +464,9 @@ describe('signature links', () => {
     host.clear();
     manager.saveDataFields();
     expect([spans[0]!.textContent, spans[0]!.style.width]).toEqual([' ', '100px']);
-    expect(host.callsOf('DataUpdated').map((call) => call.args.slice(1, 5))).toEqual([['SignerBox', 4, '', 'FreeTextValue']]);
+    expect(host.callsOf('DataUpdated').map((call) => call.args.slice(1, 5))).toEqual([
+      ['SignerBox', 4, '', 'FreeTextValue'],
+    ]);
   });
 
   it('keeps a required, empty signer-name box fillable while it is what disables its signature', async () => {
@@ -553,7 +580,10 @@ describe('desktop-client mode', () => {
     });
     expect(manager).toBeInstanceOf(DataManager);
     // Its two handlers, for data changes and signature-link registration, are framework delegates.
-    expect(framework.delegates.filter((made) => made.owner === manager).map((made) => made.maker)).toStrictEqual(['$$fcd', '$$fcd']);
+    expect(framework.delegates.filter((made) => made.owner === manager).map((made) => made.maker)).toStrictEqual([
+      '$$fcd',
+      '$$fcd',
+    ]);
     await typeInto(fieldSpans(container)[0]!, 'x');
     expect(host.callsOf('DataUpdated').length).toBeGreaterThan(0);
   });

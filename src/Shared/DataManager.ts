@@ -6,7 +6,13 @@
 import { DataControlType, rejectComplexPromise } from './SharedClasses';
 import type { ISignatureData, SignatureLinkInfoType } from './SharedClasses';
 import { delegateFor } from './QXWeb';
-import { DATA_SPAN_SELECTOR, FREE_TEXT_DATA_TYPE, LIVE_DATA_SPAN_SELECTOR, isInsideFieldSpan, uniqueIds } from './FieldSpans';
+import {
+  DATA_SPAN_SELECTOR,
+  FREE_TEXT_DATA_TYPE,
+  LIVE_DATA_SPAN_SELECTOR,
+  isInsideFieldSpan,
+  uniqueIds,
+} from './FieldSpans';
 import { SpanAttribute, hasSpanAttribute, spanAttribute } from './SpanAttributes';
 import type {
   DataChangedValue,
@@ -201,7 +207,9 @@ export class DataManager {
     const anyType = specificInfoType === undefined || specificInfoType === null;
     const names: string[] = [];
     for (const sigName of this.__sigLinkLookup.keys()) {
-      const link = this.__linksTiedTo(sigName).find((candidate) => anyType || candidate.sigLinkInfoType === specificInfoType);
+      const link = this.__linksTiedTo(sigName).find(
+        (candidate) => anyType || candidate.sigLinkInfoType === specificInfoType,
+      );
       if (link) names.push(link.sigLinkNameTiedTo);
     }
     return names;
@@ -236,7 +244,11 @@ export class DataManager {
   }
 
   /** Reserves the span's slot at once, so that the list keeps document order whatever finishes first. */
-  private __createDataControl(span: HTMLElement, typeOfData: number | undefined, args: IDataFieldArgs): Promise<boolean> {
+  private __createDataControl(
+    span: HTMLElement,
+    typeOfData: number | undefined,
+    args: IDataFieldArgs,
+  ): Promise<boolean> {
     const index = this.__dataList.length;
     args.Index = index;
     this.__dataList.push(undefined);
@@ -248,7 +260,11 @@ export class DataManager {
     });
   }
 
-  private __builderFor(span: HTMLElement, typeOfData: number | undefined, args: IDataFieldArgs): DataFieldBuilder | undefined {
+  private __builderFor(
+    span: HTMLElement,
+    typeOfData: number | undefined,
+    args: IDataFieldArgs,
+  ): DataFieldBuilder | undefined {
     switch (typeOfData) {
       case DataControlType.QuilletLink:
         return QuilletLink;
@@ -285,7 +301,12 @@ export class DataManager {
     };
   }
 
-  private __dataChangedHandler(field: DataField, value: DataChangedValue, propertyName: string, fieldStateChanged: boolean): void {
+  private __dataChangedHandler(
+    field: DataField,
+    value: DataChangedValue,
+    propertyName: string,
+    fieldStateChanged: boolean,
+  ): void {
     if (field.type !== DataControlType.QuilletLink) this.__isDirty = true;
     // Read once: a check box asks its host control every time.
     const isEmpty = field.isEmpty;
@@ -381,7 +402,9 @@ export class DataManager {
   private __quilletLinksNamed(dataName: string | null | undefined): QuilletLink[] {
     if (dataName === null || dataName === undefined) return [];
     const wanted = dataName.toLowerCase();
-    return this.__fields().filter((field): field is QuilletLink => field instanceof QuilletLink && field.name.toLowerCase() === wanted);
+    return this.__fields().filter(
+      (field): field is QuilletLink => field instanceof QuilletLink && field.name.toLowerCase() === wanted,
+    );
   }
 
   /** The signature links registered under a signature name, in registration order. */
@@ -398,6 +421,8 @@ export class DataManager {
   }
 
   private __boxesTiedTo(sigName: string): SignatureLinkFreeText[] {
-    return this.__linksTiedTo(sigName).filter((link): link is SignatureLinkFreeText => link instanceof SignatureLinkFreeText);
+    return this.__linksTiedTo(sigName).filter(
+      (link): link is SignatureLinkFreeText => link instanceof SignatureLinkFreeText,
+    );
   }
 }

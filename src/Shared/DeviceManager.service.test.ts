@@ -29,7 +29,12 @@ let host: RecordingHost;
 const links: DeviceManager[] = [];
 
 function buildOn(serviceHost: unknown, devices: SignatureDevice[]): Promise<DeviceManager> {
-  const built = DeviceManager.buildDeviceManager(true, serviceHost as QXServiceHost, devices, recordingDeviceCallbacks(host));
+  const built = DeviceManager.buildDeviceManager(
+    true,
+    serviceHost as QXServiceHost,
+    devices,
+    recordingDeviceCallbacks(host),
+  );
   return built.then((link) => (links.push(link), link));
 }
 
@@ -106,7 +111,12 @@ describe('DeviceManager build in the desktop client', () => {
   it.each([
     ['the broker yields nothing: a tablet alone', undefined, [PAD_1], 'Unknown Error'],
     ['the broker yields nothing: an empty list', null, [], 'Unknown Error'],
-    ['an object without Terminate', { ConnectToDevice: () => true }, [SIGN_ON_SCREEN], 'Failed to cast Device Envarro Service'],
+    [
+      'an object without Terminate',
+      { ConnectToDevice: () => true },
+      [SIGN_ON_SCREEN],
+      'Failed to cast Device Envarro Service',
+    ],
     ['a text', 'service', [SIGN_ON_SCREEN], 'Failed to cast Device Envarro Service'],
   ])('%s', async (_case, yields, devices, failure) => {
     framework.broker.yields = yields;
@@ -142,7 +152,11 @@ describe('DeviceManager build in the desktop client', () => {
 describe('DeviceManager commands to a connected tablet', () => {
   type Command = [string, (link: DeviceManager) => boolean, string];
   const COMMANDS: Command[] = [
-    ['fieldActivated', (link) => link.fieldActivated(true, false, 'Sign here', 'earlier'), 'FieldActivated(true, false, "Sign here", "earlier")'],
+    [
+      'fieldActivated',
+      (link) => link.fieldActivated(true, false, 'Sign here', 'earlier'),
+      'FieldActivated(true, false, "Sign here", "earlier")',
+    ],
     ['fieldDeactivated', (link) => link.fieldDeactivated(), 'FieldDeactivated()'],
     ['fieldCleared', (link) => link.fieldCleared(), 'FieldCleared()'],
     ['fieldFocused', (link) => link.fieldFocused(), 'FieldFocused()'],
@@ -165,13 +179,16 @@ describe('DeviceManager commands to a connected tablet', () => {
     expect(tablet.lines()).toStrictEqual(shielded(2, line));
   });
 
-  it.each(COMMANDS)('%s: true without a call for a device that needs no service, false unconnected', async (_n, command) => {
-    const link = await connected([SIGN_ON_SCREEN]);
-    expect(command(link)).toBe(true);
-    link.disconnect();
-    expect(command(link)).toBe(false);
-    expect(tablet.lines()).toStrictEqual([]);
-  });
+  it.each(COMMANDS)(
+    '%s: true without a call for a device that needs no service, false unconnected',
+    async (_n, command) => {
+      const link = await connected([SIGN_ON_SCREEN]);
+      expect(command(link)).toBe(true);
+      link.disconnect();
+      expect(command(link)).toBe(false);
+      expect(tablet.lines()).toStrictEqual([]);
+    },
+  );
 });
 
 describe('DeviceManager disconnecting and reconnecting', () => {
@@ -274,19 +291,22 @@ describe('DeviceManager view messages', () => {
   it.each([
     ['as a text', 'DeviceDisconnected'],
     ['as a number', 997780],
-  ])('DeviceDisconnected %s: forgotten and unsubscribed before the report, nothing heard afterwards', async (_c, message) => {
-    const link = await connected();
-    const seenByReport: unknown[] = [];
-    host.answers.DeviceDisconnected = () => seenByReport.push(link.isConnected, tablet.subscribedKeys.length);
-    tablet.send(message);
-    expect(tablet.lines()).toStrictEqual(UNSUBSCRIBE);
-    expect(seenByReport).toStrictEqual([false, 0]);
-    for (const later of ['UpdateImage', 'AcceptField', 'NextSignature', 'DeviceDisconnected'] as const) {
-      tablet.send(later, ['iVBORw0KGgo=', '']);
-    }
-    expect(host.names()).toStrictEqual(['DeviceDisconnected']);
-    expect(link.connectedDeviceName).toBe('Pad 1');
-  });
+  ])(
+    'DeviceDisconnected %s: forgotten and unsubscribed before the report, nothing heard afterwards',
+    async (_c, message) => {
+      const link = await connected();
+      const seenByReport: unknown[] = [];
+      host.answers.DeviceDisconnected = () => seenByReport.push(link.isConnected, tablet.subscribedKeys.length);
+      tablet.send(message);
+      expect(tablet.lines()).toStrictEqual(UNSUBSCRIBE);
+      expect(seenByReport).toStrictEqual([false, 0]);
+      for (const later of ['UpdateImage', 'AcceptField', 'NextSignature', 'DeviceDisconnected'] as const) {
+        tablet.send(later, ['iVBORw0KGgo=', '']);
+      }
+      expect(host.names()).toStrictEqual(['DeviceDisconnected']);
+      expect(link.connectedDeviceName).toBe('Pad 1');
+    },
+  );
 });
 
 type ShellGlobals = { Orvane: { Core: { Shell?: unknown } } };

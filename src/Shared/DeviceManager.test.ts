@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceManager } from './DeviceManager';
-import {
-  CLICK_TO_SIGN_DEVICE_ARRAY,
-  OTHER_DEVICE_ARRAY,
-  SIGN_ON_SCREEN_DEVICE_ARRAY,
-} from './SharedClasses';
+import { CLICK_TO_SIGN_DEVICE_ARRAY, OTHER_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
 import { RecordingHost } from '@test/helpers/recordingHost';
 import { recordingDeviceCallbacks, vendorTablet } from '@test/standins/deviceService';
@@ -70,7 +66,13 @@ describe('DeviceManager in the plain mode: the build connects what needs no serv
     const devices = [listed, SIGN_ON_SCREEN, { ...PAD_1, DisplayName: '' }];
     const link = await plainLink(devices);
     const active = link.activeSignatureDevice!;
-    expect(active).toStrictEqual({ Name: 'OTHER', DisplayName: '', RecordId: '9999', ProgId: 'host.images', IsVendor: true });
+    expect(active).toStrictEqual({
+      Name: 'OTHER',
+      DisplayName: '',
+      RecordId: '9999',
+      ProgId: 'host.images',
+      IsVendor: true,
+    });
     expect(active).not.toBe(listed);
     active.Name = 'changed';
     expect(link.activeSignatureDevice!.Name).toBe('OTHER');

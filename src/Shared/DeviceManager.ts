@@ -40,7 +40,12 @@ export enum SigMessages {
 export interface ISigDevice {
   ConnectToDevice(progId: string): boolean;
   Disconnect(): boolean;
-  FieldActivated(isNextEnabled: boolean, isPreviousEnabled: boolean, deviceText: string, signatureData: string): boolean;
+  FieldActivated(
+    isNextEnabled: boolean,
+    isPreviousEnabled: boolean,
+    deviceText: string,
+    signatureData: string,
+  ): boolean;
   FieldDeactivated(): boolean;
   FieldCleared(): boolean;
   FieldFocused(): boolean;
@@ -255,7 +260,12 @@ export class DeviceManager {
   }
 
   /** Opens the tablet's signing window for a field (signatureData: an accepted field's device data). */
-  fieldActivated(isNextEnabled: boolean, isPreviousEnabled: boolean, deviceText: string, signatureData: string): boolean {
+  fieldActivated(
+    isNextEnabled: boolean,
+    isPreviousEnabled: boolean,
+    deviceText: string,
+    signatureData: string,
+  ): boolean {
     return this.__command((service) =>
       service.FieldActivated(isNextEnabled, isPreviousEnabled, deviceText, signatureData),
     );

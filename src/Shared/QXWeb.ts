@@ -111,7 +111,9 @@ export function bindToFrameOf(owner: object, element: Element, isQXWeb: boolean)
 export function isDataBoundChange(eventArgs: unknown, isQXWeb: boolean): boolean {
   if (!isQXWeb || typeof eventArgs !== 'object' || eventArgs === null || !('reason' in eventArgs)) return false;
   const events = qx().$$occw?.EntryFieldEvents;
-  return events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged;
+  return (
+    events !== undefined && (eventArgs as { reason: unknown }).reason === events.DataChangedReason.dataBoundChanged
+  );
 }
 
 /** A delegate that runs `handler` on `owner`: the framework's own in its mode, else a plain binding. */
@@ -120,7 +122,12 @@ export function delegateFor<F extends QXDelegate>(owner: object, handler: F, isQ
 }
 
 /** As `delegateFor`, with leading arguments bound in. */
-export function delegateWithArgsFor(owner: object, handler: QXDelegate, isQXWeb: boolean, ...boundArgs: unknown[]): QXDelegate {
+export function delegateWithArgsFor(
+  owner: object,
+  handler: QXDelegate,
+  isQXWeb: boolean,
+  ...boundArgs: unknown[]
+): QXDelegate {
   return isQXWeb ? qx().$$fcb(owner, handler, ...boundArgs) : handler.bind(owner, ...boundArgs);
 }
 
@@ -176,7 +183,8 @@ export class ElementListeners {
   }
 
   private __dropPlain(target: EventTarget): void {
-    for (const [eventName, listener] of this.__plain.get(target) ?? []) target.removeEventListener(eventName, listener, false);
+    for (const [eventName, listener] of this.__plain.get(target) ?? [])
+      target.removeEventListener(eventName, listener, false);
     this.__plain.delete(target);
   }
 }

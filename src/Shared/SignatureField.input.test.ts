@@ -57,7 +57,7 @@ describe('SignatureField input, sign on screen', () => {
     ['touchmove', true, touch],
     ['touchend', true, touch],
     ['touchcancel', false, touch],
-  ] as const)('%s on the active field stops the page\'s own action: %s', async (type, stopped, dispatch) => {
+  ] as const)("%s on the active field stops the page's own action: %s", async (type, stopped, dispatch) => {
     const { field, canvas } = await setUp();
     field.activate();
     expect(dispatch(canvas, type, 40, 30).defaultPrevented).toBe(stopped);
@@ -235,7 +235,11 @@ describe('SignatureField enlarge', () => {
     [PlatformType.Desktop, [525, 111], '570px'],
     [PlatformType.Phone, [700 / 2.01, 148 / 2.01], '378px'],
   ])('platform %i enlarges to its size and widens the span for the toolbar', async (platform, size, spanWidth) => {
-    const { field, canvas, span } = await setUp({ Platform: platform, MobileCanvasWidth: 348, SuppressAnimations: true });
+    const { field, canvas, span } = await setUp({
+      Platform: platform,
+      MobileCanvasWidth: 348,
+      SuppressAnimations: true,
+    });
     expect(field.enlarge(true)).toBe(true);
     expect(parseFloat(canvas.style.width)).toBeCloseTo(size[0]!, 2);
     expect(parseFloat(canvas.style.height)).toBeCloseTo(size[1]!, 2);

@@ -48,8 +48,9 @@ describe('SignatureField createImage', () => {
     expect([decoded.naturalWidth, decoded.naturalHeight]).toStrictEqual([700, 148]);
     const picture = imageCanvas(decoded);
     expect(inkCount(picture)).toBeGreaterThan(10);
-    expect(countPixels(picture, (r, g, b) => r === 128 && g === 128 && b === 128, { x: 0, y: 0, width: 100, height: 30 }))
-      .toBeGreaterThan(5);
+    expect(
+      countPixels(picture, (r, g, b) => r === 128 && g === 128 && b === 128, { x: 0, y: 0, width: 100, height: 30 }),
+    ).toBeGreaterThan(5);
   });
 
   it('a field saved while disabled for missing data keeps its signed title, not the reason', async () => {
@@ -86,8 +87,9 @@ describe('SignatureField createImage', () => {
     });
     // everything below the annotation is the bare ground and baseline: no ghost text, no icon
     expect(regionDifference(canvas, bare, { x: 0, y: 30, width: 700, height: 118 })).toBeLessThanOrEqual(2);
-    expect(countPixels(canvas, (r, g, b) => r === 128 && g === 128 && b === 128, { x: 0, y: 0, width: 100, height: 30 }))
-      .toBeGreaterThan(5);
+    expect(
+      countPixels(canvas, (r, g, b) => r === 128 && g === 128 && b === 128, { x: 0, y: 0, width: 100, height: 30 }),
+    ).toBeGreaterThan(5);
     mouse(canvas, 'click', 100, 30);
     tap(canvas, 100, 30);
     drawSignature(canvas);
@@ -226,7 +228,9 @@ describe('SignatureField vendor images', () => {
     const { field, canvas } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
     field.activate();
     const drawn = new Promise<string>((resolve) => {
-      expect(field.setNewData(solidBase64Png('rgb(200, 0, 0)'), 'device-data-1', () => resolve(canvas.className))).toBe(true);
+      expect(field.setNewData(solidBase64Png('rgb(200, 0, 0)'), 'device-data-1', () => resolve(canvas.className))).toBe(
+        true,
+      );
     });
     expect(field.deviceData).toBe('');
     const classesAtCallback = await drawn;
@@ -280,11 +284,21 @@ describe('SignatureField vendor images', () => {
     field.clear(false);
     const calls: string[] = [];
     const failed = new Promise<void>((resolve) =>
-      field.setNewData('bm90IGEgcG5n', 'broken data', () => calls.push('drawn'), () => resolve(void calls.push('failed'))),
+      field.setNewData(
+        'bm90IGEgcG5n',
+        'broken data',
+        () => calls.push('drawn'),
+        () => resolve(void calls.push('failed')),
+      ),
     );
     await failed;
     expect(calls).toStrictEqual(['failed']);
-    expect([field.isEmpty, field.isLoadingPicture, field.deviceData, field.accept()]).toStrictEqual([true, false, '', false]);
+    expect([field.isEmpty, field.isLoadingPicture, field.deviceData, field.accept()]).toStrictEqual([
+      true,
+      false,
+      '',
+      false,
+    ]);
     // the active ghost text of the vendor control is drawn again over the wiped canvas
     expect(countPixels(canvas, (r, _g, b) => b > 180 && r < 200 && b - r > 30)).toBeGreaterThan(50);
   });
@@ -348,11 +362,14 @@ describe('SignatureField printing and phone fitting', () => {
     expect(owner.host.names()).toStrictEqual(['AfterExpand']);
   });
 
-  it.each([PlatformType.Tablet, PlatformType.Desktop])('windowSizeChanged(348) on platform %i fits only a phone', async (platform) => {
-    const { owner, field, canvas } = await activeOn(platform);
-    const before = canvas.style.width;
-    field.windowSizeChanged(348);
-    expect(canvas.style.width).toBe(before);
-    expect(owner.host.calls).toStrictEqual([]);
-  });
+  it.each([PlatformType.Tablet, PlatformType.Desktop])(
+    'windowSizeChanged(348) on platform %i fits only a phone',
+    async (platform) => {
+      const { owner, field, canvas } = await activeOn(platform);
+      const before = canvas.style.width;
+      field.windowSizeChanged(348);
+      expect(canvas.style.width).toBe(before);
+      expect(owner.host.calls).toStrictEqual([]);
+    },
+  );
 });

@@ -210,7 +210,7 @@ describe('SignatureField construction', () => {
     ['no width and no height', 0, 0],
     ['no height', 700, 0],
     ['another size', 300, 60],
-  ])('reuses a canvas of %s the span holds: its class list and size are the field\'s', async (_case, width, height) => {
+  ])("reuses a canvas of %s the span holds: its class list and size are the field's", async (_case, width, height) => {
     const owner = await FieldHost.create({ SuppressAnimations: true });
     const span = fieldSpans(fixtureDocument([sigSpan(base)]))[0]!;
     span.append('before ');
@@ -267,9 +267,15 @@ describe('SignatureField construction', () => {
 
 describe('SignatureField looks left to the owner', () => {
   type Step = (field: SignatureField, drawnByOwner: boolean) => void;
-  const disable = (reason: DisableReason, tooltip = 'why'): Step => (field, owner) => field.disableSigning(reason, tooltip, owner);
+  const disable =
+    (reason: DisableReason, tooltip = 'why'): Step =>
+    (field, owner) =>
+      field.disableSigning(reason, tooltip, owner);
   const enable: Step = (field, owner) => field.enableSigning(owner);
-  const switchTo = (reason: DisableReason): Step => (field, owner) => field.switchDisableReason(reason, 'other', owner);
+  const switchTo =
+    (reason: DisableReason): Step =>
+    (field, owner) =>
+      field.switchDisableReason(reason, 'other', owner);
   const attrs = { ...base, sigRequired: true, sigAnnotation: 'Patient' };
 
   /** The field as it looks: pixels, classes, tooltip, tab stop. */
@@ -283,23 +289,30 @@ describe('SignatureField looks left to the owner', () => {
     ['built, click to sign', SignatureControlType.ClickToSign, []],
     ['disabled for missing data', SignatureControlType.SignOnScreen, [disable(DisableReason.MissingRequiredData)]],
     ['disabled read-only', SignatureControlType.SignOnScreen, [disable(DisableReason.ReadOnly, '')]],
-    ['disconnected, then held by the host', SignatureControlType.SignOnScreen, [disable(DisableReason.Disconnected), switchTo(DisableReason.Other)]],
+    [
+      'disconnected, then held by the host',
+      SignatureControlType.SignOnScreen,
+      [disable(DisableReason.Disconnected), switchTo(DisableReason.Other)],
+    ],
     ['without devices, then enabled', SignatureControlType.ClickToSign, [disable(DisableReason.NoDevices), enable]],
-  ])('%s: asks the same and, each time the owner draws, looks the same as drawn at once', async (_name, ControlType, steps) => {
-    const atOnce = await buildOne({ ControlType }, attrs);
-    const owner = await FieldHost.create({ ControlType });
-    const later = new SignatureField(fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!, owner.args, true);
-    const build: Step = () => undefined;
-    for (const step of [build, ...steps]) {
-      step(atOnce.field, false);
-      step(later, true);
-      expect(samePixels(look(later).pixels, look(atOnce.field).pixels)).toBe(false);
-      later.drawOwedLook();
-      expect(samePixels(look(later).pixels, look(atOnce.field).pixels)).toBe(true);
-      expect(look(later).state).toStrictEqual(look(atOnce.field).state);
-    }
-    expect(owner.host.calls).toStrictEqual(atOnce.owner.host.calls);
-  });
+  ])(
+    '%s: asks the same and, each time the owner draws, looks the same as drawn at once',
+    async (_name, ControlType, steps) => {
+      const atOnce = await buildOne({ ControlType }, attrs);
+      const owner = await FieldHost.create({ ControlType });
+      const later = new SignatureField(fieldSpans(fixtureDocument([sigSpan(attrs)]))[0]!, owner.args, true);
+      const build: Step = () => undefined;
+      for (const step of [build, ...steps]) {
+        step(atOnce.field, false);
+        step(later, true);
+        expect(samePixels(look(later).pixels, look(atOnce.field).pixels)).toBe(false);
+        later.drawOwedLook();
+        expect(samePixels(look(later).pixels, look(atOnce.field).pixels)).toBe(true);
+        expect(look(later).state).toStrictEqual(look(atOnce.field).state);
+      }
+      expect(owner.host.calls).toStrictEqual(atOnce.owner.host.calls);
+    },
+  );
 
   it('a field drawn since owes nothing: the owner does not draw its look over again', async () => {
     const atOnce = await buildOne({}, attrs);

@@ -14,7 +14,15 @@ import {
   StringRequestKeys,
 } from './SharedClasses';
 import type { IDecorationList, ISignatureData } from './SharedClasses';
-import { ElementListeners, bindToFrameOf, createElementFor, emptyElement, formatTimeText, rawEventOf, removeNodeFromPage } from './QXWeb';
+import {
+  ElementListeners,
+  bindToFrameOf,
+  createElementFor,
+  emptyElement,
+  formatTimeText,
+  rawEventOf,
+  removeNodeFromPage,
+} from './QXWeb';
 import type { QXDelegate } from './QXWeb';
 import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBase';
@@ -74,11 +82,7 @@ type ControlClass = typeof SignOnScreen | typeof ClickToSign | typeof VendorDevi
 
 type ControlText = 'UnsignedTitle' | 'InactiveGhost' | 'ActiveGhost';
 
-type InputHandlerName =
-  | 'onMouseEnter'
-  | 'onMouseMove'
-  | 'onTouchEnter'
-  | 'onTouchMove';
+type InputHandlerName = 'onMouseEnter' | 'onMouseMove' | 'onTouchEnter' | 'onTouchMove';
 
 /** A control input handler reached without any step of the field's own. */
 interface Passthrough {
@@ -458,7 +462,7 @@ export class SignatureField {
 
   private __listenedElement(accessible: boolean): HTMLElement | null {
     if (!this.__control) return null;
-    return accessible ? this.__control.accessibilityHelperElement ?? null : this.__control.element ?? null;
+    return accessible ? (this.__control.accessibilityHelperElement ?? null) : (this.__control.element ?? null);
   }
 
   private __addHandlers(addingToAccessibleElement: boolean): void {
@@ -911,7 +915,7 @@ export class SignatureField {
 
   private __readOnlyTooltip(): string {
     const request = this.__callbacks?.StringRequest;
-    return request ? request(StringRequestKeys.ReadOnlyUnsignedSignatureTooltip) ?? '' : '';
+    return request ? (request(StringRequestKeys.ReadOnlyUnsignedSignatureTooltip) ?? '') : '';
   }
 
   /** Draws the field again for its state; `onlyDoEmpty` draws an empty field over without clearing. */

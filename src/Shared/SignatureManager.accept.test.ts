@@ -1,7 +1,12 @@
 import '../styles/DocumentManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SignatureManager } from './SignatureManager';
-import { CLICK_TO_SIGN_DEVICE_ARRAY, DisableReason, OTHER_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
+import {
+  CLICK_TO_SIGN_DEVICE_ARRAY,
+  DisableReason,
+  OTHER_DEVICE_ARRAY,
+  SIGN_ON_SCREEN_DEVICE_ARRAY,
+} from './SharedClasses';
 import type { ISignatureData, SignatureDevice } from './SharedClasses';
 import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import type { RecordedCall } from '@test/helpers/recordingHost';
@@ -54,13 +59,7 @@ describe('SignatureManager accept-and-next through a three-field document', () =
   const pushed: Sign = (manager) => picture(manager);
 
   it.each<[string, readonly SignatureDevice[], Sign, string, string[]]>([
-    [
-      'sign on screen',
-      SIGN_ON_SCREEN_DEVICE_ARRAY,
-      drawn,
-      '3001',
-      ['close C'],
-    ],
+    ['sign on screen', SIGN_ON_SCREEN_DEVICE_ARRAY, drawn, '3001', ['close C']],
     ['pictures from the host (OTHER)', OTHER_DEVICE_ARRAY, pushed, '9999', ['close C']],
   ])('%s: each accept button accepts, closes as a move and opens the next; the last one closes', async (...row) => {
     const [, devices, sign, deviceId, ending] = row;
@@ -232,7 +231,13 @@ describe('SignatureManager toolbar buttons and clears', () => {
     manager.deactivateSignatureField();
     manager.activateSignatureField(0);
     manager.clearSignature();
-    expect(facadeReports(host.calls)).toStrictEqual(['open A', 'accept A 3003', 'close A', 'open A', 'clear A, was accepted']);
+    expect(facadeReports(host.calls)).toStrictEqual([
+      'open A',
+      'accept A 3003',
+      'close A',
+      'open A',
+      'clear A, was accepted',
+    ]);
     expect(manager.hasUnsavedSignatures).toBe(false);
   });
 
@@ -256,7 +261,9 @@ describe('SignatureManager pictures handed in and tablet messages', () => {
     await picture(manager);
     manager.acceptActiveSignature();
     expect(manager.setActiveSignatureData(solidBase64Png('red'), 'other data')).toBe(false);
-    expect(manager.validateAndTransformSignatures(true)!.map((record) => record.ImageSource)).toStrictEqual(['pad data']);
+    expect(manager.validateAndTransformSignatures(true)!.map((record) => record.ImageSource)).toStrictEqual([
+      'pad data',
+    ]);
   });
 
   it('the old picture goes at once, the new one shows after decoding, then the toolbar and the completion', async () => {
@@ -337,10 +344,12 @@ describe('SignatureManager pictures handed in and tablet messages', () => {
     expect(canvases.map((canvas) => canvas.title)).toStrictEqual(['VndDsblDCAlt', 'VndDsblDCAlt', 'VndDsblDCAlt']);
     expect([manager.isDisconnected, manager.canSign]).toStrictEqual([true, false]);
     const saved = manager.validateAndTransformSignatures(true)!;
-    expect(saved.map((record) => [record.Name, record.DeviceId, record.ImageSource])).toStrictEqual([['B', '3000', 'pad data']]);
+    expect(saved.map((record) => [record.Name, record.DeviceId, record.ImageSource])).toStrictEqual([
+      ['B', '3000', 'pad data'],
+    ]);
   });
 
-  it('the simulated loss: false in a read-only document, else the device link\'s answer', async () => {
+  it("the simulated loss: false in a read-only document, else the device link's answer", async () => {
     const readOnly = await managerOn(three, { IsReadOnly: true });
     expect(readOnly.manager.debugTriggerDisconnect()).toBe(false);
     const plain = await managerOn(three);

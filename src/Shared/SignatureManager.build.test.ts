@@ -162,7 +162,6 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
 });
 
 describe('SignatureManager signer names by signature type', () => {
-
   const NAMES = { UserName: 'User Name', PatientName: 'Patient Name', ProviderName: 'Provider Name' };
 
   async function signerOfOne(sigType: string, options: ManagerOptions): Promise<string[]> {
@@ -214,7 +213,11 @@ describe('SignatureManager canvas width', () => {
   const shown = (width: number): number => 700 / (Math.round((700 / (width || 700)) * 100) / 100);
 
   async function phoneCanvasWidth(style: string, options: ManagerOptions): Promise<number> {
-    const { manager, canvases } = await managerOn([sigSpan()], { Platform: PlatformType.Phone, ...options, fixture: { style } });
+    const { manager, canvases } = await managerOn([sigSpan()], {
+      Platform: PlatformType.Phone,
+      ...options,
+      fixture: { style },
+    });
     expect(manager.windowSizeChanged()).toBe(true);
     return parseFloat(canvases[0]!.style.width);
   }
@@ -234,13 +237,16 @@ describe('SignatureManager canvas width', () => {
     expect(await phoneCanvasWidth(NARROW, options)).toBeCloseTo(shown(348), 2);
   });
 
-  it.each([PlatformType.Desktop, PlatformType.Tablet])('platform %i keeps its canvases at their size', async (platform) => {
-    const { manager, canvases } = await managerOn([sigSpan()], { Platform: platform, fixture: { style: NARROW } });
-    manager.windowSizeChanged();
-    expect(canvases[0]!.style.width).toBe('350px');
-  });
+  it.each([PlatformType.Desktop, PlatformType.Tablet])(
+    'platform %i keeps its canvases at their size',
+    async (platform) => {
+      const { manager, canvases } = await managerOn([sigSpan()], { Platform: platform, fixture: { style: NARROW } });
+      manager.windowSizeChanged();
+      expect(canvases[0]!.style.width).toBe('350px');
+    },
+  );
 
-  it('a window change hides the toolbars and puts the active field\'s toolbar back beside it', async () => {
+  it("a window change hides the toolbars and puts the active field's toolbar back beside it", async () => {
     const { manager, container, canvases } = await managerOn([sigSpan(), sigSpan()]);
     manager.activateSignatureField(1);
     const [small, big] = toolbarsIn(container);

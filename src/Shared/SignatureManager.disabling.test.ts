@@ -35,7 +35,8 @@ function showsIcon(canvas: HTMLCanvasElement, type: DecorationType): boolean {
       if (data[at + 3] !== 255) continue;
       opaque += 1;
       const [r, g, b] = pixelAt(canvas, left + x, top + y);
-      if (Math.abs(r - data[at]!) <= 2 && Math.abs(g - data[at + 1]!) <= 2 && Math.abs(b - data[at + 2]!) <= 2) matching += 1;
+      if (Math.abs(r - data[at]!) <= 2 && Math.abs(g - data[at + 1]!) <= 2 && Math.abs(b - data[at + 2]!) <= 2)
+        matching += 1;
     }
   }
   return opaque > 50 && matching === opaque;
@@ -55,7 +56,10 @@ function shownIcon(canvas: HTMLCanvasElement): DecorationType | null {
 
 type Step = ['disable', DisableReason, string?] | ['enable', DisableReason];
 
-const UNSIGNED = hostText('SoSUnsignedAlt', Object.assign(new StringRequestArgs(false, false, '1'), { DeviceName: 'Sign on Screen' }));
+const UNSIGNED = hostText(
+  'SoSUnsignedAlt',
+  Object.assign(new StringRequestArgs(false, false, '1'), { DeviceName: 'Sign on Screen' }),
+);
 const WRONG_TYPE = hostText('SigDsblTypeAlt', new StringRequestArgs(false, false, '2'));
 const enabled: [string, null] = [UNSIGNED, null];
 /** An active field has no tooltip. */
@@ -80,7 +84,10 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     [
       'Other while C is active, then lifted: C remembered, closed and opened again',
       {
-        steps: [['disable', Other, 'Locked by host'], ['enable', Other]],
+        steps: [
+          ['disable', Other, 'Locked by host'],
+          ['enable', Other],
+        ],
         fields: [enabled, wrongType, activeAgain],
         reports: ['deactivated C', 'A false', 'C false', 'A true', 'C true', 'activated C'],
         active: true,
@@ -89,7 +96,10 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     [
       'missing data, then a lost device: the fields keep showing missing data',
       {
-        steps: [['disable', MissingRequiredData], ['disable', Disconnected]],
+        steps: [
+          ['disable', MissingRequiredData],
+          ['disable', Disconnected],
+        ],
         fields: [missing, wrongType, missing],
         reports: ['deactivated C', 'A false', 'C false'],
         active: false,
@@ -98,7 +108,11 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     [
       'missing data, a lost device, then the data complete: the fields show the lost device, C stays closed',
       {
-        steps: [['disable', MissingRequiredData], ['disable', Disconnected], ['enable', MissingRequiredData]],
+        steps: [
+          ['disable', MissingRequiredData],
+          ['disable', Disconnected],
+          ['enable', MissingRequiredData],
+        ],
         fields: [lost, wrongType, lost],
         reports: ['deactivated C', 'A false', 'C false', 'A false', 'C false'],
         active: false,
@@ -130,7 +144,11 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     [
       'Other and missing data, then Other lifted: the fields fall back to missing data, not to Other',
       {
-        steps: [['disable', Other, 'Locked by host'], ['disable', MissingRequiredData], ['enable', Other]],
+        steps: [
+          ['disable', Other, 'Locked by host'],
+          ['disable', MissingRequiredData],
+          ['enable', Other],
+        ],
         fields: [missing, wrongType, missing],
         reports: ['deactivated C', 'A false', 'C false', 'A false', 'C false'],
         active: false,
@@ -139,7 +157,11 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     [
       'a second Other with another text: every field showing Other takes the new text',
       {
-        steps: [['disable', MissingRequiredData], ['disable', Other, 'First'], ['disable', Other, 'Second']],
+        steps: [
+          ['disable', MissingRequiredData],
+          ['disable', Other, 'First'],
+          ['disable', Other, 'Second'],
+        ],
         fields: [locked('Second'), wrongType, locked('Second')],
         reports: ['deactivated C', 'A false', 'C false'],
         active: false,
@@ -148,7 +170,10 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     [
       'no devices after missing data: the fields keep showing missing data',
       {
-        steps: [['disable', MissingRequiredData], ['disable', NoDevices]],
+        steps: [
+          ['disable', MissingRequiredData],
+          ['disable', NoDevices],
+        ],
         fields: [missing, wrongType, missing],
         reports: ['deactivated C', 'A false', 'C false'],
         active: false,
@@ -157,7 +182,10 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     [
       'enabling a reason that no field shows changes nothing',
       {
-        steps: [['disable', Other, 'Locked by host'], ['enable', Disconnected]],
+        steps: [
+          ['disable', Other, 'Locked by host'],
+          ['enable', Disconnected],
+        ],
         fields: [locked('Locked by host'), wrongType, locked('Locked by host')],
         reports: ['deactivated C', 'A false', 'C false'],
         active: false,
@@ -165,7 +193,11 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     ],
   ])('%s', async (_name, { steps, fields, reports, active }) => {
     const { manager, host, canvases } = await managerOn(
-      [sigSpan({ sigName: 'A', sigType: '1' }), sigSpan({ sigName: 'W', sigType: '2' }), sigSpan({ sigName: 'C', sigType: '1' })],
+      [
+        sigSpan({ sigName: 'A', sigType: '1' }),
+        sigSpan({ sigName: 'W', sigType: '2' }),
+        sigSpan({ sigName: 'C', sigType: '1' }),
+      ],
       { SignatureTypes: '1' },
     );
     manager.activateSignatureField(2);
@@ -177,7 +209,8 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
     expect(canvases.map((canvas) => [canvas.title, shownIcon(canvas)])).toStrictEqual(fields);
     const seen = host.calls.flatMap((call) => {
       if (call.name === 'SignatureEnabledOrDisabled') return [`${call.args[0]} ${call.args[1]}`];
-      if (call.name === 'FieldActivated') return [`${call.args[0] ? 'deactivated' : 'activated'} ${'ABC'[call.args[1] as number]}`];
+      if (call.name === 'FieldActivated')
+        return [`${call.args[0] ? 'deactivated' : 'activated'} ${'ABC'[call.args[1] as number]}`];
       return [];
     });
     expect(seen).toStrictEqual(reports);
@@ -210,7 +243,9 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
   });
 
   it('in a read-only document every field shows read-only, disabling changes nothing and enabling answers false', async () => {
-    const { manager, host, canvases } = await managerOn([sigSpan({ sigType: '1', sigRequired: true })], { IsReadOnly: true });
+    const { manager, host, canvases } = await managerOn([sigSpan({ sigType: '1', sigRequired: true })], {
+      IsReadOnly: true,
+    });
     const readOnly = hostText('SigROUnsignedAlt', new StringRequestArgs(false, true, '1'));
     expect(canvases[0]!.title).toBe(readOnly);
     expect(manager.disableSigning(Other, 'Wait')).toBe(true);
@@ -223,7 +258,11 @@ describe('SignatureManager disabling and enabling over several reasons', () => {
 describe('SignatureManager doAdditionalSignatureBuild', () => {
   async function threeFields() {
     return managerOn(
-      [sigSpan({ sigName: 'A', sigType: '1' }), sigSpan({ sigName: 'W', sigType: '2' }), sigSpan({ sigName: 'C', sigType: '1' })],
+      [
+        sigSpan({ sigName: 'A', sigType: '1' }),
+        sigSpan({ sigName: 'W', sigType: '2' }),
+        sigSpan({ sigName: 'C', sigType: '1' }),
+      ],
       { SignatureTypes: '1' },
     );
   }

@@ -19,7 +19,9 @@ async function tabToToolbarButton(code: string): Promise<string[]> {
   const passed: string[] = [];
   for (let step = 0; step < 10; step++) {
     await userEvent.tab();
-    const title = document.activeElement?.closest('._divTB') ? document.activeElement.getAttribute('title') ?? '' : '';
+    const title = document.activeElement?.closest('._divTB')
+      ? (document.activeElement.getAttribute('title') ?? '')
+      : '';
     if (title === '') continue;
     passed.push(title.split('|')[0]!);
     if (title.startsWith(code)) break;
@@ -72,7 +74,7 @@ describe('SignatureManager from the keyboard', () => {
     return reached;
   }
 
-  it('Tab from the active field reaches its toolbar\'s buttons next, then the following field; Shift+Tab walks back', async () => {
+  it("Tab from the active field reaches its toolbar's buttons next, then the following field; Shift+Tab walks back", async () => {
     const { canvases } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
     canvases[0]!.focus();
     await userEvent.keyboard('{Enter}');
@@ -120,12 +122,15 @@ describe('SignatureManager from the keyboard', () => {
     expect(await tabToToolbarButton('TBClearAlt')).toStrictEqual(['TBEnlargeAlt', 'TBClearAlt']);
     const button = document.activeElement;
     await userEvent.keyboard('{Enter}');
-    expect([shownToolbars(container), canvases[0]!.classList.contains('_activeSig'), inkCount(canvases[0]!)]).toStrictEqual([
-      ['_divTB'],
-      true,
-      0,
-    ]);
+    expect([
+      shownToolbars(container),
+      canvases[0]!.classList.contains('_activeSig'),
+      inkCount(canvases[0]!),
+    ]).toStrictEqual([['_divTB'], true, 0]);
     // The same button, now closing the empty field, keeps the focus for the next key.
-    expect([document.activeElement === button, button?.getAttribute('title')?.split('|')[0]]).toStrictEqual([true, 'TBCloseAlt']);
+    expect([document.activeElement === button, button?.getAttribute('title')?.split('|')[0]]).toStrictEqual([
+      true,
+      'TBCloseAlt',
+    ]);
   });
 });

@@ -112,10 +112,12 @@ describe('SignatureManager activation and deactivation: reports in order', () =>
 
   /** Hands the active field a picture and waits until it is drawn. */
   function picture(manager: import('./SignatureManager').SignatureManager): Promise<void> {
-    return new Promise((resolve) => manager.setActiveSignatureData(solidBase64Png('rgb(0, 0, 90)'), 'pad data', resolve));
+    return new Promise((resolve) =>
+      manager.setActiveSignatureData(solidBase64Png('rgb(0, 0, 90)'), 'pad data', resolve),
+    );
   }
 
-  it('a click activates A: the facade, then the tablet, then the host\'s focus', async () => {
+  it("a click activates A: the facade, then the tablet, then the host's focus", async () => {
     const { host, canvases } = await withTablet();
     mouse(canvases[0]!, 'click', 30, 30);
     expect(lines(host.calls)).toStrictEqual([
@@ -172,7 +174,7 @@ describe('SignatureManager activation and deactivation: reports in order', () =>
     ]);
   });
 
-  it('activating the active field again: only the host\'s click report and the tablet\'s focus', async () => {
+  it("activating the active field again: only the host's click report and the tablet's focus", async () => {
     const { manager, host } = await withTablet();
     manager.activateSignatureField(0);
     host.clear();
@@ -185,7 +187,10 @@ describe('SignatureManager activation and deactivation: reports in order', () =>
     ['a field that may not be signed', 2],
   ])('activating %s ends as a plain deactivation: nothing active, the tablet cleared', async (_name, index) => {
     const wrongType = sigSpan({ sigName: 'C', sigType: '9' });
-    const { manager, host } = await withTablet([fieldA, fieldB, wrongType], { SignatureTypes: '9', ExcludeSignatureTypes: true });
+    const { manager, host } = await withTablet([fieldA, fieldB, wrongType], {
+      SignatureTypes: '9',
+      ExcludeSignatureTypes: true,
+    });
     manager.activateSignatureField(0);
     await picture(manager);
     host.clear();
@@ -204,10 +209,10 @@ describe('SignatureManager activation and deactivation: reports in order', () =>
     const { manager, host, canvases } = await managerOn([sigSpan(), sigSpan()]);
     manager.disableSigning(DisableReason.Other, 'Wait');
     host.clear();
-    expect([manager.activateSignatureField(0), manager.activateSignatureField(DEACTIVATE_SIGNATURE_INDEX)]).toStrictEqual([
-      false,
-      false,
-    ]);
+    expect([
+      manager.activateSignatureField(0),
+      manager.activateSignatureField(DEACTIVATE_SIGNATURE_INDEX),
+    ]).toStrictEqual([false, false]);
     mouse(canvases[1]!, 'click', 30, 30);
     expect([host.calls, manager.isFieldActive]).toStrictEqual([[], false]);
   });
@@ -218,7 +223,16 @@ describe('SignatureManager activation and deactivation: reports in order', () =>
     host.clear();
     expect(manager.deactivateSignatureField()).toBe(true);
     expect(host.names(QUIET)).toStrictEqual(['FieldActivated']);
-    expect(host.calls.find((call) => call.name === 'FieldActivated')!.args).toStrictEqual([true, 0, true, true, '', '', undefined, false]);
+    expect(host.calls.find((call) => call.name === 'FieldActivated')!.args).toStrictEqual([
+      true,
+      0,
+      true,
+      true,
+      '',
+      '',
+      undefined,
+      false,
+    ]);
     expect(manager.deactivateSignatureField()).toBe(false);
   });
 });

@@ -149,7 +149,11 @@ describe('SignatureManager: a picture handed to the active field, then at once',
       'Escape on the field: the same',
       {
         field: 0,
-        steps: [push(RED, 'red'), (_m, _c, canvases) => void canvases[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+        steps: [
+          push(RED, 'red'),
+          (_m, _c, canvases) =>
+            void canvases[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+        ],
         answers: [true, undefined],
         heard: ['accept A', 'close A'],
         completions: ['red'],
@@ -259,7 +263,11 @@ describe('SignatureManager: a picture handed to the active field, then at once',
       'signing disabled and enabled again: the field opens again for another picture',
       {
         field: 0,
-        steps: [push(RED, 'red'), (m) => m.disableSigning(DisableReason.Other, 'busy'), (m) => m.enableSigning(DisableReason.Other)],
+        steps: [
+          push(RED, 'red'),
+          (m) => m.disableSigning(DisableReason.Other, 'busy'),
+          (m) => m.enableSigning(DisableReason.Other),
+        ],
         answers: [true, true, true],
         heard: ['close A', 'open A'],
         completions: ['red not drawn'],
@@ -319,7 +327,10 @@ describe('SignatureManager: a picture handed to the active field, then at once',
   });
 
   it('a tablet picture and its accept arriving together: the accept waits for the picture', async () => {
-    const { manager, host, tablet, spans } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    const { manager, host, tablet, spans } = await tabletManagerOn([
+      sigSpan({ sigName: 'A' }),
+      sigSpan({ sigName: 'B' }),
+    ]);
     manager.activateSignatureField(0);
     host.clear();
     tablet.send('UpdateImage', [RED, 'tablet data']);
@@ -334,21 +345,31 @@ describe('SignatureManager: a picture handed to the active field, then at once',
 
   it.each<[string, (manager: SignatureManager) => unknown]>([
     ['a printable copy is made', (m) => m.prepForPrinting(document.createElement('div'))],
-    ['signing is disabled and enabled again', (m) => m.disableSigning(DisableReason.Other, 'busy') && m.enableSigning(DisableReason.Other)],
-  ])('a tablet picture still decoding when %s: the tablet hears the field close and takes it again', async (_name, step) => {
-    const { manager, host, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
-    manager.activateSignatureField(0);
-    tablet.send('UpdateImage', [RED, 'tablet data']);
-    host.clear();
-    step(manager);
-    await images.settled();
-    expect(reportLines(host.calls).filter((line) => line.startsWith('tablet.'))).toStrictEqual([
-      'tablet.FieldCleared()',
-      'tablet.FieldDeactivated()',
-      'tablet.FieldActivated(true, false, "", "")',
-    ]);
-    expect([reports(host.calls), manager.isFieldActive, manager.isDirty]).toStrictEqual([['close A', 'open A'], true, false]);
-  });
+    [
+      'signing is disabled and enabled again',
+      (m) => m.disableSigning(DisableReason.Other, 'busy') && m.enableSigning(DisableReason.Other),
+    ],
+  ])(
+    'a tablet picture still decoding when %s: the tablet hears the field close and takes it again',
+    async (_name, step) => {
+      const { manager, host, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+      manager.activateSignatureField(0);
+      tablet.send('UpdateImage', [RED, 'tablet data']);
+      host.clear();
+      step(manager);
+      await images.settled();
+      expect(reportLines(host.calls).filter((line) => line.startsWith('tablet.'))).toStrictEqual([
+        'tablet.FieldCleared()',
+        'tablet.FieldDeactivated()',
+        'tablet.FieldActivated(true, false, "", "")',
+      ]);
+      expect([reports(host.calls), manager.isFieldActive, manager.isDirty]).toStrictEqual([
+        ['close A', 'open A'],
+        true,
+        false,
+      ]);
+    },
+  );
 
   it('a tablet picture that cannot be decoded: the tablet is told to start the field over', async () => {
     const { manager, host, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);

@@ -111,10 +111,10 @@ describe('SignatureManager required signatures', () => {
     drawSignature(canvases[2]!);
     manager.deactivateSignatureField();
     host.clear();
-    expect([manager.focusFirstMissingRequiredFieldByType('1'), manager.activateFirstMissingRequiredField()]).toStrictEqual([
-      false,
-      false,
-    ]);
+    expect([
+      manager.focusFirstMissingRequiredFieldByType('1'),
+      manager.activateFirstMissingRequiredField(),
+    ]).toStrictEqual([false, false]);
     expect(host.calls).toStrictEqual([]);
   });
 
@@ -158,7 +158,10 @@ describe('SignatureManager saving', () => {
     const saved = manager.validateAndTransformSignatures(true)!;
     expect(saved.map((record) => record.Name)).toStrictEqual(['A']);
     expect(manager.signatureDataToSave).toBe(saved);
-    expect([spans[1]!.querySelector('canvas'), spans[1]!.hasAttribute('sigSigned')]).toStrictEqual([canvases[1], false]);
+    expect([spans[1]!.querySelector('canvas'), spans[1]!.hasAttribute('sigSigned')]).toStrictEqual([
+      canvases[1],
+      false,
+    ]);
     host.clear();
     mouse(canvases[1]!, 'click', 30, 30);
     expect(host.calls).toStrictEqual([]);
@@ -175,11 +178,19 @@ describe('SignatureManager saving', () => {
   // The picture's source is recorded only for pictures the host hands in.
   it.each<[string, readonly SignatureDevice[], Sign, string, string, string]>([
     ['sign on screen', SIGN_ON_SCREEN_DEVICE_ARRAY, (_m, canvas) => drawSignature(canvas), 'SoSSignedAlt', '3001', ''],
-    ['click to sign', CLICK_TO_SIGN_DEVICE_ARRAY, (_m, canvas) => void mouse(canvas, 'click', 40, 30), 'CtSSignedNameAlt', '3003', ''],
+    [
+      'click to sign',
+      CLICK_TO_SIGN_DEVICE_ARRAY,
+      (_m, canvas) => void mouse(canvas, 'click', 40, 30),
+      'CtSSignedNameAlt',
+      '3003',
+      '',
+    ],
     [
       'pictures from the host',
       OTHER_DEVICE_ARRAY,
-      (manager) => new Promise((resolve) => manager.setActiveSignatureData(solidBase64Png('rgb(0, 0, 0)'), 'host data', resolve)),
+      (manager) =>
+        new Promise((resolve) => manager.setActiveSignatureData(solidBase64Png('rgb(0, 0, 0)'), 'host data', resolve)),
       'VndSignedAlt',
       '3000',
       'host data',
@@ -197,7 +208,12 @@ describe('SignatureManager saving', () => {
     withSizedImages(container);
     manager.activateSignatureField(0);
     await sign(manager, canvases[0]!);
-    const signedTitle = hostText(signedCode, Object.assign(new StringRequestArgs(false, true, '1'), { DeviceName: devices[0]!.DisplayName || devices[0]!.Name }));
+    const signedTitle = hostText(
+      signedCode,
+      Object.assign(new StringRequestArgs(false, true, '1'), {
+        DeviceName: devices[0]!.DisplayName || devices[0]!.Name,
+      }),
+    );
 
     const saved = manager.validateAndTransformSignatures(false)!;
 
@@ -235,7 +251,10 @@ describe('SignatureManager saving', () => {
       tabIndex: '0',
     });
     expect(inkCount(imageCanvas(await decodeImage(image.src)))).toBeGreaterThan(10);
-    expect([spans[2]!.querySelector('canvas'), spans[2]!.hasAttribute('sigSigned')]).toStrictEqual([canvases[1], false]);
+    expect([spans[2]!.querySelector('canvas'), spans[2]!.hasAttribute('sigSigned')]).toStrictEqual([
+      canvases[1],
+      false,
+    ]);
     const earlier = spans[0]!.querySelector('img')!;
     expect([earlier.style.width, earlier.style.height]).toStrictEqual(['', '']);
   });

@@ -14,12 +14,7 @@ import {
   UNSUBSCRIBE_LINES as UNSUBSCRIBE,
   vendorTablet,
 } from '@test/standins/deviceService';
-import {
-  buildManager,
-  destroyManagers,
-  managerOn,
-  toolbarsIn,
-} from '@test/helpers/signatureManagerHost';
+import { buildManager, destroyManagers, managerOn, toolbarsIn } from '@test/helpers/signatureManagerHost';
 import type { ManagerOptions } from '@test/helpers/signatureManagerHost';
 
 const SIGN_ON_SCREEN = SIGN_ON_SCREEN_DEVICE_ARRAY[0]!;
@@ -254,15 +249,27 @@ describe('SignatureManager and the tablet: the build', () => {
       DeviceList: [PAD_1],
     });
     tablet.onCall = null;
-    expect(s.host.names(WITHOUT_INK)).toStrictEqual(['DeviceDisconnected', 'SignatureEnabledOrDisabled', 'SignatureEnabledOrDisabled']);
-    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([true, false, false]);
+    expect(s.host.names(WITHOUT_INK)).toStrictEqual([
+      'DeviceDisconnected',
+      'SignatureEnabledOrDisabled',
+      'SignatureEnabledOrDisabled',
+    ]);
+    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(s.manager.connectToDevice(true, true)).toBe(true);
     expect([s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([true, true]);
   });
 
   it('tablets that all refuse: built unconnected, disabled for the lost device, the host told; switching to a listed one connects it', async () => {
     tablet.script('ConnectToDevice', false, false);
-    const s = await buildManager(fixtureDocument([sigSpan({ sigName: 'A' })]), { IsQXWeb: true, ServiceHost: tablet.host, DeviceList: [PAD_1, PAD_2] });
+    const s = await buildManager(fixtureDocument([sigSpan({ sigName: 'A' })]), {
+      IsQXWeb: true,
+      ServiceHost: tablet.host,
+      DeviceList: [PAD_1, PAD_2],
+    });
     expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activeDeviceName]).toStrictEqual([true, false, '']);
     expect(s.host.names(WITHOUT_INK)).toStrictEqual(['SignatureEnabledOrDisabled', 'DeviceDisconnected']);
     tablet.clearLog();
@@ -279,7 +286,14 @@ describe('SignatureManager and the tablet: messages after the tablet was lost', 
     tablet.send('DeviceDisconnected');
     s.host.clear();
     tablet.clearLog();
-    for (const message of ['UpdateImage', 'AcceptField', 'NextSignature', 'PreviousSignature', 'ClearField', 'ClosingDisplay'] as const) {
+    for (const message of [
+      'UpdateImage',
+      'AcceptField',
+      'NextSignature',
+      'PreviousSignature',
+      'ClearField',
+      'ClosingDisplay',
+    ] as const) {
       tablet.send(message, [RED, 'late']);
     }
     expect([s.host.calls, tablet.lines(), s.manager.isFieldActive]).toStrictEqual([[], [], false]);
@@ -335,7 +349,9 @@ describe('SignatureManager switching devices', () => {
     expect([s.manager.activeDeviceName, s.manager.isFieldActive]).toStrictEqual(['Sign on Screen', true]);
     drawSignature(canvasesOf(s.container)[1]!);
     const saved = s.manager.validateAndTransformSignatures(true)!;
-    expect(saved.map((data) => [data.Name, data.DeviceId, data.ImageSource])).toStrictEqual([['A', '3001', 'pad data']]);
+    expect(saved.map((data) => [data.Name, data.DeviceId, data.ImageSource])).toStrictEqual([
+      ['A', '3001', 'pad data'],
+    ]);
   });
 
   it('from sign on screen to click to sign: the toolbars are rebuilt with the clear button alone', async () => {
@@ -358,9 +374,17 @@ describe('SignatureManager switching devices', () => {
     const s = await scene();
     tablet.script('ConnectToDevice', false);
     expect(s.manager.connectToDevice(false, false, PAD_2)).toBe(false);
-    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activeDeviceName]).toStrictEqual([true, false, 'Pad 1']);
+    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activeDeviceName]).toStrictEqual([
+      true,
+      false,
+      'Pad 1',
+    ]);
     expect(s.manager.connectToDevice(false, false, PAD_2)).toBe(true);
-    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activeDeviceName]).toStrictEqual([false, true, 'Pad 2']);
+    expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activeDeviceName]).toStrictEqual([
+      false,
+      true,
+      'Pad 2',
+    ]);
   });
 
   it('a document built without any device signs once a device is given', async () => {

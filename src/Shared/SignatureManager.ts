@@ -388,7 +388,10 @@ export class SignatureManager {
    * Reports upward. A callback that throws is handed to the page as an uncaught error, as a
    * throwing event listener would be, so that the step that reports still runs to its end.
    */
-  private __report<K extends ReportName>(name: K, ...args: Parameters<NonNullable<ISignatureManagerCallbacks[K]>>): void {
+  private __report<K extends ReportName>(
+    name: K,
+    ...args: Parameters<NonNullable<ISignatureManagerCallbacks[K]>>
+  ): void {
     const callbacks = this.__callbacks;
     const callback = callbacks?.[name] as ((...values: unknown[]) => unknown) | undefined;
     if (callback) runReported(() => callback.apply(callbacks, args));

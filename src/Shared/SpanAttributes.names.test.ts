@@ -66,7 +66,9 @@ describe('SpanAttribute', () => {
   it('names each attribute of the markup once', () => {
     const names = Object.values(SpanAttribute);
     expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
-    expect([...serverSpan().attributes].map((attribute) => attribute.name)).toStrictEqual(names.map((name) => name.toLowerCase()));
+    expect([...serverSpan().attributes].map((attribute) => attribute.name)).toStrictEqual(
+      names.map((name) => name.toLowerCase()),
+    );
   });
 
   it('reads null, and no presence, where the span lacks the attribute', () => {

@@ -55,9 +55,21 @@ afterEach(() => {
 describe('Toolbar construction', () => {
   it.each([
     [ToolbarType.DesktopSmall, '_divTB', '_ulTB', ['_liTB', '_liTBHov'], StringRequestKeys.ToolbarEnlargeButtonTooltip],
-    [ToolbarType.DesktopLarge, '_divBigTB', '_ulBigTB', ['_liBigTB', '_liTBHov'], StringRequestKeys.ToolbarShrinkButtonTooltip],
+    [
+      ToolbarType.DesktopLarge,
+      '_divBigTB',
+      '_ulBigTB',
+      ['_liBigTB', '_liTBHov'],
+      StringRequestKeys.ToolbarShrinkButtonTooltip,
+    ],
     [ToolbarType.PhoneLarge, '_divTouchTB', '_ulTouchTB', ['_liTouchTB'], StringRequestKeys.ToolbarShrinkButtonTooltip],
-    [ToolbarType.TabletLarge, '_divTouchTB', '_ulTouchTB', ['_liTouchTB'], StringRequestKeys.ToolbarShrinkButtonTooltip],
+    [
+      ToolbarType.TabletLarge,
+      '_divTouchTB',
+      '_ulTouchTB',
+      ['_liTouchTB'],
+      StringRequestKeys.ToolbarShrinkButtonTooltip,
+    ],
   ])('kind %i: div %s, list %s, items %j, enlarge title %s', (type, divClass, listClass, itemClasses, enlargeCode) => {
     container.append(document.createElement('p'));
     build(type);
@@ -286,20 +298,24 @@ describe('Toolbar from the keyboard', () => {
   it.each([
     ['an inked field', false, ['TBEnlargeAlt', 'TBClearAlt', 'TBAcceptAlt']],
     ['an empty field (accept disabled)', true, ['TBEnlargeAlt', 'TBCloseAlt']],
-  ])('%s: the enabled buttons are buttons named by their titles, offered to the keys in order, out of the page\'s tab order', async (_case, isEmpty, names) => {
-    const start = document.createElement('button');
-    container.append(start);
-    const toolbar = build(ToolbarType.DesktopSmall);
-    toolbar.update(isEmpty, false, false, 74);
-    toolbar.show();
-    for (const name of names) await expect.element(page.getByRole('button', { name, exact: true })).toBeInTheDocument();
-    expect(toolbar.keyboardButtons.map((button) => button.title)).toStrictEqual(names);
-    expect(elementsOf().list.getAttribute('role')).toBe('none');
-    // The toolbar manager puts them after their field; the page's own order passes them by.
-    start.focus();
-    await userEvent.tab();
-    expect(document.activeElement?.closest('._divTB')).toBeNull();
-  });
+  ])(
+    "%s: the enabled buttons are buttons named by their titles, offered to the keys in order, out of the page's tab order",
+    async (_case, isEmpty, names) => {
+      const start = document.createElement('button');
+      container.append(start);
+      const toolbar = build(ToolbarType.DesktopSmall);
+      toolbar.update(isEmpty, false, false, 74);
+      toolbar.show();
+      for (const name of names)
+        await expect.element(page.getByRole('button', { name, exact: true })).toBeInTheDocument();
+      expect(toolbar.keyboardButtons.map((button) => button.title)).toStrictEqual(names);
+      expect(elementsOf().list.getAttribute('role')).toBe('none');
+      // The toolbar manager puts them after their field; the page's own order passes them by.
+      start.focus();
+      await userEvent.tab();
+      expect(document.activeElement?.closest('._divTB')).toBeNull();
+    },
+  );
 
   it('offers no button to the keys while hidden, and none that the control does not offer', () => {
     const toolbar = build(ToolbarType.DesktopSmall, { allowed: [ToolbarButtonType.Clear, ToolbarButtonType.Accept] });
@@ -355,7 +371,12 @@ describe('Toolbar.destroy', () => {
     toolbar.destroy();
     expect(div.isConnected).toBe(false);
     expect(container.children).toHaveLength(0);
-    expect(callbacks).toStrictEqual({ EnlargeCallback: null, ClearCallback: null, AcceptCallback: null, StringRequest: null });
+    expect(callbacks).toStrictEqual({
+      EnlargeCallback: null,
+      ClearCallback: null,
+      AcceptCallback: null,
+      StringRequest: null,
+    });
     expect(() => toolbar.destroy()).not.toThrow();
     toolbar.update(false, false, false, 74);
     toolbar.show();
@@ -398,7 +419,12 @@ describe('Toolbar pictures from the style sheet', () => {
   const SHOWN_ROWS = PICTURE_ROWS.filter((row): row is PictureRow<Padding> => row[3] !== null);
   const HIDDEN_ROWS = PICTURE_ROWS.filter((row) => row[3] === null);
 
-  function itemStyle(type: ToolbarType, button: PictureItem, stem: string, setup: (t: Toolbar) => void): CSSStyleDeclaration {
+  function itemStyle(
+    type: ToolbarType,
+    button: PictureItem,
+    stem: string,
+    setup: (t: Toolbar) => void,
+  ): CSSStyleDeclaration {
     const toolbar = build(type);
     setup(toolbar);
     toolbar.show();
@@ -443,7 +469,13 @@ describe('Toolbar in the desktop-client mode', () => {
     const toolbar = build(ToolbarType.DesktopSmall, { isQXWeb: true });
     const names = framework.calls.map((call) => call.name);
     expect(names).toStrictEqual([
-      '$$setFrameAvenger', 'dce', 'dce', 'dce', 'dce', 'dce', ...Array(6).fill('$addHandler'),
+      '$$setFrameAvenger',
+      'dce',
+      'dce',
+      'dce',
+      'dce',
+      'dce',
+      ...Array(6).fill('$addHandler'),
     ]);
     expect(framework.calls[0]!.args[0]).toBe(toolbar);
     expect(framework.calls.slice(1, 6).map((call) => call.args[1])).toStrictEqual(['div', 'ul', 'li', 'li', 'li']);

@@ -103,8 +103,10 @@ function acceptState(isEmpty: boolean, isAccepted: boolean, hasNextSignature: bo
       ? { stateClass: 'next', enabled: true, title: StringRequestKeys.ToolbarNextButtonTooltip }
       : { stateClass: 'acceptNext', enabled: true, title: StringRequestKeys.ToolbarAcceptNextButtonTooltip };
   }
-  if (isAccepted) return { stateClass: 'accept', enabled: false, title: StringRequestKeys.ToolbarAcceptedButtonTooltip };
-  if (isEmpty) return { stateClass: 'accept', enabled: false, title: StringRequestKeys.ToolbarAcceptButtonDisabledTooltip };
+  if (isAccepted)
+    return { stateClass: 'accept', enabled: false, title: StringRequestKeys.ToolbarAcceptedButtonTooltip };
+  if (isEmpty)
+    return { stateClass: 'accept', enabled: false, title: StringRequestKeys.ToolbarAcceptButtonDisabledTooltip };
   return { stateClass: 'accept', enabled: true, title: StringRequestKeys.ToolbarAcceptButtonTooltip };
 }
 

@@ -43,7 +43,8 @@ function isShown(element: HTMLElement): boolean {
 
 /** Of a group of radio buttons, the keyboard reaches only the checked one, when one is. */
 function isSkippedRadio(element: Element): boolean {
-  if (!(element instanceof HTMLInputElement) || element.type !== 'radio' || element.name === '' || element.checked) return false;
+  if (!(element instanceof HTMLInputElement) || element.type !== 'radio' || element.name === '' || element.checked)
+    return false;
   const scope = element.form ?? element.ownerDocument;
   const group = scope.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${CSS.escape(element.name)}"]`);
   return Array.from(group).some((radio) => radio.checked);

@@ -89,7 +89,12 @@ describe('ToolbarManager construction', () => {
     expect(children.slice(1).every((div) => div.classList.contains('_hideTB'))).toBe(true);
     // Three titles per toolbar; the big one's enlarge button shrinks the field.
     expect(host.codesAsked()).toStrictEqual([
-      'TBEnlargeAlt', 'TBClearAlt', 'TBAcceptAlt', 'TBShrinkAlt', 'TBClearAlt', 'TBAcceptAlt',
+      'TBEnlargeAlt',
+      'TBClearAlt',
+      'TBAcceptAlt',
+      'TBShrinkAlt',
+      'TBClearAlt',
+      'TBAcceptAlt',
     ]);
   });
 
@@ -286,7 +291,12 @@ describe('ToolbarManager.destroy', () => {
     expect(manager.destroy()).toBe(true);
     expect(toolbarsIn(container)).toHaveLength(0);
     expect(divs.every((div) => !div.isConnected)).toBe(true);
-    expect(callbacks).toStrictEqual({ EnlargeCallback: null, ClearCallback: null, AcceptCallback: null, StringRequest: null });
+    expect(callbacks).toStrictEqual({
+      EnlargeCallback: null,
+      ClearCallback: null,
+      AcceptCallback: null,
+      StringRequest: null,
+    });
     const before = divs.map((div) => div.outerHTML);
     const canvasStyle = canvas.style.cssText;
     expect(manager.redrawToolbars(canvas, true, false, false, false, 2)).toBe(true);
@@ -394,14 +404,20 @@ describe('ToolbarManager.redrawToolbars and the layout', () => {
     const note = (name: string): void => {
       if (changes.takeRecords().length > 0) afterWrites.push(name);
     };
-    const originals = LAYOUT_READS.map(([prototype, name]) => [prototype, name, Object.getOwnPropertyDescriptor(prototype, name)!] as const);
+    const originals = LAYOUT_READS.map(
+      ([prototype, name]) => [prototype, name, Object.getOwnPropertyDescriptor(prototype, name)!] as const,
+    );
     for (const [prototype, name, descriptor] of originals) {
       const read = descriptor.get ?? descriptor.value;
       const noted = function (this: unknown, ...args: unknown[]): unknown {
         note(name);
         return read.apply(this, args);
       };
-      Object.defineProperty(prototype, name, descriptor.get ? { ...descriptor, get: noted } : { ...descriptor, value: noted });
+      Object.defineProperty(
+        prototype,
+        name,
+        descriptor.get ? { ...descriptor, get: noted } : { ...descriptor, value: noted },
+      );
     }
     try {
       step();

@@ -44,7 +44,11 @@ interface ToolbarPlace {
 }
 
 /** `canvasHeight` is the canvas's client height, measured before any write of the same step. */
-function restate(toolbar: Toolbar, [, , isEmpty, isAccepted, hasNextSignature, canvasSizeRatio]: ToolbarState, canvasHeight: number): void {
+function restate(
+  toolbar: Toolbar,
+  [, , isEmpty, isAccepted, hasNextSignature, canvasSizeRatio]: ToolbarState,
+  canvasHeight: number,
+): void {
   toolbar.update(isEmpty, isAccepted, hasNextSignature, canvasHeight, canvasSizeRatio);
 }
 

@@ -88,7 +88,11 @@ afterEach(removeFreshPages);
 
 describe('older generation: the built classic scripts', () => {
   /** Loads the units into the page and checks the namespace, what the library heard and a working device. */
-  function expectLoaded(page: FreshPage, standIn: ClassLibraryStandIn, { units, addedGlobals, registered, baseTypes }: LoadCase): void {
+  function expectLoaded(
+    page: FreshPage,
+    standIn: ClassLibraryStandIn,
+    { units, addedGlobals, registered, baseTypes }: LoadCase,
+  ): void {
     for (const unit of units) page.load(unit);
 
     expect(page.errors).toStrictEqual([]);
@@ -157,12 +161,15 @@ describe('older generation: the built manager in the desktop-client mode', () =>
     builder.devices[0]!.ink();
     manager.acceptActive(false);
     // The page's own arrays: read into this page's.
-    const saved = Array.from(manager.validateAndTransformDevices(false) as Array<{ Name: string }>, (record) => record.Name);
-    expect([saved, div.querySelector('img')?.src.startsWith('data:image/png'), div.querySelector('canvas')]).toStrictEqual([
-      ['A'],
-      true,
-      null,
-    ]);
+    const saved = Array.from(
+      manager.validateAndTransformDevices(false) as Array<{ Name: string }>,
+      (record) => record.Name,
+    );
+    expect([
+      saved,
+      div.querySelector('img')?.src.startsWith('data:image/png'),
+      div.querySelector('canvas'),
+    ]).toStrictEqual([['A'], true, null]);
     manager.destroy();
     framework.uninstall();
   });
@@ -173,7 +180,8 @@ describe('older generation: two documents of one page, built by the manager unit
     const page = freshPage();
     page.load('manager');
     const { document } = page.window;
-    const list = '<p><span esig dataField dataType="2" dataName="Choice" dataListBehavior="0" dataAlignment="0" dataRequired="1" dataDisplayCaptionList="Yes^_No"></span></p>';
+    const list =
+      '<p><span esig dataField dataType="2" dataName="Choice" dataListBehavior="0" dataAlignment="0" dataRequired="1" dataDisplayCaptionList="Yes^_No"></span></p>';
     const managers = [0, 1].map(() => {
       const div = document.createElement('div');
       div.innerHTML = list;

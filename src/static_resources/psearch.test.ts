@@ -118,13 +118,20 @@ describe('search-results page template', () => {
       const [name, icon, definition] = Array.from(clickable.children);
       expect(clickable.children).toHaveLength(3);
       expect([name.localName, name.getAttribute('class'), name.textContent]).toEqual([
-        'div', 'termName', entries[index].title,
+        'div',
+        'termName',
+        entries[index].title,
       ]);
       expect([icon.localName, icon.getAttribute('src'), icon.getAttribute('class'), icon.hasAttribute('alt')]).toEqual([
-        'img', 'info_icon.png', 'icon', false,
+        'img',
+        'info_icon.png',
+        'icon',
+        false,
       ]);
       expect([definition.localName, definition.getAttribute('class'), definition.textContent]).toEqual([
-        'div', 'termDefinition', entries[index].preview,
+        'div',
+        'termDefinition',
+        entries[index].preview,
       ]);
     });
     // Titles with markup characters stay text: no element came from them.
@@ -189,7 +196,9 @@ describe('search-results page template', () => {
       ['http://other.example/a', `${base}/http://other.example/a`],
     ];
     const entries = locations.map(([location]) => ({ location, title: 'T', preview: 'p' }));
-    const hrefs = tags(render(resultsXml(entries), { BaseDocumentURL: base }), 'a').map((a) => a.getAttribute('href') ?? '');
+    const hrefs = tags(render(resultsXml(entries), { BaseDocumentURL: base }), 'a').map(
+      (a) => a.getAttribute('href') ?? '',
+    );
     expect(hrefs).toEqual(locations.map(([, href]) => href));
     const host = new URL(base, 'https://page.example').host;
     expect(hrefs.map((href) => new URL(href, 'https://page.example').host)).toEqual(locations.map(() => host));
@@ -255,10 +264,19 @@ describe('search-results page style sheet', () => {
   it.each([
     ['#main', { paddingTop: '8px', paddingLeft: '8px' }],
     ['a', { textDecorationLine: 'none' }],
-    ['.clickable', {
-      marginTop: '0px', marginBottom: '20px', marginRight: '5px', marginLeft: '10px',
-      paddingLeft: '10px', paddingRight: '10px', paddingTop: '5px', paddingBottom: '5px',
-    }],
+    [
+      '.clickable',
+      {
+        marginTop: '0px',
+        marginBottom: '20px',
+        marginRight: '5px',
+        marginLeft: '10px',
+        paddingLeft: '10px',
+        paddingRight: '10px',
+        paddingTop: '5px',
+        paddingBottom: '5px',
+      },
+    ],
     ['.termName', { color: 'rgb(51, 181, 229)', paddingBottom: '4px', display: 'inline' }],
     ['.termDefinition', { color: 'rgb(102, 102, 102)', lineHeight: '24px', paddingLeft: '10px' }],
     ['.icon', { display: 'inline', width: '28px', height: '28px', marginLeft: '5px', borderTopStyle: 'none' }],
@@ -277,7 +295,9 @@ describe('search-results page style sheet', () => {
     const root = showStyled(render(resultsXml([{ location: 'a', title: 'T', preview: 'P' }])));
     const base = parseFloat(getComputedStyle(root.querySelector('.clickable') as Element).fontSize);
     expect(parseFloat(getComputedStyle(root.querySelector('.termName') as Element).fontSize)).toBeCloseTo(base * 1.75);
-    expect(parseFloat(getComputedStyle(root.querySelector('.termDefinition') as Element).fontSize)).toBeCloseTo(base * 1.25);
+    expect(parseFloat(getComputedStyle(root.querySelector('.termDefinition') as Element).fontSize)).toBeCloseTo(
+      base * 1.25,
+    );
 
     host?.remove();
     const empty = showStyled(render(resultsXml([]), { NoResult: 'None' }));

@@ -27,13 +27,19 @@ function markerSize(backgroundImage: string): Promise<[number, number]> {
 
 describe('consent-form sheet on the fields', () => {
   it('an empty required option list shows the red box until an option is chosen, keeping its outer size', async () => {
-    const [span] = fieldSpans(fixtureDocument([dataSpan({ dataType: '2', dataRequired: '1', dataDisplayCaptionList: 'a^_b' })]));
+    const [span] = fieldSpans(
+      fixtureDocument([dataSpan({ dataType: '2', dataRequired: '1', dataDisplayCaptionList: 'a^_b' })]),
+    );
     await List.buildControl(span!, dataFieldArgs().args);
     const group = span!.firstElementChild as HTMLElement;
     const style = getComputedStyle(group);
-    expect([style.borderTopStyle, style.borderTopColor, style.borderTopWidth, style.paddingTop, style.backgroundColor]).toEqual([
-      'solid', 'rgb(255, 0, 0)', '1px', '15px', PALE_RED,
-    ]);
+    expect([
+      style.borderTopStyle,
+      style.borderTopColor,
+      style.borderTopWidth,
+      style.paddingTop,
+      style.backgroundColor,
+    ]).toEqual(['solid', 'rgb(255, 0, 0)', '1px', '15px', PALE_RED]);
     expect([style.backgroundRepeat, await markerSize(style.backgroundImage)]).toEqual(['no-repeat', [16, 16]]);
     const requiredSize = [group.offsetWidth, group.offsetHeight];
     await userEvent.click(span!.querySelector('input')!);
@@ -48,7 +54,10 @@ describe('consent-form sheet on the fields', () => {
     await Checkbox.buildControl(span!, dataFieldArgs().args);
     const style = getComputedStyle(span!);
     expect([style.borderTopColor, style.paddingTop, style.paddingLeft, style.backgroundColor]).toEqual([
-      'rgb(255, 0, 0)', '28px', '12px', PALE_RED,
+      'rgb(255, 0, 0)',
+      '28px',
+      '12px',
+      PALE_RED,
     ]);
     expect(await markerSize(style.backgroundImage)).toEqual([16, 16]);
     await userEvent.click(span!.querySelector('input')!);
@@ -61,7 +70,10 @@ describe('consent-form sheet on the fields', () => {
     const input = span!.querySelector('input')!;
     const style = getComputedStyle(input);
     expect([style.borderTopColor, style.borderTopWidth, style.backgroundPosition, style.backgroundColor]).toEqual([
-      'rgb(255, 0, 0)', '1px', '50% 50%', 'rgb(255, 255, 255)',
+      'rgb(255, 0, 0)',
+      '1px',
+      '50% 50%',
+      'rgb(255, 255, 255)',
     ]);
     expect(await markerSize(style.backgroundImage)).toEqual([16, 16]);
     await userEvent.fill(input, 'x');
@@ -69,7 +81,9 @@ describe('consent-form sheet on the fields', () => {
   });
 
   it('horizontal options sit side by side with their captions padded', async () => {
-    const [span] = fieldSpans(fixtureDocument([dataSpan({ dataType: '2', dataAlignment: '0', dataDisplayCaptionList: 'a^_b' })]));
+    const [span] = fieldSpans(
+      fixtureDocument([dataSpan({ dataType: '2', dataAlignment: '0', dataDisplayCaptionList: 'a^_b' })]),
+    );
     await List.buildControl(span!, dataFieldArgs().args);
     const [first, second] = Array.from(span!.querySelectorAll<HTMLElement>('._dataFieldHorizontal'));
     expect([getComputedStyle(first!).display, getComputedStyle(first!).paddingRight]).toEqual(['inline-block', '16px']);
@@ -97,24 +111,36 @@ describe('consent-form sheet, page-wide rules', () => {
 
   it('data panels are rounded and pale grey; a required panel is pale red with the larger marker', async () => {
     const panel = getComputedStyle(element('<div class="_wdltDataFieldDiv"></div>'));
-    expect([panel.backgroundColor, panel.borderTopLeftRadius, panel.padding, panel.marginTop, panel.marginBottom]).toEqual([
-      'rgb(246, 246, 246)', '10px', '16px 16px 12px 30px', '14px', '14px',
-    ]);
+    expect([
+      panel.backgroundColor,
+      panel.borderTopLeftRadius,
+      panel.padding,
+      panel.marginTop,
+      panel.marginBottom,
+    ]).toEqual(['rgb(246, 246, 246)', '10px', '16px 16px 12px 30px', '14px', '14px']);
     const required = getComputedStyle(element('<div class="_wdltDataFieldDiv _esigDataRequired"></div>'));
     expect([required.backgroundColor, required.backgroundPosition, required.marginLeft, required.padding]).toEqual([
-      PALE_RED, '10px 10px', '-2px', '16px 16px 12px 30px',
+      PALE_RED,
+      '10px 10px',
+      '-2px',
+      '16px 16px 12px 30px',
     ]);
     expect(await markerSize(required.backgroundImage)).toEqual([18, 18]);
   });
 
   it('main content takes padding, width and minimum height from its parent over its own', () => {
-    const outer = element('<div style="padding: 7px; width: 300px; min-height: 40px"><div class="_mainContent" style="padding: 1px; width: 10px; min-height: 2px"></div></div>');
+    const outer = element(
+      '<div style="padding: 7px; width: 300px; min-height: 40px"><div class="_mainContent" style="padding: 1px; width: 10px; min-height: 2px"></div></div>',
+    );
     const main = outer.firstElementChild as HTMLElement;
     const style = getComputedStyle(main);
     expect([style.paddingLeft, style.width, style.minHeight]).toEqual(['7px', '300px', '40px']);
   });
 
   it('text-box spans use 11pt', () => {
-    expect(parseFloat(getComputedStyle(element('<span role="textbox">x</span>')).fontSize)).toBeCloseTo((11 * 4) / 3, 2);
+    expect(parseFloat(getComputedStyle(element('<span role="textbox">x</span>')).fontSize)).toBeCloseTo(
+      (11 * 4) / 3,
+      2,
+    );
   });
 });

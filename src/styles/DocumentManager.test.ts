@@ -8,7 +8,11 @@ afterEach(() => {
   for (const element of mounted.splice(0)) element.remove();
 });
 
-function mount<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', parent?: HTMLElement): HTMLElementTagNameMap[K] {
+function mount<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className = '',
+  parent?: HTMLElement,
+): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
   element.className = className;
   if (parent) parent.appendChild(element);

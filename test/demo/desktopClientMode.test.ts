@@ -18,12 +18,25 @@ describe("the demo's simulated desktop client", () => {
   async function tabletBesideDocument() {
     let facade: DocumentManager | null = null;
     const lines: string[] = [];
-    mode = new DesktopClientMode(document.body, (line) => lines.push(line), () => facade);
+    mode = new DesktopClientMode(
+      document.body,
+      (line) => lines.push(line),
+      () => facade,
+    );
     const host = new RecordingHost();
     const args = mode.args(facadeArgs(host));
     const { IsQXWeb, ServiceHost, DeviceList, Callbacks } = args;
-    ({ facade } = await buildFacade(fixtureDocument([sigSpan({ sigName: 'A' })]), { host, IsQXWeb, ServiceHost, DeviceList, callbacks: Callbacks }));
-    const press = (text: string) => Array.from(document.querySelectorAll('button')).find((button) => button.textContent === text)!.click();
+    ({ facade } = await buildFacade(fixtureDocument([sigSpan({ sigName: 'A' })]), {
+      host,
+      IsQXWeb,
+      ServiceHost,
+      DeviceList,
+      callbacks: Callbacks,
+    }));
+    const press = (text: string) =>
+      Array.from(document.querySelectorAll('button'))
+        .find((button) => button.textContent === text)!
+        .click();
     return { facade: facade!, lines, press };
   }
 
@@ -31,9 +44,18 @@ describe("the demo's simulated desktop client", () => {
     const { facade, lines, press } = await tabletBesideDocument();
     press('Unplug');
     press('Reconnect');
-    expect([lines.at(-1), facade.activeDeviceName, facade.isDeviceConnected]).toEqual(['reconnect: false', 'Signature tablet', false]);
+    expect([lines.at(-1), facade.activeDeviceName, facade.isDeviceConnected]).toEqual([
+      'reconnect: false',
+      'Signature tablet',
+      false,
+    ]);
     press('Plug in');
     press('Reconnect');
-    expect([lines.at(-1), facade.activeDeviceName, facade.isDeviceConnected, facade.canSign]).toEqual(['reconnect: true', 'Signature tablet', true, true]);
+    expect([lines.at(-1), facade.activeDeviceName, facade.isDeviceConnected, facade.canSign]).toEqual([
+      'reconnect: true',
+      'Signature tablet',
+      true,
+      true,
+    ]);
   });
 });

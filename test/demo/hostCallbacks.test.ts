@@ -6,7 +6,12 @@ import type { ISignatureData } from '../../src/index';
 describe("the demo host's callbacks", () => {
   afterEach(removeFixtures);
 
-  const callbacks = (activated?: (annotation: string) => void) => hostCallbacks(() => {}, () => {}, activated);
+  const callbacks = (activated?: (annotation: string) => void) =>
+    hostCallbacks(
+      () => {},
+      () => {},
+      activated,
+    );
 
   it('moves the focus where the component asks, and leaves it in the input of a focused data field', () => {
     const container = fixtureDocument([dataSpan({ dataType: '3' })]);

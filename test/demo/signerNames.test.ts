@@ -8,7 +8,11 @@ describe('what click to sign cannot sign on the demo page', () => {
   it.each([
     ["the patient's field", 'Patient', null],
     ["the clinician's field", 'Clinician', null],
-    ["the witness's field, of a type the page names no signer for", 'Witness', expect.stringMatching(/^the Witness field cannot be signed by click: /)],
+    [
+      "the witness's field, of a type the page names no signer for",
+      'Witness',
+      expect.stringMatching(/^the Witness field cannot be signed by click: /),
+    ],
   ])('%s', (_case, annotation, reason) => {
     const container = fixtureDocument([
       sigSpan({ sigAnnotation: 'Patient', sigType: '1' }),

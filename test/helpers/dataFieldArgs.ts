@@ -6,7 +6,12 @@
  *   const field = await Checkbox.buildControl(span, args);
  *   // ... reports: [{ value: true, propertyName: 'CheckboxValue', fieldStateChanged: true }]
  */
-import type { DataChangedValue, DataField, IDataFieldArgs, IDataFieldCallbacks } from '../../src/Shared/DataControls/DataField';
+import type {
+  DataChangedValue,
+  DataField,
+  IDataFieldArgs,
+  IDataFieldCallbacks,
+} from '../../src/Shared/DataControls/DataField';
 
 export interface DataChangeReport {
   readonly field: DataField;
@@ -50,6 +55,7 @@ export function dataFieldArgs(
     args,
     reports,
     focused,
-    plainReports: () => reports.map(({ value, propertyName, fieldStateChanged }) => ({ value, propertyName, fieldStateChanged })),
+    plainReports: () =>
+      reports.map(({ value, propertyName, fieldStateChanged }) => ({ value, propertyName, fieldStateChanged })),
   };
 }

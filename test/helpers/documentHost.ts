@@ -18,7 +18,6 @@ import type { FixtureOptions, FixtureSpan } from './fixtures';
 /** The time every signature of a test is signed at. */
 export const SIGNING_TIME = new Date(2024, 0, 2, 10, 30);
 
-
 const HOST_CALLBACKS: ReadonlyArray<keyof IDocumentManagerCallbacks> = [
   'FieldFocused',
   'FieldActivated',
@@ -69,10 +68,13 @@ export async function buildFacade(container: HTMLElement, options: FacadeOptions
 }
 
 /** A fixture document of the pieces with a facade built on it; the build's calls are kept. */
-export function facadeOn(pieces: Array<FixtureSpan | string>, options: FacadeOptions = {}, fixture: FixtureOptions = {}) {
+export function facadeOn(
+  pieces: Array<FixtureSpan | string>,
+  options: FacadeOptions = {},
+  fixture: FixtureOptions = {},
+) {
   return buildFacade(fixtureDocument(pieces, { style: 'width: 800px', ...fixture }), options);
 }
-
 
 /** Tears down every facade built so far; their containers stay on the page. */
 export function destroyBuiltFacades(): void {

@@ -32,7 +32,6 @@ export type ManagerOptions = Partial<Omit<ISignatureManagerArgs, 'Callbacks'>> &
   fixture?: FixtureOptions;
 };
 
-
 const CALLBACK_NAMES: ReadonlyArray<keyof ISignatureManagerCallbacks> = [
   'FieldFocused',
   'AnyDataChanged',
@@ -51,7 +50,11 @@ const built: SignatureManager[] = [];
 let framework: QXFrameworkLog | null = null;
 
 /** The build arguments for a container, with the test defaults. */
-export function managerArgs(container: HTMLElement, options: ManagerOptions, host: RecordingHost): ISignatureManagerArgs {
+export function managerArgs(
+  container: HTMLElement,
+  options: ManagerOptions,
+  host: RecordingHost,
+): ISignatureManagerArgs {
   const { omit = [], host: _host, fixture: _fixture, ...args } = options;
   return {
     DocumentDiv: container,
@@ -81,7 +84,6 @@ export async function managerOn(pieces: Array<FixtureSpan | string>, options: Ma
   result.host.clear();
   return result;
 }
-
 
 const TOOLBAR_SELECTOR = '._divTB, ._divBigTB, ._divTouchTB';
 
@@ -144,7 +146,10 @@ function shown(value: unknown): string {
  * The reports of a log as lines, the manager's callbacks by name and the tablet service's calls
  * as "tablet.Name", without text requests and the calls named in `ignore`.
  */
-export function reportLines(calls: readonly RecordedCall[], ignore: readonly string[] = ['TimestampRequest']): string[] {
+export function reportLines(
+  calls: readonly RecordedCall[],
+  ignore: readonly string[] = ['TimestampRequest'],
+): string[] {
   return calls
     .filter((call) => REPORTS.has(call.name) && !ignore.includes(call.name))
     .map((call) => `${isServiceCall(call) ? 'tablet.' : ''}${call.name}(${call.args.map(shown).join(', ')})`);

@@ -53,7 +53,8 @@ export function installClassLibrary(page: PageWindow = window): ClassLibraryStan
     if (named.length > 0 && !base) throw new Error(`The base of ${typeName} is not a registered class`);
     const baseType = base ? (named[0] as Constructor) : null;
     if (baseType) {
-      for (const member in baseType.prototype) if (!(member in this.prototype)) this.prototype[member] = baseType.prototype[member];
+      for (const member in baseType.prototype)
+        if (!(member in this.prototype)) this.prototype[member] = baseType.prototype[member];
     }
     classes.set(this, { name: typeName, base: baseType });
     registrations.push({ name: typeName, kind: 'class', base: base?.name ?? null });

@@ -26,7 +26,13 @@ import type { RecordingHost } from '@test/helpers/recordingHost';
 
 /** Vendor tablet number n: record "500n", shown as "Pad n", started by the program id "Vendor.Padn". */
 export function vendorTablet(n: number): SignatureDevice {
-  return { RecordId: `500${n}`, Name: `Tablet ${n}`, DisplayName: `Pad ${n}`, ProgId: `Vendor.Pad${n}`, IsVendor: true };
+  return {
+    RecordId: `500${n}`,
+    Name: `Tablet ${n}`,
+    DisplayName: `Pad ${n}`,
+    ProgId: `Vendor.Pad${n}`,
+    IsVendor: true,
+  };
 }
 
 /** A device callback record that records each call on `host` under the callback's name. */
@@ -45,7 +51,6 @@ export function recordingDeviceCallbacks(host: RecordingHost): IDeviceManagerCal
 type Operation = keyof ISigDevice;
 type Answer = boolean | Error;
 type HostCall = 'addHandler' | 'removeHandler';
-
 
 const DEVICE_CALLS = new Set<string>([
   ...SIG_DEVICE_OPERATIONS,
@@ -127,7 +132,13 @@ export class ScriptedDeviceService {
   lines(withShield = true): string[] {
     return this.framework.calls
       .filter((call) => DEVICE_CALLS.has(call.name) && (withShield || !SHIELD_CALLS.has(call.name)))
-      .map((call) => `${call.name}(${call.args.map(shownArgument).filter((arg) => arg !== null).join(', ')})`);
+      .map(
+        (call) =>
+          `${call.name}(${call.args
+            .map(shownArgument)
+            .filter((arg) => arg !== null)
+            .join(', ')})`,
+      );
   }
 
   /** Forgets the calls logged so far (the framework's whole log). */

@@ -95,7 +95,8 @@ export class LegacyHostOptionList extends StandInControl {
     const doc = span.ownerDocument;
     const single = span.getAttribute('dataListBehavior') === '0';
     const vertical = span.getAttribute('dataAlignment') !== '0';
-    const stored = (single ? span.getAttribute('dataSingleSelectValue') : null) ?? span.getAttribute('dataMultiSelectValues') ?? '';
+    const stored =
+      (single ? span.getAttribute('dataSingleSelectValue') : null) ?? span.getAttribute('dataMultiSelectValues') ?? '';
     const outer = doc.createElement('div');
     outer.className = 'qxOptionList';
     splitCaptions(span.getAttribute('dataDisplayCaptionList') ?? '').forEach((caption, position) => {
@@ -213,7 +214,10 @@ export function installLegacyQXFramework(page: Window & typeof globalThis = glob
 
   const framework: QXFramework = {
     $$fcd: (owner, method) => method.bind(owner),
-    $$fcc: (delegate, context) => (...args: unknown[]) => delegate(...args, context),
+    $$fcc:
+      (delegate, context) =>
+      (...args: unknown[]) =>
+        delegate(...args, context),
     $addHandler(target, eventName, handler) {
       record('$addHandler', target, eventName);
       if (target instanceof StandInControl) {

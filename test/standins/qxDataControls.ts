@@ -237,7 +237,11 @@ export class QXOptionListStandIn extends StandInControl implements IQXOptionList
       outer.append(marker);
     }
     span.append(outer);
-    this.select(args.InitialValue.split(',').filter((part) => part !== '').map(Number));
+    this.select(
+      args.InitialValue.split(',')
+        .filter((part) => part !== '')
+        .map(Number),
+    );
   }
 
   getOptControls(): IQXListOption[] {

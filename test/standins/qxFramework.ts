@@ -44,8 +44,19 @@ export interface QXFrameworkLog {
 type Registration = { eventName: string; listener: (event: Event) => void };
 
 const FRAMEWORK_GLOBALS = [
-  '$$fcd', '$$fcb', '$$fcc', '$addHandler', '$removeHandlers', '$clearHandlers', '$$', '$$dom',
-  '$$setFrameAvenger', 'Orvane', '$$occw', '$$host', '$$isArray',
+  '$$fcd',
+  '$$fcb',
+  '$$fcc',
+  '$addHandler',
+  '$removeHandlers',
+  '$clearHandlers',
+  '$$',
+  '$$dom',
+  '$$setFrameAvenger',
+  'Orvane',
+  '$$occw',
+  '$$host',
+  '$$isArray',
 ] as const;
 
 /** The reason the framework gives the change events of data-bound entry fields. */
@@ -143,8 +154,7 @@ export function installQXFramework(): QXFrameworkLog {
         Web: {
           getFrameAvengerByEl: (element) => ({ document: element.ownerDocument }),
           TimeFormats: { HHcolonMM_ampm: 'HH:MM am/pm' },
-          formatTime: (time) =>
-            time.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }),
+          formatTime: (time) => time.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }),
         },
       },
     },

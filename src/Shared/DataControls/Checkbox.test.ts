@@ -33,11 +33,38 @@ describe('Checkbox, plain build', () => {
   const REQUIRED = '_esigCheckboxSpan _esigCheckboxSpanReq';
 
   it.each([
-    { stored: undefined, required: false, spanClass: PLAIN, clicks: 1, reports: [[true, true]], saved: '1', reqClass: false },
+    {
+      stored: undefined,
+      required: false,
+      spanClass: PLAIN,
+      clicks: 1,
+      reports: [[true, true]],
+      saved: '1',
+      reqClass: false,
+    },
     { stored: '', required: true, spanClass: REQUIRED, clicks: 0, reports: [], saved: '0', reqClass: true },
-    { stored: '0', required: true, spanClass: REQUIRED, clicks: 1, reports: [[true, true]], saved: '1', reqClass: false },
+    {
+      stored: '0',
+      required: true,
+      spanClass: REQUIRED,
+      clicks: 1,
+      reports: [[true, true]],
+      saved: '1',
+      reqClass: false,
+    },
     { stored: '1', required: true, spanClass: PLAIN, clicks: 1, reports: [[false, true]], saved: '0', reqClass: true },
-    { stored: '1', required: false, spanClass: PLAIN, clicks: 2, reports: [[false, true], [true, true]], saved: '1', reqClass: false },
+    {
+      stored: '1',
+      required: false,
+      spanClass: PLAIN,
+      clicks: 2,
+      reports: [
+        [false, true],
+        [true, true],
+      ],
+      saved: '1',
+      reqClass: false,
+    },
     { stored: 'true', required: false, spanClass: PLAIN, clicks: 0, reports: [], saved: '0', reqClass: false },
   ])('stored $stored, required $required, $clicks clicks -> saved $saved', async (c) => {
     const [span] = checkboxSpans({ dataCheckboxVal: c.stored, dataRequired: c.required ? '1' : undefined });
@@ -47,7 +74,10 @@ describe('Checkbox, plain build', () => {
     expect(span!.childNodes).toHaveLength(1);
     expect(span!.className).toBe(c.spanClass);
     expect([input.type, input.id, input.className.split(' ')[0], input.checked]).toEqual([
-      'checkbox', 'Consent', '_esigCheckbox', c.stored === '1',
+      'checkbox',
+      'Consent',
+      '_esigCheckbox',
+      c.stored === '1',
     ]);
     expect(field.value).toBe(c.stored || '0');
 
@@ -100,7 +130,10 @@ describe('Checkbox, plain build', () => {
     const [span] = checkboxSpans({ dataCheckboxVal: '1' });
     const field = await Checkbox.buildControl(span!, dataFieldArgs().args);
     const live = span!.querySelector('input')!;
-    live.insertAdjacentElement('afterend', Object.assign(document.createElement('div'), { className: '_esigDataOuter' }));
+    live.insertAdjacentElement(
+      'afterend',
+      Object.assign(document.createElement('div'), { className: '_esigDataOuter' }),
+    );
     field.lockData(true);
     const copy = printedCopy(field);
     expect(copy.querySelector('input')!.disabled).toBe(false);
@@ -124,13 +157,18 @@ describe('Checkbox, plain build', () => {
     expect(field.value).toBe('<b>x</b>');
     expect(span!.querySelector('b')).toBeNull();
     field.destroy();
-    expect([field.save(), field.isEmpty, field.prepSpanForPrinting(document.createElement('span'))]).toEqual([false, true, false]);
+    expect([field.save(), field.isEmpty, field.prepSpanForPrinting(document.createElement('span'))]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('two boxes with the same data name get distinct input ids, the first keeping the name', async () => {
     const spans = checkboxSpans({}, {}, {});
     const names = ['Same', 'Same', ''];
-    for (const [position, span] of spans.entries()) await Checkbox.buildControl(span, dataFieldArgs({ Name: names[position] }).args);
+    for (const [position, span] of spans.entries())
+      await Checkbox.buildControl(span, dataFieldArgs({ Name: names[position] }).args);
     const ids = spans.map((span) => span.querySelector('input')!.id);
     expect(ids[0]).toBe('Same');
     expect(new Set(ids).size).toBe(3);
@@ -144,7 +182,10 @@ describe('Checkbox, desktop-client build', () => {
     const host = new DataControlHost({ answer: 'later' });
     const spans = checkboxSpans({ dataCheckboxVal: '1', dataRequired: '1' }, { dataRequired: '1' }, {});
     const recorded = spans.map((_span, position) =>
-      dataFieldArgs({ Name: `box${position}`, Index: position, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }),
+      dataFieldArgs(
+        { Name: `box${position}`, Index: position, IsQXWeb: true },
+        { LoadDataControl: host.LoadDataControl },
+      ),
     );
     let settled = 0;
     const builds = spans.map((span, position) =>
@@ -164,7 +205,10 @@ describe('Checkbox, desktop-client build', () => {
     const controls = fields.map((f) => f.control as QXCheckboxStandIn);
 
     // Required icon and spacer first, shown only while empty.
-    const iconClasses = (span: Element) => Array.from(span.children).slice(0, 2).map((e) => e.className);
+    const iconClasses = (span: Element) =>
+      Array.from(span.children)
+        .slice(0, 2)
+        .map((e) => e.className);
     expect(iconClasses(spans[0]!)).toEqual(['_chkRequiredIcon nodisp', '_chkRequiredIconBuffer nodisp']);
     expect(spans[0]!.firstElementChild!.getAttribute('data-qx-image')).toBe('REQUIRED');
     expect(iconClasses(spans[1]!)).toEqual(['_chkRequiredIcon', '_chkRequiredIconBuffer']);
@@ -173,7 +217,9 @@ describe('Checkbox, desktop-client build', () => {
     expect([controls[0]!.get_checked(), checked.isEmpty, empty.isEmpty]).toEqual([true, false, true]);
 
     await userEvent.click(controls[1]!.input);
-    expect(recorded[1]!.plainReports()).toEqual([{ value: true, propertyName: 'CheckboxValue', fieldStateChanged: true }]);
+    expect(recorded[1]!.plainReports()).toEqual([
+      { value: true, propertyName: 'CheckboxValue', fieldStateChanged: true },
+    ]);
     expect(spans[1]!.classList.contains('_chkBorder')).toBe(true);
     expect(iconClasses(spans[1]!)).toEqual(['_chkRequiredIcon nodisp', '_chkRequiredIconBuffer nodisp']);
 
@@ -181,7 +227,10 @@ describe('Checkbox, desktop-client build', () => {
     expect(spans.map((s) => s.getAttribute('dataCheckboxVal'))).toEqual(['1', '1', '0']);
 
     empty.lockData(true);
-    expect(controls[1]!.calls.slice(-2)).toEqual([{ name: 'set_enabled', args: [false] }, { name: 'set_locked', args: [true] }]);
+    expect(controls[1]!.calls.slice(-2)).toEqual([
+      { name: 'set_enabled', args: [false] },
+      { name: 'set_locked', args: [true] },
+    ]);
     const copy = document.createElement('span');
     expect(empty.prepSpanForPrinting(copy)).toBe(true);
     expect(copy.querySelector('input.qxCheckbox')!.hasAttribute('checked')).toBe(true);
@@ -198,7 +247,10 @@ describe('Checkbox, desktop-client build', () => {
     framework = installQXFramework();
     const host = new DataControlHost({ makeNone: true });
     const [span] = checkboxSpans({ dataCheckboxVal: '1', dataRequired: '1' });
-    const field = await Checkbox.buildControl(span!, dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args);
+    const field = await Checkbox.buildControl(
+      span!,
+      dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args,
+    );
     expect([field.control, field.isEmpty, field.save(), field.lockData(true)]).toEqual([undefined, true, false, true]);
   });
 
@@ -209,7 +261,10 @@ describe('Checkbox, desktop-client build', () => {
     const recorded = dataFieldArgs({ IsQXWeb: true, IsReadOnly: true }, { LoadDataControl: host.LoadDataControl });
     const field = await Checkbox.buildControl(span!, recorded.args);
     const control = field.control as QXCheckboxStandIn;
-    expect(control.calls).toEqual([{ name: 'set_enabled', args: [false] }, { name: 'set_locked', args: [true] }]);
+    expect(control.calls).toEqual([
+      { name: 'set_enabled', args: [false] },
+      { name: 'set_locked', args: [true] },
+    ]);
     expect(span!.querySelector('._chkRequiredIcon')).toBeNull();
     control.input.click();
     expect(recorded.reports).toEqual([]);

@@ -32,7 +32,10 @@ export class Checkbox extends DataField<CheckboxControl> {
 
   /** Constructs and builds a check box; completes with it whether or not a host control arrived. */
   static buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<Checkbox> {
-    return DataField._constructAndBuild(() => new Checkbox(span, args), (field) => field.__buildCheckbox());
+    return DataField._constructAndBuild(
+      () => new Checkbox(span, args),
+      (field) => field.__buildCheckbox(),
+    );
   }
 
   /** Unchecked, read live from the control; true without a control. */
@@ -72,7 +75,9 @@ export class Checkbox extends DataField<CheckboxControl> {
     if (!printingSpan || !control || !span) return false;
     const hostControl = control as IQXCheckboxControl;
     const usesHostEnabling =
-      this.__isHostBuild && typeof hostControl.set_enabled === 'function' && typeof hostControl.get_enabled === 'function';
+      this.__isHostBuild &&
+      typeof hostControl.set_enabled === 'function' &&
+      typeof hostControl.get_enabled === 'function';
     let checked: boolean;
     let disabled: boolean;
     if (usesHostEnabling) {

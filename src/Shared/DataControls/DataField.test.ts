@@ -90,7 +90,12 @@ describe('DataField base', () => {
   it('takes its name, index, span and the id scheme from the build arguments', () => {
     const span = probeSpan();
     const field = new ProbeField(span, dataFieldArgs({ Name: 'Allergies', Index: 4 }).args);
-    expect([field.name, field.index, field.id, field.element]).toEqual(['Allergies', 4, 'orvane://esig?Allergies', span]);
+    expect([field.name, field.index, field.id, field.element]).toEqual([
+      'Allergies',
+      4,
+      'orvane://esig?Allergies',
+      span,
+    ]);
     expect(span.getAttribute('tabIndex')).toBe('-1');
     const unnamed = new ProbeField(probeSpan(), dataFieldArgs({ Name: '', Index: undefined }).args);
     expect([unnamed.id, unnamed.index]).toEqual(['orvane://esig?', -1]);
@@ -127,7 +132,10 @@ describe('DataField base', () => {
     framework = installQXFramework();
     const calls: string[] = [];
     const field = new ProbeField(probeSpan(), dataFieldArgs({ IsQXWeb: true }).args);
-    field.control = { set_enabled: (on: boolean) => calls.push(`enabled ${on}`), set_locked: (on: boolean) => calls.push(`locked ${on}`) };
+    field.control = {
+      set_enabled: (on: boolean) => calls.push(`enabled ${on}`),
+      set_locked: (on: boolean) => calls.push(`locked ${on}`),
+    };
     field.lockData(true);
     expect(calls).toEqual(['enabled false', 'locked true']);
   });
@@ -178,7 +186,17 @@ describe('DataField base', () => {
   it('loadDataControl fails with what the host throws, and builds the request from the field', async () => {
     const span = probeSpan({ dataRequired: '1' });
     const failure = new Error('host failed');
-    const field = new ProbeField(span, dataFieldArgs({ Name: 'N' }, { LoadDataControl: () => { throw failure; } }).args);
+    const field = new ProbeField(
+      span,
+      dataFieldArgs(
+        { Name: 'N' },
+        {
+          LoadDataControl: () => {
+            throw failure;
+          },
+        },
+      ).args,
+    );
     field.initialValue = 'init';
     const request = field.buildControlArgs(DataControlType.FreeText, span);
     expect(request).toEqual({
@@ -203,7 +221,12 @@ describe('DataField base', () => {
     input.dispatchEvent(new Event('input'));
     expect(recorded.reports).toEqual([]);
     expect(span.contains(input)).toBe(true);
-    expect([field.control, field.element, field.focusData(), field.save()]).toEqual([undefined, undefined, false, false]);
+    expect([field.control, field.element, field.focusData(), field.save()]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
   });
 
   it('in the desktop-client mode binds to the span frame, clears handlers and destroys the host control', () => {
@@ -211,9 +234,17 @@ describe('DataField base', () => {
     const span = probeSpan();
     const field = new ProbeField(span, dataFieldArgs({ IsQXWeb: true }).args);
     let destroyed = 0;
-    const control = new (class extends EventTarget { destroy() { destroyed++; } })();
+    const control = new (class extends EventTarget {
+      destroy() {
+        destroyed++;
+      }
+    })();
     framework.calls.length = 0;
-    (globalThis as unknown as { $addHandler: (t: object, n: string, f: () => void) => void }).$addHandler(control, 'click', () => {});
+    (globalThis as unknown as { $addHandler: (t: object, n: string, f: () => void) => void }).$addHandler(
+      control,
+      'click',
+      () => {},
+    );
     field.control = control;
     field.destroy();
     expect(framework.handlerCount(control)).toBe(0);
@@ -225,7 +256,9 @@ describe('DataField base', () => {
     const spans = fieldSpans(fixtureDocument([dataSpan(), dataSpan(), dataSpan(), dataSpan()]));
     const keys = ['Dup', 'Dup', '', 'Solo'].map((name, position) => {
       const field = new ProbeField(spans[position]!, dataFieldArgs({ Name: name }).args);
-      const key = (field as unknown as { _uniqueElementKey(check: KeyCheck): string })._uniqueElementKey(ELEMENT_ID_CHECK);
+      const key = (field as unknown as { _uniqueElementKey(check: KeyCheck): string })._uniqueElementKey(
+        ELEMENT_ID_CHECK,
+      );
       const marker = document.createElement('i');
       marker.id = key;
       spans[position]!.append(marker);

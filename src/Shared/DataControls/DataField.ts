@@ -32,7 +32,9 @@ const SHOWN_NAME_ATTRIBUTES = [SpanAttribute.DataLinkDisplayName, SpanAttribute.
  * when it has none (or asks for a blank one), the field's data name.
  */
 export function accessibleNameOf(span: Element, dataName: string): string {
-  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(spanAttribute(span, name) ?? '')).find((text) => text !== '');
+  const shown = SHOWN_NAME_ATTRIBUTES.map((name) => trimBlankText(spanAttribute(span, name) ?? '')).find(
+    (text) => text !== '',
+  );
   return shown !== undefined && !shown.includes('[blank]') ? shown : dataName;
 }
 
@@ -277,7 +279,11 @@ export abstract class DataField<TControl = unknown> {
     const control = this.__control;
     if (control === undefined || control === null) return true;
     const hostControl = control as IQXDataControl;
-    if (this._isQXWeb && typeof hostControl.set_enabled === 'function' && typeof hostControl.set_locked === 'function') {
+    if (
+      this._isQXWeb &&
+      typeof hostControl.set_enabled === 'function' &&
+      typeof hostControl.set_locked === 'function'
+    ) {
       hostControl.set_enabled(!isLocking);
       hostControl.set_locked(isLocking);
     } else {

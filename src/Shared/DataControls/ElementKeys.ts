@@ -49,7 +49,9 @@ class PageKeys {
   }
 
   isHandedOut(use: KeyUse): boolean {
-    return use.ids.some((id) => this.__handedOut.id.has(id)) || use.names.some((name) => this.__handedOut.name.has(name));
+    return (
+      use.ids.some((id) => this.__handedOut.id.has(id)) || use.names.some((name) => this.__handedOut.name.has(name))
+    );
   }
 
   handOut(use: KeyUse): void {
@@ -68,7 +70,10 @@ class PageKeys {
   private __holds(attribute: Attribute, key: string): boolean {
     if (this.__handedOut[attribute].has(key)) return true;
     const holders = this.__found[attribute].get(key);
-    return holders !== undefined && holders.some((element) => element.getAttribute(attribute) === key && element.getRootNode() === this.__root);
+    return (
+      holders !== undefined &&
+      holders.some((element) => element.getAttribute(attribute) === key && element.getRootNode() === this.__root)
+    );
   }
 }
 

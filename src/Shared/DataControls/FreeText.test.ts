@@ -22,7 +22,9 @@ function freeTextSpan(text: string, attrs: FixtureAttrs = {}): HTMLSpanElement {
 
 /** The span's children in a comparable form: text nodes as text, elements as "<tag>". */
 function contentOf(element: Element): string[] {
-  return Array.from(element.childNodes, (node) => (node.nodeType === Node.TEXT_NODE ? node.textContent! : `<${node.nodeName.toLowerCase()}>`));
+  return Array.from(element.childNodes, (node) =>
+    node.nodeType === Node.TEXT_NODE ? node.textContent! : `<${node.nodeName.toLowerCase()}>`,
+  );
 }
 
 async function build(span: HTMLSpanElement, overrides = {}) {
@@ -36,14 +38,22 @@ const NBSP = '\u00a0';
 describe('FreeText, plain build', () => {
   type Built = Awaited<ReturnType<typeof build>>;
 
-  async function buildChecked(initial: string, required: boolean, reqAtBuild: boolean): Promise<Built & { span: HTMLSpanElement }> {
+  async function buildChecked(
+    initial: string,
+    required: boolean,
+    reqAtBuild: boolean,
+  ): Promise<Built & { span: HTMLSpanElement }> {
     const span = freeTextSpan(initial, { dataRequired: required ? '1' : undefined });
     const built = await build(span);
     const { field, input } = built;
     expect(span.className).toBe('_ftSpan');
     expect(span.childNodes).toHaveLength(1);
     expect([input.type, input.id, input.name, input.maxLength, input.className]).toEqual([
-      'text', 'Notes', 'Notes', 75, reqAtBuild ? '_esigFreeText _esigFreeTextReq' : '_esigFreeText',
+      'text',
+      'Notes',
+      'Notes',
+      75,
+      reqAtBuild ? '_esigFreeText _esigFreeTextReq' : '_esigFreeText',
     ]);
     expect([input.required, input.getAttribute('aria-required')]).toEqual(reqAtBuild ? [true, 'true'] : [false, null]);
     expect(field.initialValue).toBe(initial);
@@ -72,13 +82,82 @@ describe('FreeText, plain build', () => {
   }
 
   // An empty entry prints as one no-break space.
-  it.each<{ initial: string; required: boolean; reqAtBuild: boolean; fill: string; reports: Array<[string, boolean]>; reqAfter: boolean; saved: string[]; printed: string[] }>([
-    { initial: '', required: true, reqAtBuild: true, fill: 'Hi', reports: [['Hi', true]], reqAfter: false, saved: ['Hi'], printed: ['Hi'] },
-    { initial: '', required: false, reqAtBuild: false, fill: `  spaced${NBSP}`, reports: [[`  spaced${NBSP}`, true], ['spaced', false]], reqAfter: false, saved: ['spaced'], printed: ['spaced'] },
-    { initial: '   ', required: true, reqAtBuild: false, fill: 'x', reports: [['x', true]], reqAfter: false, saved: ['x'], printed: ['x'] },
-    { initial: `${NBSP}\u3000\u2007`, required: true, reqAtBuild: false, fill: `\u2003${NBSP}`, reports: [[`\u2003${NBSP}`, false], ['', false]], reqAfter: true, saved: [], printed: [NBSP] },
-    { initial: 'abc', required: true, reqAtBuild: false, fill: '', reports: [['', true]], reqAfter: true, saved: [], printed: [NBSP] },
-    { initial: 'old', required: false, reqAtBuild: false, fill: '<i>y</i> &lt;', reports: [['<i>y</i> &lt;', false]], reqAfter: false, saved: ['<i>y</i> &lt;'], printed: ['<i>y</i> &lt;'] },
+  it.each<{
+    initial: string;
+    required: boolean;
+    reqAtBuild: boolean;
+    fill: string;
+    reports: Array<[string, boolean]>;
+    reqAfter: boolean;
+    saved: string[];
+    printed: string[];
+  }>([
+    {
+      initial: '',
+      required: true,
+      reqAtBuild: true,
+      fill: 'Hi',
+      reports: [['Hi', true]],
+      reqAfter: false,
+      saved: ['Hi'],
+      printed: ['Hi'],
+    },
+    {
+      initial: '',
+      required: false,
+      reqAtBuild: false,
+      fill: `  spaced${NBSP}`,
+      reports: [
+        [`  spaced${NBSP}`, true],
+        ['spaced', false],
+      ],
+      reqAfter: false,
+      saved: ['spaced'],
+      printed: ['spaced'],
+    },
+    {
+      initial: '   ',
+      required: true,
+      reqAtBuild: false,
+      fill: 'x',
+      reports: [['x', true]],
+      reqAfter: false,
+      saved: ['x'],
+      printed: ['x'],
+    },
+    {
+      initial: `${NBSP}\u3000\u2007`,
+      required: true,
+      reqAtBuild: false,
+      fill: `\u2003${NBSP}`,
+      reports: [
+        [`\u2003${NBSP}`, false],
+        ['', false],
+      ],
+      reqAfter: true,
+      saved: [],
+      printed: [NBSP],
+    },
+    {
+      initial: 'abc',
+      required: true,
+      reqAtBuild: false,
+      fill: '',
+      reports: [['', true]],
+      reqAfter: true,
+      saved: [],
+      printed: [NBSP],
+    },
+    {
+      initial: 'old',
+      required: false,
+      reqAtBuild: false,
+      fill: '<i>y</i> &lt;',
+      reports: [['<i>y</i> &lt;', false]],
+      reqAfter: false,
+      saved: ['<i>y</i> &lt;'],
+      printed: ['<i>y</i> &lt;'],
+    },
   ])('initial $initial, typed $fill -> saved $saved', async (c) => {
     const { span, field, recorded, input } = await buildChecked(c.initial, c.required, c.reqAtBuild);
 
@@ -165,7 +244,12 @@ describe('FreeText, plain build', () => {
     ['line breaks marked with br', 'Line1<br>Line2', 'Line1\nLine2', ['Line1', '<br>', 'Line2']],
     ['a line break in the text', 'first\nsecond', 'first\nsecond', ['first', '<br>', 'second']],
     ['pretty-printed markup', '\n    Pretty printed\n  ', '    Pretty printed  ', ['    Pretty printed  ']],
-    ['pretty-printed markup with br', '\n  line one<br>\n  line two\n', '  line one\n  line two', ['  line one', '<br>', '  line two']],
+    [
+      'pretty-printed markup with br',
+      '\n  line one<br>\n  line two\n',
+      '  line one\n  line two',
+      ['  line one', '<br>', '  line two'],
+    ],
     ['markup inside the span', '<b>bold</b> and <i>italic</i>', 'bold and italic', ['bold and italic']],
     ['blank lines on purpose', 'a<br><br>b', 'a\n\nb', ['a', '<br>', '<br>', 'b']],
   ])('%s: open, save, open, save keeps the same text', async (_case, markup, value, saved) => {
@@ -185,7 +269,11 @@ describe('FreeText, plain build', () => {
     const { field, recorded, input } = await build(freeTextSpan('start'));
     await userEvent.fill(input, 'changed');
     expect(field.resetData()).toBe(true);
-    expect(recorded.plainReports().at(-1)).toEqual({ value: 'start', propertyName: 'FreeTextValue', fieldStateChanged: false });
+    expect(recorded.plainReports().at(-1)).toEqual({
+      value: 'start',
+      propertyName: 'FreeTextValue',
+      fieldStateChanged: false,
+    });
     expect(input.value).toBe('start');
   });
 
@@ -215,7 +303,9 @@ describe('FreeText, desktop-client build', () => {
       { paragraphs: false, style: 'width: 800px' },
     );
     const spans = fieldSpans(container);
-    const recorded = spans.map((_s, i) => dataFieldArgs({ Name: `t${i}`, Index: i, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }));
+    const recorded = spans.map((_s, i) =>
+      dataFieldArgs({ Name: `t${i}`, Index: i, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }),
+    );
     const builds = spans.map((span, i) => FreeText.buildControl(span, recorded[i]!.args));
     expect(host.requests.map((r) => [r.Type, r.Id, r.InitialValue, r.Required])).toEqual([
       [DataControlType.FreeText, 'orvane://esig?t0', '  ', true],
@@ -248,19 +338,28 @@ describe('FreeText, desktop-client build', () => {
     expect([blank!.save(), markup!.save()]).toEqual([true, true]);
     expect(contentOf(spans[0]!)).toEqual(['Ann']);
     expect(contentOf(spans[1]!)).toEqual(['<b>x</b>']);
-    expect([entry1!.destroyed, markup!.control, markup!.element, markup!.prepSpanForPrinting(document.createElement('span'))]).toEqual([
-      true, undefined, undefined, false,
-    ]);
+    expect([
+      entry1!.destroyed,
+      markup!.control,
+      markup!.element,
+      markup!.prepSpanForPrinting(document.createElement('span')),
+    ]).toEqual([true, undefined, undefined, false]);
     expect(entry0!.destroyed).toBe(false);
   });
 
   it('gives a line-start field of a reopened document no second empty paragraph', async () => {
     framework = installQXFramework();
-    const container = fixtureDocument([dataSpan({ dataType: '3' }, 'text')], { paragraphs: false, style: 'width: 800px' });
+    const container = fixtureDocument([dataSpan({ dataType: '3' }, 'text')], {
+      paragraphs: false,
+      style: 'width: 800px',
+    });
     const host = new DataControlHost();
     for (let opening = 0; opening < 3; opening++) {
       const span = fieldSpans(container)[0]!;
-      const field = await FreeText.buildControl(span, dataFieldArgs({ Name: 'Notes', IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args);
+      const field = await FreeText.buildControl(
+        span,
+        dataFieldArgs({ Name: 'Notes', IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args,
+      );
       field.save();
       field.destroy();
       // The saved markup as the host stores it and hands it back, line breaks between the tags.
@@ -289,7 +388,10 @@ describe('FreeText, desktop-client build', () => {
     framework = installQXFramework();
     const host = new DataControlHost({ entryWithoutInput: true });
     const span = freeTextSpan('init');
-    const field = await FreeText.buildControl(span, dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args);
+    const field = await FreeText.buildControl(
+      span,
+      dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args,
+    );
     const entry = field.control as QXEntryStandIn;
     expect([entry.handlerCount('textChanged'), entry.calls.length]).toEqual([0, 0]);
     expect(field.save()).toBe(true);

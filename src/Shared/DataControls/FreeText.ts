@@ -43,7 +43,11 @@ function withoutOuterLineBreaks(line: string): string {
   const withoutLineBreaks = (space: string): string => space.replace(/[\r\n]/g, '');
   const textEnd = line.trimEnd().length;
   const textStart = Math.min(line.length - line.trimStart().length, textEnd);
-  return withoutLineBreaks(line.slice(0, textStart)) + line.slice(textStart, textEnd) + withoutLineBreaks(line.slice(textEnd));
+  return (
+    withoutLineBreaks(line.slice(0, textStart)) +
+    line.slice(textStart, textEnd) +
+    withoutLineBreaks(line.slice(textEnd))
+  );
 }
 
 /**
@@ -75,13 +79,18 @@ function writeTextWithLineBreaks(target: HTMLElement, text: string): void {
 
 /** Whether `node` is the empty paragraph that `separateAtLineStart` puts before a span. */
 function isLineStartParagraph(node: Node | null): boolean {
-  return node instanceof HTMLParagraphElement && !node.hasChildNodes() && node.getAttribute('style') === LINE_START_PARAGRAPH_STYLE;
+  return (
+    node instanceof HTMLParagraphElement &&
+    !node.hasChildNodes() &&
+    node.getAttribute('style') === LINE_START_PARAGRAPH_STYLE
+  );
 }
 
 /** The sibling before `node`, passing over text that is only white space. */
 function previousNonBlankSibling(node: Node): Node | null {
   let sibling = node.previousSibling;
-  while (sibling?.nodeType === Node.TEXT_NODE && (sibling.textContent ?? '').trim() === '') sibling = sibling.previousSibling;
+  while (sibling?.nodeType === Node.TEXT_NODE && (sibling.textContent ?? '').trim() === '')
+    sibling = sibling.previousSibling;
   return sibling;
 }
 
@@ -114,7 +123,10 @@ export class FreeText extends DataField<FreeTextControl> {
 
   /** Constructs and builds a free-text field; completes with it whether or not a host control arrived. */
   static buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<FreeText> {
-    return DataField._constructAndBuild(() => new FreeText(span, args), (field) => field.__buildFreeTextControl());
+    return DataField._constructAndBuild(
+      () => new FreeText(span, args),
+      (field) => field.__buildFreeTextControl(),
+    );
   }
 
   /** Writes the value as the span's text; a locked host control is released, and the text written again after it. */

@@ -48,14 +48,21 @@ describe('caption lists', () => {
   });
 
   it('reads behaviour and alignment: no attributes give check boxes one under the other', async () => {
-    const [plain, single] = listSpans({ dataDisplayCaptionList: 'a^_b' }, { ...SINGLE, ...HORIZONTAL, dataDisplayCaptionList: 'a^_b' });
+    const [plain, single] = listSpans(
+      { dataDisplayCaptionList: 'a^_b' },
+      { ...SINGLE, ...HORIZONTAL, dataDisplayCaptionList: 'a^_b' },
+    );
     const { field, inputs } = await build(plain!);
     expect([field.properties.Behavior, field.properties.Alignment, inputs[0]!.type]).toEqual([
-      ListBehavior.MultiSelect, ListAlignment.Vertical, 'checkbox',
+      ListBehavior.MultiSelect,
+      ListAlignment.Vertical,
+      'checkbox',
     ]);
     const other = await build(single!, { Name: 'Other' });
     expect([other.field.properties.Behavior, other.field.properties.Alignment, other.inputs[0]!.type]).toEqual([
-      ListBehavior.SingleSelect, ListAlignment.Horizontal, 'radio',
+      ListBehavior.SingleSelect,
+      ListAlignment.Horizontal,
+      'radio',
     ]);
     expect(single!.querySelectorAll('._dataFieldHorizontal')).toHaveLength(2);
     expect(plain!.querySelectorAll('._dataFieldVertical')).toHaveLength(2);
@@ -64,27 +71,85 @@ describe('caption lists', () => {
 
 describe('List, plain build', () => {
   /** The property a report names for the attribute the list saves into. */
-  const REPORTED_PROPERTY: Record<string, string> = { dataSingleSelectValue: 'SingleSelectValue', dataMultiSelectValues: 'MultiSelectValues' };
+  const REPORTED_PROPERTY: Record<string, string> = {
+    dataSingleSelectValue: 'SingleSelectValue',
+    dataMultiSelectValues: 'MultiSelectValues',
+  };
 
   it.each([
-    { attrs: { ...SINGLE, dataSingleSelectValue: '1' }, clicks: [0], reports: [[0, false]], attr: 'dataSingleSelectValue', saved: '0' },
-    { attrs: { ...SINGLE }, clicks: [2, 2], reports: [[2, true], [2, false]], attr: 'dataSingleSelectValue', saved: '2' },
-    { attrs: { ...SINGLE, dataMultiSelectValues: '2' }, clicks: [], reports: [], attr: 'dataSingleSelectValue', saved: '2' },
-    { attrs: { ...SINGLE, dataSingleSelectValue: '9' }, clicks: [], reports: [], attr: 'dataSingleSelectValue', saved: '9' },
-    { attrs: {}, clicks: [2, 0], reports: [[[2], true], [[0, 2], false]], attr: 'dataMultiSelectValues', saved: '0,2' },
-    { attrs: { dataMultiSelectValues: '0,2' }, clicks: [0, 2], reports: [[[2], false], [[], true]], attr: 'dataMultiSelectValues', saved: '' },
+    {
+      attrs: { ...SINGLE, dataSingleSelectValue: '1' },
+      clicks: [0],
+      reports: [[0, false]],
+      attr: 'dataSingleSelectValue',
+      saved: '0',
+    },
+    {
+      attrs: { ...SINGLE },
+      clicks: [2, 2],
+      reports: [
+        [2, true],
+        [2, false],
+      ],
+      attr: 'dataSingleSelectValue',
+      saved: '2',
+    },
+    {
+      attrs: { ...SINGLE, dataMultiSelectValues: '2' },
+      clicks: [],
+      reports: [],
+      attr: 'dataSingleSelectValue',
+      saved: '2',
+    },
+    {
+      attrs: { ...SINGLE, dataSingleSelectValue: '9' },
+      clicks: [],
+      reports: [],
+      attr: 'dataSingleSelectValue',
+      saved: '9',
+    },
+    {
+      attrs: {},
+      clicks: [2, 0],
+      reports: [
+        [[2], true],
+        [[0, 2], false],
+      ],
+      attr: 'dataMultiSelectValues',
+      saved: '0,2',
+    },
+    {
+      attrs: { dataMultiSelectValues: '0,2' },
+      clicks: [0, 2],
+      reports: [
+        [[2], false],
+        [[], true],
+      ],
+      attr: 'dataMultiSelectValues',
+      saved: '',
+    },
   ])('$attrs, clicks $clicks -> $attr = $saved', async (c) => {
     const [span] = listSpans({ dataDisplayCaptionList: 'Yes^_No^_Maybe', dataRequired: '1', ...c.attrs });
     const { field, recorded, inputs } = await build(span!);
     const group = span!.firstElementChild as HTMLElement;
     expect(span!.children).toHaveLength(1);
-    expect([group.tagName, group.getAttribute('role'), group.classList.contains('_esigOptionListOuter')]).toEqual(['SPAN', 'group', true]);
+    expect([group.tagName, group.getAttribute('role'), group.classList.contains('_esigOptionListOuter')]).toEqual([
+      'SPAN',
+      'group',
+      true,
+    ]);
     expect(Array.from(group.children, (option) => option.tagName)).toEqual(['SPAN', 'SPAN', 'SPAN']);
     expect(inputs.map((i) => [i.id, i.name, i.getAttribute('aria-required')])).toEqual([
-      ['Opt0', 'Opt', 'true'], ['Opt1', 'Opt', 'true'], ['Opt2', 'Opt', 'true'],
+      ['Opt0', 'Opt', 'true'],
+      ['Opt1', 'Opt', 'true'],
+      ['Opt2', 'Opt', 'true'],
     ]);
-    expect(Array.from(span!.querySelectorAll('label'), (l) => [l.htmlFor, l.firstElementChild!.id, l.textContent])).toEqual([
-      ['Opt0', 'Opt0_Span', 'Yes'], ['Opt1', 'Opt1_Span', 'No'], ['Opt2', 'Opt2_Span', 'Maybe'],
+    expect(
+      Array.from(span!.querySelectorAll('label'), (l) => [l.htmlFor, l.firstElementChild!.id, l.textContent]),
+    ).toEqual([
+      ['Opt0', 'Opt0_Span', 'Yes'],
+      ['Opt1', 'Opt1_Span', 'No'],
+      ['Opt2', 'Opt2_Span', 'Maybe'],
     ]);
     const stored = field.initialValue.split(',');
     expect(inputs.map((i) => i.checked)).toEqual([0, 1, 2].map((p) => stored.includes(String(p))));
@@ -93,7 +158,9 @@ describe('List, plain build', () => {
     for (const position of c.clicks) await userEvent.click(span!.querySelectorAll('label')[position]!);
 
     const property = REPORTED_PROPERTY[c.attr];
-    expect(recorded.plainReports()).toEqual(c.reports.map(([value, changed]) => ({ value, propertyName: property, fieldStateChanged: changed })));
+    expect(recorded.plainReports()).toEqual(
+      c.reports.map(([value, changed]) => ({ value, propertyName: property, fieldStateChanged: changed })),
+    );
     expect(group.classList.contains('_esigOptionListOuterReq')).toBe(field.isEmpty);
     expect(field.save()).toBe(true);
     expect(span!.getAttribute(c.attr)).toBe(c.saved);
@@ -102,7 +169,9 @@ describe('List, plain build', () => {
     expect(inputs.map((i) => i.hasAttribute('checked'))).toEqual([0, 1, 2].map((p) => chosen.includes(String(p))));
 
     const copy = printed(field);
-    expect(Array.from(copy.querySelectorAll('input'), (i) => i.hasAttribute('checked'))).toEqual([0, 1, 2].map((p) => chosen.includes(String(p))));
+    expect(Array.from(copy.querySelectorAll('input'), (i) => i.hasAttribute('checked'))).toEqual(
+      [0, 1, 2].map((p) => chosen.includes(String(p))),
+    );
     expect(Array.from(copy.querySelectorAll('input'), (i) => i.parentElement!.getAttribute('style'))).toEqual(
       Array(3).fill('margin-left:6px;margin-right:9px;margin-top:2px;'),
     );
@@ -135,7 +204,10 @@ describe('List, plain build', () => {
 
     for (const [i, span] of spans.entries()) await userEvent.click(span.querySelectorAll('label')[i % 2]!);
     expect(spans.map((_s, i) => inputsOf(i).map((input) => input.checked))).toEqual([
-      [true, false], [false, true], [true, false], [false, true],
+      [true, false],
+      [false, true],
+      [true, false],
+      [false, true],
     ]);
     expect(fields.map((f) => f.value)).toEqual(['0', '1', '0', '1']);
     for (const span of spans) {
@@ -146,7 +218,11 @@ describe('List, plain build', () => {
   it('captions that look like markup are shown as text and make no element', async () => {
     const [span] = listSpans({ dataDisplayCaptionList: '<b>x</b>^_&amp;^_<img src=x onerror=alert(1)>' });
     await build(span!);
-    expect(Array.from(span!.querySelectorAll('label'), (l) => l.textContent)).toEqual(['<b>x</b>', '&amp;', '<img src=x onerror=alert(1)>']);
+    expect(Array.from(span!.querySelectorAll('label'), (l) => l.textContent)).toEqual([
+      '<b>x</b>',
+      '&amp;',
+      '<img src=x onerror=alert(1)>',
+    ]);
     expect(span!.querySelector('b, img')).toBeNull();
   });
 
@@ -157,7 +233,11 @@ describe('List, plain build', () => {
     expect(recorded.reports).toHaveLength(0);
     await userEvent.click(inputs[2]!);
     expect(field.resetData()).toBe(true);
-    expect(recorded.plainReports().at(-1)).toEqual({ value: [1], propertyName: 'MultiSelectValues', fieldStateChanged: false });
+    expect(recorded.plainReports().at(-1)).toEqual({
+      value: [1],
+      propertyName: 'MultiSelectValues',
+      fieldStateChanged: false,
+    });
     expect(inputs.map((i) => i.checked)).toEqual([false, true, false]);
   });
 
@@ -199,9 +279,13 @@ describe('List, desktop-client build', () => {
       { ...SINGLE, ...HORIZONTAL, dataDisplayCaptionList: 'a^_b^_c', dataSingleSelectValue: '1', dataRequired: '1' },
       { dataDisplayCaptionList: 'x,y,z', dataRequired: '1' },
     );
-    const recorded = spans.map((_s, i) => dataFieldArgs({ Name: `L${i}`, Index: i, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }));
+    const recorded = spans.map((_s, i) =>
+      dataFieldArgs({ Name: `L${i}`, Index: i, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }),
+    );
     const builds = spans.map((span, i) => List.buildControl(span, recorded[i]!.args));
-    expect(host.requests.map((r) => [r.Type, r.Id, r.InitialValue, r.Required, r.ListAlignment, r.ListBehavior])).toEqual([
+    expect(
+      host.requests.map((r) => [r.Type, r.Id, r.InitialValue, r.Required, r.ListAlignment, r.ListBehavior]),
+    ).toEqual([
       [DataControlType.List, 'orvane://esig?L0', '1', true, ListAlignment.Horizontal, ListBehavior.SingleSelect],
       [DataControlType.List, 'orvane://esig?L1', '', true, ListAlignment.Vertical, ListBehavior.MultiSelect],
     ]);
@@ -214,13 +298,18 @@ describe('List, desktop-client build', () => {
     await userEvent.click(hostSingle!.inputs[2]!);
     await userEvent.click(hostMulti!.inputs[2]!);
     await userEvent.click(hostMulti!.inputs[0]!);
-    expect(recorded[0]!.plainReports()).toEqual([{ value: 2, propertyName: 'SingleSelectValue', fieldStateChanged: false }]);
+    expect(recorded[0]!.plainReports()).toEqual([
+      { value: 2, propertyName: 'SingleSelectValue', fieldStateChanged: false },
+    ]);
     expect(recorded[1]!.plainReports()).toEqual([
       { value: [2], propertyName: 'MultiSelectValues', fieldStateChanged: true },
       { value: [0, 2], propertyName: 'MultiSelectValues', fieldStateChanged: false },
     ]);
     expect([single.save(), multi.save()]).toEqual([true, true]);
-    expect([spans[0]!.getAttribute('dataSingleSelectValue'), spans[1]!.getAttribute('dataMultiSelectValues')]).toEqual(['2', '0,2']);
+    expect([spans[0]!.getAttribute('dataSingleSelectValue'), spans[1]!.getAttribute('dataMultiSelectValues')]).toEqual([
+      '2',
+      '0,2',
+    ]);
 
     expect(multi.focusData()).toBe(true);
     expect(document.activeElement).toBe(hostMulti!.inputs[0]);
@@ -228,14 +317,16 @@ describe('List, desktop-client build', () => {
     multi.lockData(true);
     const copy = printed(multi);
     expect(Array.from(copy.querySelectorAll('input'), (i) => [i.hasAttribute('checked'), i.disabled])).toEqual([
-      [true, false], [false, false], [true, false],
+      [true, false],
+      [false, false],
+      [true, false],
     ]);
     expect(copy.querySelectorAll('br, .oplErr')).toHaveLength(0);
     expect(hostMulti!.get_enabled()).toBe(false);
     const singleCopy = printed(single);
-    expect(Array.from(singleCopy.querySelectorAll('input'), (i) => i.parentElement!.parentElement!.getAttribute('style'))).toEqual(
-      Array(3).fill(null),
-    );
+    expect(
+      Array.from(singleCopy.querySelectorAll('input'), (i) => i.parentElement!.parentElement!.getAttribute('style')),
+    ).toEqual(Array(3).fill(null));
   });
 
   it('holds a lock asked before the host list arrives and applies it then; a second arrival is ignored', async () => {
@@ -243,15 +334,23 @@ describe('List, desktop-client build', () => {
     const host = new DataControlHost({ answer: 'later' });
     const [span] = listSpans({ dataDisplayCaptionList: 'a^_b' });
     const field = new List(span!, dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }).args);
-    const internals = field as unknown as { __buildListControl(): Promise<boolean>; __onListLoaded(list: unknown): boolean };
+    const internals = field as unknown as {
+      __buildListControl(): Promise<boolean>;
+      __onListLoaded(list: unknown): boolean;
+    };
     const built = internals.__buildListControl();
     expect(field.lockData(true)).toBe(false);
     host.answerAll();
     expect(await built).toBe(true);
     const control = field.control as QXOptionListStandIn;
-    expect(control.calls).toEqual([{ name: 'set_enabled', args: [false] }, { name: 'set_locked', args: [true] }]);
+    expect(control.calls).toEqual([
+      { name: 'set_enabled', args: [false] },
+      { name: 'set_locked', args: [true] },
+    ]);
     expect(control.inputs.map((i) => i.disabled)).toEqual([true, true]);
-    expect(internals.__onListLoaded(new QXOptionListStandIn(document.createElement('span'), host.requests[0]!))).toBe(false);
+    expect(internals.__onListLoaded(new QXOptionListStandIn(document.createElement('span'), host.requests[0]!))).toBe(
+      false,
+    );
     expect(field.control).toBe(control);
     expect(field.lockData(false)).toBe(true);
     expect(control.inputs.map((i) => i.disabled)).toEqual([false, false]);
@@ -265,7 +364,9 @@ describe('List, desktop-client build', () => {
       { ...SINGLE, dataDisplayCaptionList: 'a^_b^_c', dataSingleSelectValue: 'x' },
       { dataDisplayCaptionList: 'a^_b^_c', dataMultiSelectValues: '0,2' },
     );
-    const recorded = spans.map((_s, i) => dataFieldArgs({ Name: `R${i}`, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }));
+    const recorded = spans.map((_s, i) =>
+      dataFieldArgs({ Name: `R${i}`, IsQXWeb: true }, { LoadDataControl: host.LoadDataControl }),
+    );
     const fields = await Promise.all(spans.map((span, i) => List.buildControl(span, recorded[i]!.args)));
     const controls = fields.map((f) => f.control as QXOptionListStandIn);
     await userEvent.click(controls[0]!.inputs[1]!);
@@ -278,18 +379,31 @@ describe('List, desktop-client build', () => {
     await userEvent.click(controls[1]!.inputs[0]!);
     expect(fields[1]!.resetData()).toBe(true);
     expect(controls[1]!.chosenPositions()).toEqual([]);
-    expect(recorded[1]!.plainReports().at(-1)).toEqual({ value: undefined, propertyName: 'SingleSelectValue', fieldStateChanged: true });
+    expect(recorded[1]!.plainReports().at(-1)).toEqual({
+      value: undefined,
+      propertyName: 'SingleSelectValue',
+      fieldStateChanged: true,
+    });
 
     await userEvent.click(controls[2]!.inputs[1]!);
     expect(fields[2]!.resetData()).toBe(true);
     expect(controls[2]!.chosenPositions()).toEqual([0, 2]);
-    expect(recorded[2]!.plainReports().at(-1)).toEqual({ value: [0, 2], propertyName: 'MultiSelectValues', fieldStateChanged: false });
+    expect(recorded[2]!.plainReports().at(-1)).toEqual({
+      value: [0, 2],
+      propertyName: 'MultiSelectValues',
+      fieldStateChanged: false,
+    });
   });
 
   it('a stored value that the host list lacks: the empty state follows what the list shows', async () => {
     framework = installQXFramework();
     const host = new DataControlHost();
-    const [span] = listSpans({ ...SINGLE, dataDisplayCaptionList: 'a^_b', dataSingleSelectValue: '7', dataRequired: '1' });
+    const [span] = listSpans({
+      ...SINGLE,
+      dataDisplayCaptionList: 'a^_b',
+      dataSingleSelectValue: '7',
+      dataRequired: '1',
+    });
     const recorded = dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl });
     const field = await List.buildControl(span!, recorded.args);
     expect([field.value, field.isEmpty]).toEqual(['', true]);
@@ -298,7 +412,12 @@ describe('List, desktop-client build', () => {
   });
 
   it('a blank stored value counts as empty from the build, so the first choice fills it', async () => {
-    const [span] = listSpans({ ...SINGLE, dataDisplayCaptionList: 'a^_b', dataSingleSelectValue: ' ', dataRequired: '1' });
+    const [span] = listSpans({
+      ...SINGLE,
+      dataDisplayCaptionList: 'a^_b',
+      dataSingleSelectValue: ' ',
+      dataRequired: '1',
+    });
     const { field, recorded, inputs } = await build(span!);
     expect(field.isEmpty).toBe(true);
     await userEvent.click(inputs[1]!);
@@ -311,7 +430,13 @@ describe('List, desktop-client build', () => {
     const [span] = listSpans({ dataDisplayCaptionList: 'a^_b', dataMultiSelectValues: '1' });
     const recorded = dataFieldArgs({ IsQXWeb: true }, { LoadDataControl: host.LoadDataControl });
     const field = await List.buildControl(span!, recorded.args);
-    expect([field.save(), field.resetData(), field.lockData(true), field.isEmpty, field.focusData()]).toEqual([false, true, false, false, true]);
+    expect([field.save(), field.resetData(), field.lockData(true), field.isEmpty, field.focusData()]).toEqual([
+      false,
+      true,
+      false,
+      false,
+      true,
+    ]);
     expect(field.prepSpanForPrinting(document.createElement('span'))).toBe(false);
     expect(recorded.focused).toEqual([span]);
   });

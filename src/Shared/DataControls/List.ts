@@ -109,7 +109,10 @@ export class List extends DataField<ListControl> {
 
   /** Constructs and builds an option list; completes with it whether or not a host list arrived. */
   static buildControl(span: HTMLElement, args: IDataFieldArgs): Promise<List> {
-    return DataField._constructAndBuild(() => new List(span, args), (field) => field.__buildListControl());
+    return DataField._constructAndBuild(
+      () => new List(span, args),
+      (field) => field.__buildListControl(),
+    );
   }
 
   /** The properties read from the span at build. */
@@ -206,7 +209,9 @@ export class List extends DataField<ListControl> {
         ListAlignment: this.__properties.Alignment,
         ListBehavior: this.__properties.Behavior,
       };
-      return this.loadDataControl(request).then((list) => this.__onListLoaded(list as IQXOptionListControl | undefined));
+      return this.loadDataControl(request).then((list) =>
+        this.__onListLoaded(list as IQXOptionListControl | undefined),
+      );
     }
     this.__buildRegWebListControl(span);
     return true;
@@ -214,8 +219,12 @@ export class List extends DataField<ListControl> {
 
   private __populateListProperties(span: HTMLElement): void {
     this.__properties = {
-      Behavior: spanAttribute(span, SpanAttribute.DataListBehavior) === '0' ? ListBehavior.SingleSelect : ListBehavior.MultiSelect,
-      Alignment: spanAttribute(span, SpanAttribute.DataAlignment) === '0' ? ListAlignment.Horizontal : ListAlignment.Vertical,
+      Behavior:
+        spanAttribute(span, SpanAttribute.DataListBehavior) === '0'
+          ? ListBehavior.SingleSelect
+          : ListBehavior.MultiSelect,
+      Alignment:
+        spanAttribute(span, SpanAttribute.DataAlignment) === '0' ? ListAlignment.Horizontal : ListAlignment.Vertical,
       DisplayCaptionList: splitCaptions(spanAttribute(span, SpanAttribute.DataDisplayCaptionList) ?? ''),
     };
     const isSingle = this.__properties.Behavior === ListBehavior.SingleSelect;
@@ -312,7 +321,9 @@ export class List extends DataField<ListControl> {
     const chosen: number[] = [];
     for (let position = 0; position < options.length; position++) {
       const option = options[position]!;
-      const checked = this.__isHostBuild ? (option as IQXListOption).get_checked() : (option as HTMLInputElement).checked;
+      const checked = this.__isHostBuild
+        ? (option as IQXListOption).get_checked()
+        : (option as HTMLInputElement).checked;
       if (checked) chosen.push(position);
     }
     this.value =
@@ -337,7 +348,10 @@ export class List extends DataField<ListControl> {
         : this.value.split(',').map(Number);
     this._reportDataChanged(reported, isSingle ? 'SingleSelectValue' : 'MultiSelectValues');
     if (!this.__isHostBuild && this.required) {
-      (this.control as IPlainListControl | undefined)?.element.classList.toggle('_esigOptionListOuterReq', this._isEmptyState);
+      (this.control as IPlainListControl | undefined)?.element.classList.toggle(
+        '_esigOptionListOuterReq',
+        this._isEmptyState,
+      );
     }
   }
 

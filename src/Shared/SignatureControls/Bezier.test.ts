@@ -8,8 +8,22 @@ const WORKED_EXAMPLE = [at(0, 0, 0), at(10, 0, 7), at(20, 0, 13), at(30, 0, 20)]
 
 describe('Bezier.generateCurve', () => {
   it.each([
-    { name: 'first curve of the worked example', points: WORKED_EXAMPLE, last: 0, velocity: 1.25, width: 1.5556, steps: 40 },
-    { name: 'second curve of the same speed', points: WORKED_EXAMPLE, last: 1.25, velocity: 1.375, width: 1.4737, steps: 39 },
+    {
+      name: 'first curve of the worked example',
+      points: WORKED_EXAMPLE,
+      last: 0,
+      velocity: 1.25,
+      width: 1.5556,
+      steps: 40,
+    },
+    {
+      name: 'second curve of the same speed',
+      points: WORKED_EXAMPLE,
+      last: 1.25,
+      velocity: 1.375,
+      width: 1.4737,
+      steps: 39,
+    },
     {
       name: 'four points at one place',
       points: [at(5, 5, 0), at(5, 5, 10), at(5, 5, 20), at(5, 5, 30)],

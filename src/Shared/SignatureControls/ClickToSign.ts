@@ -144,7 +144,8 @@ class NameWriter {
 
   private __setFont(size: number, weight: 'normal' | 'bold'): void {
     this.__size = size;
-    this.__ctx.font = weight === 'bold' ? `normal bold ${size}px ${this.__family}` : `normal ${size}px ${this.__family}`;
+    this.__ctx.font =
+      weight === 'bold' ? `normal bold ${size}px ${this.__family}` : `normal ${size}px ${this.__family}`;
   }
 
   private __measure(text: string): number {

@@ -243,7 +243,11 @@ describe('mouse buttons', () => {
     mount();
     at(0);
     mouse('down', 100, 50, { button: 2, buttons: 2 });
-    for (const [ms, x] of [[10, 110], [20, 120], [30, 130]] as const) {
+    for (const [ms, x] of [
+      [10, 110],
+      [20, 120],
+      [30, 130],
+    ] as const) {
       at(ms);
       mouse('move', x, 50, { buttons: 2 });
     }
@@ -312,9 +316,13 @@ describe('touch strokes', () => {
     at(0);
     expect(control.onTouchStart(touchEvent('touchstart', { touches: [finger(1, 100, 50)] }))).toBe(true);
     at(7);
-    control.onTouchMove(touchEvent('touchmove', { touches: [outside, finger(1, 110, 50)], targetTouches: [finger(1, 110, 50)] }));
+    control.onTouchMove(
+      touchEvent('touchmove', { touches: [outside, finger(1, 110, 50)], targetTouches: [finger(1, 110, 50)] }),
+    );
     at(13);
-    control.onTouchMove(touchEvent('touchmove', { touches: [outside, finger(1, 120, 50)], targetTouches: [finger(1, 120, 50)] }));
+    control.onTouchMove(
+      touchEvent('touchmove', { touches: [outside, finger(1, 120, 50)], targetTouches: [finger(1, 120, 50)] }),
+    );
     at(20);
     control.onTouchEnd(touchEvent('touchend', { touches: [outside], changedTouches: [finger(1, 130, 50)] }));
     expect(drawing.fills).toHaveLength(1);
@@ -465,7 +473,11 @@ describe('leaving and coming back', () => {
   });
 
   it.each([
-    { name: 'a stroke with a curve keeps its velocity across the gap', steps: WORKED, width: 3.5 / (1 + 0.5 + 0.5 * 1.25) },
+    {
+      name: 'a stroke with a curve keeps its velocity across the gap',
+      steps: WORKED,
+      width: 3.5 / (1 + 0.5 + 0.5 * 1.25),
+    },
     { name: 'a stroke without a curve resumes at velocity 1', steps: [[0, 'down', 130, 50]] as Step[], width: 3.5 / 2 },
   ])('$name', ({ steps, width }) => {
     mount();

@@ -104,7 +104,13 @@ describe('SignatureControlBase image load', () => {
     const control = activeVendor();
     const before = snapshot(canvasOf(control));
     const calls: string[] = [];
-    expect(control.onLoadImgURL(BROKEN, () => calls.push('done'), () => calls.push('failed'))).toBe(true);
+    expect(
+      control.onLoadImgURL(
+        BROKEN,
+        () => calls.push('done'),
+        () => calls.push('failed'),
+      ),
+    ).toBe(true);
     expect(control.isLoadingImage).toBe(true);
     await settled();
     expect([calls, control.isLoadingImage]).toStrictEqual([['failed'], false]);
@@ -123,7 +129,11 @@ describe('SignatureControlBase image load', () => {
   it.each(overtakers)('draws nothing and calls nothing when %s overtakes the load', async (_label, overtake) => {
     const control = activeVendor();
     const calls: string[] = [];
-    control.onLoadImgURL(RED, () => calls.push('red'), () => calls.push('failed'));
+    control.onLoadImgURL(
+      RED,
+      () => calls.push('red'),
+      () => calls.push('failed'),
+    );
     overtake(control);
     expect(control.isLoadingImage).toBe(false);
     const afterOvertake = snapshot(canvasOf(control));
@@ -137,7 +147,11 @@ describe('SignatureControlBase image load', () => {
   it('draws nothing and calls nothing when a newer image load overtakes the load', async () => {
     const control = activeVendor();
     const calls: string[] = [];
-    control.onLoadImgURL(RED, () => calls.push('red'), () => calls.push('failed'));
+    control.onLoadImgURL(
+      RED,
+      () => calls.push('red'),
+      () => calls.push('failed'),
+    );
     control.onLoadImgURL(BLUE);
     expect(control.isLoadingImage).toBe(true);
     await settled();

@@ -143,7 +143,15 @@ describe('SignatureControlBase guarded operations', () => {
     const cases: [string, SignatureControlBase, string][] = [
       ['before initialising', unbuilt(), solidPng(2, 2, 'red')],
       ['empty text', built(), ''],
-      ['after tear-down', (() => { const c = built(); c.onDestroy(); return c; })(), solidPng(2, 2, 'red')],
+      [
+        'after tear-down',
+        (() => {
+          const c = built();
+          c.onDestroy();
+          return c;
+        })(),
+        solidPng(2, 2, 'red'),
+      ],
     ];
     for (const [label, control, url] of cases) {
       const result = control.onLoadImgURL(url, () => answers.push(label));
@@ -438,7 +446,11 @@ describe('SignatureControlBase drawing', () => {
 
   it.each([
     ['Accepted on an unaccepted control', DecorationType.Accepted, idle],
-    ['Editable on an active control', DecorationType.Editable, (c: SignatureControlBase) => void c.onActivateField(true)],
+    [
+      'Editable on an active control',
+      DecorationType.Editable,
+      (c: SignatureControlBase) => void c.onActivateField(true),
+    ],
     ['EditableRequired on a disabled control', DecorationType.EditableRequired, disable],
     ['Locked on an enabled control', DecorationType.Locked, idle],
     ['an unknown type', 'Sparkle' as DecorationType, disable],
@@ -453,10 +465,28 @@ describe('SignatureControlBase drawing', () => {
   /** Records every fillText of the control's context with the fill colour and font in force. */
   function recordText(control: SignatureControlBase) {
     const ctx = context2d(canvasOf(control));
-    const calls: { text: string; x: number; y: number; maxWidth?: number; fill: string; font: string; align: string; baseline: string }[] = [];
+    const calls: {
+      text: string;
+      x: number;
+      y: number;
+      maxWidth?: number;
+      fill: string;
+      font: string;
+      align: string;
+      baseline: string;
+    }[] = [];
     const original = ctx.fillText.bind(ctx);
     ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
-      calls.push({ text, x, y, maxWidth, fill: String(ctx.fillStyle), font: ctx.font, align: ctx.textAlign, baseline: ctx.textBaseline });
+      calls.push({
+        text,
+        x,
+        y,
+        maxWidth,
+        fill: String(ctx.fillStyle),
+        font: ctx.font,
+        align: ctx.textAlign,
+        baseline: ctx.textBaseline,
+      });
       original(text, x, y, maxWidth);
     };
     return calls;
@@ -465,8 +495,44 @@ describe('SignatureControlBase drawing', () => {
   const close = (value: number, expected: number) => Math.abs(value - expected) < 0.01;
 
   it.each([
-    [2, [[15, 6], [15, 2], [11, 6], [11, 2], [13, 4]], 688, [[685, 142], [685, 146], [689, 142], [689, 146], [687, 144]], 676],
-    [4 / 3, [[13, 4], [13, 1.333], [10.333, 4], [10.333, 1.333], [11.667, 2.667]], 692, [[687, 144], [687, 146.667], [689.667, 144], [689.667, 146.667], [688.333, 145.333]], 684],
+    [
+      2,
+      [
+        [15, 6],
+        [15, 2],
+        [11, 6],
+        [11, 2],
+        [13, 4],
+      ],
+      688,
+      [
+        [685, 142],
+        [685, 146],
+        [689, 142],
+        [689, 146],
+        [687, 144],
+      ],
+      676,
+    ],
+    [
+      4 / 3,
+      [
+        [13, 4],
+        [13, 1.333],
+        [10.333, 4],
+        [10.333, 1.333],
+        [11.667, 2.667],
+      ],
+      692,
+      [
+        [687, 144],
+        [687, 146.667],
+        [689.667, 144],
+        [689.667, 146.667],
+        [688.333, 145.333],
+      ],
+      684,
+    ],
   ])('places the annotations with their halo at scale %d', (scale, initial, initialMax, final, finalMax) => {
     const control = accepted();
     control.onEnlargeField(scale !== 2);
@@ -484,7 +550,12 @@ describe('SignatureControlBase drawing', () => {
       expect(call.text).toBe('Signed at noon');
       expect(close(call.x, final[i]![0]!) && close(call.y, final[i]![1]!)).toBe(true);
       expect(close(call.maxWidth!, finalMax)).toBe(true);
-      expect([call.fill, call.font, call.align, call.baseline]).toStrictEqual([fills[i], '20px Arial', 'end', 'alphabetic']);
+      expect([call.fill, call.font, call.align, call.baseline]).toStrictEqual([
+        fills[i],
+        '20px Arial',
+        'end',
+        'alphabetic',
+      ]);
     });
     const ctx = context2d(canvasOf(control));
     expect([ctx.textAlign, ctx.textBaseline]).toStrictEqual(['start', 'alphabetic']);
@@ -504,7 +575,11 @@ describe('SignatureControlBase drawing', () => {
     ['inactive, emphasised', false, true, 'Inactive prompt', '#aa0108'],
     ['active, emphasis asked', true, true, 'Active prompt', '#b0c4de'],
   ])('draws the ghost text %s', (_label, active, emphasize, text, colour) => {
-    const control = built({ InactiveGhost: 'Inactive prompt', ActiveGhost: 'Active prompt', GhostFont: 'Brush Script' });
+    const control = built({
+      InactiveGhost: 'Inactive prompt',
+      ActiveGhost: 'Active prompt',
+      GhostFont: 'Brush Script',
+    });
     control.onActivateField(active);
     const calls = recordText(control);
     expect(control.onRedrawField(true, emphasize)).toBe(true);

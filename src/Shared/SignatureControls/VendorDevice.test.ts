@@ -68,7 +68,12 @@ describe('VendorDevice', () => {
     control.onActivateField(true);
     const canvas = control.element!;
     const before = snapshot(canvas);
-    const at = { clientX: canvas.getBoundingClientRect().left + 50, clientY: canvas.getBoundingClientRect().top + 30, button: 0, buttons: 1 };
+    const at = {
+      clientX: canvas.getBoundingClientRect().left + 50,
+      clientY: canvas.getBoundingClientRect().top + 30,
+      button: 0,
+      buttons: 1,
+    };
     expect(control.onMouseDown(new MouseEvent('mousedown', at))).toBe(true);
     expect(control.onMouseMove(new MouseEvent('mousemove', { ...at, clientX: at.clientX + 40 }))).toBe(true);
     expect(control.onMouseUp(new MouseEvent('mouseup', at))).toBe(true);

@@ -41,7 +41,12 @@ describe('CanvasBezier: the worked stroke', () => {
   });
 
   it('is pulled towards the inner samples', () => {
-    const arch = [new CanvasPoint(0, 0, T0), new CanvasPoint(0, 30, T0), new CanvasPoint(30, 30, T0), new CanvasPoint(30, 0, T0)];
+    const arch = [
+      new CanvasPoint(0, 0, T0),
+      new CanvasPoint(0, 30, T0),
+      new CanvasPoint(30, 30, T0),
+      new CanvasPoint(30, 0, T0),
+    ];
     expect(bezier.__calcPoint(0.5, arch)).toStrictEqual({ x: 15, y: 22.5 });
   });
 });
@@ -120,7 +125,11 @@ describe('CanvasPoint', () => {
   it('carries the time it was made when none is given', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);
-    expect([new CanvasPoint(1, 2).time, new CanvasPoint(1, 2, 0).time, new CanvasPoint(1, 2, 5).time]).toStrictEqual([T0, T0, 5]);
+    expect([new CanvasPoint(1, 2).time, new CanvasPoint(1, 2, 0).time, new CanvasPoint(1, 2, 5).time]).toStrictEqual([
+      T0,
+      T0,
+      5,
+    ]);
     vi.useRealTimers();
   });
 });

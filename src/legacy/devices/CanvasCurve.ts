@@ -36,15 +36,18 @@ class CanvasCurveMembers {
 
 export type CanvasCurve = CanvasCurveMembers;
 
-export const CanvasCurve = plainConstructor(CanvasCurveMembers, function CanvasCurve(
-  this: CanvasCurve,
-  Points: readonly CanvasPoint[],
-  DrawPoints: readonly CanvasPosition[],
-  Width: number,
-  Velocity: number,
-) {
-  this.__points = Points;
-  this.__drawPoints = DrawPoints;
-  this.__width = Width;
-  this.__velocity = Velocity;
-});
+export const CanvasCurve = plainConstructor(
+  CanvasCurveMembers,
+  function CanvasCurve(
+    this: CanvasCurve,
+    Points: readonly CanvasPoint[],
+    DrawPoints: readonly CanvasPosition[],
+    Width: number,
+    Velocity: number,
+  ) {
+    this.__points = Points;
+    this.__drawPoints = DrawPoints;
+    this.__width = Width;
+    this.__velocity = Velocity;
+  },
+);

@@ -69,12 +69,19 @@ describe('strokes: dots', () => {
     { hold: 5, radius: 1.05 },
     { hold: 120, radius: 2.2 },
     { hold: 400, radius: 4.5 },
-  ])('a press held $hold ms and released in place leaves one dot of radius $radius at the press', ({ hold, radius }) => {
-    press([[0, 20, 30]]);
-    release(hold, 20, 30);
-    expect(drawing.fills).toStrictEqual([{ discs: [{ x: 40, y: 60, radius }], fillStyle: INK }]);
-    expect([device.get_isEmpty(), device.get_hasNewData(), device.get_timestamp()?.getTime()]).toStrictEqual([false, true, T0 + hold]);
-  });
+  ])(
+    'a press held $hold ms and released in place leaves one dot of radius $radius at the press',
+    ({ hold, radius }) => {
+      press([[0, 20, 30]]);
+      release(hold, 20, 30);
+      expect(drawing.fills).toStrictEqual([{ discs: [{ x: 40, y: 60, radius }], fillStyle: INK }]);
+      expect([device.get_isEmpty(), device.get_hasNewData(), device.get_timestamp()?.getTime()]).toStrictEqual([
+        false,
+        true,
+        T0 + hold,
+      ]);
+    },
+  );
 
   it('two samples then a release: one dot at the first sample only', () => {
     press([

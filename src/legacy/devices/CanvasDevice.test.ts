@@ -73,14 +73,22 @@ describe('CanvasDevice: building', () => {
       'Witness',
       2,
     ]);
-    expect([device.get_isRequired(), device.get_showTimestamp(), device.get_drawingScale()]).toStrictEqual([true, true, 1]);
+    expect([device.get_isRequired(), device.get_showTimestamp(), device.get_drawingScale()]).toStrictEqual([
+      true,
+      true,
+      1,
+    ]);
     expect([canvas.className, canvas.style.width, pixelAt(canvas, 350, 74)]).toStrictEqual(['', '', [0, 0, 0, 0]]);
     expect(device.get_element()).toBe(canvas);
   });
 
   it('reads absent flags as false and an empty annotation as none', () => {
     const { device } = mountCanvasDevice({ sigName: 'Patient', sigType: '1', sigAnnotation: '' });
-    expect([device.get_isRequired(), device.get_showTimestamp(), device.get_annotation()]).toStrictEqual([false, false, '']);
+    expect([device.get_isRequired(), device.get_showTimestamp(), device.get_annotation()]).toStrictEqual([
+      false,
+      false,
+      '',
+    ]);
   });
 
   it.each(['sigName', 'sigType', 'sigAnnotation'])('builds a working device on a span without %s', (missing) => {
@@ -98,10 +106,12 @@ describe('CanvasDevice: building', () => {
     try {
       const { device, canvas, span } = mountCanvasDevice();
       new CanvasBuilder();
-      expect(library.baseInitializations.map(({ instance, baseArguments }) => [instance, baseArguments])).toStrictEqual([
-        [device, [canvas, 0, span]],
-        [expect.any(CanvasBuilder), []],
-      ]);
+      expect(library.baseInitializations.map(({ instance, baseArguments }) => [instance, baseArguments])).toStrictEqual(
+        [
+          [device, [canvas, 0, span]],
+          [expect.any(CanvasBuilder), []],
+        ],
+      );
     } finally {
       library.remove();
     }
@@ -139,7 +149,13 @@ describe('CanvasDevice: sizes and scales', () => {
   it.each([
     { call: 'expandField(true)', expanding: true, override: undefined, shown: [525, 111], scale: 4 / 3 },
     { call: 'expandField(true, 1.0)', expanding: true, override: 1.0, shown: [700, 148], scale: 1 },
-    { call: 'expandField(true, 700 / 356)', expanding: true, override: 700 / 356, shown: [356, 75.2686], scale: 700 / 356 },
+    {
+      call: 'expandField(true, 700 / 356)',
+      expanding: true,
+      override: 700 / 356,
+      shown: [356, 75.2686],
+      scale: 700 / 356,
+    },
     { call: 'expandField(false)', expanding: false, override: undefined, shown: [350, 74], scale: 2 },
     { call: 'expandField(false, 0)', expanding: false, override: 0, shown: [350, 74], scale: 2 },
   ])('$call shows $shown at scale $scale and leaves the pixels', ({ expanding, override, shown, scale }) => {
@@ -163,7 +179,11 @@ describe('CanvasDevice: life of a field', () => {
 
     device.activateField(true);
     device.expandField(true);
-    expect(look(device, canvas)).toMatchObject({ shown: [525, 111], cursor: ['_canvasCursorHover'], title: 'Sign here' });
+    expect(look(device, canvas)).toMatchObject({
+      shown: [525, 111],
+      cursor: ['_canvasCursorHover'],
+      title: 'Sign here',
+    });
 
     drawSignature(canvas);
     expect(look(device, canvas)).toMatchObject({ cursor: ['_canvasCursorHover'], title: '', empty: false });
@@ -172,14 +192,23 @@ describe('CanvasDevice: life of a field', () => {
 
     const ink = snapshot(canvas);
     device.acceptSignature(true, 'Signed by Patient');
-    expect(look(device, canvas)).toMatchObject({ cursor: ['_canvasCursorHover'], title: 'Signed by Patient', accepted: true });
+    expect(look(device, canvas)).toMatchObject({
+      cursor: ['_canvasCursorHover'],
+      title: 'Signed by Patient',
+      accepted: true,
+    });
     // The accepted icon that the manager draws after acceptance stays out of the kept picture.
     canvas.getContext('2d')!.fillStyle = 'green';
     canvas.getContext('2d')!.fillRect(600, 10, 70, 70);
 
     device.activateField(false);
     device.expandField(false);
-    expect(look(device, canvas)).toMatchObject({ shown: [350, 74], scale: 2, cursor: ['_cursorInactive'], title: 'Signed by Patient' });
+    expect(look(device, canvas)).toMatchObject({
+      shown: [350, 74],
+      scale: 2,
+      cursor: ['_cursorInactive'],
+      title: 'Signed by Patient',
+    });
     device.activateField(true);
     expect(look(device, canvas).cursor).toStrictEqual(['_cursorActiveAccepted']);
     device.activateField(false);
@@ -193,7 +222,11 @@ describe('CanvasDevice: life of a field', () => {
     expect(device.get_isActive()).toBe(false);
 
     device.disableField(false);
-    expect(look(device, canvas)).toMatchObject({ cursor: ['_cursorInactive'], title: 'Signed by Patient', accepted: true });
+    expect(look(device, canvas)).toMatchObject({
+      cursor: ['_cursorInactive'],
+      title: 'Signed by Patient',
+      accepted: true,
+    });
     expect(samePixels(snapshot(canvas), ink)).toBe(true);
     expect(canvas.classList.contains('_sigField') && canvas.classList.contains('_inactiveSig')).toBe(true);
 
@@ -246,7 +279,12 @@ describe('CanvasDevice: life of a field', () => {
     drawSignature(canvas);
     device.acceptSignature(true, 'Signed');
     device.clearPadDisplay();
-    expect(look(device, canvas)).toMatchObject({ empty: true, accepted: false, title: '', cursor: ['_canvasCursorHover'] });
+    expect(look(device, canvas)).toMatchObject({
+      empty: true,
+      accepted: false,
+      title: '',
+      cursor: ['_canvasCursorHover'],
+    });
     expect([device.get_finalTitle(), device.get_imgURL()]).toStrictEqual(['', canvas.toDataURL('image/png')]);
     device.activateField(false);
     expect(canvas.title).toBe('');
@@ -325,23 +363,32 @@ describe('CanvasDevice: cursors', () => {
     { className: '_canvasCursorHoverLarge', file: 'pencursor_hovering_large.cur', size: 48 },
     { className: '_canvasCursorDraw', file: 'pencursor_drawing.cur', size: 32 },
     { className: '_canvasCursorDrawLarge', file: 'pencursor_drawing_large.cur', size: 48 },
-  ])('$className: the cursor file, then a $size pixel pen with its tip at the lower-left corner, then auto', async ({ className, file, size }) => {
-    const { canvas } = mountCanvasDevice();
-    canvas.className = className;
-    const cursor = getComputedStyle(canvas).cursor;
-    const [fileUrl, embedded] = [...cursor.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]!);
-    expect(fileUrl).toMatch(new RegExp(`Assets/Common/ESignature/Scripts/Devices/Images/${file}$`));
-    expect(cursor.endsWith(`") 0 ${size}, auto`)).toBe(true);
+  ])(
+    '$className: the cursor file, then a $size pixel pen with its tip at the lower-left corner, then auto',
+    async ({ className, file, size }) => {
+      const { canvas } = mountCanvasDevice();
+      canvas.className = className;
+      const cursor = getComputedStyle(canvas).cursor;
+      const [fileUrl, embedded] = [...cursor.matchAll(/url\("([^"]+)"\)/g)].map((match) => match[1]!);
+      expect(fileUrl).toMatch(new RegExp(`Assets/Common/ESignature/Scripts/Devices/Images/${file}$`));
+      expect(cursor.endsWith(`") 0 ${size}, auto`)).toBe(true);
 
-    const pen = await decodeImage(embedded!);
-    expect([pen.naturalWidth, pen.naturalHeight]).toStrictEqual([size, size]);
-    // The pen's tip is at the hot spot: the lower-left pixel is drawn.
-    expect(pixelAt(imageCanvas(pen), 0, size - 1)[3]).toBeGreaterThan(0);
+      const pen = await decodeImage(embedded!);
+      expect([pen.naturalWidth, pen.naturalHeight]).toStrictEqual([size, size]);
+      // The pen's tip is at the hot spot: the lower-left pixel is drawn.
+      expect(pixelAt(imageCanvas(pen), 0, size - 1)[3]).toBeGreaterThan(0);
 
-    const cur = new DataView(await (await fetch(fileUrl!)).arrayBuffer());
-    const header = [cur.getUint16(2, true), cur.getUint8(6), cur.getUint8(7), cur.getUint16(10, true), cur.getUint16(12, true)];
-    expect(header).toStrictEqual([2, size, size, 0, size - 1]);
-  });
+      const cur = new DataView(await (await fetch(fileUrl!)).arrayBuffer());
+      const header = [
+        cur.getUint16(2, true),
+        cur.getUint8(6),
+        cur.getUint8(7),
+        cur.getUint16(10, true),
+        cur.getUint16(12, true),
+      ];
+      expect(header).toStrictEqual([2, size, size, 0, size - 1]);
+    },
+  );
 });
 
 describe('CanvasDevice: pictures', () => {
@@ -355,14 +402,23 @@ describe('CanvasDevice: pictures', () => {
     const { device, canvas } = readyDevice();
     const calls: string[] = [];
     device.setSigData('', () => calls.push('drawn'));
-    expect([calls, device.get_isEmpty(), device.get_hasNewData(), pixelAt(canvas, 5, 5)]).toStrictEqual([['drawn'], true, false, WHITE]);
+    expect([calls, device.get_isEmpty(), device.get_hasNewData(), pixelAt(canvas, 5, 5)]).toStrictEqual([
+      ['drawn'],
+      true,
+      false,
+      WHITE,
+    ]);
   });
 
   it('draws a picture stretched over the whole canvas at any scale, then calls back', async () => {
     const { device, canvas } = readyDevice();
     device.expandField(true);
     const drawn = new Promise<void>((resolve) => device.setSigData(solidPng(10, 4, 'rgb(200, 0, 0)'), resolve));
-    expect([device.get_isEmpty(), device.get_hasNewData(), cursorClasses(canvas)]).toStrictEqual([false, true, ['_canvasCursorHover']]);
+    expect([device.get_isEmpty(), device.get_hasNewData(), cursorClasses(canvas)]).toStrictEqual([
+      false,
+      true,
+      ['_canvasCursorHover'],
+    ]);
     await drawn;
     expect([pixelAt(canvas, 0, 0), pixelAt(canvas, 699, 147)]).toStrictEqual([
       [200, 0, 0, 255],

@@ -472,7 +472,12 @@ class CanvasDeviceMembers implements DeviceBase {
     const ctx = this.__ctx;
     if (!ctx || !this.__bezier) return;
     ctx.beginPath();
-    this.__drawPoint(ctx, Point.x * this.__scale, Point.y * this.__scale, this.__bezier.calcSinglePointWidth(Point.time));
+    this.__drawPoint(
+      ctx,
+      Point.x * this.__scale,
+      Point.y * this.__scale,
+      this.__bezier.calcSinglePointWidth(Point.time),
+    );
     ctx.fill();
     this.__markInk();
   }
@@ -578,43 +583,41 @@ export type CanvasDevice = CanvasDeviceMembers;
  * A device on `Element` for the field at `Index` of the span `Span`. Texts missing from the span
  * read as empty, so that one incomplete span cannot stop the manager's build half-way.
  */
-export const CanvasDevice = plainConstructor(CanvasDeviceMembers, function CanvasDevice(
-  this: CanvasDevice,
-  Element: HTMLCanvasElement,
-  Index: number,
-  Span: HTMLElement,
-) {
-  initializeBase(CanvasDevice, this, [Element, Index, Span]);
-  this.__canvas = Element;
-  this.__ctx = Element.getContext('2d');
-  this.__index = Index;
-  this.__name = attributeText(Span, 'sigName');
-  this.__sigType = attributeText(Span, 'sigType');
-  this.__annotationText = attributeText(Span, 'sigAnnotation');
-  this.__isRequired = Span.hasAttribute('sigRequired');
-  this.__showTimestamp = Span.hasAttribute('sigShowTimestamp');
+export const CanvasDevice = plainConstructor(
+  CanvasDeviceMembers,
+  function CanvasDevice(this: CanvasDevice, Element: HTMLCanvasElement, Index: number, Span: HTMLElement) {
+    initializeBase(CanvasDevice, this, [Element, Index, Span]);
+    this.__canvas = Element;
+    this.__ctx = Element.getContext('2d');
+    this.__index = Index;
+    this.__name = attributeText(Span, 'sigName');
+    this.__sigType = attributeText(Span, 'sigType');
+    this.__annotationText = attributeText(Span, 'sigAnnotation');
+    this.__isRequired = Span.hasAttribute('sigRequired');
+    this.__showTimestamp = Span.hasAttribute('sigShowTimestamp');
 
-  this.__isAccepted = false;
-  this.__isActive = false;
-  this.__isDisabled = false;
-  this.__isEmpty = true;
-  this.__isExpanded = false;
-  this.__scale = 1;
-  this.__isDestroyed = false;
-  this.__lastWidth = 0;
-  this.__lastVelocity = 0;
-  this.__hasNewData = false;
-  this.__timestamp = undefined;
-  this.__finalTitle = '';
-  this.__storedSigData = null;
-  this.__points = [];
-  this.__bezier = null;
-  this.__mouseDown = false;
-  this.__wandering = false;
-  this.__wanderOut = 0;
-  this.__wanderIn = 0;
-  this.__arbitraryData = null;
-  this.__pendingPicture = null;
-  this.__unsignedTitle = '';
-  this.__inactiveGhostText = '';
-});
+    this.__isAccepted = false;
+    this.__isActive = false;
+    this.__isDisabled = false;
+    this.__isEmpty = true;
+    this.__isExpanded = false;
+    this.__scale = 1;
+    this.__isDestroyed = false;
+    this.__lastWidth = 0;
+    this.__lastVelocity = 0;
+    this.__hasNewData = false;
+    this.__timestamp = undefined;
+    this.__finalTitle = '';
+    this.__storedSigData = null;
+    this.__points = [];
+    this.__bezier = null;
+    this.__mouseDown = false;
+    this.__wandering = false;
+    this.__wanderOut = 0;
+    this.__wanderIn = 0;
+    this.__arbitraryData = null;
+    this.__pendingPicture = null;
+    this.__unsignedTitle = '';
+    this.__inactiveGhostText = '';
+  },
+);

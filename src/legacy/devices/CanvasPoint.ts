@@ -11,13 +11,11 @@ class CanvasPointMembers {
 export type CanvasPoint = CanvasPointMembers;
 
 /** A point at (X, Y); without a `Time` (or with 0) it carries the time it was made. */
-export const CanvasPoint = plainConstructor(CanvasPointMembers, function CanvasPoint(
-  this: CanvasPoint,
-  X: number,
-  Y: number,
-  Time?: number,
-) {
-  this.x = X;
-  this.y = Y;
-  this.time = Time || Date.now();
-});
+export const CanvasPoint = plainConstructor(
+  CanvasPointMembers,
+  function CanvasPoint(this: CanvasPoint, X: number, Y: number, Time?: number) {
+    this.x = X;
+    this.y = Y;
+    this.time = Time || Date.now();
+  },
+);

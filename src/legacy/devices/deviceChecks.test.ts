@@ -50,7 +50,9 @@ describe('device check', () => {
   });
 
   it('passes the do-nothing base and a device record', () => {
-    expect(validateDevice(new DeviceBase(document.createElement('canvas'), 0, document.createElement('span')))).toBe(true);
+    expect(validateDevice(new DeviceBase(document.createElement('canvas'), 0, document.createElement('span')))).toBe(
+      true,
+    );
     expect(validateDevice(offering(DEVICE_OPERATIONS))).toBe(true);
   });
 
@@ -109,6 +111,10 @@ describe('a host device derived through the class library', () => {
     ]);
     expect(validateDevice(device)).toBe(true);
     expect([device.get_isEmpty(), device.get_annotation()]).toStrictEqual([true, '']);
-    expect(library.registrations.at(-1)).toStrictEqual({ name: 'Host.HostDevice', kind: 'class', base: 'Host.DeviceBase' });
+    expect(library.registrations.at(-1)).toStrictEqual({
+      name: 'Host.HostDevice',
+      kind: 'class',
+      base: 'Host.DeviceBase',
+    });
   });
 });

@@ -17,7 +17,9 @@ const DEVICE_UNCHECKED_OPERATIONS: ReadonlySet<string> = new Set([
 ]);
 
 /** The 41 device operations that the check tests, in the contract's order. */
-export const DEVICE_CHECKED_OPERATIONS = DEVICE_OPERATIONS.filter((operation) => !DEVICE_UNCHECKED_OPERATIONS.has(operation));
+export const DEVICE_CHECKED_OPERATIONS = DEVICE_OPERATIONS.filter(
+  (operation) => !DEVICE_UNCHECKED_OPERATIONS.has(operation),
+);
 
 function offersAll(candidate: unknown, operations: readonly string[]): boolean {
   if (candidate === null || (typeof candidate !== 'object' && typeof candidate !== 'function')) return false;

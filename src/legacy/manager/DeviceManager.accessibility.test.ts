@@ -18,7 +18,10 @@ afterEach(() => {
 
 function managed(div: HTMLDivElement) {
   const manager = newManager();
-  manager.initialize(div, new CanvasBuilder(), { PatientName: 'Alex Example', EventHandlers: recordingHandlers(new RecordingHost()) });
+  manager.initialize(div, new CanvasBuilder(), {
+    PatientName: 'Alex Example',
+    EventHandlers: recordingHandlers(new RecordingHost()),
+  });
   manager.buildDevices();
   return manager;
 }
@@ -54,14 +57,24 @@ describe('the older manager for assistive technology', () => {
   });
 
   it.each([
-    ['a check box without a display name: its data name', dataSpan({ dataType: '1', dataName: 'Consent' }), 'checkbox', 'Consent'],
+    [
+      'a check box without a display name: its data name',
+      dataSpan({ dataType: '1', dataName: 'Consent' }),
+      'checkbox',
+      'Consent',
+    ],
     [
       'a check box with a structured-form display name',
       dataSpan({ dataType: '1', dataName: 'Consent', dataQLLinkDisplayName: ' I agree ' }),
       'checkbox',
       'I agree',
     ],
-    ['a free-text box without a display name: its data name', dataSpan({ dataType: '3', dataName: 'Notes' }), 'textbox', 'Notes'],
+    [
+      'a free-text box without a display name: its data name',
+      dataSpan({ dataType: '3', dataName: 'Notes' }),
+      'textbox',
+      'Notes',
+    ],
     [
       'a free-text box whose display name asks for a blank: its data name',
       dataSpan({ dataType: '3', dataName: 'Notes', dataQLLinkDisplayName: '[blank]' }),

@@ -3,7 +3,11 @@ import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '@t
 import { registerEnumsForThisFile } from '@test/helpers/legacy/desktopClient';
 import { testBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
-import { installLegacyQXFramework, LegacyDataControlHost, type LegacyQXFrameworkLog } from '@test/standins/legacyQXFramework';
+import {
+  installLegacyQXFramework,
+  LegacyDataControlHost,
+  type LegacyQXFrameworkLog,
+} from '@test/standins/legacyQXFramework';
 import { RecordingHost } from '@test/helpers/recordingHost';
 import type { QXFramework } from '../QXWeb';
 import { DeviceManager } from './DeviceManager';
@@ -22,7 +26,10 @@ function desktopClientFields(deviceId: string) {
   framework = installLegacyQXFramework();
   const div = fixtureDocument([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
   const manager = newManager();
-  manager.initialize(div, testBuilder(deviceId), { IsQXWeb: true, EventHandlers: recordingHandlers(new RecordingHost()) });
+  manager.initialize(div, testBuilder(deviceId), {
+    IsQXWeb: true,
+    EventHandlers: recordingHandlers(new RecordingHost()),
+  });
   const toolbarCalls = framework.calls.length;
   manager.buildDevices();
   return { div, manager, fieldCalls: framework.calls.slice(toolbarCalls) };
@@ -47,13 +54,18 @@ describe('desktop-client mode', () => {
 
   it('gives click-to-sign fields no hidden button, and the canvases stay in the tab order', () => {
     const { div } = desktopClientFields('3003');
-    expect(Array.from(div.querySelectorAll('span')).map((span) => [span.children.length, span.querySelector('canvas')!.tabIndex])).toStrictEqual([
+    expect(
+      Array.from(div.querySelectorAll('span')).map((span) => [
+        span.children.length,
+        span.querySelector('canvas')!.tabIndex,
+      ]),
+    ).toStrictEqual([
       [1, 0],
       [1, 0],
     ]);
   });
 
-  it('removes a span\'s content through the framework when a device switch rebuilds its canvas', () => {
+  it("removes a span's content through the framework when a device switch rebuilds its canvas", () => {
     const { div, manager } = desktopClientFields('3001');
     const canvases = Array.from(div.querySelectorAll('canvas'));
     manager.switchDevice(testBuilder('3003'));
@@ -75,7 +87,11 @@ describe('desktop-client mode, tear-down', () => {
     const manager = newManager();
     manager.initialize(div, testBuilder('3001'), {
       IsQXWeb: true,
-      EventHandlers: { ...recordingHandlers(new RecordingHost()), LoadDataControl: controls.LoadDataControl, DataClicked: () => {} },
+      EventHandlers: {
+        ...recordingHandlers(new RecordingHost()),
+        LoadDataControl: controls.LoadDataControl,
+        DataClicked: () => {},
+      },
     });
     manager.buildDevices();
     const [refusing, other] = controls.controls;

@@ -13,9 +13,22 @@ import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
 import { nestDeviceManagerEnums } from './DeviceManagerEnums';
 import { loadIcons } from './fields/icons';
 import { clearActive, clearAll } from './signing/clearing';
-import { buildDevices, destroy, hasSignedImages, initialize, switchDevice, windowSizeChanged } from './lifecycle/lifecycle';
+import {
+  buildDevices,
+  destroy,
+  hasSignedImages,
+  initialize,
+  switchDevice,
+  windowSizeChanged,
+} from './lifecycle/lifecycle';
 import { newData } from './signing/pushedPictures';
-import { getRequiredSigs, isMissingReqSigs, toggleRequiredSigHighlighting, type MissingSigsResult, type RequiredSigInfo } from './signing/requiredSigs';
+import {
+  getRequiredSigs,
+  isMissingReqSigs,
+  toggleRequiredSigHighlighting,
+  type MissingSigsResult,
+  type RequiredSigInfo,
+} from './signing/requiredSigs';
 import { acceptActive, activateSig, isDeviceActive } from './selection';
 import { getNextSig } from './sigList';
 import { disableSigning } from './signing/signing';
@@ -98,7 +111,11 @@ abstract class DeviceManagerMembers {
   }
 
   /** Whether required signatures are missing; optionally highlights them and activates the first. */
-  isMissingReqSigs(JustGiveResult?: boolean, StyleThemIfMissing?: boolean, FocusFirstIfFound?: boolean): boolean | MissingSigsResult {
+  isMissingReqSigs(
+    JustGiveResult?: boolean,
+    StyleThemIfMissing?: boolean,
+    FocusFirstIfFound?: boolean,
+  ): boolean | MissingSigsResult {
     return isMissingReqSigs(this, JustGiveResult, StyleThemIfMissing, FocusFirstIfFound);
   }
 
@@ -151,7 +168,13 @@ abstract class DeviceManagerMembers {
   }
 
   /** Puts a text into a structured-form link span. */
-  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+  updateData(
+    DataName: string,
+    DataValue: unknown,
+    IsInit?: boolean,
+    CanSaveQL?: unknown,
+    WasConverted?: boolean,
+  ): void {
     updateData(this, DataName, DataValue, IsInit, CanSaveQL, WasConverted);
   }
 

@@ -47,12 +47,23 @@ export interface EventHandlers {
   /** The host moves the focus to this element; the manager focuses nothing itself. */
   FieldFocused?: (element: HTMLElement) => void;
   SigAccepted?: (signature: SigMetadata, required: boolean, sigType: string) => void;
-  SigCleared?: (name: string, required: boolean, wasAccepted: boolean, sigType: string, dontFireCallback?: boolean) => void;
+  SigCleared?: (
+    name: string,
+    required: boolean,
+    wasAccepted: boolean,
+    sigType: string,
+    dontFireCallback?: boolean,
+  ) => void;
   /** A truthy answer becomes the signature's time. */
   TimestampRequest?: () => unknown;
   LockData?: (lock: boolean) => void;
   /** Desktop-client mode: the host builds a data control in the span and hands it to `done`. */
-  LoadDataControl?: (kind: 'Checkbox' | 'List' | 'FreeText', span: HTMLElement, id: string, done: (...control: unknown[]) => void) => void;
+  LoadDataControl?: (
+    kind: 'Checkbox' | 'List' | 'FreeText',
+    span: HTMLElement,
+    id: string,
+    done: (...control: unknown[]) => void,
+  ) => void;
   DataClicked?: (eventArgs: unknown, dataName: string) => void;
   AddRequiredIcon?: (dataName: string) => void;
   RemoveRequiredIcon?: (dataName: string) => void;

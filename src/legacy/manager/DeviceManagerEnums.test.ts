@@ -59,7 +59,10 @@ describe('DeviceManager enumerations', () => {
     for (const { enumeration, values } of ENUMERATIONS) {
       expect(members(enumValueSource(enumeration, true), Object.keys(values))).toStrictEqual(values);
     }
-    expect([DeviceState.prototype.notReady, (DeviceState as unknown as { readyToSave: number }).readyToSave]).toStrictEqual([1, 3]);
+    expect([
+      DeviceState.prototype.notReady,
+      (DeviceState as unknown as { readyToSave: number }).readyToSave,
+    ]).toStrictEqual([1, 3]);
   });
 
   it('nests the four in a manager class under their names', () => {

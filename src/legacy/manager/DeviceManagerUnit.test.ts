@@ -10,11 +10,11 @@ describe('manager unit module', () => {
     page.Orvane = { Core: own };
     await import('./DeviceManagerUnit');
     const namespace = page.Orvane.Common.ESignature.WebSignatureDevices;
-    expect([namespace.DeviceManager, namespace.DeviceBuilderBase, namespace.DeviceBase, page.Orvane.Core]).toStrictEqual([
-      DeviceManager,
-      DeviceBuilderBase,
-      DeviceBase,
-      own,
-    ]);
+    expect([
+      namespace.DeviceManager,
+      namespace.DeviceBuilderBase,
+      namespace.DeviceBase,
+      page.Orvane.Core,
+    ]).toStrictEqual([DeviceManager, DeviceBuilderBase, DeviceBase, own]);
   });
 });

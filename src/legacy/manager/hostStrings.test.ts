@@ -101,7 +101,10 @@ const CASES: CodeCase[] = [
 function managerFor(device: string, extra: DeviceManagerArgs = {}) {
   const host = new RecordingHost();
   const manager = newManager();
-  manager.initialize(fixtureDocument([]), testBuilder(device), { ...extra, EventHandlers: { StringRequest: hostStringRequest(host) } });
+  manager.initialize(fixtureDocument([]), testBuilder(device), {
+    ...extra,
+    EventHandlers: { StringRequest: hostStringRequest(host) },
+  });
   host.clear();
   return { manager, host };
 }
@@ -157,13 +160,20 @@ describe('asking the host', () => {
     const args = { SigType: '1', TouchMode: false, Required: true, Name: 'Pat Doe' };
     __getString(manager, 'sigUnsignedAlt', args);
     __getString(manager, 'tbCloseAlt');
-    expect(host.callsOf('StringRequest').map((call) => call.args)).toStrictEqual([['SoSUnsignedReqAlt', args], ['TBCloseAlt']]);
+    expect(host.callsOf('StringRequest').map((call) => call.args)).toStrictEqual([
+      ['SoSUnsignedReqAlt', args],
+      ['TBCloseAlt'],
+    ]);
     expect(host.callsOf('StringRequest')[0]!.args[1]).toBe(args);
   });
 
   it('answers the empty text for a key outside the nineteen without asking', () => {
     const { manager, host } = managerFor(SOS);
-    expect(['SoSInactiveDateGhost', 'sigsignedalt', ''].map((key) => __getString(manager, key, {}))).toStrictEqual(['', '', '']);
+    expect(['SoSInactiveDateGhost', 'sigsignedalt', ''].map((key) => __getString(manager, key, {}))).toStrictEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(host.calls).toStrictEqual([]);
   });
 

@@ -102,11 +102,27 @@ function touchVariant(plain: PerKind, touch: PerKind): (c: Conditions) => PerKin
   return (c) => (c.touch ? touch : plain);
 }
 
-const SIGNED_NAME_AND_TIME: PerKind = { signOnScreen: K.SoSSignedNameTSAlt, clickToSign: K.CtSSignedNameTSAlt, vendor: K.VndSignedNameTSAlt };
+const SIGNED_NAME_AND_TIME: PerKind = {
+  signOnScreen: K.SoSSignedNameTSAlt,
+  clickToSign: K.CtSSignedNameTSAlt,
+  vendor: K.VndSignedNameTSAlt,
+};
 // Click to sign writes a name, so its titles always use a name code.
-const SIGNED_TIME_ONLY: PerKind = { signOnScreen: K.SoSSignedTSAlt, clickToSign: K.CtSSignedNameTSAlt, vendor: K.VndSignedTSAlt };
-const SIGNED_NAME_ONLY: PerKind = { signOnScreen: K.SoSSignedNameAlt, clickToSign: K.CtSSignedNameAlt, vendor: K.VndSignedNameAlt };
-const SIGNED_NEITHER: PerKind = { signOnScreen: K.SoSSignedAlt, clickToSign: K.CtSSignedNameAlt, vendor: K.VndSignedAlt };
+const SIGNED_TIME_ONLY: PerKind = {
+  signOnScreen: K.SoSSignedTSAlt,
+  clickToSign: K.CtSSignedNameTSAlt,
+  vendor: K.VndSignedTSAlt,
+};
+const SIGNED_NAME_ONLY: PerKind = {
+  signOnScreen: K.SoSSignedNameAlt,
+  clickToSign: K.CtSSignedNameAlt,
+  vendor: K.VndSignedNameAlt,
+};
+const SIGNED_NEITHER: PerKind = {
+  signOnScreen: K.SoSSignedAlt,
+  clickToSign: K.CtSSignedNameAlt,
+  vendor: K.VndSignedAlt,
+};
 
 const UNSIGNED_REQUIRED = touchVariant(
   { signOnScreen: K.SoSUnsignedReqAlt, clickToSign: K.CtSUnsignedReqAlt, vendor: K.VndUnsignedReqAlt },

@@ -24,19 +24,21 @@ function desktopClient(IsTouchMode = false) {
 }
 
 function eventsRegistered(target: object): string[] {
-  return framework.calls.filter((call) => call.name === '$addHandler' && call.args[0] === target).map((call) => call.args[1] as string);
+  return framework.calls
+    .filter((call) => call.name === '$addHandler' && call.args[0] === target)
+    .map((call) => call.args[1] as string);
 }
 
 describe('input in the desktop-client mode', () => {
   it.each([
     [false, ['keypress', 'click', 'mouseenter', 'mousedown', 'mousemove', 'mouseup', 'mouseleave', 'transitionend']],
     [true, ['touchenter', 'touchstart', 'touchmove', 'touchend', 'touchleave', 'touchcancel']],
-  ])('registers the framework\'s handlers on every canvas (touch mode %s)', (touchMode, events) => {
+  ])("registers the framework's handlers on every canvas (touch mode %s)", (touchMode, events) => {
     const { canvases } = desktopClient(touchMode);
     expect(canvases.map(eventsRegistered)).toStrictEqual([events, events, events]);
   });
 
-  it('routes the framework\'s wrapped events: a click activates, a press on the active field is cancelled through the wrapper', () => {
+  it("routes the framework's wrapped events: a click activates, a press on the active field is cancelled through the wrapper", () => {
     const { host, canvases } = desktopClient();
     mouse(canvases[1]!, 'click');
     const press = mouse(canvases[1]!, 'mousedown', 50, 20);
@@ -62,16 +64,19 @@ describe('input in the desktop-client mode', () => {
   it.each<[boolean, (canvas: HTMLCanvasElement) => unknown]>([
     [false, (canvas) => mouse(canvas, 'click')],
     [true, (canvas) => tap(canvas)],
-  ])('clears every handler of a canvas and drops its delegates at tear-down, after which it reaches nothing (touch mode %s)', (touchMode, input) => {
-    const { manager, host, canvases } = desktopClient(touchMode);
-    manager.destroy();
-    input(canvases[0]!);
-    const delegates = Object.keys(manager).filter((key) => /^__(device\w+|finishExpanding)Handler$/.test(key));
-    expect([
-      canvases.map((canvas) => framework.handlerCount(canvas)),
-      reported(host),
-      delegates.length,
-      delegates.filter((key) => manager[key as keyof typeof manager] !== null),
-    ]).toStrictEqual([[0, 0, 0], [], 14, []]);
-  });
+  ])(
+    'clears every handler of a canvas and drops its delegates at tear-down, after which it reaches nothing (touch mode %s)',
+    (touchMode, input) => {
+      const { manager, host, canvases } = desktopClient(touchMode);
+      manager.destroy();
+      input(canvases[0]!);
+      const delegates = Object.keys(manager).filter((key) => /^__(device\w+|finishExpanding)Handler$/.test(key));
+      expect([
+        canvases.map((canvas) => framework.handlerCount(canvas)),
+        reported(host),
+        delegates.length,
+        delegates.filter((key) => manager[key as keyof typeof manager] !== null),
+      ]).toStrictEqual([[0, 0, 0], [], 14, []]);
+    },
+  );
 });

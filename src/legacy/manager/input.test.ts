@@ -5,7 +5,15 @@ import { pixelAt } from '@test/helpers/canvasPixels';
 import { dataSpan, removeFixtures, sigSpan, type FixtureSpan } from '@test/helpers/fixtures';
 import { testBuilder, TestDevice } from '@test/helpers/legacy/devices';
 import { destroyManagers } from '@test/helpers/legacy/manager';
-import { fieldId, reported, signable, signableWith, THREE_FIELDS, type Signable, type SignableOptions } from '@test/helpers/legacy/signing';
+import {
+  fieldId,
+  reported,
+  signable,
+  signableWith,
+  THREE_FIELDS,
+  type Signable,
+  type SignableOptions,
+} from '@test/helpers/legacy/signing';
 import { CanvasBuilder } from '../devices/CanvasBuilder';
 import type { CanvasDevice } from '../devices/CanvasDevice';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
@@ -20,7 +28,10 @@ afterEach(() => {
 const activated = (name: string, hasNext: boolean, hasPrevious: boolean): string =>
   `FieldActivated("${fieldId(name)}", ${hasNext}, ${hasPrevious}, "", "", "")`;
 const focused = (name: string): string => `FieldFocused(#${fieldId(name)})`;
-const accepted = (name: string): string[] => ['TimestampRequest()', `SigAccepted({"Name":"${name}","Timestamp":"date"}, false, "1")`];
+const accepted = (name: string): string[] => [
+  'TimestampRequest()',
+  `SigAccepted({"Name":"${name}","Timestamp":"date"}, false, "1")`,
+];
 
 function canvasSigning(options: SignableOptions = {}) {
   const road = signableWith<CanvasDevice>(new CanvasBuilder(), THREE_FIELDS, options);
@@ -42,10 +53,18 @@ describe('the road of one signature', () => {
         ['LockData(true)', activated('A', true, false), focused('A')],
       ],
       // The release reports the ink of the moves; the click after it reports the ink that the release finished.
-      ['a stroke', () => drawSignature(a!), [focused('A'), 'AnyDataChanged()', 'AnyDataChanged()', 'ActiveFieldClicked()']],
+      [
+        'a stroke',
+        () => drawSignature(a!),
+        [focused('A'), 'AnyDataChanged()', 'AnyDataChanged()', 'ActiveFieldClicked()'],
+      ],
       ['a click without new ink', () => mouse(a!, 'click', 100, 20), ['ActiveFieldClicked()']],
       ['the pointer leaves', () => mouse(a!, 'mouseleave', 300, 30), []],
-      ['the toolbar\'s accept', () => manager.__tbAcceptLi!.click(), [...accepted('A'), activated('B', true, false), focused('B')]],
+      [
+        "the toolbar's accept",
+        () => manager.__tbAcceptLi!.click(),
+        [...accepted('A'), activated('B', true, false), focused('B')],
+      ],
     ];
     const seen = steps.map(([step, run]) => {
       host.clear();
@@ -99,13 +118,23 @@ describe('the input gate', () => {
     touch(c!, 'touchstart');
     const lift = touch(c!, 'touchend');
     const dispatched = ['handleMouseClick', 'handleTouchStart', 'handleTouchEnd'];
-    const handled = devices.flatMap((device) => device.calls.map((call) => call.name).filter((name) => dispatched.includes(name)));
+    const handled = devices.flatMap((device) =>
+      device.calls.map((call) => call.name).filter((name) => dispatched.includes(name)),
+    );
     return { report: reported(host), handled, cancelled: [key.defaultPrevented, lift.defaultPrevented] };
   }
 
   it('signing on, editable, field enabled, no data missing: lets input through: true', () => {
     expect(inputThrough(signable(THREE_FIELDS, { args: {} }), () => {})).toStrictEqual({
-      report: ['LockData(true)', activated('A', true, false), focused('A'), activated('B', true, true), focused('B'), activated('C', false, true), focused('C')],
+      report: [
+        'LockData(true)',
+        activated('A', true, false),
+        focused('A'),
+        activated('B', true, true),
+        focused('B'),
+        activated('C', false, true),
+        focused('C'),
+      ],
       handled: ['handleMouseClick', 'handleMouseClick', 'handleTouchEnd'],
       cancelled: [true, true],
     });
@@ -114,11 +143,25 @@ describe('the input gate', () => {
   it.each<{ gate: string; pieces: FixtureSpan[]; args: DeviceManagerArgs; prepare: (manager: DeviceManager) => void }>([
     { gate: 'signing disabled', pieces: THREE_FIELDS, args: {}, prepare: (manager) => manager.disableSigning(true) },
     { gate: 'a read-only document', pieces: THREE_FIELDS, args: { ReadOnly: true }, prepare: () => {} },
-    { gate: 'a field whose type is not allowed', pieces: THREE_FIELDS, args: { SignatureTypes: '4' }, prepare: () => {} },
+    {
+      gate: 'a field whose type is not allowed',
+      pieces: THREE_FIELDS,
+      args: { SignatureTypes: '4' },
+      prepare: () => {},
+    },
     // The host switched signing back on, yet a required data field is still empty.
-    { gate: 'required data missing', pieces: [...THREE_FIELDS, REQUIRED_DATA], args: {}, prepare: (manager) => manager.disableSigning(false) },
+    {
+      gate: 'required data missing',
+      pieces: [...THREE_FIELDS, REQUIRED_DATA],
+      args: {},
+      prepare: (manager) => manager.disableSigning(false),
+    },
   ])('$gate: lets input through: false', ({ pieces, args, prepare }) => {
-    expect(inputThrough(signable(pieces, { args }), prepare)).toStrictEqual({ report: [], handled: [], cancelled: [false, false] });
+    expect(inputThrough(signable(pieces, { args }), prepare)).toStrictEqual({
+      report: [],
+      handled: [],
+      cancelled: [false, false],
+    });
   });
 });
 
@@ -140,7 +183,10 @@ class SelfAcceptingDevice extends TestDevice {
 }
 
 function selfAcceptingBuilder(): DeviceBuilderBase {
-  return { ...testBuilder('3003'), buildSigDevice: (Element, Index, Span) => new SelfAcceptingDevice(Element, Index, Span) };
+  return {
+    ...testBuilder('3003'),
+    buildSigDevice: (Element, Index, Span) => new SelfAcceptingDevice(Element, Index, Span),
+  };
 }
 
 describe('a device that accepts itself', () => {
@@ -148,14 +194,23 @@ describe('a device that accepts itself', () => {
   it.each([
     ['a click', (canvas: HTMLElement) => mouse(canvas, 'click'), ['AnyDataChanged()']],
     ['a tap', (canvas: HTMLElement) => tap(canvas), []],
-  ])('is activated and signed by %s, accepted once the manager\'s way', (_, signIt, inkReport) => {
-    const { manager, host, devices } = signableWith<SelfAcceptingDevice>(selfAcceptingBuilder(), [sigSpan({ sigName: 'A', sigType: '1' })]);
+  ])("is activated and signed by %s, accepted once the manager's way", (_, signIt, inkReport) => {
+    const { manager, host, devices } = signableWith<SelfAcceptingDevice>(selfAcceptingBuilder(), [
+      sigSpan({ sigName: 'A', sigType: '1' }),
+    ]);
     signIt(devices[0]!.get_element()!);
     const acceptCalls = devices[0]!.calls.filter((call) => call.name === 'acceptSignature').map((call) => call.args);
-    expect([reported(host, ['LockData', 'FieldActivated', 'FieldFocused']), manager.__signedCount, acceptCalls]).toStrictEqual([
+    expect([
+      reported(host, ['LockData', 'FieldActivated', 'FieldFocused']),
+      manager.__signedCount,
+      acceptCalls,
+    ]).toStrictEqual([
       [...accepted('A'), ...inkReport],
       1,
-      [[false, undefined], [true, 'CtSSignedNameAlt']],
+      [
+        [false, undefined],
+        [true, 'CtSSignedNameAlt'],
+      ],
     ]);
   });
 });
@@ -181,7 +236,12 @@ class WithdrawingDevice extends SelfAcceptingDevice {
 describe('a device that withdraws its own acceptance', () => {
   // Left with its ink, a field is accepted again, as leaving any field accepts its ink.
   it.each([
-    { kind: 'clearing itself', clearsItself: true, leaving: ['SigCleared("A", false, true, "1")', 'FieldActivated("")', 'LockData(false)'], countAfter: 0 },
+    {
+      kind: 'clearing itself',
+      clearsItself: true,
+      leaving: ['SigCleared("A", false, true, "1")', 'FieldActivated("")', 'LockData(false)'],
+      countAfter: 0,
+    },
     {
       kind: 'keeping its ink',
       clearsItself: false,
@@ -189,19 +249,25 @@ describe('a device that withdraws its own acceptance', () => {
       countAfter: 1,
     },
   ])('is followed, $kind: no longer counted until accepted again', ({ clearsItself, leaving, countAfter }) => {
-    const builder = { ...testBuilder('3003'), buildSigDevice: (...field: ConstructorParameters<typeof TestDevice>) => new WithdrawingDevice(clearsItself, ...field) };
-    const { manager, host, devices } = signableWith<WithdrawingDevice>(builder, [sigSpan({ sigName: 'A', sigType: '1' })]);
+    const builder = {
+      ...testBuilder('3003'),
+      buildSigDevice: (...field: ConstructorParameters<typeof TestDevice>) =>
+        new WithdrawingDevice(clearsItself, ...field),
+    };
+    const { manager, host, devices } = signableWith<WithdrawingDevice>(builder, [
+      sigSpan({ sigName: 'A', sigType: '1' }),
+    ]);
     const canvas = devices[0]!.get_element()!;
     mouse(canvas, 'click');
     host.clear();
     mouse(canvas, 'click');
     const countWithdrawn = manager.__signedCount;
     manager.activateSig(-1);
-    expect([countWithdrawn, reported(host, ['FieldFocused', 'ActiveFieldClicked', 'AnyDataChanged']), manager.__signedCount]).toStrictEqual([
-      0,
-      leaving,
-      countAfter,
-    ]);
+    expect([
+      countWithdrawn,
+      reported(host, ['FieldFocused', 'ActiveFieldClicked', 'AnyDataChanged']),
+      manager.__signedCount,
+    ]).toStrictEqual([0, leaving, countAfter]);
   });
 });
 
@@ -214,36 +280,50 @@ describe('where the listeners sit', () => {
     const ignored = reported(host);
     tap(a);
     tap(a);
-    expect([ignored, reported(host).filter((line) => line.startsWith('ActiveFieldClicked')), devices[0]!.active]).toStrictEqual([[], [], true]);
+    expect([
+      ignored,
+      reported(host).filter((line) => line.startsWith('ActiveFieldClicked')),
+      devices[0]!.active,
+    ]).toStrictEqual([[], [], true]);
   });
 
   it.each([
     ['Enter', '{Enter}'],
     ['Space', ' '],
-  ])('a click-to-sign field\'s hidden button takes %s as one click and shows its focus on the canvas', async (_, key) => {
-    const { host, devices, div } = signableWith<TestDevice>(testBuilder('3003'), [sigSpan({ sigName: 'A', sigType: '1' })]);
-    const button = div.querySelector<HTMLButtonElement>('button._screenreaderOnly')!;
-    const canvas = devices[0]!.get_element()!;
-    button.focus();
-    const focusedLook = canvas.classList.contains('_forcedSigFieldFocus');
-    await userEvent.keyboard(key);
-    button.blur();
-    expect([
-      focusedLook,
-      reported(host),
-      devices[0]!.calls.filter((call) => call.name === 'handleMouseClick').length,
-      canvas.classList.contains('_forcedSigFieldFocus'),
-    ]).toStrictEqual([true, ['LockData(true)', activated('A', false, false), focused('A')], 1, false]);
-  });
+  ])(
+    "a click-to-sign field's hidden button takes %s as one click and shows its focus on the canvas",
+    async (_, key) => {
+      const { host, devices, div } = signableWith<TestDevice>(testBuilder('3003'), [
+        sigSpan({ sigName: 'A', sigType: '1' }),
+      ]);
+      const button = div.querySelector<HTMLButtonElement>('button._screenreaderOnly')!;
+      const canvas = devices[0]!.get_element()!;
+      button.focus();
+      const focusedLook = canvas.classList.contains('_forcedSigFieldFocus');
+      await userEvent.keyboard(key);
+      button.blur();
+      expect([
+        focusedLook,
+        reported(host),
+        devices[0]!.calls.filter((call) => call.name === 'handleMouseClick').length,
+        canvas.classList.contains('_forcedSigFieldFocus'),
+      ]).toStrictEqual([true, ['LockData(true)', activated('A', false, false), focused('A')], 1, false]);
+    },
+  );
 
   it('after tear-down a canvas and its hidden button no longer reach the manager', () => {
-    const { manager, host, devices, div } = signableWith<TestDevice>(testBuilder('3003'), [sigSpan({ sigName: 'A', sigType: '1' })]);
+    const { manager, host, devices, div } = signableWith<TestDevice>(testBuilder('3003'), [
+      sigSpan({ sigName: 'A', sigType: '1' }),
+    ]);
     const canvas = devices[0]!.get_element()!;
     const button = div.querySelector('button')!;
     manager.destroy();
     mouse(canvas, 'click');
     tap(canvas);
     keypress(button, 32);
-    expect([reported(host), devices[0]!.calls.filter((call) => call.name.startsWith('handle'))]).toStrictEqual([[], []]);
+    expect([reported(host), devices[0]!.calls.filter((call) => call.name.startsWith('handle'))]).toStrictEqual([
+      [],
+      [],
+    ]);
   });
 });

@@ -255,7 +255,11 @@ export function __addDeviceHandlers(m: ManagerState, Device: DeviceBase, addingT
 }
 
 /** Detaches exactly what `__addDeviceHandlers` attached to that element. */
-export function __removeDeviceHandlers(m: ManagerState, Device: DeviceBase, removingFromAccessibleElement: boolean): void {
+export function __removeDeviceHandlers(
+  m: ManagerState,
+  Device: DeviceBase,
+  removingFromAccessibleElement: boolean,
+): void {
   try {
     const target = targetOf(Device, removingFromAccessibleElement);
     if (!target) return;

@@ -16,7 +16,9 @@ const B = `"${fieldId('B')}"`;
 const C = `"${fieldId('C')}"`;
 
 function shownToolbars(manager: DeviceManager): string[] {
-  return [manager.__tbDiv, manager.__tbDivBig].filter((toolbar) => toolbar?.classList.contains('_showTB')).map((toolbar) => toolbar!.className);
+  return [manager.__tbDiv, manager.__tbDivBig]
+    .filter((toolbar) => toolbar?.classList.contains('_showTB'))
+    .map((toolbar) => toolbar!.className);
 }
 
 describe('finding fields', () => {
@@ -40,7 +42,12 @@ describe('finding fields', () => {
   type Search = Parameters<DeviceManager['getNextSig']>;
   it.each<[string, number, Search, number]>([
     ['forwards from before the first', -1, [1], 0],
-    ['the next unsigned, enabled field skips accepted and disabled ones; unaccepted ink counts as unsigned', 0, [1, true], 3],
+    [
+      'the next unsigned, enabled field skips accepted and disabled ones; unaccepted ink counts as unsigned',
+      0,
+      [1, true],
+      3,
+    ],
     ['an explicit EnabledOnly false lets a disabled field match', 0, [1, true, false, undefined, false, false], 2],
     ['required, enabled: the accepted one', -1, [1, false, true], 1],
     ['required and unsigned: none enabled', -1, [1, true, true], -1],
@@ -62,7 +69,13 @@ describe('activating a field', () => {
   it('reports activation, moves on accepting the ink, re-activates quietly, and leaves', () => {
     const { manager, host, devices } = signable();
     const steps: Array<[string, () => void, string[], number, string[]]> = [
-      ['activate A', () => manager.activateSig(0), ['LockData(true)', `FieldActivated(${A}, true, false, "", "", "")`, `FieldFocused(#${fieldId('A')})`], 0, ['_divTB _showTB']],
+      [
+        'activate A',
+        () => manager.activateSig(0),
+        ['LockData(true)', `FieldActivated(${A}, true, false, "", "", "")`, `FieldFocused(#${fieldId('A')})`],
+        0,
+        ['_divTB _showTB'],
+      ],
       [
         'move to B with ink in A',
         () => {
@@ -80,10 +93,28 @@ describe('activating a field', () => {
         ['_divTB _showTB'],
       ],
       ['activate B again', () => manager.activateSig(1), [`FieldFocused(#${fieldId('B')})`], 1, ['_divTB _showTB']],
-      ['leave B while A is signed: the data stay locked', () => manager.activateSig(-1), ['FieldActivated("")'], -1, []],
+      [
+        'leave B while A is signed: the data stay locked',
+        () => manager.activateSig(-1),
+        ['FieldActivated("")'],
+        -1,
+        [],
+      ],
       ['leave with none active', () => manager.activateSig(-1), [], -1, []],
-      ['activate the accepted A', () => manager.activateSig(0), [`FieldActivated(${A}, true, false, "", "", "")`, `FieldFocused(#${fieldId('A')})`], 0, ['_divTB _showTB']],
-      ['clear A while it is active: the unlock waits', () => manager.clearActive(), ['SigCleared("A", false, true, "1")'], 0, ['_divTB _showTB']],
+      [
+        'activate the accepted A',
+        () => manager.activateSig(0),
+        [`FieldActivated(${A}, true, false, "", "", "")`, `FieldFocused(#${fieldId('A')})`],
+        0,
+        ['_divTB _showTB'],
+      ],
+      [
+        'clear A while it is active: the unlock waits',
+        () => manager.clearActive(),
+        ['SigCleared("A", false, true, "1")'],
+        0,
+        ['_divTB _showTB'],
+      ],
       ['leave A with nothing signed', () => manager.activateSig(-1), ['FieldActivated("")', 'LockData(false)'], -1, []],
     ];
     const seen = steps.map(([step, run]) => {
@@ -121,7 +152,10 @@ describe('activating a field', () => {
   it('makes a disabled field the active one and reports it like any other', () => {
     const { manager, host } = signable(THREE_FIELDS, { args: { SignatureTypes: '4' } });
     manager.activateSig(1);
-    expect([manager.__activeSigIndex, reported(host)]).toStrictEqual([1, ['LockData(true)', `FieldActivated(${B}, false, false, "", "", "")`, `FieldFocused(#${fieldId('B')})`]]);
+    expect([manager.__activeSigIndex, reported(host)]).toStrictEqual([
+      1,
+      ['LockData(true)', `FieldActivated(${B}, false, false, "", "", "")`, `FieldFocused(#${fieldId('B')})`],
+    ]);
   });
 
   it.each<[string, DeviceManagerArgs, (manager: DeviceManager) => void]>([
@@ -153,8 +187,20 @@ describe('activating a field', () => {
       `FieldActivated(${B}, true, true, "", "", "")`,
       `FieldFocused(#${fieldId('B')})`,
     ]);
-    const sizes = devices.map((device) => device.calls.filter((call) => call.name === 'expandField').map((call) => call.args));
-    expect([sizes, shownToolbars(manager)]).toStrictEqual([[[[true, 1], [false, undefined]], [[true, 1]], []], ['_divTouchTB _showTB']]);
+    const sizes = devices.map((device) =>
+      device.calls.filter((call) => call.name === 'expandField').map((call) => call.args),
+    );
+    expect([sizes, shownToolbars(manager)]).toStrictEqual([
+      [
+        [
+          [true, 1],
+          [false, undefined],
+        ],
+        [[true, 1]],
+        [],
+      ],
+      ['_divTouchTB _showTB'],
+    ]);
   });
 
   it('hands an accepted field its vendor data when activated', () => {
@@ -184,7 +230,10 @@ describe('activating a field', () => {
     host.answers.FieldActivated = undefined;
     host.clear();
     manager.disableSigning(false);
-    expect([manager.__activeSigIndex, reported(host)]).toStrictEqual([1, ['LockData(true)', `FieldActivated(${B}, true, true, "", "", "")`, `FieldFocused(#${fieldId('B')})`]]);
+    expect([manager.__activeSigIndex, reported(host)]).toStrictEqual([
+      1,
+      ['LockData(true)', `FieldActivated(${B}, true, true, "", "", "")`, `FieldFocused(#${fieldId('B')})`],
+    ]);
   });
 });
 
@@ -213,21 +262,26 @@ describe('switching signing off and on', () => {
     ['1, 0, then false', [1, 0, false]],
     ['1, then true, then 0', [1, true, 0]],
     ['"yes", then "", then 0', ['yes', '', 0]],
-  ])('takes the truth of the host\'s flags: %s ends enabled with the remembered field active', (_, flags) => {
+  ])("takes the truth of the host's flags: %s ends enabled with the remembered field active", (_, flags) => {
     const { manager, devices } = signable();
     manager.activateSig(1);
     for (const flag of flags) manager.disableSigning(flag as boolean);
-    expect([manager.__disabled, manager.__activeSigIndex, devices[1]!.active, devices.map((device) => device.disabled)]).toStrictEqual([
-      false,
-      1,
-      true,
-      [false, false, false],
-    ]);
+    expect([
+      manager.__disabled,
+      manager.__activeSigIndex,
+      devices[1]!.active,
+      devices.map((device) => device.disabled),
+    ]).toStrictEqual([false, 1, true, [false, false, false]]);
   });
 
   it.each([
     ['no device for good', THREE_FIELDS, true, 'SigDsblNoDvcAlt'],
-    ['missing required data', [...THREE_FIELDS, dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' })], false, 'SigMissingReqData'],
+    [
+      'missing required data',
+      [...THREE_FIELDS, dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' })],
+      false,
+      'SigMissingReqData',
+    ],
   ])('asks the reason for %s', (_, pieces, wontBeReEnabled, code) => {
     const { manager, devices } = signable(pieces);
     manager.disableSigning(false);

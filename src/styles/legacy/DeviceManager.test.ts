@@ -25,7 +25,9 @@ function fieldCanvas(className: string): HTMLCanvasElement {
 function outerEdges(element: Element): number[] {
   const s = getComputedStyle(element);
   return (['Top', 'Right', 'Bottom', 'Left'] as const).map(
-    (side) => parseFloat(s.getPropertyValue(`margin-${side.toLowerCase()}`)) + parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)),
+    (side) =>
+      parseFloat(s.getPropertyValue(`margin-${side.toLowerCase()}`)) +
+      parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)),
   );
 }
 
@@ -41,13 +43,19 @@ describe('the older manager sheet', () => {
   });
 
   it('gives the two active frames their own colours', () => {
-    const colours = ['_inactiveSig', '_activeSig', '_activeRequiredSig'].map((state) => getComputedStyle(fieldCanvas(state)).borderTopColor);
+    const colours = ['_inactiveSig', '_activeSig', '_activeRequiredSig'].map(
+      (state) => getComputedStyle(fieldCanvas(state)).borderTopColor,
+    );
     expect(new Set(colours).size).toBe(3);
   });
 
   it('animates the size of a field, not of a touch field', () => {
     const [field, touch] = ['_sigField', '_sigFieldTouch'].map((name) => getComputedStyle(fieldCanvas(name)));
-    expect([field!.transitionProperty, field!.transitionDuration, touch!.transitionDuration]).toStrictEqual(['width, height', '0.1s, 0.1s', '0s']);
+    expect([field!.transitionProperty, field!.transitionDuration, touch!.transitionDuration]).toStrictEqual([
+      'width, height',
+      '0.1s, 0.1s',
+      '0s',
+    ]);
   });
 
   it('shows the ordinary arrow over a read-only field, left to right', () => {
@@ -56,17 +64,19 @@ describe('the older manager sheet', () => {
   });
 
   it('keeps a hidden toolbar out of the layout and shows a shown one as a block', () => {
-    const [hidden, shown] = ['_divTB _hideTB', '_divTB _showTB'].map((name) => getComputedStyle(fieldCanvas(name)).display);
+    const [hidden, shown] = ['_divTB _hideTB', '_divTB _showTB'].map(
+      (name) => getComputedStyle(fieldCanvas(name)).display,
+    );
     expect([hidden, shown]).toStrictEqual(['none', 'block']);
   });
 });
 
-describe('the older manager sheet\'s keyboard focus', () => {
+describe("the older manager sheet's keyboard focus", () => {
   it.each([
     ['an inactive field', () => fieldCanvas('_sigField _inactiveSig')],
     ['an active field', () => fieldCanvas('_sigField _activeSig')],
     ['an active required field', () => fieldCanvas('_sigField _activeRequiredSig')],
-    ['a data field\'s input', () => document.createElement('input')],
+    ["a data field's input", () => document.createElement('input')],
   ])('rings %s in near-black, clear of its frame', async (_case, make) => {
     const before = document.createElement('button');
     const holder = document.createElement('span');
@@ -80,6 +90,11 @@ describe('the older manager sheet\'s keyboard focus', () => {
     await userEvent.tab();
     expect(document.activeElement).toBe(target);
     const s = getComputedStyle(target);
-    expect([s.outlineStyle, s.outlineWidth, s.outlineColor, s.outlineOffset]).toStrictEqual(['solid', '3px', 'rgb(17, 17, 17)', '2px']);
+    expect([s.outlineStyle, s.outlineWidth, s.outlineColor, s.outlineOffset]).toStrictEqual([
+      'solid',
+      '3px',
+      'rgb(17, 17, 17)',
+      '2px',
+    ]);
   });
 });

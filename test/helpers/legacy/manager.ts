@@ -57,7 +57,7 @@ export async function iconsDecoded(manager: DeviceManager): Promise<void> {
   const names = ['accepted', 'pen', 'lock', 'requiredPen', 'required'] as const;
   const pending = () => names.some((name) => manager[`__${name}Icon`] && !manager[`__${name}IconLoaded`]);
   for (let waited = 0; pending(); waited += 5) {
-    if (waited > 2000) throw new Error('the manager\'s icons did not decode');
+    if (waited > 2000) throw new Error("the manager's icons did not decode");
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }

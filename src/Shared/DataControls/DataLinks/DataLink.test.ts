@@ -14,7 +14,10 @@ import type { QXFrameworkLog } from '@test/standins/qxFramework';
 /** The shared recorded arguments, also recording `DataClicked`. */
 function linkArgs(overrides: DataFieldArgOverrides = {}) {
   const clicks: string[] = [];
-  const recorded = dataFieldArgs({ Name: 'Allergies', QuilletLinkColor: '', ...overrides }, { DataClicked: (name) => void clicks.push(name) });
+  const recorded = dataFieldArgs(
+    { Name: 'Allergies', QuilletLinkColor: '', ...overrides },
+    { DataClicked: (name) => void clicks.push(name) },
+  );
   return { ...recorded, clicks };
 }
 
@@ -42,7 +45,11 @@ afterEach(() => {
 describe('DataLink', () => {
   it.each([
     ['display name', { dataLinkDisplayName: '  Patient  ' }, 'Patient'],
-    ['blank display name beside a form display name', { dataLinkDisplayName: '   ', dataQLLinkDisplayName: ' Form name ' }, 'Form name'],
+    [
+      'blank display name beside a form display name',
+      { dataLinkDisplayName: '   ', dataQLLinkDisplayName: ' Form name ' },
+      'Form name',
+    ],
     ['"[blank]" among other characters', { dataLinkDisplayName: 'x[blank]y' }, ''],
     ['no display names', {}, 'Allergies'],
   ])('takes its default text from the %s', (_case, attrs, expected) => {

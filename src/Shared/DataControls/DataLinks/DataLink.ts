@@ -146,7 +146,10 @@ export abstract class DataLink<TUpdate = string> extends DataField {
   /** The display name, else the structured-form display name, else the field's name. */
   protected _getDefaultTextContent(span: HTMLElement): string {
     return displayNameFrom(
-      [trimmedAttribute(span, SpanAttribute.DataLinkDisplayName), trimmedAttribute(span, SpanAttribute.DataQLLinkDisplayName)],
+      [
+        trimmedAttribute(span, SpanAttribute.DataLinkDisplayName),
+        trimmedAttribute(span, SpanAttribute.DataQLLinkDisplayName),
+      ],
       this.name,
     );
   }

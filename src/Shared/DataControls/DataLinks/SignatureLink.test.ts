@@ -77,7 +77,13 @@ describe('SignatureLink', () => {
     const { args, registered } = linkArgs();
     const link = new SignatureLink(span, args);
     expect(link.type).toBe(DataControlType.SignatureLink);
-    expect(shape(span)).toEqual({ text: expected, title: 'Not yet signed', aria: 'Not yet signed', display: 'inline', width: '' });
+    expect(shape(span)).toEqual({
+      text: expected,
+      title: 'Not yet signed',
+      aria: 'Not yet signed',
+      display: 'inline',
+      width: '',
+    });
     expect(span.getAttribute('class')).toBe('');
     expect(span.style.backgroundColor).toBe('');
     expect(registered).toEqual([['Patient', 4]]);
@@ -87,7 +93,11 @@ describe('SignatureLink', () => {
   it('keeps other text of its span without the unsigned title', () => {
     const span = linkSpan({}, 'Jane');
     new SignatureLink(span, linkArgs().args);
-    expect([span.textContent, span.hasAttribute('title'), span.hasAttribute('aria-label')]).toEqual(['Jane', false, false]);
+    expect([span.textContent, span.hasAttribute('title'), span.hasAttribute('aria-label')]).toEqual([
+      'Jane',
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -115,9 +125,25 @@ describe('SignatureLink', () => {
 
   it.each([
     ['signer name', '1', signature(), 'Jane <Doe> & Co', 'Signed by the patient', 'inline', ''],
-    ['signer name, none in the record', '1', signature({ SignerName: '' }), '', 'Signed, no name', 'inline-block', '120px'],
+    [
+      'signer name, none in the record',
+      '1',
+      signature({ SignerName: '' }),
+      '',
+      'Signed, no name',
+      'inline-block',
+      '120px',
+    ],
     ['date, late in the day', '2', signature(), 'Sat Jan 01 2000', 'Signed by the patient', 'inline', ''],
-    ['date, no time stamp', '2', signature({ Timestamp: undefined as unknown as Date }), '[PatientName]', 'Signed by the patient', 'inline', ''],
+    [
+      'date, no time stamp',
+      '2',
+      signature({ Timestamp: undefined as unknown as Date }),
+      '[PatientName]',
+      'Signed by the patient',
+      'inline',
+      '',
+    ],
     ['"01" read as the signer name', '01', signature(), 'Jane <Doe> & Co', 'Signed by the patient', 'inline', ''],
     ['an unknown kind', '7', signature(), '', 'Signed by the patient', 'inline', ''],
   ])('accepts: %s', (_case, infoType, record, text, title, display, width) => {
@@ -138,7 +164,13 @@ describe('SignatureLink', () => {
     link.updateData(signature({ SignerName: '' }));
     expect(link.isEmpty).toBe(true);
     expect(link.resetData()).toBe(true);
-    expect(shape(span)).toEqual({ text: '[PatientName]', title: 'Not yet signed', aria: 'Not yet signed', display: '', width: '' });
+    expect(shape(span)).toEqual({
+      text: '[PatientName]',
+      title: 'Not yet signed',
+      aria: 'Not yet signed',
+      display: '',
+      width: '',
+    });
     expect(link.isSigned).toBe(false);
     expect(plainReports()).toEqual([{ value: '[PatientName]', propertyName: '', fieldStateChanged: false }]);
     expect(link.updateData(undefined)).toBe(false);
@@ -220,7 +252,10 @@ describe('SignatureLinkFreeText', () => {
   });
 
   function box(attrs: FixtureAttrs = {}, savedText = ' ') {
-    const span = linkSpan({ dataSigLinkInfoType: '1', dataSigLinkInputGhostText: ' Type your name ', ...attrs }, savedText);
+    const span = linkSpan(
+      { dataSigLinkInfoType: '1', dataSigLinkInputGhostText: ' Type your name ', ...attrs },
+      savedText,
+    );
     const recorded = linkArgs();
     const field = new SignatureLinkFreeText(span, recorded.args);
     return { span, field, input: span.querySelector('input')!, ...recorded };
@@ -230,15 +265,32 @@ describe('SignatureLinkFreeText', () => {
     const { span, field, input, registered } = box({ class: 'x', style: 'width: 30px' });
     expect(field.type).toBe(DataControlType.SignatureLink);
     expect([field.value, field.initialValue, field.isEmpty]).toEqual(['', '', true]);
-    expect([span.getAttribute('class'), span.style.display, span.style.width, span.title]).toEqual(['_dataField', 'inline', '', '']);
-    expect([input.type, input.maxLength, input.placeholder, input.value, input.disabled]).toEqual(['text', 200, 'Type your name', '', false]);
+    expect([span.getAttribute('class'), span.style.display, span.style.width, span.title]).toEqual([
+      '_dataField',
+      'inline',
+      '',
+      '',
+    ]);
+    expect([input.type, input.maxLength, input.placeholder, input.value, input.disabled]).toEqual([
+      'text',
+      200,
+      'Type your name',
+      '',
+      false,
+    ]);
     expect(field.control).toBe(input);
     expect(registered).toEqual([['Patient', 4]]);
   });
 
   it('takes back the name saved in an earlier session, and saves it again while locked', () => {
     const { span, field, input } = box({ dataRequired: '1' }, ' Ann Smith ');
-    expect([field.value, field.initialValue, field.isEmpty, input.value, span.title]).toEqual(['Ann Smith', 'Ann Smith', false, 'Ann Smith', 'Ann Smith']);
+    expect([field.value, field.initialValue, field.isEmpty, input.value, span.title]).toEqual([
+      'Ann Smith',
+      'Ann Smith',
+      false,
+      'Ann Smith',
+      'Ann Smith',
+    ]);
     expect(input.classList.contains('_esigFreeTextReq')).toBe(false);
     field.lockDataAfterSignatureChange(true);
     expect(field.save()).toBe(true);
@@ -260,7 +312,11 @@ describe('SignatureLinkFreeText', () => {
   it('locks with its accepted signature, keeps the typed name and reopens when cleared', async () => {
     const { field, input, reports, plainReports } = box();
     await userEvent.type(input, 'Ann <b>');
-    expect(plainReports().at(-1)).toEqual({ value: 'Ann <b>', propertyName: 'FreeTextValue', fieldStateChanged: false });
+    expect(plainReports().at(-1)).toEqual({
+      value: 'Ann <b>',
+      propertyName: 'FreeTextValue',
+      fieldStateChanged: false,
+    });
     expect(reports[0]!.fieldStateChanged).toBe(true);
     expect(field.updateData(signature({ SignerName: 'Other' }))).toBe(true);
     expect([input.disabled, input.placeholder, field.value]).toEqual([true, '', 'Ann <b>']);
@@ -285,7 +341,9 @@ describe('SignatureLinkFreeText', () => {
     expect(span.querySelector('input')).toBeNull();
     expect(span.getAttribute('class')).toBe('');
     expect([span.style.display, span.style.width]).toEqual(['inline-block', '100px']);
-    expect(plainReports().slice(reportsBefore)).toEqual([{ value: '', propertyName: 'FreeTextValue', fieldStateChanged: true }]);
+    expect(plainReports().slice(reportsBefore)).toEqual([
+      { value: '', propertyName: 'FreeTextValue', fieldStateChanged: true },
+    ]);
   });
 
   it.each([
@@ -352,19 +410,27 @@ describe('SignatureLinkFreeText', () => {
   // The copy shows what a save keeps: a typed name only once its signature holds it.
   it.each([
     ['typed, its signature unsigned', (_field: SignatureLinkFreeText) => {}, [' ', '100px'], [' ', '100px']],
-    ['typed and signed', (field: SignatureLinkFreeText) => field.updateData(signature()), ['<i>Ann</i>', ''], ['<i>Ann</i>', '']],
-  ])('prints the name %s as a save keeps it, before and after saving', async (_case, afterTyping, beforeSave, afterSave) => {
-    const { span, field, input } = box();
-    await userEvent.type(input, '<i>Ann</i>');
-    afterTyping(field);
-    const printed = () => {
-      const copy = span.cloneNode(true) as HTMLElement;
-      expect(field.prepSpanForPrinting(copy)).toBe(true);
-      expect(copy.children.length).toBe(0);
-      return [copy.textContent, copy.style.width];
-    };
-    expect(printed()).toEqual(beforeSave);
-    field.save();
-    expect(printed()).toEqual(afterSave);
-  });
+    [
+      'typed and signed',
+      (field: SignatureLinkFreeText) => field.updateData(signature()),
+      ['<i>Ann</i>', ''],
+      ['<i>Ann</i>', ''],
+    ],
+  ])(
+    'prints the name %s as a save keeps it, before and after saving',
+    async (_case, afterTyping, beforeSave, afterSave) => {
+      const { span, field, input } = box();
+      await userEvent.type(input, '<i>Ann</i>');
+      afterTyping(field);
+      const printed = () => {
+        const copy = span.cloneNode(true) as HTMLElement;
+        expect(field.prepSpanForPrinting(copy)).toBe(true);
+        expect(copy.children.length).toBe(0);
+        return [copy.textContent, copy.style.width];
+      };
+      expect(printed()).toEqual(beforeSave);
+      field.save();
+      expect(printed()).toEqual(afterSave);
+    },
+  );
 });

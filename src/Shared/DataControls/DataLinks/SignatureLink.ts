@@ -6,13 +6,7 @@ import { DataControlType, SignatureLinkInfoType } from '../../SharedClasses';
 import type { ISignatureData } from '../../SharedClasses';
 import { removeClass } from '../../QXWeb';
 import type { IDataFieldArgs, IDataFieldCallbacks } from '../DataField';
-import {
-  DataLink,
-  allocateBlankSpace,
-  clearPrintedLinkStyles,
-  displayNameFrom,
-  trimmedAttribute,
-} from './DataLink';
+import { DataLink, allocateBlankSpace, clearPrintedLinkStyles, displayNameFrom, trimmedAttribute } from './DataLink';
 import { SpanAttribute, spanAttribute } from '../../SpanAttributes';
 
 /** How a signature link is configured by its span; read once while it is constructed. */
@@ -131,7 +125,10 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
   protected override _getDefaultTextContent(span: HTMLElement): string {
     const bracket = (text: string): string => `[${text}]`;
     return displayNameFrom(
-      [trimmedAttribute(span, SpanAttribute.DataLinkDisplayName), trimmedAttribute(span, SpanAttribute.DataQLLinkDisplayName)],
+      [
+        trimmedAttribute(span, SpanAttribute.DataLinkDisplayName),
+        trimmedAttribute(span, SpanAttribute.DataQLLinkDisplayName),
+      ],
       bracket(this.name),
       bracket,
     );
@@ -199,7 +196,11 @@ export class SignatureLink extends DataLink<ISignatureData | undefined> {
     if (!span || !printingSpan) return false;
     clearPrintedLinkStyles(printingSpan);
     const copyText = printingSpan.textContent ?? '';
-    if (copyText === '' || copyText === this._defaultDisplayName || span.textContent === SignatureLink.__blankForBlankValues) {
+    if (
+      copyText === '' ||
+      copyText === this._defaultDisplayName ||
+      span.textContent === SignatureLink.__blankForBlankValues
+    ) {
       this.__allocateBlankSpace(printingSpan);
       // A blank space for handwriting says nothing: a name on a span with no role and no text is invalid.
       printingSpan.removeAttribute('aria-label');

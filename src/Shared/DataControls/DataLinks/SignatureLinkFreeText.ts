@@ -51,7 +51,11 @@ export class SignatureLinkFreeText extends FreeText {
   /** Whether a signature-link span becomes this text box rather than a read-only link. */
   static ShouldBuildFreeText(span: HTMLElement | null | undefined, args: IDataFieldArgs | null | undefined): boolean {
     if (!span || !args) return false;
-    return !args.IsQXWeb && !args.IsReadOnly && trimmedAttribute(span, SpanAttribute.DataSigLinkInfoType) === SIGNER_NAME_INFO_TYPE_TEXT;
+    return (
+      !args.IsQXWeb &&
+      !args.IsReadOnly &&
+      trimmedAttribute(span, SpanAttribute.DataSigLinkInfoType) === SIGNER_NAME_INFO_TYPE_TEXT
+    );
   }
 
   /** Construction builds the input itself; no host control is asked for. */
@@ -146,7 +150,11 @@ export class SignatureLinkFreeText extends FreeText {
     if (!span) return;
     this.__permanentlyDisabled = true;
     this.value = '';
-    const displayName = displayNameFrom([trimmedAttribute(span, SpanAttribute.DataLinkDisplayName)], `[${this.__ghostText}]`, (text) => `[${text}]`);
+    const displayName = displayNameFrom(
+      [trimmedAttribute(span, SpanAttribute.DataLinkDisplayName)],
+      `[${this.__ghostText}]`,
+      (text) => `[${text}]`,
+    );
     span.textContent = displayName;
     span.classList.remove('_dataField');
   }

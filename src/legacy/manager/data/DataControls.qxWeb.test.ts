@@ -25,11 +25,21 @@ afterEach(() => {
 
 const REQUIRED = { dataRequired: '1' };
 const CHECKBOX = { dataType: '1' };
-const LIST = { dataType: '2', dataListBehavior: '0', dataAlignment: '1', dataRequired: '0', dataDisplayCaptionList: 'a^_b' };
+const LIST = {
+  dataType: '2',
+  dataListBehavior: '0',
+  dataAlignment: '1',
+  dataRequired: '0',
+  dataDisplayCaptionList: 'a^_b',
+};
 const FREE_TEXT = { dataType: '3' };
 
 function buildQX(container: HTMLElement, host: LegacyDataControlHost, options: DataControlsOptions = {}) {
-  const built = buildDataControls(container, { IsQXWeb: true, ...options, Host: { LoadDataControl: host.LoadDataControl, ...options.Host } });
+  const built = buildDataControls(container, {
+    IsQXWeb: true,
+    ...options,
+    Host: { LoadDataControl: host.LoadDataControl, ...options.Host },
+  });
   host.onOptionClicked = (name) => built.data.optionListHandler(name);
   return built;
 }
@@ -55,7 +65,12 @@ describe('host-made controls', () => {
     ]);
     expect([data.requiredDataItemsCount, calls]).toEqual([3, []]);
     expect(spanById(container, 'f3').className).toBe('_freeTextSpan _isQXWeb');
-    expect(data.dataList.map((entry) => entry.Control ?? entry.ControlList)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(data.dataList.map((entry) => entry.Control ?? entry.ControlList)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('takes the controls in whatever order the host hands them over, and keeps document order', () => {
@@ -69,7 +84,7 @@ describe('host-made controls', () => {
     expect(data.dataList[2]!.Control).toBeInstanceOf(LegacyHostFreeText);
   });
 
-  it('follows the host controls\' edits with the count, the data flag and no host markers', async () => {
+  it("follows the host controls' edits with the count, the data flag and no host markers", async () => {
     const container = everyKind();
     const host = new LegacyDataControlHost();
     const { data, calls } = buildQX(container, host);
@@ -85,8 +100,13 @@ describe('host-made controls', () => {
     typeInto(text.input, ' ');
     expect(data.requiredDataItemsCount).toBe(1);
     expect(calls).toEqual([
-      'DataChanged', 'RequiredCountSettled 1', 'DataChanged', 'RequiredCountSettled 0', 'DataChanged',
-      'RequiredCountSettled 1', 'DataChanged',
+      'DataChanged',
+      'RequiredCountSettled 1',
+      'DataChanged',
+      'RequiredCountSettled 0',
+      'DataChanged',
+      'RequiredCountSettled 1',
+      'DataChanged',
     ]);
   });
 
@@ -126,7 +146,11 @@ describe('host-made controls', () => {
 
   it.each([
     { name: 'a stored document opened again gets no second paragraph before it', paragraphs: false, parent: 'DIV' },
-    { name: 'one that opens a paragraph gets none, which the stored markup could not keep', paragraphs: true, parent: 'P' },
+    {
+      name: 'one that opens a paragraph gets none, which the stored markup could not keep',
+      paragraphs: true,
+      parent: 'P',
+    },
   ])('locked free text that starts a line: $name', ({ paragraphs, parent }) => {
     const pieces = [dataSpan({ ...FREE_TEXT, dataLocked: true, dataName: 'Clinic' }, 'Riverside')];
     const first = fixtureDocument(pieces, { paragraphs });
@@ -137,7 +161,10 @@ describe('host-made controls', () => {
     buildQX(next, new LegacyDataControlHost());
     const reopened = fixtureDocument([], { paragraphs: false });
     reopened.innerHTML = next.innerHTML;
-    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([1, parent]);
+    expect([reopened.querySelectorAll('p').length, spanById(reopened, 'f1').parentElement!.tagName]).toEqual([
+      1,
+      parent,
+    ]);
   });
 
   it('builds the plain inputs when the host gives no LoadDataControl, and saves and locks them', async () => {
@@ -179,10 +206,16 @@ describe('the required marker of host check boxes', () => {
     expect([outer.id, outer.className]).toEqual(['requiredOuterDiv', '_esigDataOuter']);
     const { box, canvas } = markerOf(span);
     expect([box!.className, box!.getAttribute('style')]).toEqual([
-      '_esigDataRequired', `width:${input.clientWidth + 12}px; height:${input.clientHeight + 4}px;`,
+      '_esigDataRequired',
+      `width:${input.clientWidth + 12}px; height:${input.clientHeight + 4}px;`,
     ]);
     expect(canvas!.getAttribute('style')).toBe('margin-left:-1px; margin-top:0px;');
-    expect(diffBox(new ImageData(canvas!.width, canvas!.height), snapshot(canvas!))).toEqual({ left: 16, top: 1, right: 32, bottom: 17 });
+    expect(diffBox(new ImageData(canvas!.width, canvas!.height), snapshot(canvas!))).toEqual({
+      left: 16,
+      top: 1,
+      right: 32,
+      bottom: 17,
+    });
   });
 
   it('draws a marker asked for before the icon has loaded once it loads', async () => {
@@ -208,7 +241,11 @@ describe('the required marker of host check boxes', () => {
     await userEvent.click(host.controlIn<LegacyHostCheckbox>('f1').input);
     expect([box!.hasAttribute('class'), box!.hasAttribute('style'), box!.childElementCount]).toEqual([false, false, 0]);
     await userEvent.click(host.controlIn<LegacyHostCheckbox>('f1').input);
-    expect([box!.className, box!.getAttribute('style'), markerOf(span).canvas]).toEqual(['_esigDataRequired', style, canvas]);
+    expect([box!.className, box!.getAttribute('style'), markerOf(span).canvas]).toEqual([
+      '_esigDataRequired',
+      style,
+      canvas,
+    ]);
     expect(data.requiredDataItemsCount).toBe(1);
   });
 
@@ -274,8 +311,15 @@ describe('locking, saving and tear-down with host controls', () => {
 
   it.each([
     [false, [[], [], []]],
-    [true, [['set_enabled false', 'set_locked true'], ['set_enabled false', 'set_locked true'], ['set_enabled false', 'set_locked true']]],
-  ])('writes the host controls\' values (signed: %s)', (wasSigned, expected) => {
+    [
+      true,
+      [
+        ['set_enabled false', 'set_locked true'],
+        ['set_enabled false', 'set_locked true'],
+        ['set_enabled false', 'set_locked true'],
+      ],
+    ],
+  ])("writes the host controls' values (signed: %s)", (wasSigned, expected) => {
     const { data, host, container } = filled();
     data.savingDataFields(wasSigned);
     expect([
@@ -286,10 +330,12 @@ describe('locking, saving and tear-down with host controls', () => {
     expect(callsOf(host)).toEqual(expected);
   });
 
-  it('reports a click on a link with the framework\'s event and the data name', async () => {
+  it("reports a click on a link with the framework's event and the data name", async () => {
     const container = everyKind();
     const clicks: unknown[][] = [];
-    buildQX(container, new LegacyDataControlHost(), { Host: { DataClicked: (...args: unknown[]) => clicks.push(args) } });
+    buildQX(container, new LegacyDataControlHost(), {
+      Host: { DataClicked: (...args: unknown[]) => clicks.push(args) },
+    });
     await userEvent.click(spanById(container, 'f4'));
     expect(clicks).toHaveLength(1);
     expect(clicks[0]![0]).toBeInstanceOf(WrappedEvent);
@@ -333,11 +379,19 @@ describe('printing host controls', () => {
     data.lockData(true);
     const copy = container.cloneNode(true) as HTMLElement;
     const live = Array.from(container.querySelectorAll<HTMLElement>('span[esig]'));
-    copy.querySelectorAll<HTMLElement>('span[esig]').forEach((span, position) => data.clearEmptyDataFields(span, live[position]));
+    copy
+      .querySelectorAll<HTMLElement>('span[esig]')
+      .forEach((span, position) => data.clearEmptyDataFields(span, live[position]));
     const [box, list] = [spanById(copy, 'f1'), spanById(copy, 'f2')];
-    expect([box.querySelector('._esigDataOuter'), list.querySelector('br'), list.querySelector('.oplErr')]).toEqual([null, null, null]);
+    expect([box.querySelector('._esigDataOuter'), list.querySelector('br'), list.querySelector('.oplErr')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(Array.from(list.querySelectorAll('input'), (input) => [input.checked, input.disabled])).toEqual([
-      [false, false], [false, false], [true, false],
+      [false, false],
+      [false, false],
+      [true, false],
     ]);
     expect(box.querySelector('input')!.disabled).toBe(false);
   });

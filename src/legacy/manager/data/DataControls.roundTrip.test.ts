@@ -17,7 +17,9 @@ function savedTable(container: HTMLElement) {
   const attributes = ['dataCheckboxVal', 'dataSingleSelectValue', 'dataMultiSelectValues'];
   return Array.from(container.querySelectorAll<HTMLElement>('span[dataField]'), (element) => ({
     id: element.id,
-    ...Object.fromEntries(attributes.filter((name) => element.hasAttribute(name)).map((name) => [name, element.getAttribute(name)])),
+    ...Object.fromEntries(
+      attributes.filter((name) => element.hasAttribute(name)).map((name) => [name, element.getAttribute(name)]),
+    ),
     text: element.querySelector('input') ? null : element.textContent,
   }));
 }
@@ -59,18 +61,29 @@ describe('the consent form saved and built again', () => {
     const again = consentForm(container.innerHTML);
     // Read as stored, before any build, the markup shows the saved choices in place.
     expect(Array.from(again.querySelectorAll('span[dataField] input[checked]'), (input) => input.id)).toEqual([
-      'Allergies', 'Contact1', 'Symptoms0', 'Symptoms2',
+      'Allergies',
+      'Contact1',
+      'Symptoms0',
+      'Symptoms2',
     ]);
     const rebuilt = buildDataControls(again);
     expect(spanById(again, 'd-allergy').querySelector('input')!.checked).toBe(true);
-    expect(Array.from(spanById(again, 'd-contact').querySelectorAll('input'), (input) => input.checked)).toEqual([false, true, false]);
-    expect(Array.from(spanById(again, 'd-symptoms').querySelectorAll('input'), (input) => input.checked)).toEqual([true, false, true]);
+    expect(Array.from(spanById(again, 'd-contact').querySelectorAll('input'), (input) => input.checked)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(Array.from(spanById(again, 'd-symptoms').querySelectorAll('input'), (input) => input.checked)).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(spanById(again, 'd-notes').querySelector('input')!.value).toBe('No <b>known</b> issues');
     expect(spanById(again, 'd-dob').textContent).toBe('1 May 1970');
     expect(spanById(again, 'd-clinic').innerHTML).toBe('Riverside Clinic');
-    expect(Array.from(again.querySelectorAll('input'), (input) => `${input.id}${input.disabled ? ' disabled' : ''}`)).toEqual([
-      'Allergies', 'Contact0', 'Contact1', 'Contact2', 'Symptoms0', 'Symptoms1', 'Symptoms2', 'Notes',
-    ]);
+    expect(
+      Array.from(again.querySelectorAll('input'), (input) => `${input.id}${input.disabled ? ' disabled' : ''}`),
+    ).toEqual(['Allergies', 'Contact0', 'Contact1', 'Contact2', 'Symptoms0', 'Symptoms1', 'Symptoms2', 'Notes']);
     expect([rebuilt.data.requiredDataItemsCount, rebuilt.data.dataUpdated, rebuilt.calls]).toEqual([0, false, []]);
   });
 });

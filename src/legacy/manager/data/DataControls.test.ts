@@ -62,15 +62,19 @@ describe('which spans become controls', () => {
       plainSpan({ esig: true, sigField: true, sigName: 'Sig' }),
     ]);
     const { data } = buildDataControls(container);
-    const [live, locked, sig] = ['f1', 'f2'].map((id) => spanById(container, id)).concat(container.querySelector<HTMLSpanElement>('[sigField]')!);
+    const [live, locked, sig] = ['f1', 'f2']
+      .map((id) => spanById(container, id))
+      .concat(container.querySelector<HTMLSpanElement>('[sigField]')!);
     expect([live!.parentElement!.className, locked!.parentElement!.className, sig!.parentElement!.className]).toEqual([
-      '_wdltDataFieldDiv', '_wdltDataFieldDiv', '',
+      '_wdltDataFieldDiv',
+      '_wdltDataFieldDiv',
+      '',
     ]);
     expect([live!.tabIndex, locked!.hasAttribute('tabindex'), locked!.innerHTML]).toEqual([-1, false, 'Riverside']);
     expect(data.dataList.map((entry) => entry.Span)).toEqual([live]);
   });
 
-  it('adds the parent class beside the parent\'s own classes', () => {
+  it("adds the parent class beside the parent's own classes", () => {
     const container = fixtureDocument([dataSpan({ ...CHECKBOX, dataName: 'Box' })]);
     spanById(container, 'f1').parentElement!.className = 'own';
     buildDataControls(container);
@@ -86,38 +90,68 @@ describe('which spans become controls', () => {
 
 describe('plain build', () => {
   it('builds a check box with the data name as id and name, checked by a stored "1"', () => {
-    const container = fixtureDocument([dataSpan({ ...CHECKBOX, ...REQUIRED, dataName: 'Agree', dataCheckboxVal: '1' }, 'old')]);
+    const container = fixtureDocument([
+      dataSpan({ ...CHECKBOX, ...REQUIRED, dataName: 'Agree', dataCheckboxVal: '1' }, 'old'),
+    ]);
     const { data } = buildDataControls(container);
     const span = spanById(container, 'f1');
     const [input] = inputsOf(container, 'f1');
     expect(span.childNodes).toHaveLength(1);
-    expect([input!.type, input!.id, input!.name, input!.checked, input!.className, input!.getAttribute('aria-required')]).toEqual([
-      'checkbox', 'Agree', 'Agree', true, 'esigCheckbox', 'true',
-    ]);
+    expect([
+      input!.type,
+      input!.id,
+      input!.name,
+      input!.checked,
+      input!.className,
+      input!.getAttribute('aria-required'),
+    ]).toEqual(['checkbox', 'Agree', 'Agree', true, 'esigCheckbox', 'true']);
     expect(data.dataList[0]!.Control).toBe(input);
     expect(data.dataList[0]!.Props).toMatchObject({ Type: 1, Name: 'Agree', Required: true, InitialValue: '1' });
   });
 
   it('builds a single-select horizontal list of radio buttons with captions as plain text', () => {
     const container = fixtureDocument([
-      dataSpan({ ...LIST, dataName: 'Contact', dataDisplayCaptionList: 'Phone^_<b>Email</b>', dataSingleSelectValue: '1' }, 'old'),
+      dataSpan(
+        { ...LIST, dataName: 'Contact', dataDisplayCaptionList: 'Phone^_<b>Email</b>', dataSingleSelectValue: '1' },
+        'old',
+      ),
     ]);
     const { data } = buildDataControls(container);
     const span = spanById(container, 'f1');
     const outer = span.firstElementChild as HTMLElement;
-    expect([span.children.length, outer.className, outer.getAttribute('role')]).toEqual([1, '_dataFieldOuter', 'group']);
-    expect(Array.from(outer.children, (option) => option.className)).toEqual(['_dataFieldHorizontal', '_dataFieldHorizontal']);
-    expect(inputsOf(container, 'f1').map((i) => [i.type, i.id, i.name, i.checked, i.hasAttribute('aria-required')])).toEqual([
+    expect([span.children.length, outer.className, outer.getAttribute('role')]).toEqual([
+      1,
+      '_dataFieldOuter',
+      'group',
+    ]);
+    expect(Array.from(outer.children, (option) => option.className)).toEqual([
+      '_dataFieldHorizontal',
+      '_dataFieldHorizontal',
+    ]);
+    expect(
+      inputsOf(container, 'f1').map((i) => [i.type, i.id, i.name, i.checked, i.hasAttribute('aria-required')]),
+    ).toEqual([
       ['radio', 'Contact0', 'Contact', false, false],
       ['radio', 'Contact1', 'Contact', true, false],
     ]);
-    expect(Array.from(span.querySelectorAll('label'), (label) => [label.htmlFor, label.firstElementChild!.id, label.textContent])).toEqual([
+    expect(
+      Array.from(span.querySelectorAll('label'), (label) => [
+        label.htmlFor,
+        label.firstElementChild!.id,
+        label.textContent,
+      ]),
+    ).toEqual([
       ['Contact0', 'Contact0_Span', 'Phone'],
       ['Contact1', 'Contact1_Span', '<b>Email</b>'],
     ]);
     expect(span.querySelector('b')).toBeNull();
     expect(data.dataList[0]!.ControlList).toHaveLength(2);
-    expect(data.dataList[0]!.Props).toMatchObject({ Type: 2, ListBehavior: 0, Alignment: 0, DisplayCaptionList: ['Phone', '<b>Email</b>'] });
+    expect(data.dataList[0]!.Props).toMatchObject({
+      Type: 2,
+      ListBehavior: 0,
+      Alignment: 0,
+      DisplayCaptionList: ['Phone', '<b>Email</b>'],
+    });
   });
 
   it.each([
@@ -135,25 +169,39 @@ describe('plain build', () => {
   });
 
   it('lays vertical multi-select options out one under the other, as check boxes', () => {
-    const container = fixtureDocument([dataSpan({ ...MULTI, dataName: 'Symptoms', dataDisplayCaptionList: 'Fever,Cough' })]);
+    const container = fixtureDocument([
+      dataSpan({ ...MULTI, dataName: 'Symptoms', dataDisplayCaptionList: 'Fever,Cough' }),
+    ]);
     buildDataControls(container);
     const span = spanById(container, 'f1');
     expect(Array.from(span.querySelectorAll('._dataFieldOuter > span'), (option) => option.className)).toEqual([
-      '_dataFieldVertical', '_dataFieldVertical',
+      '_dataFieldVertical',
+      '_dataFieldVertical',
     ]);
     expect(inputsOf(container, 'f1').map((input) => input.type)).toEqual(['checkbox', 'checkbox']);
   });
 
   it('builds a free-text box holding the stored text, at most 75 characters', () => {
-    const container = fixtureDocument([dataSpan({ ...FREE_TEXT, ...REQUIRED, dataName: 'Notes' }, 'a <b>stored</b> note')]);
+    const container = fixtureDocument([
+      dataSpan({ ...FREE_TEXT, ...REQUIRED, dataName: 'Notes' }, 'a <b>stored</b> note'),
+    ]);
     const { data } = buildDataControls(container);
     const span = spanById(container, 'f1');
     const [input] = inputsOf(container, 'f1');
     expect([span.className, span.childNodes.length]).toEqual(['_freeTextSpan', 1]);
-    expect([input!.type, input!.id, input!.name, input!.value, input!.maxLength, input!.getAttribute('aria-required')]).toEqual([
-      'text', 'Notes', 'Notes', 'a <b>stored</b> note', 75, 'true',
-    ]);
-    expect(data.dataList[0]!.Props).toMatchObject({ Type: 3, InitialValue: 'a <b>stored</b> note', wasPreviouslyValid: true });
+    expect([
+      input!.type,
+      input!.id,
+      input!.name,
+      input!.value,
+      input!.maxLength,
+      input!.getAttribute('aria-required'),
+    ]).toEqual(['text', 'Notes', 'Notes', 'a <b>stored</b> note', 75, 'true']);
+    expect(data.dataList[0]!.Props).toMatchObject({
+      Type: 3,
+      InitialValue: 'a <b>stored</b> note',
+      wasPreviouslyValid: true,
+    });
   });
 
   it.each([
@@ -165,7 +213,10 @@ describe('plain build', () => {
     const { data } = buildDataControls(container, { DataColor: 'rgb(1, 2, 3)' });
     const span = spanById(container, 'f1');
     expect([span.className, span.tabIndex, span.textContent, span.style.backgroundColor]).toEqual([
-      '_dataField', -1, shown, 'rgb(1, 2, 3)',
+      '_dataField',
+      -1,
+      shown,
+      'rgb(1, 2, 3)',
     ]);
     expect(data.dataList[0]!.Props).toMatchObject({ Type: 0, InitialValue: 'DOB' });
     expect(span.querySelector('input')).toBeNull();
@@ -182,7 +233,7 @@ describe('fields that share a data name', () => {
     );
   }
 
-  it('gives two lists of one document their own groups and ids, so a choice in one keeps the other\'s', () => {
+  it("gives two lists of one document their own groups and ids, so a choice in one keeps the other's", () => {
     const container = fixtureDocument([dataSpan(CHOICE), dataSpan(CHOICE)]);
     const { data } = buildDataControls(container);
     inputsOf(container, 'f1')[1]!.click();
@@ -197,7 +248,10 @@ describe('fields that share a data name', () => {
       ['Choice_11', 'Choice_1', false],
     ];
     expect([options(container), data.isMissingReqData()]).toStrictEqual([[chosen, chosenToo], false]);
-    expect(['f1', 'f2'].map((id) => spanById(container, id).getAttribute('dataSingleSelectValue'))).toStrictEqual(['1', '0']);
+    expect(['f1', 'f2'].map((id) => spanById(container, id).getAttribute('dataSingleSelectValue'))).toStrictEqual([
+      '1',
+      '0',
+    ]);
     // The saved document, opened again, takes the same ids and shows the same choices.
     const reopened = fixtureDocument([]);
     reopened.innerHTML = container.innerHTML;
@@ -230,13 +284,17 @@ describe('fields that share a data name', () => {
   ])('gives each of two %s an id of its own', (_, attrs, ids) => {
     const container = fixtureDocument([dataSpan(attrs), dataSpan(attrs)]);
     buildDataControls(container);
-    expect(Array.from(container.querySelectorAll('input'), (input) => [input.id, input.name])).toStrictEqual(ids.map((id) => [id, id]));
+    expect(Array.from(container.querySelectorAll('input'), (input) => [input.id, input.name])).toStrictEqual(
+      ids.map((id) => [id, id]),
+    );
   });
 });
 
 describe('required data at build', () => {
   function buildRequired(attrs: FixtureAttrs, text?: string) {
-    const container = fixtureDocument([dataSpan({ ...attrs, ...REQUIRED, dataName: 'R', dataDisplayCaptionList: 'a^_b' }, text)]);
+    const container = fixtureDocument([
+      dataSpan({ ...attrs, ...REQUIRED, dataName: 'R', dataDisplayCaptionList: 'a^_b' }, text),
+    ]);
     return buildDataControls(container);
   }
 
@@ -284,7 +342,12 @@ describe('required data at build', () => {
       dataSpan({ ...FREE_TEXT, ...REQUIRED, dataName: 'Text' }),
     ]);
     const { data, calls } = buildDataControls(container, options);
-    expect(Array.from(container.querySelectorAll('input'), (input) => input.disabled)).toEqual([true, true, true, true]);
+    expect(Array.from(container.querySelectorAll('input'), (input) => input.disabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect([data.requiredDataItemsCount, calls]).toEqual([3, ['AddRequiredIcon List']]);
   });
 });
@@ -308,16 +371,39 @@ describe('edits, the required count and the host markers', () => {
     expect(data.requiredDataItemsCount).toBe(3);
     const steps: Array<[string, () => Promise<void> | void, number, string[]]> = [
       ['tick the box', () => userEvent.click(box), 2, ['RemoveRequiredIcon Agree', 'DataChanged']],
-      ['type a note', () => userEvent.type(notes, 'hi'), 1, [
-        'RemoveRequiredIcon Notes', 'RequiredCountSettled 1', 'DataChanged', 'RequiredCountSettled 1', 'DataChanged',
-      ]],
-      ['choose phone', () => userEvent.click(phone), 0, ['RemoveRequiredIcon Contact', 'RequiredCountSettled 0', 'DataChanged']],
+      [
+        'type a note',
+        () => userEvent.type(notes, 'hi'),
+        1,
+        ['RemoveRequiredIcon Notes', 'RequiredCountSettled 1', 'DataChanged', 'RequiredCountSettled 1', 'DataChanged'],
+      ],
+      [
+        'choose phone',
+        () => userEvent.click(phone),
+        0,
+        ['RemoveRequiredIcon Contact', 'RequiredCountSettled 0', 'DataChanged'],
+      ],
       ['choose email instead', () => userEvent.click(email), 0, ['RequiredCountSettled 0', 'DataChanged']],
       ['tick an optional option', () => userEvent.click(extra), 0, ['DataChanged']],
-      ['untick the box', () => userEvent.click(box), 1, ['AddRequiredIcon Agree', 'RequiredCountSettled 1', 'DataChanged']],
+      [
+        'untick the box',
+        () => userEvent.click(box),
+        1,
+        ['AddRequiredIcon Agree', 'RequiredCountSettled 1', 'DataChanged'],
+      ],
       ['blank the note', () => typeInto(notes, '   '), 2, ['AddRequiredIcon Notes', 'DataChanged']],
-      ['write the note again', () => typeInto(notes, 'ok'), 1, ['RemoveRequiredIcon Notes', 'RequiredCountSettled 1', 'DataChanged']],
-      ['tick the box again', () => userEvent.click(box), 0, ['RemoveRequiredIcon Agree', 'RequiredCountSettled 0', 'DataChanged']],
+      [
+        'write the note again',
+        () => typeInto(notes, 'ok'),
+        1,
+        ['RemoveRequiredIcon Notes', 'RequiredCountSettled 1', 'DataChanged'],
+      ],
+      [
+        'tick the box again',
+        () => userEvent.click(box),
+        0,
+        ['RemoveRequiredIcon Agree', 'RequiredCountSettled 0', 'DataChanged'],
+      ],
     ];
     const seen: Array<[string, number, string[]]> = [];
     for (const [name, act] of steps) {
@@ -556,7 +642,8 @@ describe('saving', () => {
     expect(data.dataLocked).toBe(true);
     data.lockData(false);
     expect([calls, Array.from(container.querySelectorAll('input'), (input) => input.disabled).slice(0, 7)]).toEqual([
-      ['LockData false'], [false, false, false, false, false, false, false],
+      ['LockData false'],
+      [false, false, false, false, false, false, false],
     ]);
   });
 });
@@ -569,7 +656,13 @@ describe('clearAll', () => {
     document.body.append(outside);
     const container = fixtureDocument([
       dataSpan({ ...CHECKBOX, ...REQUIRED, dataName: 'Box', dataCheckboxVal: '1' }),
-      dataSpan({ ...LIST, ...REQUIRED, dataName: 'Single', dataDisplayCaptionList: 'a^_b', dataSingleSelectValue: '0' }),
+      dataSpan({
+        ...LIST,
+        ...REQUIRED,
+        dataName: 'Single',
+        dataDisplayCaptionList: 'a^_b',
+        dataSingleSelectValue: '0',
+      }),
       dataSpan({ ...FREE_TEXT, ...REQUIRED, dataName: 'Text' }, 'filled'),
       dataSpan({ ...FREE_TEXT, dataName: 'Optional' }, 'optional'),
       dataSpan({ dataType: '0', dataName: 'Link' }),
@@ -581,7 +674,9 @@ describe('clearAll', () => {
   }
 
   function values(container: HTMLElement) {
-    return Array.from(container.querySelectorAll('input'), (input) => (input.type === 'text' ? input.value : input.checked));
+    return Array.from(container.querySelectorAll('input'), (input) =>
+      input.type === 'text' ? input.value : input.checked,
+    );
   }
 
   it('empties the enabled inputs of its own container only, and counts the emptied required fields', () => {
@@ -641,7 +736,10 @@ describe('tear-down', () => {
 });
 
 describe('the data spans of a printable copy', () => {
-  function printed(pieces: Parameters<typeof fixtureDocument>[0], prepare: (built: ReturnType<typeof buildDataControls>, container: HTMLElement) => void | Promise<void> = () => {}) {
+  function printed(
+    pieces: Parameters<typeof fixtureDocument>[0],
+    prepare: (built: ReturnType<typeof buildDataControls>, container: HTMLElement) => void | Promise<void> = () => {},
+  ) {
     const container = fixtureDocument(pieces);
     const built = buildDataControls(container);
     return (async () => {
@@ -667,9 +765,17 @@ describe('the data spans of a printable copy', () => {
       },
     );
     expect(Array.from(copy.querySelectorAll('input'), (input) => [input.checked, input.disabled])).toEqual([
-      [false, false], [false, false], [false, false], [true, false],
+      [false, false],
+      [false, false],
+      [false, false],
+      [true, false],
     ]);
-    expect(Array.from(container.querySelectorAll('input'), (input) => input.disabled)).toEqual([true, true, true, true]);
+    expect(Array.from(container.querySelectorAll('input'), (input) => input.disabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(spanById(copy, 'f2').style.getPropertyValue('page-break-inside')).toBe('avoid');
   });
 
@@ -685,7 +791,11 @@ describe('the data spans of a printable copy', () => {
     const [a, b] = [spanById(copy, 'f1'), spanById(copy, 'f2')];
     expect([a.innerHTML, b.textContent]).toEqual(['&lt;b&gt;new&lt;/b&gt;', '\u00a0']);
     expect([a.style.border, a.style.display, a.style.width, a.style.maxWidth, a.style.overflowWrap]).toEqual([
-      '1px solid black', 'inline-block', '95%', '350px', 'break-word',
+      '1px solid black',
+      'inline-block',
+      '95%',
+      '350px',
+      'break-word',
     ]);
   });
 
@@ -702,28 +812,34 @@ describe('the data spans of a printable copy', () => {
   });
 
   it('enables the inputs of a span without a live control and clears the background of locked free text', async () => {
-    const { copy } = await printed(
-      [
-        dataSpan({ ...FREE_TEXT, dataName: 'Locked', dataLocked: true, style: 'background-color: red' }, 'stored'),
-        dataSpan({ ...CHECKBOX, dataName: 'LockedBox', dataLocked: true }),
-      ],
-    );
+    const { copy } = await printed([
+      dataSpan({ ...FREE_TEXT, dataName: 'Locked', dataLocked: true, style: 'background-color: red' }, 'stored'),
+      dataSpan({ ...CHECKBOX, dataName: 'LockedBox', dataLocked: true }),
+    ]);
     expect(spanById(copy, 'f1').style.backgroundColor).toBe('transparent');
     const lockedBox = fixtureDocument([dataSpan({ ...CHECKBOX, dataName: 'LockedBox', dataLocked: true })]);
     lockedBox.querySelector('span')!.innerHTML = '<input type="checkbox" disabled checked>';
     const { data } = buildDataControls(lockedBox);
     const copyOfBox = lockedBox.cloneNode(true) as HTMLElement;
     data.clearEmptyDataFields(copyOfBox.querySelector('span')!, lockedBox.querySelector('span')!);
-    expect([copyOfBox.querySelector('input')!.disabled, copyOfBox.querySelector('input')!.checked]).toEqual([false, true]);
+    expect([copyOfBox.querySelector('input')!.disabled, copyOfBox.querySelector('input')!.checked]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it.each([
     { alignment: '0', optionStyle: 'display:inline-block;margin-left:6px;margin-right:9px;margin-top:2px;' },
     { alignment: '1', optionStyle: 'margin-left:6px;margin-right:9px;margin-top:2px;' },
   ])('lays list options out for paper (alignment $alignment)', async ({ alignment, optionStyle }) => {
-    const { copy } = await printed([dataSpan({ ...MULTI, dataAlignment: alignment, dataName: 'Opt', dataDisplayCaptionList: 'a^_b' })]);
+    const { copy } = await printed([
+      dataSpan({ ...MULTI, dataAlignment: alignment, dataName: 'Opt', dataDisplayCaptionList: 'a^_b' }),
+    ]);
     const span = spanById(copy, 'f1');
-    expect(Array.from(span.querySelectorAll('input'), (input) => input.parentElement!.getAttribute('style'))).toEqual([optionStyle, optionStyle]);
+    expect(Array.from(span.querySelectorAll('input'), (input) => input.parentElement!.getAttribute('style'))).toEqual([
+      optionStyle,
+      optionStyle,
+    ]);
     expect((span.firstElementChild as HTMLElement).style.margin).toBe('8px 2px 2px 8px');
   });
 });

@@ -142,7 +142,13 @@ export class DataControls {
   }
 
   /** Puts a text into a link span; `CanSaveQL` has no effect. */
-  updateData(DataName: string, DataValue: unknown, IsInit?: boolean, _CanSaveQL?: unknown, WasConverted?: boolean): void {
+  updateData(
+    DataName: string,
+    DataValue: unknown,
+    IsInit?: boolean,
+    _CanSaveQL?: unknown,
+    WasConverted?: boolean,
+  ): void {
     const entry = this.__findDataFieldByName(DataName);
     if (entry?.kind !== linkKind) {
       if (!IsInit) this.__dataUpdated = true;

@@ -11,7 +11,12 @@ import {
   setHostControlLocked,
 } from './dataKind';
 import type { HostCheckbox } from './dataObj';
-import { __addRequiredIcon, __createRequiredIconDiv, __removeRequiredIcon, __setDimensionsRequiredIcon } from './requiredMarker';
+import {
+  __addRequiredIcon,
+  __createRequiredIconDiv,
+  __removeRequiredIcon,
+  __setDimensionsRequiredIcon,
+} from './requiredMarker';
 
 const CHECKED = '1';
 
@@ -27,7 +32,9 @@ export const checkboxKind = {
     ctx.countIfMissing(entry);
     const loadDataControl = ctx.host.LoadDataControl;
     if (ctx.isQXWeb && loadDataControl) {
-      loadDataControl('Checkbox', span, fieldId(entry.Props.Name), (control) => __onCheckboxLoaded(control, entry, ctx));
+      loadDataControl('Checkbox', span, fieldId(entry.Props.Name), (control) =>
+        __onCheckboxLoaded(control, entry, ctx),
+      );
       return;
     }
     buildPlainCheckbox(entry, ctx);

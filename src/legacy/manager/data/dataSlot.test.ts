@@ -34,10 +34,22 @@ describe('the data controls in the manager', () => {
     { name: 'built, untouched', act: () => undefined, dirty: false },
     { name: 'after a check-box click', act: (f: ReturnType<typeof form>) => f.box.click(), dirty: false },
     { name: 'after a free-text edit', act: (f: ReturnType<typeof form>) => typeInto(f.notes, 'x'), dirty: true },
-    { name: 'after a link value pushed in', act: (f: ReturnType<typeof form>) => f.manager.updateData('DOB', 'x'), dirty: true },
-    { name: 'after an initial link value', act: (f: ReturnType<typeof form>) => f.manager.updateData('DOB', 'x', true), dirty: false },
+    {
+      name: 'after a link value pushed in',
+      act: (f: ReturnType<typeof form>) => f.manager.updateData('DOB', 'x'),
+      dirty: true,
+    },
+    {
+      name: 'after an initial link value',
+      act: (f: ReturnType<typeof form>) => f.manager.updateData('DOB', 'x', true),
+      dirty: false,
+    },
     { name: 'with ink in a field', act: (f: ReturnType<typeof form>) => f.builder.devices[0]!.ink(), dirty: true },
-    { name: 'once saved', act: (f: ReturnType<typeof form>) => f.manager.validateAndTransformDevices(true), dirty: true },
+    {
+      name: 'once saved',
+      act: (f: ReturnType<typeof form>) => f.manager.validateAndTransformDevices(true),
+      dirty: true,
+    },
   ])('isDirty $name: $dirty', ({ act, dirty }) => {
     const built = form();
     built.manager.buildDevices();
@@ -45,12 +57,16 @@ describe('the data controls in the manager', () => {
     expect(built.manager.isDirty()).toBe(dirty);
   });
 
-  it('answers the host\'s data queries and focuses nothing itself', () => {
+  it("answers the host's data queries and focuses nothing itself", () => {
     const { manager, host, div } = form();
     manager.focusData('dob');
     manager.updateData('DOB', '1 May');
     const link = div.querySelector<HTMLElement>('[dataName="DOB"]')!;
-    expect([host.callsOf('FieldFocused')[0]!.args[0], link.textContent, manager.hasDataFields()]).toEqual([link, '1 May', true]);
+    expect([host.callsOf('FieldFocused')[0]!.args[0], link.textContent, manager.hasDataFields()]).toEqual([
+      link,
+      '1 May',
+      true,
+    ]);
     expect(document.activeElement).not.toBe(link);
     manager.destroy();
     expect(manager.hasDataFields()).toBe(false);
@@ -78,7 +94,10 @@ describe('the data controls in the manager', () => {
     __acceptSignature(manager, builder.devices[0]!);
     manager.validateAndTransformDevices(true);
     manager.initialize(div, testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
-    expect([manager.__data!.requiredDataItemsCount, div.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked]).toEqual([1, true]);
+    expect([
+      manager.__data!.requiredDataItemsCount,
+      div.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked,
+    ]).toEqual([1, true]);
     manager.buildDevices();
     typeInto(div.querySelector<HTMLInputElement>('input[type="text"]')!, 'now');
     expect([manager.isMissingReqData(), manager.__disabled]).toEqual([false, false]);

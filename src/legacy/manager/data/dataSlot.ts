@@ -62,7 +62,14 @@ export function focusData(m: ManagerState, DataName: string): void {
 }
 
 /** Puts a text into a structured-form link span. */
-export function updateData(m: ManagerState, DataName: string, DataValue: unknown, IsInit?: boolean, CanSaveQL?: unknown, WasConverted?: boolean): void {
+export function updateData(
+  m: ManagerState,
+  DataName: string,
+  DataValue: unknown,
+  IsInit?: boolean,
+  CanSaveQL?: unknown,
+  WasConverted?: boolean,
+): void {
   m.__data?.updateData(DataName, DataValue, IsInit, CanSaveQL, WasConverted);
 }
 

@@ -22,7 +22,12 @@ export function __validateFreeText(text: string | null | undefined): boolean {
 }
 
 function isLineStartParagraph(node: Node | null): boolean {
-  return node instanceof Element && node.localName === 'p' && !node.hasChildNodes() && node.getAttribute('style') === LINE_START_STYLE;
+  return (
+    node instanceof Element &&
+    node.localName === 'p' &&
+    !node.hasChildNodes() &&
+    node.getAttribute('style') === LINE_START_STYLE
+  );
 }
 
 function previousNonBlankSibling(node: Node): Node | null {

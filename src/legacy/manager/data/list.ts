@@ -6,12 +6,7 @@ import { createElementFor, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
 import { fieldId } from '../DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
-import {
-  hostControlOf,
-  keepCheckedInMarkup,
-  markRequired,
-  setHostControlLocked,
-} from './dataKind';
+import { hostControlOf, keepCheckedInMarkup, markRequired, setHostControlLocked } from './dataKind';
 import type { HostOptionList } from './dataObj';
 import type { KeyCheck } from './elementKeys';
 
@@ -70,7 +65,8 @@ export const listKind = {
     props.ListBehavior =
       attributeText(span, 'dataListBehavior') === '0' ? ctx.behaviors.SingleSelect : ctx.behaviors.MultiSelect;
     props.Required = attributeText(span, 'dataRequired') === '1';
-    props.Alignment = attributeText(span, 'dataAlignment') === '0' ? ctx.alignments.Horizontal : ctx.alignments.Vertical;
+    props.Alignment =
+      attributeText(span, 'dataAlignment') === '0' ? ctx.alignments.Horizontal : ctx.alignments.Vertical;
     props.DisplayCaptionList = splitCaptions(attributeText(span, 'dataDisplayCaptionList'));
     props.InitialValue = storedSelection(span, isSingleSelect(entry, ctx));
     const loadDataControl = ctx.host.LoadDataControl;
@@ -115,7 +111,8 @@ export const listKind = {
     const singleSelect = isSingleSelect(entry, ctx);
     const attribute = singleSelect ? 'dataSingleSelectValue' : 'dataMultiSelectValues';
     entry.Span.setAttribute(attribute, __getListCheckedValue(entry, singleSelect));
-    if (isOptionInputs(entry.ControlList)) for (const input of Array.from(entry.ControlList)) keepCheckedInMarkup(input);
+    if (isOptionInputs(entry.ControlList))
+      for (const input of Array.from(entry.ControlList)) keepCheckedInMarkup(input);
     if (wasSigned) listKind.setLocked(entry, true);
   },
 
@@ -136,7 +133,8 @@ function groupKeyCheck(optionCount: number): KeyCheck {
     label: `group of ${optionCount}`,
     uses(key) {
       const ids: string[] = [];
-      for (let position = 0; position < optionCount; position++) ids.push(`${key}${position}`, `${key}${position}_Span`);
+      for (let position = 0; position < optionCount; position++)
+        ids.push(`${key}${position}`, `${key}${position}_Span`);
       return { ids, names: [key] };
     },
   };

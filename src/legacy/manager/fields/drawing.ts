@@ -35,7 +35,14 @@ export function drawBaseline(ctx: CanvasRenderingContext2D, W: number, H: number
 }
 
 /** The ghost prompt, centred above the baseline and narrowed to fit W - 185. */
-export function drawGhostText(ctx: CanvasRenderingContext2D, W: number, H: number, text: string, fonts: string, colour: string): void {
+export function drawGhostText(
+  ctx: CanvasRenderingContext2D,
+  W: number,
+  H: number,
+  text: string,
+  fonts: string,
+  colour: string,
+): void {
   saved(ctx, () => {
     ctx.font = `lighter 70px ${fonts}`;
     ctx.textAlign = 'center';
@@ -101,7 +108,12 @@ export function drawStamp(ctx: CanvasRenderingContext2D, text: string, place: St
     ctx.textAlign = place.align;
     ctx.textBaseline = place.baseline;
     ctx.fillStyle = STAMP_HALO_COLOUR;
-    for (const [dx, dy] of [[s, s], [s, -s], [-s, s], [-s, -s]] as const) {
+    for (const [dx, dy] of [
+      [s, s],
+      [s, -s],
+      [-s, s],
+      [-s, -s],
+    ] as const) {
       ctx.fillText(text, place.x + dx, place.y + dy, place.maxWidth);
     }
     ctx.fillStyle = STAMP_COLOUR;

@@ -72,7 +72,13 @@ interface LookCase {
 }
 
 const LOOKS: LookCase[] = [
-  { name: 'an optional inactive field', ghost: [['SoSInactiveGhost', '#b0c4de']], pen: PEN_BLUE, requiredMark: TRANSPARENT, lock: TRANSPARENT },
+  {
+    name: 'an optional inactive field',
+    ghost: [['SoSInactiveGhost', '#b0c4de']],
+    pen: PEN_BLUE,
+    requiredMark: TRANSPARENT,
+    lock: TRANSPARENT,
+  },
   {
     name: 'a required inactive field',
     span: { sigRequired: true },
@@ -98,7 +104,14 @@ const LOOKS: LookCase[] = [
     requiredMark: TRANSPARENT,
     lock: TRANSPARENT,
   },
-  { name: 'a disabled field', before: (_, device) => (device.disabled = true), ghost: [], pen: TRANSPARENT, requiredMark: TRANSPARENT, lock: LOCK_GREY },
+  {
+    name: 'a disabled field',
+    before: (_, device) => (device.disabled = true),
+    ghost: [],
+    pen: TRANSPARENT,
+    requiredMark: TRANSPARENT,
+    lock: LOCK_GREY,
+  },
   {
     name: 'a field while signing is disabled',
     before: (manager) => (manager.__disabled = true),
@@ -120,8 +133,23 @@ const LOOKS: LookCase[] = [
     requiredMark: TRANSPARENT,
     lock: LOCK_GREY,
   },
-  { name: 'a field of a read-only document', args: { ReadOnly: true }, ghost: [], pen: TRANSPARENT, requiredMark: TRANSPARENT, lock: TRANSPARENT },
-  { name: 'a field drawn for saving', span: { sigRequired: true }, forSaving: true, ghost: [], pen: TRANSPARENT, requiredMark: TRANSPARENT, lock: TRANSPARENT },
+  {
+    name: 'a field of a read-only document',
+    args: { ReadOnly: true },
+    ghost: [],
+    pen: TRANSPARENT,
+    requiredMark: TRANSPARENT,
+    lock: TRANSPARENT,
+  },
+  {
+    name: 'a field drawn for saving',
+    span: { sigRequired: true },
+    forSaving: true,
+    ghost: [],
+    pen: TRANSPARENT,
+    requiredMark: TRANSPARENT,
+    lock: TRANSPARENT,
+  },
 ];
 
 describe('the empty look', () => {
@@ -142,7 +170,13 @@ describe('the empty look', () => {
     manager.activateSig(0);
     const look = emptyLook(device, () => manager.activateSig(-1));
     expect([look, device.element.className]).toStrictEqual([
-      { baseline: BASELINE, ghost: [['SoSInactiveGhost', '#b0c4de']], pen: PEN_BLUE, requiredMark: TRANSPARENT, lock: TRANSPARENT },
+      {
+        baseline: BASELINE,
+        ghost: [['SoSInactiveGhost', '#b0c4de']],
+        pen: PEN_BLUE,
+        requiredMark: TRANSPARENT,
+        lock: TRANSPARENT,
+      },
       '_sigField _inactiveSig',
     ]);
   });
@@ -225,7 +259,9 @@ describe('icons that have not decoded yet', () => {
 
 /** Resolves once the icon has loaded: the manager's own load handler, attached first, has run by then. */
 function iconLoaded(icon: HTMLImageElement): Promise<unknown> {
-  return icon.complete ? Promise.resolve() : new Promise((resolve) => icon.addEventListener('load', resolve, { once: true }));
+  return icon.complete
+    ? Promise.resolve()
+    : new Promise((resolve) => icon.addEventListener('load', resolve, { once: true }));
 }
 
 /** The texts of the stamps as drawn: text, position, width limit, font, alignment and colour. */
@@ -279,25 +315,31 @@ describe('stamps', () => {
       ],
       titleWidth: 688,
     },
-  ])('at drawing scale $scale: a halo of four white passes, then gray', async ({ scale, annotation, annotationWidth, title, titleWidth }) => {
-    const { manager, host, device } = oneField({ sigAnnotation: 'Patient', sigShowTimestamp: true }, { UserName: 'Pat Doe' });
-    host.answers.TimestampRequest = new Date(2024, 4, 6, 7, 8, 9);
-    await iconsDecoded(manager);
-    device.scale = scale;
-    device.ink();
-    const titleText = `SoSSignedNameTSAlt|Timestamp=${new Date(2024, 4, 6, 7, 8, 9).toLocaleString()},Name=Pat Doe`;
-    expect(stampsOf(device, () => __acceptSignature(manager, device))).toStrictEqual([
-      ...annotation.map(([x, y, colour]) => ['Patient', x, y, annotationWidth, '20px Arial', 'start', 'top', colour]),
-      ...title.map(([x, y, colour]) => [titleText, x, y, titleWidth, '20px Arial', 'end', 'alphabetic', colour]),
-    ]);
-    expect(device.finalTitle).toBe(titleText);
-  });
+  ])(
+    'at drawing scale $scale: a halo of four white passes, then gray',
+    async ({ scale, annotation, annotationWidth, title, titleWidth }) => {
+      const { manager, host, device } = oneField(
+        { sigAnnotation: 'Patient', sigShowTimestamp: true },
+        { UserName: 'Pat Doe' },
+      );
+      host.answers.TimestampRequest = new Date(2024, 4, 6, 7, 8, 9);
+      await iconsDecoded(manager);
+      device.scale = scale;
+      device.ink();
+      const titleText = `SoSSignedNameTSAlt|Timestamp=${new Date(2024, 4, 6, 7, 8, 9).toLocaleString()},Name=Pat Doe`;
+      expect(stampsOf(device, () => __acceptSignature(manager, device))).toStrictEqual([
+        ...annotation.map(([x, y, colour]) => ['Patient', x, y, annotationWidth, '20px Arial', 'start', 'top', colour]),
+        ...title.map(([x, y, colour]) => [titleText, x, y, titleWidth, '20px Arial', 'end', 'alphabetic', colour]),
+      ]);
+      expect(device.finalTitle).toBe(titleText);
+    },
+  );
 
   it('an empty annotation draws no stamp, while the title is always stamped', async () => {
     const { manager, device } = oneField();
     device.ink();
     const stamps = stampsOf(device, () => __acceptSignature(manager, device));
-    expect(stamps.map(([text]) => text)).toStrictEqual(Array(5).fill("SoSSignedAlt"));
+    expect(stamps.map(([text]) => text)).toStrictEqual(Array(5).fill('SoSSignedAlt'));
   });
 
   it('the kept picture holds the stamps but not the check, which the live canvas shows', async () => {
@@ -306,9 +348,13 @@ describe('stamps', () => {
     device.ink();
     __acceptSignature(manager, device);
     const kept = imageCanvas(await decodeImage(device.get_imgURL()));
-    expect([pixelAt(kept, ...CHECK_DISC), pixelAt(device.element, ...CHECK_DISC)]).toStrictEqual([TRANSPARENT, [40, 150, 60, 191]]);
+    expect([pixelAt(kept, ...CHECK_DISC), pixelAt(device.element, ...CHECK_DISC)]).toStrictEqual([
+      TRANSPARENT,
+      [40, 150, 60, 191],
+    ]);
     const stampPixels = (canvas: HTMLCanvasElement) =>
-      [...Array(60).keys()].filter((x) => pixelAt(canvas, 13 + x, 14)[3] > 0 || pixelAt(canvas, 13 + x, 10)[3] > 0).length;
+      [...Array(60).keys()].filter((x) => pixelAt(canvas, 13 + x, 14)[3] > 0 || pixelAt(canvas, 13 + x, 10)[3] > 0)
+        .length;
     expect(stampPixels(kept)).toBeGreaterThan(10);
   });
 });
@@ -331,12 +377,46 @@ describe('the state class', () => {
     { state: 'active', active: true, expected: '_sigField _activeSig' },
     { state: 'required, not highlighted', required: true, expected: '_sigField _inactiveSig' },
     { state: 'required, highlighted', required: true, highlighted: true, expected: '_sigField _inactiveRequiredSig' },
-    { state: 'required, highlighted, active', required: true, highlighted: true, active: true, expected: '_sigField _activeRequiredSig' },
-    { state: 'required, highlighted, accepted', required: true, highlighted: true, accepted: true, active: true, expected: '_sigField _activeSig' },
+    {
+      state: 'required, highlighted, active',
+      required: true,
+      highlighted: true,
+      active: true,
+      expected: '_sigField _activeRequiredSig',
+    },
+    {
+      state: 'required, highlighted, accepted',
+      required: true,
+      highlighted: true,
+      accepted: true,
+      active: true,
+      expected: '_sigField _activeSig',
+    },
     { state: 'highlighted but optional', highlighted: true, expected: '_sigField _inactiveSig' },
-    { state: 'disabled', required: true, highlighted: true, active: true, disabled: true, expected: '_sigField _inactiveSig' },
-    { state: 'read-only document', required: true, highlighted: true, active: true, readOnly: true, expected: '_sigField _inactiveSig _readOnlySig' },
-    { state: 'torn down', required: true, highlighted: true, active: true, tearingDown: true, expected: '_sigField _inactiveSig' },
+    {
+      state: 'disabled',
+      required: true,
+      highlighted: true,
+      active: true,
+      disabled: true,
+      expected: '_sigField _inactiveSig',
+    },
+    {
+      state: 'read-only document',
+      required: true,
+      highlighted: true,
+      active: true,
+      readOnly: true,
+      expected: '_sigField _inactiveSig _readOnlySig',
+    },
+    {
+      state: 'torn down',
+      required: true,
+      highlighted: true,
+      active: true,
+      tearingDown: true,
+      expected: '_sigField _inactiveSig',
+    },
   ])('$state: $expected', ({ required, accepted, highlighted, active, disabled, readOnly, tearingDown, expected }) => {
     const { manager, device } = oneField({ sigRequired: required }, { ReadOnly: readOnly });
     manager.__highlightRequired = highlighted ?? false;

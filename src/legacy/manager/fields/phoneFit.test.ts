@@ -29,7 +29,9 @@ function fitted(style: string, IsMobile = true) {
   const manager = newManager();
   manager.initialize(div, builder, { IsMobile, EventHandlers: recordingHandlers(new RecordingHost()) });
   manager.buildDevices();
-  const expansions = builder.devices.map((device) => device.calls.filter((call) => call.name === 'expandField').map((call) => call.args));
+  const expansions = builder.devices.map((device) =>
+    device.calls.filter((call) => call.name === 'expandField').map((call) => call.args),
+  );
   return { manager, div, image, builder, expansions };
 }
 
@@ -46,7 +48,12 @@ describe('fitting to a phone', () => {
     { container: '1000 wide without sides', style: 'width: 1000px; padding: 0', width: 700, imageHeight: '148px' },
     { container: '600 wide without sides', style: 'width: 600px; padding: 0', width: 536.5, imageHeight: '113px' },
     { container: '800 wide without sides', style: 'width: 800px; padding: 0', width: 717, imageHeight: '152px' },
-    { container: 'exactly 800 wide inside its sides', style: 'width: 800px; padding: 0 10px', width: 700, imageHeight: '148px' },
+    {
+      container: 'exactly 800 wide inside its sides',
+      style: 'width: 800px; padding: 0 10px',
+      width: 700,
+      imageHeight: '148px',
+    },
     { container: 'too narrow to show a canvas', style: 'width: 5px; padding: 0', width: 700, imageHeight: '148px' },
   ])('a container $container shows every canvas and signed image $width px wide', ({ style, width, imageHeight }) => {
     const { expansions, image } = fitted(style);
@@ -63,8 +70,16 @@ describe('fitting to a phone', () => {
     const { manager, div, builder, image } = fitted('width: 380px; padding: 0 10px');
     div.style.width = '580px';
     manager.windowSizeChanged();
-    const last = builder.devices.map((device) => device.calls.filter((call) => call.name === 'expandField').at(-1)!.args);
-    expect([last, image.style.width]).toStrictEqual([[[true, 700 / 546], [true, 700 / 546]], '546px']);
+    const last = builder.devices.map(
+      (device) => device.calls.filter((call) => call.name === 'expandField').at(-1)!.args,
+    );
+    expect([last, image.style.width]).toStrictEqual([
+      [
+        [true, 700 / 546],
+        [true, 700 / 546],
+      ],
+      '546px',
+    ]);
   });
 
   it('signed images take their attribute size again once their inline sizes are dropped', () => {

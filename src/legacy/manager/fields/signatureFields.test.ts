@@ -45,14 +45,39 @@ describe('building the fields', () => {
     const existing = document.createElement('canvas');
     existing.id = 'own';
     existing.className = '_sigField _activeSig _readOnlySig';
-    const div = fixtureDocument([sigSpan({ sigName: 'Patient' }), sigSpan({ sigName: 'Witness' }), sigSpan({ sigName: 'Clinician' })]);
+    const div = fixtureDocument([
+      sigSpan({ sigName: 'Patient' }),
+      sigSpan({ sigName: 'Witness' }),
+      sigSpan({ sigName: 'Clinician' }),
+    ]);
     div.querySelectorAll('span')[1]!.append(existing);
     const { builder, answer, manager } = built(div);
     expect([answer, manager.__state]).toStrictEqual([true, readyToSign]);
     expect(builder.devices.map(canvasLook)).toStrictEqual([
-      { id: 'orvane://esig?Patient', size: ['700px', '148px', 700, 148], tabIndex: 0, classes: '_sigField _inactiveSig', title: '', index: 0 },
-      { id: 'own', size: ['700px', '148px', 700, 148], tabIndex: -1, classes: '_sigField _inactiveSig', title: '', index: 1 },
-      { id: 'orvane://esig?Clinician', size: ['700px', '148px', 700, 148], tabIndex: 0, classes: '_sigField _inactiveSig', title: '', index: 2 },
+      {
+        id: 'orvane://esig?Patient',
+        size: ['700px', '148px', 700, 148],
+        tabIndex: 0,
+        classes: '_sigField _inactiveSig',
+        title: '',
+        index: 0,
+      },
+      {
+        id: 'own',
+        size: ['700px', '148px', 700, 148],
+        tabIndex: -1,
+        classes: '_sigField _inactiveSig',
+        title: '',
+        index: 1,
+      },
+      {
+        id: 'orvane://esig?Clinician',
+        size: ['700px', '148px', 700, 148],
+        tabIndex: 0,
+        classes: '_sigField _inactiveSig',
+        title: '',
+        index: 2,
+      },
     ]);
     expect(builder.devices[1]!.element).toBe(existing);
   });
@@ -102,7 +127,9 @@ describe('building the fields', () => {
   });
 
   it('a read-only document makes every unsigned field read-only, untabbable and disabled with its reason', () => {
-    const { builder } = built(fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]), testBuilder(), { ReadOnly: true });
+    const { builder } = built(fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]), testBuilder(), {
+      ReadOnly: true,
+    });
     const device = builder.devices[0]!;
     expect([canvasLook(device).classes, canvasLook(device).tabIndex, canvasLook(device).title]).toStrictEqual([
       '_sigField _inactiveSig _readOnlySig',
@@ -117,12 +144,12 @@ describe('building the fields', () => {
     const { builder, manager } = built(div, testBuilder('3003'), { ReadOnly: true });
     const span = div.querySelector('span')!;
     const [canvas, button] = Array.from(span.children);
-    expect([canvas!.getAttribute('tabindex'), button!.tagName, button!.className, button!.getAttribute('role')]).toStrictEqual([
-      '-1',
-      'BUTTON',
-      '_screenreaderOnly',
-      'button',
-    ]);
+    expect([
+      canvas!.getAttribute('tabindex'),
+      button!.tagName,
+      button!.className,
+      button!.getAttribute('role'),
+    ]).toStrictEqual(['-1', 'BUTTON', '_screenreaderOnly', 'button']);
     expect(builder.devices[0]!.get_accessibilityHelper()).toBe(button);
     expect(builder.devices[0]!.callNames()).toContain('setAccessibilityStrings');
     manager.destroy();
@@ -157,7 +184,8 @@ describe('building the fields', () => {
   it('a device that lacks only an unchecked operation passes', () => {
     const builder = testBuilder();
     const build = builder.buildSigDevice.bind(builder);
-    builder.buildSigDevice = (element, index, span) => Object.assign(build(element, index, span)!, { get_name: undefined });
+    builder.buildSigDevice = (element, index, span) =>
+      Object.assign(build(element, index, span)!, { get_name: undefined });
     expect(built(fixtureDocument([sigSpan({ sigName: 'A' })]), builder).answer).toBe(true);
   });
 
@@ -167,11 +195,9 @@ describe('building the fields', () => {
     const div = fixtureDocument([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
     const { manager } = built(div, builder);
     const blank = div.querySelectorAll('canvas')[1]!;
-    expect([manager.__sigList.map((entry) => entry.Device !== null), blank.id, pixelAt(blank, 350, 125)]).toStrictEqual([
-      [true, false],
-      'orvane://esig?B',
-      [0, 0, 0, 0],
-    ]);
+    expect([manager.__sigList.map((entry) => entry.Device !== null), blank.id, pixelAt(blank, 350, 125)]).toStrictEqual(
+      [[true, false], 'orvane://esig?B', [0, 0, 0, 0]],
+    );
   });
 });
 
@@ -188,7 +214,10 @@ function saveField(manager: DeviceManager, index: number): HTMLImageElement {
 }
 
 function acceptedDocument(builder: TestBuilder = testBuilder()) {
-  const div = fixtureDocument([sigSpan({ sigName: 'Patient', sigAnnotation: 'Patient', sigType: '1' }), sigSpan({ sigName: 'Witness' })]);
+  const div = fixtureDocument([
+    sigSpan({ sigName: 'Patient', sigAnnotation: 'Patient', sigType: '1' }),
+    sigSpan({ sigName: 'Witness' }),
+  ]);
   const fields = built(div, builder, { PatientName: 'Pat Doe' });
   fields.host.answers.TimestampRequest = new Date(2024, 4, 6, 7, 8, 9);
   builder.devices[0]!.ink();
@@ -231,7 +260,11 @@ describe('a field saved earlier in this manager', () => {
     expect(manager.buildDevices()).toBe(true);
     const restored = builder.devices[2]!;
     const span = div.querySelector('span')!;
-    expect([restored.element.id, span.hasAttribute('sigSigned'), restored.accepted]).toStrictEqual(['orvane://esig?Patient', false, false]);
+    expect([restored.element.id, span.hasAttribute('sigSigned'), restored.accepted]).toStrictEqual([
+      'orvane://esig?Patient',
+      false,
+      false,
+    ]);
     await vi.waitFor(() => expect(restored.accepted).toBe(true));
     expect(host.names(['StringRequest'])).toStrictEqual(['SigAccepted']);
     expect(host.callsOf('SigAccepted')[0]!.args).toStrictEqual([
@@ -250,7 +283,11 @@ describe('a field saved earlier in this manager', () => {
     builder.refuse((span) => span.getAttribute('sigName') === 'Patient');
     manager.buildDevices();
     const span = manager.__sigList[0]!.Span;
-    expect([Array.from(span.children), span.hasAttribute('sigSigned'), manager.__sigList[0]!.Device]).toStrictEqual([[image], true, null]);
+    expect([Array.from(span.children), span.hasAttribute('sigSigned'), manager.__sigList[0]!.Device]).toStrictEqual([
+      [image],
+      true,
+      null,
+    ]);
   });
 });
 
@@ -262,7 +299,11 @@ describe('switching devices', () => {
     host.clear();
     manager.switchDevice(next);
     const [accepted, empty] = next.devices;
-    expect([oldAccepted!.destroyed, oldEmpty!.destroyed, accepted!.element === oldAccepted!.element]).toStrictEqual([true, true, false]);
+    expect([oldAccepted!.destroyed, oldEmpty!.destroyed, accepted!.element === oldAccepted!.element]).toStrictEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(Array.from(div.querySelectorAll('canvas')).map((canvas) => canvas.id)).toStrictEqual([
       'orvane://esig?Patient',
       'orvane://esig?Witness',
@@ -352,24 +393,30 @@ describe('switching devices', () => {
   it.each([
     { ForceStringReset: false, asked: [] },
     { ForceStringReset: true, asked: ['SoSUnsignedAlt', 'SoSInactiveGhost', 'SoSUnsignedAlt', 'SoSInactiveGhost'] },
-  ])('to a builder of the same kind keeps the devices; ForceStringReset $ForceStringReset asks $asked', ({ ForceStringReset, asked }) => {
-    const { manager, host, builder } = built(fixtureDocument([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]));
-    host.clear();
-    const other = testBuilder();
-    manager.switchDevice(other, ForceStringReset);
-    expect([host.codesAsked(), other.devices.length, builder.devices.map((device) => device.destroyed)]).toStrictEqual([
-      asked,
-      0,
-      [false, false],
-    ]);
-  });
+  ])(
+    'to a builder of the same kind keeps the devices; ForceStringReset $ForceStringReset asks $asked',
+    ({ ForceStringReset, asked }) => {
+      const { manager, host, builder } = built(fixtureDocument([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]));
+      host.clear();
+      const other = testBuilder();
+      manager.switchDevice(other, ForceStringReset);
+      expect([
+        host.codesAsked(),
+        other.devices.length,
+        builder.devices.map((device) => device.destroyed),
+      ]).toStrictEqual([asked, 0, [false, false]]);
+    },
+  );
 });
 
 describe('with the canvas builder', () => {
   it('builds fields shown at half size, titled by the host, drawn empty over the white field', async () => {
-    const div = fixtureDocument([sigSpan({ sigName: 'Patient', sigType: '1', sigRequired: true }), sigSpan({ sigName: 'Witness' })], {
-      style: 'width: 380px; padding: 0 10px',
-    });
+    const div = fixtureDocument(
+      [sigSpan({ sigName: 'Patient', sigType: '1', sigRequired: true }), sigSpan({ sigName: 'Witness' })],
+      {
+        style: 'width: 380px; padding: 0 10px',
+      },
+    );
     const host = new RecordingHost();
     const manager = newManager();
     manager.initialize(div, new CanvasBuilder(), { EventHandlers: recordingHandlers(host) });
@@ -386,15 +433,27 @@ describe('with the canvas builder', () => {
     }));
     const field = { size: [700, 148, '350px', '74px'], tabIndex: 0, classes: '_sigField _inactiveSig _cursorInactive' };
     expect(look).toStrictEqual([
-      { ...field, id: 'orvane://esig?Patient', title: 'SoSUnsignedReqAlt|SigType=1,Required', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
-      { ...field, id: 'orvane://esig?Witness', title: 'SoSUnsignedAlt', baseline: [119, 136, 153, 255], corner: [255, 255, 255, 255] },
+      {
+        ...field,
+        id: 'orvane://esig?Patient',
+        title: 'SoSUnsignedReqAlt|SigType=1,Required',
+        baseline: [119, 136, 153, 255],
+        corner: [255, 255, 255, 255],
+      },
+      {
+        ...field,
+        id: 'orvane://esig?Witness',
+        title: 'SoSUnsignedAlt',
+        baseline: [119, 136, 153, 255],
+        corner: [255, 255, 255, 255],
+      },
     ]);
   });
 
   it.each([
     ['with no size at all', '<canvas width="0" height="0"></canvas>'],
-    ['of the page\'s default size', '<canvas></canvas>'],
-  ])('gives a canvas already in the span %s the field\'s size, so its ink is accepted and saved', async (_, markup) => {
+    ["of the page's default size", '<canvas></canvas>'],
+  ])("gives a canvas already in the span %s the field's size, so its ink is accepted and saved", async (_, markup) => {
     const div = fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]);
     div.querySelector('span')!.innerHTML = markup;
     const manager = newManager();
@@ -406,13 +465,20 @@ describe('with the canvas builder', () => {
     manager.acceptActive(false);
     const saved = manager.validateAndTransformDevices(true);
     const stored = await decodeImage(div.querySelector('img')!.src);
-    expect([saved && saved.map((record) => record.Name), stored.naturalWidth, stored.naturalHeight]).toStrictEqual([['A'], 700, 148]);
+    expect([saved && saved.map((record) => record.Name), stored.naturalWidth, stored.naturalHeight]).toStrictEqual([
+      ['A'],
+      700,
+      148,
+    ]);
   });
 
   it('fits each canvas to a phone', () => {
     const div = fixtureDocument([sigSpan({ sigName: 'Patient' })], { style: 'width: 380px; padding: 0 10px' });
     const manager = newManager();
-    manager.initialize(div, new CanvasBuilder(), { IsMobile: true, EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.initialize(div, new CanvasBuilder(), {
+      IsMobile: true,
+      EventHandlers: recordingHandlers(new RecordingHost()),
+    });
     manager.buildDevices();
     const canvas = div.querySelector('canvas')!;
     expect(canvas.style.width).toBe('356px');

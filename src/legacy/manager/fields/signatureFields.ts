@@ -81,7 +81,8 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
   const device = entry.Device;
   if (!device) return;
   // Without the record of its save (never accepted before it was stored) it is accepted as new ink is.
-  const standIn = stored instanceof HTMLImageElement ? { Image: stored, Metadata: m.__storedRecords.get(entry) ?? null } : null;
+  const standIn =
+    stored instanceof HTMLImageElement ? { Image: stored, Metadata: m.__storedRecords.get(entry) ?? null } : null;
   const restored = { ImgURL: picture, standIn, counted: false };
   __setSigPicture(m, device, restored, () => {
     if (!isLiveDevice(m, device)) return;

@@ -61,20 +61,28 @@ describe('field spans inside other field spans', () => {
       signatures: ['A'],
       data: [],
     },
-  ])('$name gets no entry and does not count, so the document can be signed and saved', ({ markup, signatures, data }) => {
-    const document = built(markup);
-    const { manager } = document;
-    expect([
-      manager.__sigList.map((entry) => entry.Span.getAttribute('sigName')),
-      manager.__data!.dataList.map((entry) => entry.Props!.Name),
-      manager.isMissingReqData(),
-    ]).toStrictEqual([signatures, data, false]);
-    const saved = signEveryFieldAndSave(document);
-    expect(saved && saved.map((record) => record.Name)).toStrictEqual(signatures);
-  });
+  ])(
+    '$name gets no entry and does not count, so the document can be signed and saved',
+    ({ markup, signatures, data }) => {
+      const document = built(markup);
+      const { manager } = document;
+      expect([
+        manager.__sigList.map((entry) => entry.Span.getAttribute('sigName')),
+        manager.__data!.dataList.map((entry) => entry.Props!.Name),
+        manager.isMissingReqData(),
+      ]).toStrictEqual([signatures, data, false]);
+      const saved = signEveryFieldAndSave(document);
+      expect(saved && saved.map((record) => record.Name)).toStrictEqual(signatures);
+    },
+  );
 
   it('takes a field span inside a locked data span, whose content stays in the page', () => {
-    const { manager } = built(`<p><span esig dataField dataLocked dataType="0" dataName="Old">kept <span ${REQUIRED_TEXT}></span></span></p>`);
-    expect([manager.__data!.dataList.map((entry) => entry.Props!.Name), manager.isMissingReqData()]).toStrictEqual([['Why'], true]);
+    const { manager } = built(
+      `<p><span esig dataField dataLocked dataType="0" dataName="Old">kept <span ${REQUIRED_TEXT}></span></span></p>`,
+    );
+    expect([manager.__data!.dataList.map((entry) => entry.Props!.Name), manager.isMissingReqData()]).toStrictEqual([
+      ['Why'],
+      true,
+    ]);
   });
 });

@@ -7,7 +7,12 @@ import { __addDeviceHandlers, __removeDeviceHandlers } from '../input';
 import { __checkSigType } from '../signing/signing';
 import { isLiveDevice } from '../sigList';
 import { __setSigPicture, awaitedPictureOf } from '../signing/pictures';
-import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings, signedImage } from '../fields/signatureFields';
+import {
+  __constructElement,
+  __makeDeviceReadOnlyIfNeeded,
+  __setDeviceStrings,
+  signedImage,
+} from '../fields/signatureFields';
 import type { AwaitedPicture, ManagerState, SigObj } from '../state';
 
 /**

@@ -43,8 +43,23 @@ interface Step {
 }
 
 const ROAD: Step[] = [
-  { call: 'buildDevices before initialize', run: (r) => r.manager.buildDevices(), result: false, state: null, host: [], toolbars: 0, devices: [0, 0] },
-  { call: 'windowSizeChanged before initialize', run: (r) => r.manager.windowSizeChanged(), state: null, host: [], toolbars: 0, devices: [0, 0] },
+  {
+    call: 'buildDevices before initialize',
+    run: (r) => r.manager.buildDevices(),
+    result: false,
+    state: null,
+    host: [],
+    toolbars: 0,
+    devices: [0, 0],
+  },
+  {
+    call: 'windowSizeChanged before initialize',
+    run: (r) => r.manager.windowSizeChanged(),
+    state: null,
+    host: [],
+    toolbars: 0,
+    devices: [0, 0],
+  },
   {
     call: 'initialize',
     run: (r) => r.manager.initialize(r.div, r.builder, r.args),
@@ -62,20 +77,69 @@ const ROAD: Step[] = [
     toolbars: 2,
     devices: [2, 0],
   },
-  { call: 'buildDevices again', run: (r) => r.manager.buildDevices(), result: false, state: readyToSign, host: [], toolbars: 2, devices: [2, 0] },
-  { call: 'switchDevice without a builder', run: (r) => r.manager.switchDevice(null!), state: readyToSign, host: [], toolbars: 2, devices: [2, 0] },
-  { call: 'windowSizeChanged', run: (r) => r.manager.windowSizeChanged(), state: readyToSign, host: [], toolbars: 2, devices: [2, 0] },
+  {
+    call: 'buildDevices again',
+    run: (r) => r.manager.buildDevices(),
+    result: false,
+    state: readyToSign,
+    host: [],
+    toolbars: 2,
+    devices: [2, 0],
+  },
+  {
+    call: 'switchDevice without a builder',
+    run: (r) => r.manager.switchDevice(null!),
+    state: readyToSign,
+    host: [],
+    toolbars: 2,
+    devices: [2, 0],
+  },
+  {
+    call: 'windowSizeChanged',
+    run: (r) => r.manager.windowSizeChanged(),
+    state: readyToSign,
+    host: [],
+    toolbars: 2,
+    devices: [2, 0],
+  },
   { call: 'destroy', run: (r) => r.manager.destroy(), state: null, host: [], toolbars: 0, devices: [2, 2] },
-  { call: 'buildDevices after destroy', run: (r) => r.manager.buildDevices(), result: false, state: null, host: [], toolbars: 0, devices: [2, 2] },
-  { call: 'windowSizeChanged after destroy', run: (r) => r.manager.windowSizeChanged(), state: null, host: [], toolbars: 0, devices: [2, 2] },
-  { call: 'switchDevice after destroy', run: (r) => r.manager.switchDevice(testBuilder('3003')), state: null, host: [], toolbars: 0, devices: [2, 2] },
+  {
+    call: 'buildDevices after destroy',
+    run: (r) => r.manager.buildDevices(),
+    result: false,
+    state: null,
+    host: [],
+    toolbars: 0,
+    devices: [2, 2],
+  },
+  {
+    call: 'windowSizeChanged after destroy',
+    run: (r) => r.manager.windowSizeChanged(),
+    state: null,
+    host: [],
+    toolbars: 0,
+    devices: [2, 2],
+  },
+  {
+    call: 'switchDevice after destroy',
+    run: (r) => r.manager.switchDevice(testBuilder('3003')),
+    state: null,
+    host: [],
+    toolbars: 0,
+    devices: [2, 2],
+  },
   { call: 'destroy again', run: (r) => r.manager.destroy(), state: null, host: [], toolbars: 0, devices: [2, 2] },
 ];
 
 describe('life cycle', () => {
   it('goes through its states, calling the host only for texts, and refuses what its state does not allow', () => {
     const host = new RecordingHost();
-    const road: Road = { manager: newManager(), div: consentDocument(), builder: testBuilder(), args: { EventHandlers: recordingHandlers(host) } };
+    const road: Road = {
+      manager: newManager(),
+      div: consentDocument(),
+      builder: testBuilder(),
+      args: { EventHandlers: recordingHandlers(host) },
+    };
     const seen = ROAD.map((step) => {
       host.clear();
       const result = step.run(road);
@@ -100,11 +164,9 @@ describe('life cycle', () => {
     manager.destroy();
     const builder = testBuilder();
     manager.initialize(div, builder, { EventHandlers: recordingHandlers(host) });
-    expect([manager.__state, manager.buildDevices(), builder.devices.map((device) => device.get_name())]).toStrictEqual([
-      notReady,
-      true,
-      ['Patient', 'Clinician'],
-    ]);
+    expect([manager.__state, manager.buildDevices(), builder.devices.map((device) => device.get_name())]).toStrictEqual(
+      [notReady, true, ['Patient', 'Clinician']],
+    );
   });
 
   it('initialised again before a save, tears the old devices down and finds the fields anew by span id', () => {
@@ -140,7 +202,11 @@ describe('life cycle', () => {
     manager.initialize(fixtureDocument([sigSpan({ sigName: 'A', sigSigned: true })]), testBuilder(), {
       EventHandlers: recordingHandlers(new RecordingHost()),
     });
-    expect([manager.buildDevices(), manager.__state, manager.hasSignedImages()]).toStrictEqual([false, readyToSign, true]);
+    expect([manager.buildDevices(), manager.__state, manager.hasSignedImages()]).toStrictEqual([
+      false,
+      readyToSign,
+      true,
+    ]);
   });
 
   it('destroy while a field holds ink accepts nothing and tells the host nothing', () => {
@@ -168,12 +234,18 @@ describe('construction', () => {
     expect(manager[`__${name}IconLoaded`]).toBe(false);
     await iconsDecoded(manager);
     const icon = manager[`__${name}Icon`]!;
-    expect([manager[`__${name}IconLoaded`], icon.naturalWidth, icon.naturalHeight]).toStrictEqual([true, width, height]);
+    expect([manager[`__${name}IconLoaded`], icon.naturalWidth, icon.naturalHeight]).toStrictEqual([
+      true,
+      width,
+      height,
+    ]);
   });
 
   it('nests the enumerations', () => {
     const { notReady, readyToSign, readyToSave } = new DeviceManager.DeviceState();
-    expect([notReady, readyToSign, readyToSave, new DeviceManager.DataListBehavior().MultiSelect]).toStrictEqual([1, 2, 3, 1]);
+    expect([notReady, readyToSign, readyToSave, new DeviceManager.DataListBehavior().MultiSelect]).toStrictEqual([
+      1, 2, 3, 1,
+    ]);
   });
 });
 
@@ -196,7 +268,13 @@ describe('arguments', () => {
     },
     {
       name: 'a ghost font, a user name and truthy flags',
-      args: { GhostFont: 'Caveat', UserName: 'Uma User', PatientName: 'Pat', UseMagnifiedCursor: 'yes' as never, IsTouchMode: 1 as never },
+      args: {
+        GhostFont: 'Caveat',
+        UserName: 'Uma User',
+        PatientName: 'Pat',
+        UseMagnifiedCursor: 'yes' as never,
+        IsTouchMode: 1 as never,
+      },
       sigType: '1',
       settings: { GhostFont: 'Caveat, Segoe Print, Roboto', SignerName: 'Uma User', UseMagnifiedCursor: true },
       classes: '_sigFieldTouch _inactiveSig',
@@ -231,10 +309,10 @@ describe('arguments', () => {
     });
     manager.buildDevices();
     const device = builder.devices[0]!;
-    expect([device.calls.find((call) => call.name === 'setArbitraryData')!.args[0], device.element.className]).toStrictEqual([
-      settings,
-      classes,
-    ]);
+    expect([
+      device.calls.find((call) => call.name === 'setArbitraryData')!.args[0],
+      device.element.className,
+    ]).toStrictEqual([settings, classes]);
   });
 });
 

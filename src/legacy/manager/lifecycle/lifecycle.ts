@@ -67,14 +67,19 @@ const HANDLER_FIELDS = {
 } as const satisfies Record<keyof Required<EventHandlers>, keyof ManagerState>;
 
 /** The callbacks that outlive `destroy`. */
-const KEPT_AT_DESTROY: ReadonlySet<keyof EventHandlers> = new Set(['LockData', 'AddRequiredIcon', 'RemoveRequiredIcon']);
+const KEPT_AT_DESTROY: ReadonlySet<keyof EventHandlers> = new Set([
+  'LockData',
+  'AddRequiredIcon',
+  'RemoveRequiredIcon',
+]);
 
 type HandlerName = keyof typeof HANDLER_FIELDS;
 
 // A callback given as false counts as absent, like one left out.
 function copyHandlers(m: ManagerState, handlers: EventHandlers): void {
   const fields = m as unknown as Record<string, unknown>;
-  for (const name of Object.keys(HANDLER_FIELDS) as HandlerName[]) fields[HANDLER_FIELDS[name]] = handlers[name] || null;
+  for (const name of Object.keys(HANDLER_FIELDS) as HandlerName[])
+    fields[HANDLER_FIELDS[name]] = handlers[name] || null;
 }
 
 function dropHandlers(m: ManagerState): void {
@@ -91,7 +96,12 @@ function dropHandlers(m: ManagerState): void {
  * so a missing text source fails here, before any state), enters `notReady`, collects the spans
  * and builds the data controls.
  */
-export function initialize(m: ManagerState, DocumentDiv: HTMLElement, DeviceBuilder: DeviceBuilderBase, Args?: DeviceManagerArgs): void {
+export function initialize(
+  m: ManagerState,
+  DocumentDiv: HTMLElement,
+  DeviceBuilder: DeviceBuilderBase,
+  Args?: DeviceManagerArgs,
+): void {
   m.__div = DocumentDiv;
   validateDeviceBuilder(DeviceBuilder);
   m.__deviceBuilder = DeviceBuilder;
@@ -150,7 +160,11 @@ export function buildDevices(m: ManagerState): boolean {
  * rebuilding the toolbars when the allowed buttons differ; with the same kind, only asks the
  * fields' texts again when `ForceStringReset` is set.
  */
-export function switchDevice(m: ManagerState, DeviceBuilder: DeviceBuilderBase | null | undefined, ForceStringReset?: boolean): void {
+export function switchDevice(
+  m: ManagerState,
+  DeviceBuilder: DeviceBuilderBase | null | undefined,
+  ForceStringReset?: boolean,
+): void {
   if (!DeviceBuilder) return;
   validateDeviceBuilder(DeviceBuilder);
   const current = m.__deviceBuilder;

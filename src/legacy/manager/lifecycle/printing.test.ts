@@ -30,11 +30,21 @@ async function printableForm(pieces: Array<FixtureSpan | string>, args: DeviceMa
 }
 
 function standing(device: TestDevice) {
-  return { disabled: device.disabled, reason: device.disableReason, active: device.active, pixels: snapshot(device.element) };
+  return {
+    disabled: device.disabled,
+    reason: device.disableReason,
+    active: device.active,
+    pixels: snapshot(device.element),
+  };
 }
 
 function sameStanding(before: ReturnType<typeof standing>, after: ReturnType<typeof standing>): boolean {
-  return before.disabled === after.disabled && before.reason === after.reason && before.active === after.active && samePixels(before.pixels, after.pixels);
+  return (
+    before.disabled === after.disabled &&
+    before.reason === after.reason &&
+    before.active === after.active &&
+    samePixels(before.pixels, after.pixels)
+  );
 }
 
 describe('getPrintableVersion', () => {
@@ -72,14 +82,31 @@ describe('getPrintableVersion', () => {
       };
     });
     expect(images).toEqual([
-      { children: 1, avoid: 'avoid', id: 'orvane://esig?Patient', size: ['350px', '74px', '', ''], frame: ['1px solid black', '1px'], title: devices[0]!.finalTitle },
-      { children: 1, avoid: 'avoid', id: 'orvane://esig?Witness', size: ['350px', '74px', '', ''], frame: ['1px solid black', '1px'], title: '' },
+      {
+        children: 1,
+        avoid: 'avoid',
+        id: 'orvane://esig?Patient',
+        size: ['350px', '74px', '', ''],
+        frame: ['1px solid black', '1px'],
+        title: devices[0]!.finalTitle,
+      },
+      {
+        children: 1,
+        avoid: 'avoid',
+        id: 'orvane://esig?Witness',
+        size: ['350px', '74px', '', ''],
+        frame: ['1px solid black', '1px'],
+        title: '',
+      },
       { children: 1, avoid: '', id: 'orvane://esig?Old', size: ['350px', '74px', '', ''], frame: ['', ''], title: '' },
     ]);
     const [accepted, empty] = Array.from(copy.querySelectorAll('img'));
     expect(accepted!.getAttribute('src')).toBe(kept);
     const emptyPicture = imageCanvas(await decodeImage(empty!.src));
-    expect([pixelAt(emptyPicture, ...BASELINE_POINT)[3] > 0, pixelAt(emptyPicture, ...PEN_POINT)[3]]).toEqual([true, 0]);
+    expect([pixelAt(emptyPicture, ...BASELINE_POINT)[3] > 0, pixelAt(emptyPicture, ...PEN_POINT)[3]]).toEqual([
+      true,
+      0,
+    ]);
   });
 
   it('leaves the live document as it was: markup, pixels, states', async () => {
@@ -93,13 +120,20 @@ describe('getPrintableVersion', () => {
   });
 
   it('accepts the fresh ink of the active field first, and no field is active afterwards', async () => {
-    const { manager, host, devices } = await printableForm([sigSpan({ sigName: 'A', sigType: '1' }), sigSpan({ sigName: 'B', sigType: '1' })]);
+    const { manager, host, devices } = await printableForm([
+      sigSpan({ sigName: 'A', sigType: '1' }),
+      sigSpan({ sigName: 'B', sigType: '1' }),
+    ]);
     manager.activateSig(1);
     devices[1]!.ink();
     host.clear();
     const copy = manager.getPrintableVersion()!;
     expect(host.callsOf('SigAccepted').map((call) => (call.args[0] as { Name: string }).Name)).toEqual(['B']);
-    expect([manager.__activeSigIndex, devices[1]!.accepted, copy.querySelectorAll('img')[1]!.title]).toEqual([-1, true, devices[1]!.finalTitle]);
+    expect([manager.__activeSigIndex, devices[1]!.accepted, copy.querySelectorAll('img')[1]!.title]).toEqual([
+      -1,
+      true,
+      devices[1]!.finalTitle,
+    ]);
   });
 
   it('prints the data in their present state: a checked box checked, an unfilled link empty', async () => {
@@ -111,11 +145,18 @@ describe('getPrintableVersion', () => {
   });
 
   it.each([
-    ['signing disabled for a lost device', {}, (m: { disableSigning(a: boolean, b: boolean): void }) => m.disableSigning(true, false)],
+    [
+      'signing disabled for a lost device',
+      {},
+      (m: { disableSigning(a: boolean, b: boolean): void }) => m.disableSigning(true, false),
+    ],
     ['a read-only document', { ReadOnly: true }, () => undefined],
     ['a field whose type is not allowed', { SignatureTypes: '1' }, () => undefined],
   ])('with %s puts every field back disabled with its tooltip, none active', async (_name, args, prepare) => {
-    const form = await printableForm([sigSpan({ sigName: 'A', sigType: '1' }), sigSpan({ sigName: 'B', sigType: '2' })], args);
+    const form = await printableForm(
+      [sigSpan({ sigName: 'A', sigType: '1' }), sigSpan({ sigName: 'B', sigType: '2' })],
+      args,
+    );
     prepare(form.manager);
     const before = form.devices.map(standing);
     expect(before.some((field) => field.disabled)).toBe(true);
@@ -125,9 +166,16 @@ describe('getPrintableVersion', () => {
   });
 
   it('keeps signing disabled while required data are missing', async () => {
-    const { manager, devices } = await printableForm([sigSpan({ sigName: 'A' }), dataSpan({ dataType: '1', dataName: 'R', dataRequired: '1' })]);
+    const { manager, devices } = await printableForm([
+      sigSpan({ sigName: 'A' }),
+      dataSpan({ dataType: '1', dataName: 'R', dataRequired: '1' }),
+    ]);
     manager.getPrintableVersion();
-    expect([manager.__disabled, devices[0]!.disabled, devices[0]!.disableReason]).toEqual([true, true, 'SigMissingReqData']);
+    expect([manager.__disabled, devices[0]!.disabled, devices[0]!.disableReason]).toEqual([
+      true,
+      true,
+      'SigMissingReqData',
+    ]);
   });
 
   it('pairs copy and live fields by their place in the document when ids are missing or repeated', async () => {
@@ -141,8 +189,14 @@ describe('getPrintableVersion', () => {
     a!.value = 'typed first';
     b!.value = 'typed second';
     const copy = manager.getPrintableVersion()!;
-    expect(Array.from(copy.querySelectorAll('span[sigField] img'), (image) => image.id)).toEqual(['orvane://esig?First', 'orvane://esig?Second']);
-    expect(Array.from(copy.querySelectorAll('span[dataField]'), (span) => span.textContent)).toEqual(['typed first', 'typed second']);
+    expect(Array.from(copy.querySelectorAll('span[sigField] img'), (image) => image.id)).toEqual([
+      'orvane://esig?First',
+      'orvane://esig?Second',
+    ]);
+    expect(Array.from(copy.querySelectorAll('span[dataField]'), (span) => span.textContent)).toEqual([
+      'typed first',
+      'typed second',
+    ]);
   });
 
   it('prints a restored signature whose picture is not drawn yet from its saved image', async () => {

@@ -47,7 +47,10 @@ export function getPrintableVersion(m: ManagerState): HTMLElement | null {
   const liveByCopy = new Map(copySpans.map((span, position) => [span, liveSpans[position]]));
   const liveOf = (copySpan: HTMLElement) => liveByCopy.get(copySpan);
   for (const span of copySpans.filter((s) => s.hasAttribute('sigField') && s.querySelector('canvas'))) {
-    __replaceCanvasesInPrintableDiv(span, images.find((image) => image.Span === liveOf(span)));
+    __replaceCanvasesInPrintableDiv(
+      span,
+      images.find((image) => image.Span === liveOf(span)),
+    );
   }
   // A span marked as both is the signature field's.
   for (const span of copySpans.filter((s) => s.hasAttribute('dataField') && !s.hasAttribute('sigField'))) {
@@ -82,7 +85,10 @@ function __prepForPrinting(m: ManagerState, entry: SigObj & { Device: DeviceBase
   const device = entry.Device;
   if (isAwaitingPicture(m, device)) {
     const stored = standInOf(m, device)?.Image;
-    return { Span: entry.Span, Img: stored ? deepCopy(stored, m.__isQXWeb) : signedImage(m, device.get_element()?.id ?? '', device) };
+    return {
+      Span: entry.Span,
+      Img: stored ? deepCopy(stored, m.__isQXWeb) : signedImage(m, device.get_element()?.id ?? '', device),
+    };
   }
   bringToSavedLook(m, device);
   return { Span: entry.Span, Img: signedImage(m, device.get_element()?.id ?? '', device) };

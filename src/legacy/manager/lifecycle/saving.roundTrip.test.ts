@@ -32,7 +32,11 @@ function managed(div: HTMLDivElement): { manager: DeviceManager; host: Recording
   const host = new RecordingHost();
   host.answers.TimestampRequest = TIME;
   const manager = newManager();
-  manager.initialize(div, new CanvasBuilder(), { PatientName: 'Alex Example', ProviderName: 'Dr Demo', EventHandlers: recordingHandlers(host) });
+  manager.initialize(div, new CanvasBuilder(), {
+    PatientName: 'Alex Example',
+    ProviderName: 'Dr Demo',
+    EventHandlers: recordingHandlers(host),
+  });
   manager.buildDevices();
   return { manager, host };
 }
@@ -46,9 +50,17 @@ function savedTable(div: HTMLElement) {
     const image = element.querySelector(':scope > img');
     return {
       id: element.id,
-      ...Object.fromEntries(values.filter((name) => element.hasAttribute(name)).map((name) => [name, element.getAttribute(name)])),
+      ...Object.fromEntries(
+        values.filter((name) => element.hasAttribute(name)).map((name) => [name, element.getAttribute(name)]),
+      ),
       ...(element.hasAttribute('sigSigned') ? { signed: true } : {}),
-      holds: image ? `img ${image.id} ${image.getAttribute('width')}x${image.getAttribute('height')}` : element.querySelector('canvas') ? 'canvas' : element.querySelector('input') ? 'inputs' : element.textContent,
+      holds: image
+        ? `img ${image.id} ${image.getAttribute('width')}x${image.getAttribute('height')}`
+        : element.querySelector('canvas')
+          ? 'canvas'
+          : element.querySelector('input')
+            ? 'inputs'
+            : element.textContent,
     };
   });
 }
@@ -107,8 +119,15 @@ describe('the older consent form, filled, signed, saved and opened again', () =>
     expect(inputs(again, 'd-notes')[0]!.value).toBe('No <b>known</b> issues');
     expect(spanById(again, 'd-dob').textContent).toBe('1 May 1970');
     // Signed before this load: the signature stays an image and the data stay as they were signed.
-    expect([reopened.manager.hasSignedImages(), spanById(again, 's-patient').querySelector('img')!.getAttribute('src')]).toEqual([true, kept]);
-    expect(Array.from(again.querySelectorAll<HTMLInputElement>('span[dataField] input'), (input) => input.disabled).every(Boolean)).toBe(true);
+    expect([
+      reopened.manager.hasSignedImages(),
+      spanById(again, 's-patient').querySelector('img')!.getAttribute('src'),
+    ]).toEqual([true, kept]);
+    expect(
+      Array.from(again.querySelectorAll<HTMLInputElement>('span[dataField] input'), (input) => input.disabled).every(
+        Boolean,
+      ),
+    ).toBe(true);
     expect([reopened.manager.isMissingReqData(), reopened.manager.isDirty()]).toEqual([false, false]);
   });
 
@@ -125,8 +144,16 @@ describe('the older consent form, filled, signed, saved and opened again', () =>
     expect(manager.buildDevices()).toBe(true);
     const restored = manager.__sigList[0]!.Device!;
     await vi.waitFor(() => expect(restored.get_isAccepted()).toBe(true));
-    expect([restored.get_element()!.id, host.callsOf('SigAccepted').length, manager.__signedCount]).toEqual(['orvane://esig?Patient', 1, 1]);
+    expect([restored.get_element()!.id, host.callsOf('SigAccepted').length, manager.__signedCount]).toEqual([
+      'orvane://esig?Patient',
+      1,
+      1,
+    ]);
     manager.clearAll();
-    expect([manager.__signedCount, manager.__data!.dataLocked, inputs(div, 'd-allergy')[0]!.disabled]).toEqual([0, false, false]);
+    expect([manager.__signedCount, manager.__data!.dataLocked, inputs(div, 'd-allergy')[0]!.disabled]).toEqual([
+      0,
+      false,
+      false,
+    ]);
   });
 });

@@ -67,8 +67,16 @@ describe('validateAndTransformDevices', () => {
     ]);
     const spans = Array.from(div.querySelectorAll<HTMLElement>('span[sigField]'));
     expect(spans.map(spanLook)).toEqual([
-      { signed: true, children: ['IMG'], image: { id: 'orvane://esig?Patient', size: ['350px', '74px'], frame: ['1px solid black', '1px'] } },
-      { signed: true, children: ['IMG'], image: { id: 'orvane://esig?Witness', size: ['350px', '74px'], frame: ['1px solid black', '1px'] } },
+      {
+        signed: true,
+        children: ['IMG'],
+        image: { id: 'orvane://esig?Patient', size: ['350px', '74px'], frame: ['1px solid black', '1px'] },
+      },
+      {
+        signed: true,
+        children: ['IMG'],
+        image: { id: 'orvane://esig?Witness', size: ['350px', '74px'], frame: ['1px solid black', '1px'] },
+      },
       { signed: false, children: ['CANVAS'], image: null },
     ]);
     expect(spans[2]!.firstElementChild).toBe(emptyCanvas);
@@ -76,7 +84,9 @@ describe('validateAndTransformDevices', () => {
     expect(host.names(['StringRequest', 'TimestampRequest'])).toEqual(['SigAccepted']);
     expect(host.callsOf('SigAccepted')[0]!.args[0]).toMatchObject({ Name: 'Witness' });
     expect([manager.__state, manager.__sigList.map((entry) => entry.Device), devices.map((d) => d.destroyed)]).toEqual([
-      readyToSave, [null, null, null], [true, true, true],
+      readyToSave,
+      [null, null, null],
+      [true, true, true],
     ]);
     expect(div.querySelectorAll('._divTB, ._divBigTB, ._divTouchTB')).toHaveLength(0);
   });
@@ -117,8 +127,28 @@ describe('validateAndTransformDevices', () => {
 
   it.each([
     ['before initialize', (manager: DeviceManager) => manager, null],
-    ['in notReady', (manager: DeviceManager) => (manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) }), manager), notReady],
-    ['after destroy', (manager: DeviceManager) => (manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) }), manager.buildDevices(), manager.destroy(), manager), null],
+    [
+      'in notReady',
+      (manager: DeviceManager) => (
+        manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), {
+          EventHandlers: recordingHandlers(new RecordingHost()),
+        }),
+        manager
+      ),
+      notReady,
+    ],
+    [
+      'after destroy',
+      (manager: DeviceManager) => (
+        manager.initialize(fixtureDocument([sigSpan({ sigName: 'A' })]), testBuilder(), {
+          EventHandlers: recordingHandlers(new RecordingHost()),
+        }),
+        manager.buildDevices(),
+        manager.destroy(),
+        manager
+      ),
+      null,
+    ],
   ])('answers false %s', (_name, prepare, state) => {
     const manager = prepare(newManager());
     expect(manager.__state).toBe(state);
@@ -129,14 +159,15 @@ describe('validateAndTransformDevices', () => {
     const { manager, devices } = threeFields();
     devices[0]!.ink();
     devices[0]!.setArbitraryData({ SigData: 'vendor-data' });
-    expect(manager.validateAndTransformDevices(true)).toEqual([{ Name: 'Patient', Timestamp: TIME, ImageSource: 'vendor-data' }]);
+    expect(manager.validateAndTransformDevices(true)).toEqual([
+      { Name: 'Patient', Timestamp: TIME, ImageSource: 'vendor-data' },
+    ]);
   });
 
   it('on a phone shrinks the fitted canvases and stores the signed images of the load at their own size', () => {
-    const div = fixtureDocument([
-      sigSpan({ sigName: 'A' }),
-      sigSpan({ sigName: 'Old', sigSigned: true }),
-    ], { style: 'width: 400px' });
+    const div = fixtureDocument([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'Old', sigSigned: true })], {
+      style: 'width: 400px',
+    });
     div.querySelectorAll('span')[1]!.innerHTML = '<img width="350px" height="74px" src="">';
     const builder = testBuilder();
     const manager = newManager();
@@ -146,7 +177,10 @@ describe('validateAndTransformDevices', () => {
     expect([builder.devices[0]!.expanded, old.style.width !== '']).toEqual([true, true]);
     builder.devices[0]!.ink();
     manager.validateAndTransformDevices(true);
-    expect(builder.devices[0]!.calls.filter((call) => call.name === 'expandField').at(-1)!.args).toEqual([false, undefined]);
+    expect(builder.devices[0]!.calls.filter((call) => call.name === 'expandField').at(-1)!.args).toEqual([
+      false,
+      undefined,
+    ]);
     expect([old.style.width, old.style.height]).toEqual(['', '']);
   });
 });
@@ -173,12 +207,24 @@ describe('required signatures and the active field at a save', () => {
     devices[0]!.ink();
     expect([manager.validateAndTransformDevices(false), manager.__state]).toEqual([false, readyToSign]);
     expect([manager.__highlightRequired, manager.__activeSigIndex, devices[1]!.element.className]).toEqual([
-      true, 1, '_sigField _activeRequiredSig',
+      true,
+      1,
+      '_sigField _activeRequiredSig',
     ]);
-    expect(Array.from(div.querySelectorAll('span[sigField]'), (span) => [span.hasAttribute('sigSigned'), span.firstElementChild!.tagName])).toEqual([
-      [false, 'CANVAS'], [false, 'CANVAS'],
+    expect(
+      Array.from(div.querySelectorAll('span[sigField]'), (span) => [
+        span.hasAttribute('sigSigned'),
+        span.firstElementChild!.tagName,
+      ]),
+    ).toEqual([
+      [false, 'CANVAS'],
+      [false, 'CANVAS'],
     ]);
-    expect([devices.map((device) => device.destroyed), devices[0]!.accepted, manager.__sigDataToSave]).toEqual([[false, false], false, []]);
+    expect([devices.map((device) => device.destroyed), devices[0]!.accepted, manager.__sigDataToSave]).toEqual([
+      [false, false],
+      false,
+      [],
+    ]);
   });
 
   it('saves a pending document with the required field left a bare canvas', () => {
@@ -192,7 +238,9 @@ describe('required signatures and the active field at a save', () => {
     manager.activateSig(1);
     devices[1]!.ink();
     host.clear();
-    expect(manager.validateAndTransformDevices(false)).toEqual([{ Name: 'Required', Timestamp: TIME, ImageSource: undefined }]);
+    expect(manager.validateAndTransformDevices(false)).toEqual([
+      { Name: 'Required', Timestamp: TIME, ImageSource: undefined },
+    ]);
     expect(host.names(['StringRequest', 'TimestampRequest', 'LockData'])).toEqual(['SigAccepted', 'FieldActivated']);
     expect(host.callsOf('FieldActivated')[0]!.args).toEqual(['']);
   });
@@ -212,10 +260,15 @@ describe('back to signing from the saved form', () => {
     expect(manager.__state).toBe(readyToSign);
     const [patient, witness, clinician] = builder.devices.slice(3);
     expect([patient!.element.id, witness!.element.id, clinician!.get_isEmpty()]).toEqual([
-      'orvane://esig?Patient', 'orvane://esig?Witness', true,
+      'orvane://esig?Patient',
+      'orvane://esig?Witness',
+      true,
     ]);
     await vi.waitFor(() => expect([patient!.accepted, witness!.accepted]).toEqual([true, true]));
-    expect(host.callsOf('SigAccepted').map((call) => (call.args[0] as { Name: string }).Name)).toEqual(['Patient', 'Witness']);
+    expect(host.callsOf('SigAccepted').map((call) => (call.args[0] as { Name: string }).Name)).toEqual([
+      'Patient',
+      'Witness',
+    ]);
     expect(div.querySelectorAll('[sigSigned]')).toHaveLength(0);
   });
 
@@ -227,23 +280,36 @@ describe('back to signing from the saved form', () => {
     expect(builder.devices[3]!.get_isEmpty()).toBe(false);
     expect(manager.validateAndTransformDevices(false)).toEqual(first);
     expect(Array.from(div.querySelectorAll('img'), (image) => image.getAttribute('src'))).toEqual(images);
-    expect(Array.from(div.querySelectorAll('span[sigField]'), (span) => span.hasAttribute('sigSigned'))).toEqual([true, true, false]);
+    expect(Array.from(div.querySelectorAll('span[sigField]'), (span) => span.hasAttribute('sigSigned'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('keeps a carried-over signature whose picture has not been drawn yet when saved at once after a device switch', () => {
     const { div, manager } = signedForm();
     manager.switchDevice(testBuilder('3003'));
-    expect(manager.validateAndTransformDevices(true)).toEqual([{ Name: 'Patient', Timestamp: TIME, ImageSource: undefined }]);
+    expect(manager.validateAndTransformDevices(true)).toEqual([
+      { Name: 'Patient', Timestamp: TIME, ImageSource: undefined },
+    ]);
     expect(div.querySelector('span[sigField] img')!.id).toBe('orvane://esig?Patient');
   });
 
   it('never counts, accepts or stores a picture that does not decode', async () => {
     const { div, host, manager, devices } = threeFields();
     const broken = 'data:image/png;base64,bm90IGEgcGljdHVyZQ==';
-    __setSigPicture(manager, devices[0]!, { ImgURL: broken, standIn: null, counted: false }, () => __acceptSignature(manager, devices[0]!));
+    __setSigPicture(manager, devices[0]!, { ImgURL: broken, standIn: null, counted: false }, () =>
+      __acceptSignature(manager, devices[0]!),
+    );
     await expect(decodeImage(broken)).rejects.toThrow();
     __acceptSignature(manager, devices[0]!);
-    expect([devices[0]!.get_isEmpty(), devices[0]!.accepted, manager.__signedCount, manager.isDirty()]).toEqual([false, false, 0, false]);
+    expect([devices[0]!.get_isEmpty(), devices[0]!.accepted, manager.__signedCount, manager.isDirty()]).toEqual([
+      false,
+      false,
+      0,
+      false,
+    ]);
     // Saved only once the manager has found that the picture will never be drawn.
     await vi.waitFor(() => expect(manager.validateAndTransformDevices(true)).toEqual([]));
     expect([div.querySelectorAll('img').length, host.callsOf('SigAccepted').length]).toEqual([0, 0]);
@@ -251,8 +317,12 @@ describe('back to signing from the saved form', () => {
 
   it('accepts a pushed picture once it is drawn', async () => {
     const { manager, devices } = threeFields();
-    __setSigPicture(manager, devices[0]!, { ImgURL: solidPng(700, 148, 'navy'), standIn: null, counted: false }, () => __acceptSignature(manager, devices[0]!));
+    __setSigPicture(manager, devices[0]!, { ImgURL: solidPng(700, 148, 'navy'), standIn: null, counted: false }, () =>
+      __acceptSignature(manager, devices[0]!),
+    );
     await vi.waitFor(() => expect(devices[0]!.accepted).toBe(true));
-    expect(manager.validateAndTransformDevices(true)).toEqual([{ Name: 'Patient', Timestamp: TIME, ImageSource: undefined }]);
+    expect(manager.validateAndTransformDevices(true)).toEqual([
+      { Name: 'Patient', Timestamp: TIME, ImageSource: undefined },
+    ]);
   });
 });

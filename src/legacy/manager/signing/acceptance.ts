@@ -35,7 +35,12 @@ export function __acceptSignature(m: ManagerState, Device: DeviceBase | null): b
  * the host is asked for no time and nothing is drawn into the picture the device keeps; the host
  * hears the signature again with its own time.
  */
-function __acceptSignedAgain(m: ManagerState, Device: DeviceBase | null, signed: SigMetadata, FinalTitle: string): boolean {
+function __acceptSignedAgain(
+  m: ManagerState,
+  Device: DeviceBase | null,
+  signed: SigMetadata,
+  FinalTitle: string,
+): boolean {
   if (!canAccept(m, Device)) return false;
   if (signed.Timestamp !== undefined && signed.Timestamp !== null) Device.setTimestamp(signed.Timestamp as Date);
   if (signed.ImageSource !== undefined) Device.setArbitraryData({ SigData: signed.ImageSource as string });
@@ -66,5 +71,9 @@ function keepAccepted(m: ManagerState, Device: DeviceBase, FinalTitle: string): 
 
 /** The record of an accepted field, as `SigAccepted` hears it and the save returns it. */
 export function sigMetadataOf(Device: DeviceBase): SigMetadata {
-  return { Name: Device.get_name(), Timestamp: Device.get_timestamp(), ImageSource: Device.get_arbitraryData()?.SigData };
+  return {
+    Name: Device.get_name(),
+    Timestamp: Device.get_timestamp(),
+    ImageSource: Device.get_arbitraryData()?.SigData,
+  };
 }

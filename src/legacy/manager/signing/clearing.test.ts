@@ -44,13 +44,29 @@ describe('accepting the active field', () => {
     ]);
     host.clear();
     manager.acceptActive(false);
-    expect([reported(host), manager.__signedCount, manager.__tbDiv!.classList.contains('_showTB')]).toStrictEqual([[], 1, true]);
+    expect([reported(host), manager.__signedCount, manager.__tbDiv!.classList.contains('_showTB')]).toStrictEqual([
+      [],
+      1,
+      true,
+    ]);
   });
 
   it.each<[string, Prepare, [boolean, boolean?], number, string[]]>([
     ['with no field active, moves to the first unsigned field', nothing, [true], 0, []],
-    ['from the last field, accepts it and leaves', inkField(2), [true], -1, ['TimestampRequest()', 'SigAccepted({"Name":"C","Timestamp":"date"}, false, "1")', 'FieldActivated("")']],
-    ['backwards from B, accepts it and goes to A', inkField(1), [true, true], 0, ['TimestampRequest()', 'SigAccepted({"Name":"B","Timestamp":"date"}, false, "1")']],
+    [
+      'from the last field, accepts it and leaves',
+      inkField(2),
+      [true],
+      -1,
+      ['TimestampRequest()', 'SigAccepted({"Name":"C","Timestamp":"date"}, false, "1")', 'FieldActivated("")'],
+    ],
+    [
+      'backwards from B, accepts it and goes to A',
+      inkField(1),
+      [true, true],
+      0,
+      ['TimestampRequest()', 'SigAccepted({"Name":"B","Timestamp":"date"}, false, "1")'],
+    ],
     ['in place with no field active, does nothing', nothing, [false], -1, []],
   ])('and next: %s', (_, prepare, [andNext, backwards], nowActive, accepted) => {
     const signing = signable();
@@ -58,10 +74,10 @@ describe('accepting the active field', () => {
     prepare(signing);
     host.clear();
     manager.acceptActive(andNext, backwards);
-    expect([manager.__activeSigIndex, reported(host).filter((line) => !/^(FieldActivated\(".+"|FieldFocused|LockData)/.test(line))]).toStrictEqual([
-      nowActive,
-      accepted,
-    ]);
+    expect([
+      manager.__activeSigIndex,
+      reported(host).filter((line) => !/^(FieldActivated\(".+"|FieldFocused|LockData)/.test(line)),
+    ]).toStrictEqual([nowActive, accepted]);
   });
 });
 
@@ -72,10 +88,13 @@ describe('clearing', () => {
   it.each<[string, Prepare, boolean | undefined, string, number]>([
     ['an accepted field gives its count back', acceptInPlace, undefined, 'SigCleared("A", true, true, "1")', 1],
     ['unaccepted ink leaves the count', nothing, undefined, 'SigCleared("A", true, false, "1")', 1],
-    ['the host\'s own clear carries its flag', acceptInPlace, true, 'SigCleared("A", true, true, "1", true)', 1],
+    ["the host's own clear carries its flag", acceptInPlace, true, 'SigCleared("A", true, true, "1", true)', 1],
     ['a flag given as false is handed on too', nothing, false, 'SigCleared("A", true, false, "1", false)', 1],
   ])('%s', (_, prepare, flag, report, count) => {
-    const signing = signable([sigSpan({ sigName: 'A', sigType: '1', sigRequired: true }), sigSpan({ sigName: 'B', sigType: '1' })]);
+    const signing = signable([
+      sigSpan({ sigName: 'A', sigType: '1', sigRequired: true }),
+      sigSpan({ sigName: 'B', sigType: '1' }),
+    ]);
     const { manager, host, devices } = signing;
     devices[1]!.ink();
     manager.activateSig(1);
@@ -84,12 +103,12 @@ describe('clearing', () => {
     prepare(signing);
     host.clear();
     manager.clearActive(flag);
-    expect([reported(host), manager.__signedCount, devices[0]!.get_isEmpty(), devices[0]!.callNames().at(-1)]).toStrictEqual([
-      [report],
-      count,
-      true,
-      'drawDefault',
-    ]);
+    expect([
+      reported(host),
+      manager.__signedCount,
+      devices[0]!.get_isEmpty(),
+      devices[0]!.callNames().at(-1),
+    ]).toStrictEqual([[report], count, true, 'drawDefault']);
   });
 
   it('does nothing for an empty field or with no field active', () => {
@@ -105,7 +124,12 @@ describe('clearing', () => {
     {
       when: 'while B is active: the locked entry keeps its text, so the required data stay filled',
       afterA: inkField(1),
-      report: ['SigCleared("A", false, true, "1")', 'SigCleared("B", false, false, "1")', 'FieldActivated("")', 'LockData(false)'],
+      report: [
+        'SigCleared("A", false, true, "1")',
+        'SigCleared("B", false, false, "1")',
+        'FieldActivated("")',
+        'LockData(false)',
+      ],
       text: 'because',
       missing: 0,
     },
@@ -116,32 +140,35 @@ describe('clearing', () => {
       text: '',
       missing: 1,
     },
-  ])('clears every signature and the data, then leaves the active field, $when', ({ afterA, report, text, missing }) => {
-    const outside = document.createElement('input');
-    outside.type = 'text';
-    outside.value = 'kept outside';
-    document.body.append(outside);
-    const signing = signable([
-      ...THREE_FIELDS,
-      dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' }, 'because'),
-    ]);
-    const { manager, host, devices, div } = signing;
-    manager.activateSig(0);
-    devices[0]!.ink();
-    afterA(signing);
-    host.clear();
-    manager.clearAll();
-    const why = div.querySelector<HTMLInputElement>('input[type="text"]')!;
-    expect([reported(host), manager.__signedCount, manager.isDeviceActive(), why.value, manager.__data!.requiredDataItemsCount, outside.value]).toStrictEqual([
-      report,
-      0,
-      false,
-      text,
-      missing,
-      'kept outside',
-    ]);
-    outside.remove();
-  });
+  ])(
+    'clears every signature and the data, then leaves the active field, $when',
+    ({ afterA, report, text, missing }) => {
+      const outside = document.createElement('input');
+      outside.type = 'text';
+      outside.value = 'kept outside';
+      document.body.append(outside);
+      const signing = signable([
+        ...THREE_FIELDS,
+        dataSpan({ dataType: '3', dataName: 'Why', dataRequired: '1' }, 'because'),
+      ]);
+      const { manager, host, devices, div } = signing;
+      manager.activateSig(0);
+      devices[0]!.ink();
+      afterA(signing);
+      host.clear();
+      manager.clearAll();
+      const why = div.querySelector<HTMLInputElement>('input[type="text"]')!;
+      expect([
+        reported(host),
+        manager.__signedCount,
+        manager.isDeviceActive(),
+        why.value,
+        manager.__data!.requiredDataItemsCount,
+        outside.value,
+      ]).toStrictEqual([report, 0, false, text, missing, 'kept outside']);
+      outside.remove();
+    },
+  );
 });
 
 describe('the signed count across a save', () => {
@@ -173,6 +200,9 @@ describe('the signed count across a save', () => {
     manager.activateSig(2);
     host.clear();
     manager.clearAll();
-    expect([manager.__signedCount, reported(host).slice(-2)]).toStrictEqual([0, ['FieldActivated("")', 'LockData(false)']]);
+    expect([manager.__signedCount, reported(host).slice(-2)]).toStrictEqual([
+      0,
+      ['FieldActivated("")', 'LockData(false)'],
+    ]);
   });
 });

@@ -65,9 +65,10 @@ function vendorBuilder(ns: Record<string, any>) {
 }
 
 const storedSrc = (div: HTMLElement) => div.querySelector('span[sigField] img')?.getAttribute('src');
-const acceptedTimes = (host: RecordingHost) => host.callsOf('SigAccepted').map((call) => (call.args[0] as { Timestamp: unknown }).Timestamp);
+const acceptedTimes = (host: RecordingHost) =>
+  host.callsOf('SigAccepted').map((call) => (call.args[0] as { Timestamp: unknown }).Timestamp);
 
-describe('the older generation\'s built scripts: signatures handed back to a field', () => {
+describe("the older generation's built scripts: signatures handed back to a field", () => {
   it('gives a saved signature back as it was stored, with its own time, round after round', async () => {
     const { div, host, manager } = pageManager();
     await signed(manager);
@@ -80,7 +81,11 @@ describe('the older generation\'s built scripts: signatures handed back to a fie
       host.clear();
       manager.buildDevices();
       await vi.waitFor(() => expect(host.callsOf('SigAccepted')).toHaveLength(1));
-      expect([host.callsOf('TimestampRequest').length, acceptedTimes(host), manager.__signedCount]).toEqual([0, [SIGNED_AT], 1]);
+      expect([host.callsOf('TimestampRequest').length, acceptedTimes(host), manager.__signedCount]).toEqual([
+        0,
+        [SIGNED_AT],
+        1,
+      ]);
       expect(manager.validateAndTransformDevices(true)).toEqual(firstList);
       expect(storedSrc(div)).toBe(firstSrc);
     }
@@ -94,13 +99,19 @@ describe('the older generation\'s built scripts: signatures handed back to a fie
     host.clear();
     manager.switchDevice(vendorBuilder(ns));
     await vi.waitFor(() => expect(host.callsOf('SigAccepted')).toHaveLength(1));
-    expect([host.callsOf('TimestampRequest').length, acceptedTimes(host), manager.__signedCount]).toEqual([0, [SIGNED_AT], 1]);
-    expect(manager.validateAndTransformDevices(true)).toEqual([{ Name: 'Patient', Timestamp: SIGNED_AT, ImageSource: undefined }]);
+    expect([host.callsOf('TimestampRequest').length, acceptedTimes(host), manager.__signedCount]).toEqual([
+      0,
+      [SIGNED_AT],
+      1,
+    ]);
+    expect(manager.validateAndTransformDevices(true)).toEqual([
+      { Name: 'Patient', Timestamp: SIGNED_AT, ImageSource: undefined },
+    ]);
     expect(storedSrc(div)).toBe(kept);
   });
 });
 
-describe('the older generation\'s built scripts: a field whose picture is still decoding', () => {
+describe("the older generation's built scripts: a field whose picture is still decoding", () => {
   it('clears a carried-over signature right after a device switch, gives its count back and unlocks the data', async () => {
     const { ns, div, host, manager } = pageManager();
     await signed(manager);
@@ -109,10 +120,18 @@ describe('the older generation\'s built scripts: a field whose picture is still 
     host.clear();
     manager.clearAll();
     expect(host.callsOf('SigCleared').map((call) => call.args)).toEqual([['Patient', false, true, '1']]);
-    expect([manager.__signedCount, host.callsOf('LockData').map((call) => call.args[0]), div.querySelector('input')!.disabled]).toEqual([0, [false], false]);
+    expect([
+      manager.__signedCount,
+      host.callsOf('LockData').map((call) => call.args[0]),
+      div.querySelector('input')!.disabled,
+    ]).toEqual([0, [false], false]);
     // The picture never comes back over the cleared field.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([manager.__sigList[0].Device.get_isEmpty(), host.callsOf('SigAccepted').length, manager.__signedCount]).toEqual([true, 0, 0]);
+    expect([
+      manager.__sigList[0].Device.get_isEmpty(),
+      host.callsOf('SigAccepted').length,
+      manager.__signedCount,
+    ]).toEqual([true, 0, 0]);
   });
 
   it('refuses a save while a pushed picture decodes, then stores that picture once it is drawn', async () => {
@@ -122,9 +141,14 @@ describe('the older generation\'s built scripts: a field whose picture is still 
     manager.newData(PATIENT, strokePng(), '', () => (drawn = true));
     manager.acceptActive();
     expect(manager.validateAndTransformDevices(true)).toBe(false);
-    expect([div.querySelector('span[sigField] canvas') !== null, manager.__sigList[0].Device !== null]).toEqual([true, true]);
+    expect([div.querySelector('span[sigField] canvas') !== null, manager.__sigList[0].Device !== null]).toEqual([
+      true,
+      true,
+    ]);
     await vi.waitFor(() => expect(drawn).toBe(true));
-    expect(manager.validateAndTransformDevices(true)).toEqual([{ Name: 'Patient', Timestamp: SIGNED_AT, ImageSource: undefined }]);
+    expect(manager.validateAndTransformDevices(true)).toEqual([
+      { Name: 'Patient', Timestamp: SIGNED_AT, ImageSource: undefined },
+    ]);
     expect(storedSrc(div)).toMatch(/^data:image\/png;base64,/);
     expect(host.callsOf('SigAccepted')).toHaveLength(1);
   });

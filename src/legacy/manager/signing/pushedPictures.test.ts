@@ -24,7 +24,11 @@ const RED = solidBase64Png('rgb(200, 0, 0)');
 const BLUE = solidBase64Png('rgb(0, 0, 200)');
 const UNDECODABLE = 'AAAA';
 
-function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): { drawn: Promise<void>; calledBack: () => boolean } {
+function pushed(
+  manager: DeviceManager,
+  Data: string,
+  SigData = 'tablet data',
+): { drawn: Promise<void>; calledBack: () => boolean } {
   let called = false;
   const drawn = new Promise<void>((resolve) =>
     manager.newData(fieldId('A'), Data, SigData, () => {
@@ -37,7 +41,10 @@ function pushed(manager: DeviceManager, Data: string, SigData = 'tablet data'): 
 
 /** What the manager asked of the device since call `from` about its picture. */
 function pictureCalls(device: TestDevice, from: number): string[] {
-  return device.calls.slice(from).map((call) => call.name).filter((name) => ['clearPadDisplay', 'setSigData', 'setArbitraryData'].includes(name));
+  return device.calls
+    .slice(from)
+    .map((call) => call.name)
+    .filter((name) => ['clearPadDisplay', 'setSigData', 'setArbitraryData'].includes(name));
 }
 
 function canvasSigning() {
@@ -73,15 +80,18 @@ describe('a picture pushed into the active field', () => {
     const device = devices[0]!;
     const before = device.calls.length;
     await pushed(manager, RED).drawn;
-    expect([reported(host), pictureCalls(device, before), device.arbitraryData.SigData, manager.__tbAcceptLi!.title]).toStrictEqual([
-      [],
-      ['clearPadDisplay', 'setSigData', 'setArbitraryData'],
-      'tablet data',
-      'TBAcceptNextAlt',
-    ]);
+    expect([
+      reported(host),
+      pictureCalls(device, before),
+      device.arbitraryData.SigData,
+      manager.__tbAcceptLi!.title,
+    ]).toStrictEqual([[], ['clearPadDisplay', 'setSigData', 'setArbitraryData'], 'tablet data', 'TBAcceptNextAlt']);
     host.answers.TimestampRequest = new Date(2024, 5, 6);
     manager.acceptActive(false);
-    expect(reported(host)).toStrictEqual(['TimestampRequest()', 'SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"tablet data"}, false, "1")']);
+    expect(reported(host)).toStrictEqual([
+      'TimestampRequest()',
+      'SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"tablet data"}, false, "1")',
+    ]);
   });
 
   it('cannot be accepted before it is drawn, so the saved picture is never blank', async () => {
@@ -92,7 +102,11 @@ describe('a picture pushed into the active field', () => {
     await push.drawn;
     manager.acceptActive(false);
     const saved = imageCanvas(await decodeImage(devices[0]!.get_imgURL()));
-    expect([manager.__signedCount, pixelAt(saved, 350, 60), pixelAt(canvas, 350, 60)]).toStrictEqual([1, [200, 0, 0, 255], [200, 0, 0, 255]]);
+    expect([manager.__signedCount, pixelAt(saved, 350, 60), pixelAt(canvas, 350, 60)]).toStrictEqual([
+      1,
+      [200, 0, 0, 255],
+      [200, 0, 0, 255],
+    ]);
   });
 
   it('left before it is drawn stays an unaccepted picture on the inactive field, with no toolbar', async () => {
@@ -123,7 +137,7 @@ describe('a picture pushed into the active field', () => {
     ]);
   });
 
-  it('pushed twice in quick succession leaves the second push\'s device data and completion', async () => {
+  it("pushed twice in quick succession leaves the second push's device data and completion", async () => {
     const { manager, host, devices } = signable();
     manager.activateSig(0);
     const first = pushed(manager, RED, 'first data');
@@ -133,7 +147,12 @@ describe('a picture pushed into the active field', () => {
     host.clear();
     host.answers.TimestampRequest = new Date(2024, 5, 6);
     manager.acceptActive(false);
-    expect([first.calledBack(), second.calledBack(), devices[0]!.arbitraryData.SigData, reported(host, ['TimestampRequest'])]).toStrictEqual([
+    expect([
+      first.calledBack(),
+      second.calledBack(),
+      devices[0]!.arbitraryData.SigData,
+      reported(host, ['TimestampRequest']),
+    ]).toStrictEqual([
       false,
       true,
       'second data',
@@ -167,9 +186,15 @@ describe('a save while a pushed picture decodes', () => {
     host.answers.TimestampRequest = signedAt;
     const push = pushed(manager, RED);
     meanwhile(road);
-    expect([manager.validateAndTransformDevices(true), div.querySelectorAll('img').length, manager.__sigList[0]!.Device !== null]).toStrictEqual([false, 0, true]);
+    expect([
+      manager.validateAndTransformDevices(true),
+      div.querySelectorAll('img').length,
+      manager.__sigList[0]!.Device !== null,
+    ]).toStrictEqual([false, 0, true]);
     await push.drawn;
-    expect(manager.validateAndTransformDevices(true)).toStrictEqual([{ Name: 'A', Timestamp: signedAt, ImageSource: undefined }]);
+    expect(manager.validateAndTransformDevices(true)).toStrictEqual([
+      { Name: 'A', Timestamp: signedAt, ImageSource: undefined },
+    ]);
     const stored = imageCanvas(await decodeImage(div.querySelector('img')!.src));
     expect(pixelAt(stored, 600, 20)).toStrictEqual([200, 0, 0, 255]);
   });

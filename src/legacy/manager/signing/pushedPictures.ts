@@ -24,7 +24,8 @@ export function newData(m: ManagerState, Name: string, Data: string, SigData?: s
   const push = {};
   m.__pushedPictures.set(device, push);
   // A field cleared meanwhile, saved or switched away no longer waits for this picture.
-  const stillWanted = (): boolean => m.__pushedPictures.get(device) === push && isLiveDevice(m, device) && !device.get_isEmpty();
+  const stillWanted = (): boolean =>
+    m.__pushedPictures.get(device) === push && isLiveDevice(m, device) && !device.get_isEmpty();
   device.clearPadDisplay();
   const url = PNG_DATA_URL_PREFIX + Data;
   const whenDrawn = (): void => {

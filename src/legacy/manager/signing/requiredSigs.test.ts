@@ -44,12 +44,12 @@ describe('missing required signatures', () => {
   it('only answers when asked only to answer: required, empty and enabled fields are missing', () => {
     const { manager, host, devices } = consent();
     const before = frames(devices);
-    expect([manager.isMissingReqSigs(true, false, false), manager.isMissingReqSigs(), reported(host), frames(devices)]).toStrictEqual([
-      true,
-      { isMissing: true, missingList: ['P1', 'R'] },
-      [],
-      before,
-    ]);
+    expect([
+      manager.isMissingReqSigs(true, false, false),
+      manager.isMissingReqSigs(),
+      reported(host),
+      frames(devices),
+    ]).toStrictEqual([true, { isMissing: true, missingList: ['P1', 'R'] }, [], before]);
   });
 
   it('while signing is disabled nothing is missing, whatever is empty', () => {
@@ -66,9 +66,21 @@ describe('missing required signatures', () => {
     expect([manager.__highlightRequired, manager.__activeSigIndex, reported(host)]).toStrictEqual([
       true,
       1,
-      ['FieldActivated("")', 'LockData(false)', 'LockData(true)', `FieldActivated("${fieldId('P1')}", true, true, "", "", "")`, `FieldFocused(#${fieldId('P1')})`],
+      [
+        'FieldActivated("")',
+        'LockData(false)',
+        'LockData(true)',
+        `FieldActivated("${fieldId('P1')}", true, true, "", "", "")`,
+        `FieldFocused(#${fieldId('P1')})`,
+      ],
     ]);
-    expect(frames(devices)).toStrictEqual(['_inactiveSig', '_activeRequiredSig', '_inactiveSig', '_inactiveRequiredSig', '_inactiveSig']);
+    expect(frames(devices)).toStrictEqual([
+      '_inactiveSig',
+      '_activeRequiredSig',
+      '_inactiveSig',
+      '_inactiveRequiredSig',
+      '_inactiveSig',
+    ]);
   });
 
   it('focused alone with a field active searches after it: with none later, the active field is only left', () => {
@@ -84,7 +96,9 @@ describe('the list of required signatures', () => {
     const { manager, devices } = consent();
     manager.activateSig(2);
     manager.acceptActive(false);
-    const list = manager.getRequiredSigs().map(({ Span, Index, Name, Type, IsMissing }) => [Span.getAttribute('sigName'), Index, Name, Type, IsMissing]);
+    const list = manager
+      .getRequiredSigs()
+      .map(({ Span, Index, Name, Type, IsMissing }) => [Span.getAttribute('sigName'), Index, Name, Type, IsMissing]);
     expect([list, devices[2]!.accepted]).toStrictEqual([
       [
         ['P1', 1, 'P1', '1', true],
@@ -100,11 +114,36 @@ describe('the list of required signatures', () => {
 
 describe('highlighting required fields', () => {
   it.each<[string, Array<string | undefined>, string[], string[]]>([
-    ['a type no required field has changes nothing', ['9'], [], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']],
-    ['a type highlights its required fields; inked ones get the frame', ['1'], ['1'], ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig', '_inactiveSig']],
-    ['the same type twice takes it away again', ['1', '1'], [], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']],
-    ['one type taken away keeps the others highlighted', ['1', '4', '1'], ['4'], ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveRequiredSig', '_inactiveSig']],
-    ['no type flips every required field', [undefined], [], ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig']],
+    [
+      'a type no required field has changes nothing',
+      ['9'],
+      [],
+      ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig'],
+    ],
+    [
+      'a type highlights its required fields; inked ones get the frame',
+      ['1'],
+      ['1'],
+      ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig', '_inactiveSig'],
+    ],
+    [
+      'the same type twice takes it away again',
+      ['1', '1'],
+      [],
+      ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig'],
+    ],
+    [
+      'one type taken away keeps the others highlighted',
+      ['1', '4', '1'],
+      ['4'],
+      ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveRequiredSig', '_inactiveSig'],
+    ],
+    [
+      'no type flips every required field',
+      [undefined],
+      [],
+      ['_inactiveSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveRequiredSig', '_inactiveSig'],
+    ],
   ])('%s', (_, toggles, types, expected) => {
     const { manager, devices } = consent();
     for (const type of toggles) manager.toggleRequiredSigHighlighting(type);
@@ -131,6 +170,9 @@ describe('highlighting required fields', () => {
     const { manager, devices } = consent();
     manager.disableSigning(true);
     manager.toggleRequiredSigHighlighting();
-    expect([manager.__highlightRequired, frames(devices)]).toStrictEqual([true, ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig']]);
+    expect([manager.__highlightRequired, frames(devices)]).toStrictEqual([
+      true,
+      ['_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig', '_inactiveSig'],
+    ]);
   });
 });

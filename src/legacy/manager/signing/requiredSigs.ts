@@ -28,7 +28,12 @@ export interface RequiredSigInfo {
 }
 
 /** The required entries, in list order: only empty ones, only enabled ones, only of one type, as asked. */
-function __getReqSigObjs(m: ManagerState, OnlyGetMissing?: boolean, CareAboutDisabled?: boolean, Type?: string): SigObj[] {
+function __getReqSigObjs(
+  m: ManagerState,
+  OnlyGetMissing?: boolean,
+  CareAboutDisabled?: boolean,
+  Type?: string,
+): SigObj[] {
   return m.__sigList.filter(({ Device }) => {
     if (!Device || !Device.get_isRequired()) return false;
     if (OnlyGetMissing && !Device.get_isEmpty()) return false;
@@ -84,7 +89,13 @@ export function getRequiredSigs(m: ManagerState): RequiredSigInfo[] {
   }));
   const signedBefore = m.__signedImageList
     .filter((span) => span.hasAttribute('sigRequired'))
-    .map((Span) => ({ Span, Index: -1, Name: attributeText(Span, 'sigName'), Type: attributeText(Span, 'sigType'), IsMissing: false }));
+    .map((Span) => ({
+      Span,
+      Index: -1,
+      Name: attributeText(Span, 'sigName'),
+      Type: attributeText(Span, 'sigType'),
+      IsMissing: false,
+    }));
   return [...fields, ...signedBefore];
 }
 

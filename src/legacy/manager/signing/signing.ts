@@ -27,7 +27,12 @@ function disableReason(m: ManagerState, WontBeReEnabled: boolean): string {
  * accepted) and remembers it; enabling activates it again. Enabling enables every field, also
  * one refused by its type; `CheckSigTypes` disables those again.
  */
-export function disableSigning(m: ManagerState, IsDisabling: unknown, WontBeReEnabled: unknown = false, CheckSigTypes: unknown = false): void {
+export function disableSigning(
+  m: ManagerState,
+  IsDisabling: unknown,
+  WontBeReEnabled: unknown = false,
+  CheckSigTypes: unknown = false,
+): void {
   // Hosts pass flags of every kind (1 and 0 too): only their truth counts.
   const disabling = Boolean(IsDisabling);
   if (disabling === m.__disabled) return;

@@ -27,9 +27,19 @@ function shownToolbar(manager: DeviceManager): HTMLDivElement | undefined {
 function toolbarFace(manager: DeviceManager) {
   const toolbar = shownToolbar(manager);
   if (!toolbar) return null;
-  const [accept, clear] = toolbar === manager.__tbDiv ? [manager.__tbAcceptLi, manager.__tbClearLi] : [manager.__tbAcceptLiBig, manager.__tbClearLiBig];
-  const changing = (item: HTMLElement) => Array.from(item.classList).filter((name) => /^_(accept|acceptNext|next)Li|Button$/.test(name) && name !== '_toolbarButton');
-  return { toolbar: toolbar.classList[0], accept: [...changing(accept!), accept!.title], clear: [...changing(clear!), clear!.title] };
+  const [accept, clear] =
+    toolbar === manager.__tbDiv
+      ? [manager.__tbAcceptLi, manager.__tbClearLi]
+      : [manager.__tbAcceptLiBig, manager.__tbClearLiBig];
+  const changing = (item: HTMLElement) =>
+    Array.from(item.classList).filter(
+      (name) => /^_(accept|acceptNext|next)Li|Button$/.test(name) && name !== '_toolbarButton',
+    );
+  return {
+    toolbar: toolbar.classList[0],
+    accept: [...changing(accept!), accept!.title],
+    clear: [...changing(clear!), clear!.title],
+  };
 }
 
 describe('the toolbar beside the active field', () => {
@@ -53,12 +63,40 @@ describe('the toolbar beside the active field', () => {
   const DISABLED_CLEAR = ['_disabledButton', 'TBClearDsblAlt'];
   const CLEAR = ['_enabledButton', 'TBClearAlt'];
   it.each<Row>([
-    { field: 'empty, none after', active: 2, face: { toolbar: '_divTB', accept: ['_disabledButton', '_acceptLi', 'TBAcceptDsblAlt'], clear: DISABLED_CLEAR } },
-    { field: 'inked, none after', active: 2, setUp: ink, face: { toolbar: '_divTB', accept: ['_enabledButton', '_acceptLi', 'TBAcceptAlt'], clear: CLEAR } },
-    { field: 'accepted, none after', active: 2, setUp: accept, face: { toolbar: '_divTB', accept: ['_disabledButton', '_acceptLi', 'TBAcceptedAlt'], clear: CLEAR } },
-    { field: 'inked, unsigned after', active: 0, setUp: ink, face: { toolbar: '_divTB', accept: ['_enabledButton', '_acceptNextLi', 'TBAcceptNextAlt'], clear: CLEAR } },
-    { field: 'empty, unsigned after', active: 0, face: { toolbar: '_divTB', accept: ['_enabledButton', '_nextLi', 'TBNextAlt'], clear: DISABLED_CLEAR } },
-    { field: 'accepted, unsigned after', active: 0, setUp: accept, face: { toolbar: '_divTB', accept: ['_enabledButton', '_nextLi', 'TBNextAlt'], clear: CLEAR } },
+    {
+      field: 'empty, none after',
+      active: 2,
+      face: { toolbar: '_divTB', accept: ['_disabledButton', '_acceptLi', 'TBAcceptDsblAlt'], clear: DISABLED_CLEAR },
+    },
+    {
+      field: 'inked, none after',
+      active: 2,
+      setUp: ink,
+      face: { toolbar: '_divTB', accept: ['_enabledButton', '_acceptLi', 'TBAcceptAlt'], clear: CLEAR },
+    },
+    {
+      field: 'accepted, none after',
+      active: 2,
+      setUp: accept,
+      face: { toolbar: '_divTB', accept: ['_disabledButton', '_acceptLi', 'TBAcceptedAlt'], clear: CLEAR },
+    },
+    {
+      field: 'inked, unsigned after',
+      active: 0,
+      setUp: ink,
+      face: { toolbar: '_divTB', accept: ['_enabledButton', '_acceptNextLi', 'TBAcceptNextAlt'], clear: CLEAR },
+    },
+    {
+      field: 'empty, unsigned after',
+      active: 0,
+      face: { toolbar: '_divTB', accept: ['_enabledButton', '_nextLi', 'TBNextAlt'], clear: DISABLED_CLEAR },
+    },
+    {
+      field: 'accepted, unsigned after',
+      active: 0,
+      setUp: accept,
+      face: { toolbar: '_divTB', accept: ['_enabledButton', '_nextLi', 'TBNextAlt'], clear: CLEAR },
+    },
     {
       field: 'enlarged, inked, unsigned after',
       active: 0,
@@ -73,13 +111,21 @@ describe('the toolbar beside the active field', () => {
       field: 'in touch mode (enlarged), empty, none after: clear closes',
       args: { IsTouchMode: true },
       active: 2,
-      face: { toolbar: '_divTouchTB', accept: ['_disabledButton', '_acceptLiTouch', 'TBAcceptDsblAlt'], clear: ['_enabledButton', 'TBCloseAlt'] },
+      face: {
+        toolbar: '_divTouchTB',
+        accept: ['_disabledButton', '_acceptLiTouch', 'TBAcceptDsblAlt'],
+        clear: ['_enabledButton', 'TBCloseAlt'],
+      },
     },
     {
       field: 'on a phone (fitted, so enlarged), empty, unsigned after: clear closes',
       args: { IsMobile: true },
       active: 0,
-      face: { toolbar: '_divBigTB', accept: ['_enabledButton', '_nextLiBig', 'TBNextAlt'], clear: ['_enabledButton', 'TBCloseAlt'] },
+      face: {
+        toolbar: '_divBigTB',
+        accept: ['_enabledButton', '_nextLiBig', 'TBNextAlt'],
+        clear: ['_enabledButton', 'TBCloseAlt'],
+      },
     },
   ])('$field', ({ args, active, setUp, face }) => {
     const { manager, devices } = signable(THREE_FIELDS, { args });
@@ -88,12 +134,16 @@ describe('the toolbar beside the active field', () => {
     expect(toolbarFace(manager)).toStrictEqual(face);
   });
 
-  it('stands against the canvas\'s right edge, level with its top, and is as high as the canvas', () => {
+  it("stands against the canvas's right edge, level with its top, and is as high as the canvas", () => {
     const { manager, devices } = signable(THREE_FIELDS, { fixture: { style: 'width: 760px; margin-left: 40px' } });
     manager.activateSig(1);
     const toolbar = shownToolbar(manager)!;
     const [box, field] = [toolbar.getBoundingClientRect(), devices[1]!.get_element()!.getBoundingClientRect()];
-    expect([box.left, box.top, toolbar.style.height]).toStrictEqual([field.right, field.top, `${devices[1]!.get_element()!.clientHeight + 2}px`]);
+    expect([box.left, box.top, toolbar.style.height]).toStrictEqual([
+      field.right,
+      field.top,
+      `${devices[1]!.get_element()!.clientHeight + 2}px`,
+    ]);
   });
 
   it('on a phone in touch mode sizes its tiles by the drawing scale', () => {
@@ -102,7 +152,12 @@ describe('the toolbar beside the active field', () => {
     devices[0]!.scale = 2;
     touch(devices[0]!.get_element()!, 'touchcancel');
     const toolbar = shownToolbar(manager)!;
-    const tiles = [manager.__tbAcceptLiBig!, manager.__tbClearLiBig!].map((tile) => [tile.style.width, tile.style.height, tile.style.backgroundSize, tile.style.paddingLeft]);
+    const tiles = [manager.__tbAcceptLiBig!, manager.__tbClearLiBig!].map((tile) => [
+      tile.style.width,
+      tile.style.height,
+      tile.style.backgroundSize,
+      tile.style.paddingLeft,
+    ]);
     expect([toolbar.style.width, tiles, manager.__tbAcceptLiBig!.style.marginBottom]).toStrictEqual([
       '45.5px',
       [
@@ -153,8 +208,13 @@ describe('the toolbar beside the active field', () => {
     ['', ['_noExpand', '_noClear', '_noAccept'], true],
   ])('of a builder allowing %j hides the other buttons, keeping their room', (allowed, hidden, suppressed) => {
     const { manager } = signableWith(testBuilder('3001', allowed));
-    const classes = Array.from(manager.__tbDiv!.querySelectorAll('li')).flatMap((item) => Array.from(item.classList).filter((name) => /^_no/.test(name)));
-    expect([classes, manager.__tbDiv!.querySelector('ul')!.classList.contains('_ulTBSuppressed')]).toStrictEqual([hidden, suppressed]);
+    const classes = Array.from(manager.__tbDiv!.querySelectorAll('li')).flatMap((item) =>
+      Array.from(item.classList).filter((name) => /^_no/.test(name)),
+    );
+    expect([classes, manager.__tbDiv!.querySelector('ul')!.classList.contains('_ulTBSuppressed')]).toStrictEqual([
+      hidden,
+      suppressed,
+    ]);
   });
 
   it('lights an enabled button under the pointer, never a disabled one', () => {
@@ -179,20 +239,36 @@ describe('the toolbar after a clear', () => {
     device.ink();
     manager.activateSig(-1);
   };
-  it.each<[string, 0 | 2, (manager: DeviceManager, device: TestDevice) => void, (manager: DeviceManager) => void, ReturnType<typeof toolbarFace>]>([
+  it.each<
     [
-      'of the active field\'s ink, none after, offers nothing to accept or clear',
+      string,
+      0 | 2,
+      (manager: DeviceManager, device: TestDevice) => void,
+      (manager: DeviceManager) => void,
+      ReturnType<typeof toolbarFace>,
+    ]
+  >([
+    [
+      "of the active field's ink, none after, offers nothing to accept or clear",
       2,
       signActive,
       (manager) => manager.clearActive(),
-      { toolbar: '_divTB', accept: ['_disabledButton', '_acceptLi', 'TBAcceptDsblAlt'], clear: ['_disabledButton', 'TBClearDsblAlt'] },
+      {
+        toolbar: '_divTB',
+        accept: ['_disabledButton', '_acceptLi', 'TBAcceptDsblAlt'],
+        clear: ['_disabledButton', 'TBClearDsblAlt'],
+      },
     ],
     [
       'of the accepted active field, unsigned after, offers next and nothing to clear',
       0,
       acceptActive,
       (manager) => manager.__tbClearLi!.click(),
-      { toolbar: '_divTB', accept: ['_enabledButton', '_nextLi', 'TBNextAlt'], clear: ['_disabledButton', 'TBClearDsblAlt'] },
+      {
+        toolbar: '_divTB',
+        accept: ['_enabledButton', '_nextLi', 'TBNextAlt'],
+        clear: ['_disabledButton', 'TBClearDsblAlt'],
+      },
     ],
     ['of the whole document with no field active shows none', 0, signAndLeave, (manager) => manager.clearAll(), null],
   ])('%s', (_, active, sign, clear, face) => {
@@ -206,23 +282,64 @@ describe('the toolbar after a clear', () => {
 
 describe('the toolbar buttons', () => {
   it.each<[string, DeviceManagerArgs, 0 | 2, (device: TestDevice) => void, 'clear' | 'accept', string[], number]>([
-    ['clear on ink clears it and hands the focus back', {}, 2, (device) => device.ink(), 'clear', ['SigCleared("C", false, false, "1")', focused('C')], 2],
+    [
+      'clear on ink clears it and hands the focus back',
+      {},
+      2,
+      (device) => device.ink(),
+      'clear',
+      ['SigCleared("C", false, false, "1")', focused('C')],
+      2,
+    ],
     ['clear on an empty field does nothing on a desktop', {}, 2, () => undefined, 'clear', [], 2],
-    ['clear on an empty field closes it in touch mode', { IsTouchMode: true }, 2, () => undefined, 'clear', [focused('C'), 'FieldActivated("")', 'LockData(false)'], -1],
-    ['accept with nothing to accept and nowhere to go only hands the focus back', {}, 2, () => undefined, 'accept', [focused('C')], 2],
-    ['accept on ink with no field after accepts and leaves', {}, 2, (device) => device.ink(), 'accept', ['TimestampRequest()', 'SigAccepted({"Name":"C","Timestamp":"date"}, false, "1")', 'FieldActivated("")'], -1],
-    ['next on an empty field moves on', {}, 0, () => undefined, 'accept', ['FieldActivated("orvane://esig?B", true, true, "", "", "")', focused('B')], 1],
+    [
+      'clear on an empty field closes it in touch mode',
+      { IsTouchMode: true },
+      2,
+      () => undefined,
+      'clear',
+      [focused('C'), 'FieldActivated("")', 'LockData(false)'],
+      -1,
+    ],
+    [
+      'accept with nothing to accept and nowhere to go only hands the focus back',
+      {},
+      2,
+      () => undefined,
+      'accept',
+      [focused('C')],
+      2,
+    ],
+    [
+      'accept on ink with no field after accepts and leaves',
+      {},
+      2,
+      (device) => device.ink(),
+      'accept',
+      ['TimestampRequest()', 'SigAccepted({"Name":"C","Timestamp":"date"}, false, "1")', 'FieldActivated("")'],
+      -1,
+    ],
+    [
+      'next on an empty field moves on',
+      {},
+      0,
+      () => undefined,
+      'accept',
+      ['FieldActivated("orvane://esig?B", true, true, "", "", "")', focused('B')],
+      1,
+    ],
   ])('%s', (_, args, active, before, button, report, nowActive) => {
     const { manager, host, devices } = signable(THREE_FIELDS, { args });
     manager.activateSig(active);
     before(devices[active]!);
     host.clear();
-    const item = button === 'clear' ? (args.IsTouchMode ? manager.__tbClearLiBig : manager.__tbClearLi) : manager.__tbAcceptLi;
+    const item =
+      button === 'clear' ? (args.IsTouchMode ? manager.__tbClearLiBig : manager.__tbClearLi) : manager.__tbAcceptLi;
     item!.click();
     expect([reported(host), manager.__activeSigIndex]).toStrictEqual([report, nowActive]);
   });
 
-  it('enlarge hides the toolbar until the canvas\'s height transition ends, then shows the big one', () => {
+  it("enlarge hides the toolbar until the canvas's height transition ends, then shows the big one", () => {
     const { manager, host, devices } = signable();
     manager.activateSig(0);
     host.clear();
@@ -232,7 +349,12 @@ describe('the toolbar buttons', () => {
     canvas.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'width' }));
     const afterWidth = shownToolbar(manager);
     canvas.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'height', cancelable: true }));
-    expect([hidden, afterWidth, shownToolbar(manager)?.classList[0], reported(host)]).toStrictEqual([[true, undefined], undefined, '_divBigTB', [focused('A')]]);
+    expect([hidden, afterWidth, shownToolbar(manager)?.classList[0], reported(host)]).toStrictEqual([
+      [true, undefined],
+      undefined,
+      '_divBigTB',
+      [focused('A')],
+    ]);
   });
 
   it('the end of a height transition on an inactive field shows nothing', () => {

@@ -35,10 +35,18 @@ const BIG: ToolbarLook = {
 const TOUCH: ToolbarLook = {
   toolbar: '_divTouchTB',
   list: '_ulTouchTB',
-  items: { expand: '_liTouchTB _expandLiTouch', clear: '_liTouchTB _clearLiTouch', accept: '_liTouchTB _acceptLiTouch' },
+  items: {
+    expand: '_liTouchTB _expandLiTouch',
+    clear: '_liTouchTB _clearLiTouch',
+    accept: '_liTouchTB _acceptLiTouch',
+  },
 };
 
-const NOT_ALLOWED_CLASS: Readonly<Record<ButtonName, string>> = { expand: '_noExpand', clear: '_noClear', accept: '_noAccept' };
+const NOT_ALLOWED_CLASS: Readonly<Record<ButtonName, string>> = {
+  expand: '_noExpand',
+  clear: '_noClear',
+  accept: '_noAccept',
+};
 const HOVER_CLASS = '_tbButtonHover';
 /** The accept item's look prefixes; the toolbar's suffix completes the class. */
 const ACCEPT_LOOKS = ['_accept', '_acceptNext', '_next'] as const;
@@ -144,7 +152,11 @@ function __disableToolbarButton(m: ManagerState, Button: HTMLElement, IsDisablin
 }
 
 /** What the accept item offers: accept, accept and go on, or only go on. */
-function acceptState(hasNext: boolean, accepted: boolean, empty: boolean): { look: AcceptLook; enabled: boolean; title: InternalStringKey } {
+function acceptState(
+  hasNext: boolean,
+  accepted: boolean,
+  empty: boolean,
+): { look: AcceptLook; enabled: boolean; title: InternalStringKey } {
   if (!hasNext) {
     if (accepted) return { look: '_accept', enabled: false, title: 'tbAcceptedAlt' };
     if (empty) return { look: '_accept', enabled: false, title: 'tbAcceptDsblAlt' };
@@ -200,7 +212,8 @@ export function __hideToolbars(m: ManagerState): void {
 }
 
 function hideToolbarsBut(m: ManagerState, kept: HTMLElement | null): void {
-  for (const toolbar of [m.__tbDiv, m.__tbDivBig]) if (toolbar && toolbar !== kept) swapClass(toolbar, ['_showTB'], '_hideTB');
+  for (const toolbar of [m.__tbDiv, m.__tbDivBig])
+    if (toolbar && toolbar !== kept) swapClass(toolbar, ['_showTB'], '_hideTB');
 }
 
 /**
