@@ -7,6 +7,7 @@ import { SignatureManager } from '../src/Shared/SignatureManager';
 import { DisableReason, OTHER_DEVICE_ARRAY, SIGN_ON_SCREEN_DEVICE_ARRAY } from '../src/Shared/SharedClasses';
 import type { SignatureDevice } from '../src/Shared/SharedClasses';
 import { median, registerBenchmark, timed } from './benchmarks';
+import { signatureDocument } from './form';
 import { bareEncoding, copiesOf } from './signedCanvases';
 import signature from './signature.json';
 
@@ -34,23 +35,6 @@ function signaturePicture(): { canvas: HTMLCanvasElement; base64: string } {
   return { canvas, base64: canvas.toDataURL('image/png').split(',')[1]! };
 }
 
-function documentOf(fields: number): HTMLDivElement {
-  const container = document.createElement('div');
-  container.style.width = '800px';
-  for (let i = 0; i < fields; i += 1) {
-    const span = document.createElement('span');
-    span.setAttribute('esig', '');
-    span.setAttribute('sigField', '');
-    span.setAttribute('sigName', `Signature ${i}`);
-    span.setAttribute('sigAnnotation', 'Patient');
-    span.setAttribute('sigRequired', '');
-    span.id = `s${i}`;
-    container.append(span);
-  }
-  document.body.append(container);
-  return container;
-}
-
 function build(container: HTMLDivElement, devices: readonly SignatureDevice[]): Promise<SignatureManager> {
   return SignatureManager.buildSignatureManager(container.querySelectorAll('span'), {
     DocumentDiv: container,
@@ -66,7 +50,7 @@ function build(container: HTMLDivElement, devices: readonly SignatureDevice[]): 
  * the document is saved (timed apart: it encodes each accepted picture).
  */
 async function acceptRound(base64: string): Promise<{ accepts: number; save: number }> {
-  const container = documentOf(ACCEPTS);
+  const container = signatureDocument(ACCEPTS, { sigRequired: '' });
   const manager = await build(container, OTHER_DEVICE_ARRAY);
   let accepts = 0;
   for (let i = 0; i < ACCEPTS; i += 1) {
@@ -87,7 +71,7 @@ function bareEncodeRound(picture: HTMLCanvasElement): number {
 
 /** Re-enabling every field of a document after its required data were missing. */
 async function enableRound(fields: number): Promise<number> {
-  const container = documentOf(fields);
+  const container = signatureDocument(fields, { sigRequired: '' });
   const manager = await build(container, SIGN_ON_SCREEN_DEVICE_ARRAY);
   manager.disableSigning(DisableReason.MissingRequiredData);
   const cost = timed(() => manager.enableSigning(DisableReason.MissingRequiredData));

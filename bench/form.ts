@@ -52,3 +52,20 @@ export function freshForm(markup: string): HTMLElement {
   document.body.append(container);
   return container;
 }
+
+/** A document of `fields` signature spans, each with the given extra attributes, in the page. */
+export function signatureDocument(fields: number, attributes: Readonly<Record<string, string>>): HTMLDivElement {
+  const container = document.createElement('div');
+  container.style.width = '800px';
+  for (let i = 0; i < fields; i += 1) {
+    const span = document.createElement('span');
+    for (const name of ['esig', 'sigField']) span.setAttribute(name, '');
+    span.setAttribute('sigName', `Signature ${i}`);
+    span.setAttribute('sigAnnotation', 'Patient');
+    for (const [name, value] of Object.entries(attributes)) span.setAttribute(name, value);
+    span.id = `s${i}`;
+    container.append(span);
+  }
+  document.body.append(container);
+  return container;
+}

@@ -3,7 +3,8 @@
 // (timed apart: it encodes each accepted picture), both against the bare PNG encoding of
 // copies of the same canvases.
 import { collectEarlierGarbage, median, medianRatio, nextTask, registerBenchmark, timed } from './benchmarks';
-import { initializeOn, legacyManager, signatureDocument, withLegacySheets } from './legacyManager';
+import { signatureDocument } from './form';
+import { initializeOn, legacyManager, withLegacySheets } from './legacyManager';
 import { bareEncoding, copiesOf, drawRecordedSignature } from './signedCanvases';
 
 const FIELDS = 50;
@@ -13,7 +14,7 @@ const shownOnScreen = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
 
 async function acceptAndSaveRound(): Promise<{ accepts: number; save: number; bare: number }> {
-  const container = signatureDocument(FIELDS);
+  const container = signatureDocument(FIELDS, { sigType: '1' });
   const manager = await legacyManager();
   initializeOn(manager, container);
   manager.buildDevices();

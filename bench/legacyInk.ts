@@ -3,10 +3,11 @@
 // signature_pad, with the same replay and floor as the current generation's.
 import { registerBenchmark } from './benchmarks';
 import { inkBenchmark, mouseEvent, signaturePadSubject, type Subject } from './ink';
-import { initializeOn, legacyManager, signatureDocument, withLegacySheets } from './legacyManager';
+import { signatureDocument } from './form';
+import { initializeOn, legacyManager, withLegacySheets } from './legacyManager';
 
 async function canvasFieldSubject(): Promise<Subject> {
-  const container = signatureDocument(1);
+  const container = signatureDocument(1, { sigType: '1' });
   const manager = await legacyManager();
   initializeOn(manager, container);
   manager.buildDevices();

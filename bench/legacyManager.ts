@@ -49,21 +49,3 @@ export function initializeOn(manager: DeviceManager, container: HTMLElement): vo
     EventHandlers: { StringRequest: (code: string) => code, TimestampRequest: () => SIGNING_TIME },
   });
 }
-
-/** A document of `fields` signature spans, in the page. */
-export function signatureDocument(fields: number): HTMLDivElement {
-  const container = document.createElement('div');
-  container.style.width = '800px';
-  for (let i = 0; i < fields; i += 1) {
-    const span = document.createElement('span');
-    span.setAttribute('esig', '');
-    span.setAttribute('sigField', '');
-    span.setAttribute('sigName', `Signature ${i}`);
-    span.setAttribute('sigType', '1');
-    span.setAttribute('sigAnnotation', 'Patient');
-    span.id = `s${i}`;
-    container.append(span);
-  }
-  document.body.append(container);
-  return container;
-}

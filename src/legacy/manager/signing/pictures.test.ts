@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPage, removeFreshPages, type FreshPage } from '@test/helpers/legacy/page';
 import { recordingHandlers } from '@test/helpers/legacy/manager';
+import { referenceCanvas } from '@test/helpers/canvasInput';
 import { RecordingHost } from '@test/helpers/recordingHost';
 
 afterEach(removeFreshPages);
@@ -11,17 +12,13 @@ const PATIENT = 'orvane://esig?Patient';
 
 /** A stroke on a white 700 x 148 picture, as base64 PNG text (what a host pushes with `newData`). */
 function strokePng(): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = 700;
-  canvas.height = 148;
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = 'white';
-  ctx.fillRect(0, 0, 700, 148);
-  ctx.lineWidth = 5;
-  ctx.beginPath();
-  ctx.moveTo(150, 90);
-  ctx.bezierCurveTo(250, 10, 350, 130, 520, 40);
-  ctx.stroke();
+  const canvas = referenceCanvas((ctx) => {
+    ctx.lineWidth = 5;
+    ctx.beginPath();
+    ctx.moveTo(150, 90);
+    ctx.bezierCurveTo(250, 10, 350, 130, 520, 40);
+    ctx.stroke();
+  });
   return canvas.toDataURL('image/png').split(',')[1]!;
 }
 
