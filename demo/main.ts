@@ -194,7 +194,12 @@ function printPreview(): void {
 const onClick = (id: string, action: () => unknown) => byId(id).addEventListener('click', () => void action());
 onClick('nextMissing', () => log(`next missing field: ${facade?.activateFirstMissingRequiredField() ?? false}`));
 onClick('fillChart', () => log(`date of birth from the chart: ${facade?.updateData('DOB', '12 March 1980') ?? false}`));
-onClick('pushImage', () => log(`image sent: ${facade?.newData(sampleSignature(), 'demo image') ?? false}`));
+onClick('pushImage', () => {
+  const sent = facade?.newData(sampleSignature(), 'demo image', (drawn: boolean) =>
+    log(drawn ? 'the image is drawn on the field' : 'the image was dropped: the field closed before it showed'),
+  );
+  log(`image sent: ${sent ?? false}`);
+});
 onClick('clearAll', () => {
   // The last preview shows signatures that are gone now.
   byId('printSection').hidden = true;
