@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { Disc, DrawingRecord } from '@test/helpers/canvasRecorder';
-import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
+import {
+  context2d,
+  pixelAt,
+  removeSignatureCanvases,
+  samePixels,
+  signatureCanvas,
+  snapshot,
+} from '@test/helpers/canvasPixels';
+import { canvasCopy, redrawnLook } from '@test/helpers/ghostPrompt';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -561,11 +569,13 @@ describe('the control around the strokes', () => {
     control.signerName = 'Ada Lovelace';
     expect(control.signerName).toBe('');
     control.onResetStrings('Unsigned', 'Please sign', 'Draw now');
+    const active = canvasCopy(canvas);
     control.onRedrawField(true);
-    expect(drawing.texts).toHaveLength(0);
+    expect(samePixels(snapshot(canvas), redrawnLook(active))).toBe(true);
     control.onActivateField(false);
+    const inactive = canvasCopy(canvas);
     control.onRedrawField(true);
-    expect(drawing.texts.map((text) => text.text)).toStrictEqual(['Please sign']);
+    expect(samePixels(snapshot(canvas), redrawnLook(inactive, { text: 'Please sign' }))).toBe(true);
     expect(canvas.title).toBe('Unsigned');
   });
 

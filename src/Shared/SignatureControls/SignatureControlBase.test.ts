@@ -21,6 +21,7 @@ import {
   snapshot,
   solidPng,
 } from '@test/helpers/canvasPixels';
+import { canvasCopy, redrawnLook, type PromptLook } from '@test/helpers/ghostPrompt';
 
 /** A control class of its own, to see class-level values taken from the most derived class. */
 class ProbeControl extends SignatureControlBase {
@@ -570,39 +571,33 @@ describe('SignatureControlBase drawing', () => {
     expect(calls.map((c) => c.text)).toStrictEqual(Array(5).fill('Patient'));
   });
 
+  /** Whether the redraw drew the baseline again and the prompt (or only the baseline) over what the canvas showed. */
+  function redrawShows(control: SignatureControlBase, redraw: () => boolean, prompt?: PromptLook): boolean {
+    const before = canvasCopy(canvasOf(control));
+    expect(redraw()).toBe(true);
+    return samePixels(snapshot(canvasOf(control)), redrawnLook(before, prompt));
+  }
+
   it.each([
-    ['inactive, plain', false, false, 'Inactive prompt', '#b0c4de'],
-    ['inactive, emphasised', false, true, 'Inactive prompt', '#aa0108'],
-    ['active, emphasis asked', true, true, 'Active prompt', '#b0c4de'],
+    ['inactive, plain', false, false, 'Inactive prompt', 'lightsteelblue'],
+    ['inactive, emphasised', false, true, 'Inactive prompt', '#AA0108'],
+    ['active, emphasis asked', true, true, 'Active prompt', 'lightsteelblue'],
   ])('draws the ghost text %s', (_label, active, emphasize, text, colour) => {
     const control = built({
       InactiveGhost: 'Inactive prompt',
       ActiveGhost: 'Active prompt',
-      GhostFont: 'Brush Script',
+      GhostFont: 'DejaVu Serif',
     });
     control.onActivateField(active);
-    const calls = recordText(control);
-    expect(control.onRedrawField(true, emphasize)).toBe(true);
-    expect(calls).toStrictEqual([
-      {
-        text,
-        x: 350,
-        y: 118,
-        maxWidth: 515,
-        fill: colour,
-        font: expect.stringMatching(/^(lighter|100) 70px "?Brush Script"?, "?Segoe Print"?, Roboto$/),
-        align: 'center',
-        baseline: 'alphabetic',
-      },
-    ]);
+    const prompt = { text, colour, fonts: 'DejaVu Serif, Segoe Print, Roboto' };
+    expect(redrawShows(control, () => control.onRedrawField(true, emphasize), prompt)).toBe(true);
   });
 
   it('takes the emphasis colour from the most derived class', () => {
     const probe = new ProbeControl(signatureCanvas(), { InactiveGhost: 'Prompt' });
     probe.onInitialize();
-    const calls = recordText(probe);
-    probe.onRedrawField(true, true);
-    expect(calls[0]!.fill).toBe('#00a000');
+    const prompt = { text: 'Prompt', colour: 'rgb(0, 160, 0)' };
+    expect(redrawShows(probe, () => probe.onRedrawField(true, true), prompt)).toBe(true);
   });
 
   it.each([
@@ -612,9 +607,7 @@ describe('SignatureControlBase drawing', () => {
   ])('draws no ghost text when %s', (_label, ghost, setUp) => {
     const control = built({ InactiveGhost: ghost });
     setUp(control);
-    const calls = recordText(control);
-    expect(control.onRedrawField(true, true)).toBe(true);
-    expect(calls).toHaveLength(0);
+    expect(redrawShows(control, () => control.onRedrawField(true, true))).toBe(true);
   });
 
   it('squeezes a long ghost text into 515 pixels around the middle', () => {

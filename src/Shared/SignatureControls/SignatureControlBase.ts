@@ -15,7 +15,6 @@ import {
   acceptedIconPlace,
   annotationPlace,
   drawBaseline,
-  drawGhostText,
   drawIcon,
   drawStamp,
   drawVeil,
@@ -25,6 +24,7 @@ import {
   titlePlace,
 } from './controlDrawing';
 import type { IconSize } from './controlDrawing';
+import { drawGhostText } from './ghostPrompts';
 
 /** One style class per cursor state. */
 export type CursorLibrary = Record<CursorType, string>;
