@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawGhostText } from './ghostPrompts';
+import { drawGhostText as drawCurrentPrompt } from './ghostPrompts';
+import { drawGhostText as drawOlderPrompt } from '../../legacy/manager/fields/ghostPrompts';
 import { context2d, diffBox, snapshot } from '@test/helpers/canvasPixels';
 
 const W = 700;
@@ -46,8 +47,17 @@ function drawnDirectly(ctx: CanvasRenderingContext2D, text: string, fonts = FONT
   ctx.restore();
 }
 
+type DrawGhostText = typeof drawCurrentPrompt;
+
 /** Draws the prompt on two canvases of one setting, once to keep it and once from what was kept, and on a third directly. */
-function threeWays(style: string, attributes: Record<string, string>, text: string, fonts = FONTS, colour = COLOUR) {
+function threeWays(
+  drawGhostText: DrawGhostText,
+  style: string,
+  attributes: Record<string, string>,
+  text: string,
+  fonts = FONTS,
+  colour = COLOUR,
+) {
   const [first, second, direct] = [0, 1, 2].map(() => fieldCanvas(style, attributes)) as [
     CanvasRenderingContext2D,
     CanvasRenderingContext2D,
@@ -59,7 +69,10 @@ function threeWays(style: string, attributes: Record<string, string>, text: stri
   return [first, second, direct].map((ctx) => snapshot(ctx.canvas));
 }
 
-describe('drawGhostText', () => {
+describe.each([
+  ['the current generation', drawCurrentPrompt],
+  ['the older generation', drawOlderPrompt],
+])('drawGhostText of %s', (_generation, drawGhostText) => {
   it.each([
     ['a short prompt', '', {}, 'Sign here', FONTS, COLOUR],
     ['a prompt squeezed to fit', '', {}, 'Sign here and write the date beside your signature, please', FONTS, COLOUR],
@@ -75,7 +88,7 @@ describe('drawGhostText', () => {
     ['in text without ligatures', 'font-variant-ligatures: none', {}, 'Sign fine office', FONTS, COLOUR],
     ['in text with font features off', 'font-feature-settings: "kern" 0', {}, 'AVA Wave', FONTS, COLOUR],
   ])('puts down the pixels of the text itself, %s', (_case, style, attributes, text, fonts, colour) => {
-    const [first, second, direct] = threeWays(style, attributes, text, fonts, colour);
+    const [first, second, direct] = threeWays(drawGhostText, style, attributes, text, fonts, colour);
     expect(diffBox(direct!, first!)).toBeNull();
     expect(diffBox(direct!, second!)).toBeNull();
     // The prompt was drawn at all.
@@ -93,9 +106,9 @@ describe('drawGhostText', () => {
     /** The prompt in the test family as drawn before the face came, and three ways once it is there. */
     async function acrossTheFace(comes: () => Promise<void>) {
       face = new FontFace(FAMILY, "local('DejaVu Serif')");
-      const [before] = threeWays('', {}, 'Sign here', FAMILY);
+      const [before] = threeWays(drawGhostText, '', {}, 'Sign here', FAMILY);
       await comes();
-      return [before!, ...threeWays('', {}, 'Sign here', FAMILY)];
+      return [before!, ...threeWays(drawGhostText, '', {}, 'Sign here', FAMILY)];
     }
 
     it.each([

@@ -173,6 +173,7 @@ export function drawGhostText(
   fonts: string,
   colour: string,
 ): void {
+  if (text === '') return;
   const kept = keptPromptFor(ctx.canvas, { text, fonts, colour, W, H });
   if (kept) {
     if (kept.picture) ctx.drawImage(kept.picture, kept.left, kept.top);

@@ -146,8 +146,8 @@ class CanvasDeviceMembers implements DeviceBase {
 
   clearPadDisplay(): void {
     const canvas = this.__canvas;
+    // The opaque fill covers every pixel: nothing needs clearing first.
     if (canvas && this.__ctx) {
-      this.__ctx.clearRect(0, 0, canvas.width, canvas.height);
       this.__ctx.fillStyle = 'white';
       this.__ctx.fillRect(0, 0, canvas.width, canvas.height);
     }

@@ -32,6 +32,7 @@
  *                               required count and a focused link do
  *   signing/pictures.ts         pictures handed to devices until they are drawn
  *   fields/icons.ts             the manager's icons and the draws that wait for them to decode
+ *   fields/ghostPrompts.ts      the ghost prompt, drawn once per document and text and copied onto the fields
  *   fields/drawing.ts           the pictures above as pure drawing on a 2D context of a given size
  *   fields/classText.ts         swapping one state class for another in place
  *   hostStrings.ts              internal text keys onto host codes, asked of `StringRequest`
