@@ -586,6 +586,16 @@ describe('where the canvas stands during a stroke', () => {
     expect(reads).toStrictEqual([false, false]);
   });
 
+  it('changes only its cursor class: the tooltip and label stay as they were', () => {
+    mount();
+    const changes = new MutationObserver(() => {});
+    changes.observe(canvas, { attributes: true });
+    play([...WORKED, [30, 'up', 130, 50]]);
+    const changed = changes.takeRecords().map((record) => record.attributeName);
+    changes.disconnect();
+    expect(new Set(changed)).toStrictEqual(new Set(['class']));
+  });
+
   /** The discs of one stroke on a canvas inside a scrolling box, the box scrolled by `scroll` pixels half-way. */
   async function strokeScrolledBy(scroll: number): Promise<Disc[][]> {
     const box = document.createElement('div');

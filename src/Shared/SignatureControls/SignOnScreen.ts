@@ -78,8 +78,8 @@ export class SignOnScreen extends SignatureControlBase {
   /**
    * Where the canvas's top-left corner stood in the viewport when the stroke began: measured
    * once per stroke, before the stroke changes the canvas's classes, so that no input of the
-   * stroke makes the browser lay the page out. A scroll during the stroke moves the canvas, and
-   * the next point measures again.
+   * stroke makes the browser lay the page out. A scroll moves the canvas, and the next point
+   * measures again; scrolls are heard from the first stroke until the control is no longer active.
    */
   private __originLeft = 0;
   private __originTop = 0;
@@ -133,7 +133,7 @@ export class SignOnScreen extends SignatureControlBase {
 
   override onDestroy(): boolean {
     this.__points = [];
-    this.__forgetOrigin();
+    this.__stopHearingScrolls();
     return super.onDestroy();
   }
 
@@ -220,13 +220,14 @@ export class SignOnScreen extends SignatureControlBase {
     this.__isWandering = false;
     this.__wanderingStartTime = 0;
     this.__isMouseDown = false;
-    this.__forgetOrigin();
+    this.__isOriginKnown = false;
+    if (!this.isActive) this.__stopHearingScrolls();
     const ctx = this.ctx;
     if (ctx) ctx.fillStyle = INK_COLOUR;
     return true;
   }
 
-  /** Measures where the canvas stands, for the stroke that starts now, and hears scrolls until it ends. */
+  /** Measures where the canvas stands, for the stroke that starts now. */
   private __measureOrigin(canvas: HTMLCanvasElement): void {
     const rect = canvas.getBoundingClientRect();
     this.__originLeft = rect.left;
@@ -237,8 +238,7 @@ export class SignOnScreen extends SignatureControlBase {
     this.__scrollTarget.addEventListener('scroll', this.__onScroll, SCROLL_LISTENING);
   }
 
-  private __forgetOrigin(): void {
-    this.__isOriginKnown = false;
+  private __stopHearingScrolls(): void {
     this.__scrollTarget?.removeEventListener('scroll', this.__onScroll, SCROLL_LISTENING);
     this.__scrollTarget = null;
   }
@@ -283,7 +283,7 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = 0;
     this.__stopDrawing();
     this.__finishDraw(coordinates);
-    this.__forgetOrigin();
+    this.__isOriginKnown = false;
   }
 
   private __onLeave(coordinates: ICoordinates | null): void {
@@ -293,7 +293,7 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = Date.now();
     this.__finishDraw(coordinates);
     this.__stopDrawing();
-    this.__forgetOrigin();
+    this.__isOriginKnown = false;
   }
 
   private __onEnter(coordinates: ICoordinates | null): void {

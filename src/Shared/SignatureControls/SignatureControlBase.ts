@@ -359,7 +359,8 @@ export abstract class SignatureControlBase {
     if (!this.__isLive() || !this.__canvas) return false;
     const idle = !this.__isAccepted && !this.__isActive && this.__isEnabled;
     const title = isFilled(override) ? override : idle ? this.__unsignedTitle : '';
-    this.__canvas.title = title;
+    // Every stroke refreshes the tooltip: an unchanged one is not written again.
+    if (this.__canvas.title !== title) this.__canvas.title = title;
     this.__nameCanvasWithoutTitle(this.__canvas, title);
     this.__updateAccessibilityLabel(title);
     return true;
@@ -369,7 +370,7 @@ export abstract class SignatureControlBase {
   private __nameCanvasWithoutTitle(canvas: HTMLCanvasElement, title: string): void {
     const name = title === '' ? this.__unsignedTitle || this.__annotation : '';
     if (name === '') canvas.removeAttribute('aria-label');
-    else canvas.setAttribute('aria-label', name);
+    else if (canvas.getAttribute('aria-label') !== name) canvas.setAttribute('aria-label', name);
   }
 
   // ---- input handlers: the base only tells whether an event came ----
