@@ -304,9 +304,15 @@ export class Toolbar {
     this.__setTitle(structure.AcceptButton, StringRequestKeys.ToolbarAcceptButtonTooltip);
   }
 
+  /**
+   * A toolbar is restated after every stroke, mostly to the state it shows already: an unchanged
+   * title and unchanged state classes are not written again, and the page stays as it was.
+   */
   private __setTitle(item: HTMLLIElement, code: StringRequestKeys): void {
     const request = this.__callbacks?.StringRequest;
-    if (request) item.setAttribute('title', request(code) ?? '');
+    if (!request) return;
+    const title = request(code) ?? '';
+    if (item.getAttribute('title') !== title) item.setAttribute('title', title);
   }
 
   private __assignEventHandlers(structure: ToolbarStructure): void {
@@ -371,8 +377,10 @@ export class Toolbar {
 
   /** Puts `chosen` in the place of whichever of the item's state classes it carries. */
   private __updateButtonClasses(item: HTMLLIElement, stateClasses: readonly string[], chosen: string): void {
-    item.classList.remove(...stateClasses);
-    item.classList.add(chosen);
+    const classes = item.classList;
+    if (classes.contains(chosen) && stateClasses.every((name) => name === chosen || !classes.contains(name))) return;
+    classes.remove(...stateClasses);
+    classes.add(chosen);
   }
 
   private __disableButton(item: HTMLLIElement): void {

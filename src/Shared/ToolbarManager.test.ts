@@ -449,4 +449,26 @@ describe('ToolbarManager.redrawToolbars and the layout', () => {
     const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
     expect(shown.right).toBeCloseTo(phone.getBoundingClientRect().right, 5);
   });
+
+  it('restates the toolbar after a stroke without laying the page out', () => {
+    canvas.style.height = '74px';
+    const manager = build(PlatformType.Desktop);
+    manager.redrawToolbars(canvas, false, true, false, false);
+    // A stroke swaps the canvas's cursor class, and its end restates the toolbar.
+    const afterWrites = readsAfterWrites(() => {
+      canvas.classList.add('_cursorCanvasDraw');
+      manager.updateToolbars(canvas, false, false, false, true);
+    });
+    expect(afterWrites).toStrictEqual([]);
+    expect(toolbarsIn(container)[0]!.style.height).toBe('76px');
+  });
+
+  it('measures the canvas again once it has another size', () => {
+    canvas.style.height = '74px';
+    const manager = build(PlatformType.Desktop);
+    manager.redrawToolbars(canvas, false, true, false, false);
+    canvas.style.height = '111px';
+    manager.updateToolbars(canvas, false, false, false, true);
+    expect(toolbarsIn(container)[0]!.style.height).toBe('113px');
+  });
 });

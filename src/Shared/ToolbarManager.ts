@@ -72,6 +72,12 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   private __toolbarBig: Toolbar | null = null;
   /** The canvas of the last redraw, which a shown toolbar stands beside. */
   private __placedBeside: HTMLElement | null = null;
+  /**
+   * That canvas's client height as the redraw measured it, with the inline height that sized the
+   * canvas then: while that stays, an update (after every stroke) takes the height from here and
+   * needs no layout of the page.
+   */
+  private __placedHeight: { readonly inline: string; readonly client: number } | null = null;
   private __keyboardOrder: ToolbarKeyboardOrder | null = null;
 
   constructor(args: ToolbarManagerArgs) {
@@ -105,16 +111,26 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     if (place) this.__moveToolbars(place);
     this.__showToolbar(isEnlarged);
     this.__keepInsideContainer(isEnlarged);
-    if (this.__documentDiv) this.__placedBeside = element;
+    if (this.__documentDiv) {
+      this.__placedBeside = element;
+      this.__placedHeight = { inline: element.style.height, client: canvasHeight };
+    }
     return true;
   }
 
   /** Restates the buttons, titles and size of the toolbar for that size, without moving or showing it. */
   updateToolbars(...state: ToolbarState): boolean {
-    const toolbar = this.__getActiveToolbar(state[1]);
+    const [element, isEnlarged] = state;
+    const toolbar = this.__getActiveToolbar(isEnlarged);
     if (!toolbar) return false;
-    restate(toolbar, state, state[0].clientHeight);
+    restate(toolbar, state, this.__clientHeightOf(element));
     return true;
+  }
+
+  private __clientHeightOf(element: HTMLElement): number {
+    const placed = this.__placedHeight;
+    const known = element === this.__placedBeside && placed !== null && placed.inline === element.style.height;
+    return known ? placed.client : element.clientHeight;
   }
 
   /** A button of a hidden toolbar still has the focus (it was pressed and its toolbar went). */
@@ -144,6 +160,7 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     this.__keyboardOrder?.destroy();
     this.__keyboardOrder = null;
     this.__placedBeside = null;
+    this.__placedHeight = null;
     this.__toolbarBig?.destroy();
     this.__toolbarSmall?.destroy();
     this.__toolbarBig = null;

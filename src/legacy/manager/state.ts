@@ -200,6 +200,11 @@ export interface ManagerState extends IconFields {
   __tbExpandLiBig: HTMLLIElement | null;
   __tbClearLiBig: HTMLLIElement | null;
   __tbAcceptLiBig: HTMLLIElement | null;
+  /**
+   * The client height of the canvas whose toolbar was last sized, with the inline height that
+   * sized the canvas then: while that stays, the update after each stroke needs no layout.
+   */
+  __tbCanvasHeight: { readonly canvas: HTMLCanvasElement; readonly inline: string; readonly client: number } | null;
   __tbExpandHandler: QXDelegate | null;
   __tbClearHandler: QXDelegate | null;
   __tbAcceptHandler: QXDelegate | null;
@@ -301,6 +306,7 @@ export function newManagerState(): ManagerState {
     __tbExpandLiBig: null,
     __tbClearLiBig: null,
     __tbAcceptLiBig: null,
+    __tbCanvasHeight: null,
     __tbExpandHandler: null,
     __tbClearHandler: null,
     __tbAcceptHandler: null,

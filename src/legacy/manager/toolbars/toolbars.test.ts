@@ -146,6 +146,29 @@ describe('the toolbar beside the active field', () => {
     ]);
   });
 
+  it('is restated after a stroke without reading the canvas again, until the canvas takes another size', () => {
+    const { manager, devices } = signableWith<CanvasDevice>(new CanvasBuilder());
+    manager.activateSig(0);
+    const canvas = devices[0]!.get_element()!;
+    const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+    let reads = 0;
+    Object.defineProperty(canvas, 'clientHeight', {
+      get: () => (reads++, clientHeight.get!.call(canvas)),
+      configurable: true,
+    });
+    try {
+      mouse(canvas, 'mousedown', 40, 30);
+      mouse(canvas, 'mousemove', 60, 40);
+      mouse(canvas, 'mouseup', 60, 40);
+      const afterStroke = reads;
+      canvas.style.height = '100px';
+      mouse(canvas, 'mouseup', 60, 40);
+      expect([afterStroke, reads, manager.__tbDiv!.style.height]).toStrictEqual([0, 1, `${canvas.clientHeight + 2}px`]);
+    } finally {
+      delete (canvas as { clientHeight?: number }).clientHeight;
+    }
+  });
+
   it('on a phone in touch mode sizes its tiles by the drawing scale', () => {
     const { manager, devices } = signable(THREE_FIELDS, { args: { IsTouchMode: true, IsMobile: true } });
     manager.activateSig(0);

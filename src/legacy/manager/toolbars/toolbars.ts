@@ -185,8 +185,17 @@ export function __updateToolbar(m: ManagerState, Device: DeviceBase | null): voi
   clear.title = __getString(m, !empty ? 'tbClearAlt' : closes ? 'tbCloseAlt' : 'tbClearDsblAlt');
 
   const canvas = Device.get_element();
-  if (canvas) toolbar.style.height = `${canvas.clientHeight + 2}px`;
+  if (canvas) toolbar.style.height = `${canvasClientHeight(m, canvas) + 2}px`;
   if (m.__isTouchMode && m.__isMobile) sizeTouchTiles(toolbar, accept, clear, Device.get_drawingScale());
+}
+
+/** The canvas's client height, measured again only when the canvas or its inline height changed. */
+function canvasClientHeight(m: ManagerState, canvas: HTMLCanvasElement): number {
+  const known = m.__tbCanvasHeight;
+  if (known && known.canvas === canvas && known.inline === canvas.style.height) return known.client;
+  const client = canvas.clientHeight;
+  m.__tbCanvasHeight = { canvas, inline: canvas.style.height, client };
+  return client;
 }
 
 /** On a phone in touch mode the tiles follow the field's drawing scale. */
@@ -226,6 +235,8 @@ export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void 
   // The toolbar to show is not hidden first: hidden and shown again within one call, it would only
   // have the page laid out anew twice (for the height and the place read below) and look the same.
   hideToolbarsBut(m, toolbar);
+  // Showing reads the page's layout anyway: the height is measured afresh.
+  m.__tbCanvasHeight = null;
   __updateToolbar(m, Device);
   if (!toolbar) return;
   const canvas = Device.get_element();
@@ -264,5 +275,6 @@ export function __destroyToolbars(m: ManagerState): void {
   m.__tbExpandHandler = m.__tbClearHandler = m.__tbAcceptHandler = null;
   m.__tbExpandLi = m.__tbClearLi = m.__tbAcceptLi = null;
   m.__tbExpandLiBig = m.__tbClearLiBig = m.__tbAcceptLiBig = null;
+  m.__tbCanvasHeight = null;
   __tbCleanUp(m);
 }
