@@ -641,6 +641,24 @@ describe('SignatureControlBase drawing', () => {
     expect(samePixels(stored, snapshot(decoded))).toBe(true);
   });
 
+  it.each<[string, (control: SignatureControlBase) => void]>([
+    ['a clear and new ink', (control) => (control.onClearField(), ink(control, 50, 20, 80, 80))],
+    ['ink after an un-accept', (control) => (control.onAcceptSignature(false), ink(control, 50, 20, 80, 80))],
+    ['a disable', (control) => control.onToggleField(false, 'Paused')],
+    ['a new accept of other ink', (control) => (control.onClearField(), ink(control, 50, 20, 80, 80), accept(control))],
+  ])('keeps the picture it handed out as accepted, through %s', (_case, after) => {
+    const control = built();
+    control.onActivateField(true);
+    ink(control);
+    accept(control);
+    const asAccepted = snapshot(canvasOf(control));
+    const handedOut = control.storedImage!;
+    control.onDecorateField(icons.Accepted, DecorationType.Accepted);
+    after(control);
+    expect(samePixels(handedOut.imageData!, asAccepted)).toBe(true);
+    expect(samePixels(snapshot(canvasOf(control)), asAccepted)).toBe(false);
+  });
+
   it('exports the canvas as it shows now when never accepted, icons included', async () => {
     const control = built();
     control.onDecorateField(icons.Editable, DecorationType.Editable);
