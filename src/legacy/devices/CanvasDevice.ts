@@ -70,6 +70,8 @@ class CanvasDeviceMembers implements DeviceBase {
    * every accept and written into a scratch canvas at every save.
    */
   declare __storedSigData: HTMLCanvasElement | null;
+  /** The canvas that snapshots are taken on, made at the first and taken again by every later one. */
+  declare __snapshotCanvas: HTMLCanvasElement | null;
   /** Samples of the stroke not yet drawn. */
   declare __points: CanvasPoint[];
   declare __bezier: CanvasBezier | null;
@@ -112,6 +114,7 @@ class CanvasDeviceMembers implements DeviceBase {
     this.__points = [];
     this.__arbitraryData = null;
     this.__storedSigData = null;
+    this.__snapshotCanvas = null;
     this.__isDestroyed = true;
   }
 
@@ -546,10 +549,15 @@ class CanvasDeviceMembers implements DeviceBase {
   __snapshot(): HTMLCanvasElement | null {
     const canvas = this.__canvas;
     if (!canvas || !this.__ctx) return null;
-    const copy = canvas.ownerDocument.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    copy.getContext('2d')?.drawImage(canvas, 0, 0);
+    let copy = this.__snapshotCanvas;
+    if (!copy) {
+      copy = this.__snapshotCanvas = canvas.ownerDocument.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+    }
+    const ctx = copy.getContext('2d');
+    ctx?.clearRect(0, 0, copy.width, copy.height);
+    ctx?.drawImage(canvas, 0, 0);
     return copy;
   }
 
@@ -651,6 +659,7 @@ export const CanvasDevice = plainConstructor(
     this.__timestamp = undefined;
     this.__finalTitle = '';
     this.__storedSigData = null;
+    this.__snapshotCanvas = null;
     this.__points = [];
     this.__bezier = null;
     this.__mouseDown = false;
