@@ -134,6 +134,8 @@ export class Toolbar {
   private readonly __type: ToolbarType;
   private __callbacks: ToolbarCallbacks | null;
   private readonly __allowedButtons: readonly ToolbarButtonType[];
+  /** The toolbar's width in its last measured look, and how far right of its inline left it then stood. */
+  private __measuredBox: { readonly look: string; readonly width: number; readonly offset: number } | null = null;
   private __toolbarStructure: ToolbarStructure | null = null;
   private readonly __listeners: ElementListeners;
 
@@ -196,15 +198,33 @@ export class Toolbar {
 
   /**
    * Moves a shown toolbar left, as far as it reaches past `right` but not past `left` (both in
-   * viewport coordinates), so that it stays inside that width where it can.
+   * viewport coordinates), so that it stays inside that width where it can. `originLeft` is the
+   * viewport left from which its inline left counts, less what its own margins add; `scroll`
+   * the sideways scroll of its container. The toolbar is measured only in a look it has not been
+   * measured in (its classes and inline sizes, and that scroll), after it shows; in a look
+   * measured before, nothing is read and the page is not laid out for it.
    */
-  keepWithin(left: number, right: number): void {
+  keepWithin(left: number, right: number, originLeft: number, scroll: number): void {
     const div = this.__toolbarStructure?.ToolbarDiv;
     if (!div || !this.isShown) return;
-    const rect = div.getBoundingClientRect();
-    const shift = Math.min(rect.right - right, rect.left - left);
+    const inlineLeft = parseFloat(div.style.left || '0');
+    const look = `${scroll}|${this.__look(div)}`;
+    let box = this.__measuredBox;
+    if (box?.look !== look) {
+      const rect = div.getBoundingClientRect();
+      box = this.__measuredBox = { look, width: rect.width, offset: rect.left - inlineLeft - originLeft };
+    }
+    const boxLeft = originLeft + inlineLeft + box.offset;
+    const shift = Math.min(boxLeft + box.width - right, boxLeft - left);
     if (shift <= 0) return;
-    div.style.left = px(parseFloat(div.style.left || '0') - shift);
+    div.style.left = px(inlineLeft - shift);
+  }
+
+  /** What decides the toolbar's size: the classes and inline sizes of its elements. */
+  private __look(div: HTMLDivElement): string {
+    const look = [div.className, div.style.width];
+    for (const item of div.querySelectorAll('li')) look.push(item.className, item.style.width);
+    return look.join('|');
   }
 
   /**

@@ -98,19 +98,20 @@ export class ToolbarManager implements ToolbarKeyboardSource {
 
   /**
    * Hides both toolbars, restates the active one, places both beside `element` and shows the
-   * active one. The layout is read before the first write, so that the page is laid out once
-   * for the placement; only the fit into the container reads again, after the toolbar shows.
+   * active one. The layout is read before the first write, so that the page is laid out once;
+   * only a toolbar in a look not measured before is measured again, once it shows.
    */
   redrawToolbars(...state: ToolbarState): boolean {
     const [element, isEnlarged] = state;
     const canvasHeight = element.clientHeight;
     const place = this.__placeBeside(element);
+    const room = this.__roomInContainer();
     this.hideToolbars();
     const toolbar = this.__getActiveToolbar(isEnlarged);
     if (toolbar) restate(toolbar, state, canvasHeight);
     if (place) this.__moveToolbars(place);
     this.__showToolbar(isEnlarged);
-    this.__keepInsideContainer(isEnlarged);
+    if (toolbar && room) toolbar.keepWithin(room.left, room.right, room.originLeft, room.scroll);
     if (this.__documentDiv) {
       this.__placedBeside = element;
       this.__placedHeight = { inline: element.style.height, client: canvasHeight };
@@ -198,6 +199,25 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     return isEnlarged ? this.__toolbarBig : this.__toolbarSmall;
   }
 
+  /**
+   * The container's visible width in viewport coordinates, within which a toolbar stays (a
+   * canvas fitted to a phone's width leaves too little room beside it: the toolbar moves left
+   * over the canvas), the viewport left from which the toolbars' inline left counts (the
+   * container's offset parent) and the container's sideways scroll; only reads the layout.
+   */
+  private __roomInContainer(): { left: number; right: number; originLeft: number; scroll: number } | null {
+    const container = this.__documentDiv;
+    if (!container) return null;
+    const rect = container.getBoundingClientRect();
+    const left = rect.left + container.clientLeft;
+    return {
+      left,
+      right: left + container.clientWidth,
+      originLeft: rect.left - container.offsetLeft,
+      scroll: container.scrollLeft,
+    };
+  }
+
   /** The element's top right corner, in the container's offset-parent space; only reads the layout. */
   private __placeBeside(element: HTMLElement): ToolbarPlace | null {
     const container = this.__documentDiv;
@@ -223,18 +243,5 @@ export class ToolbarManager implements ToolbarKeyboardSource {
 
   private get __shownToolbar(): Toolbar | null {
     return [this.__toolbarSmall, this.__toolbarBig].find((toolbar) => toolbar?.isShown) ?? null;
-  }
-
-  /**
-   * A toolbar that would reach past the container's visible right edge (a canvas fitted to a
-   * phone's width leaves too little room beside it) moves left until it fits, over the canvas.
-   */
-  private __keepInsideContainer(isEnlarged: boolean): void {
-    const container = this.__documentDiv;
-    const toolbar = this.__getActiveToolbar(isEnlarged);
-    if (!container || !toolbar) return;
-    const containerRect = container.getBoundingClientRect();
-    const visibleLeft = containerRect.left + container.clientLeft;
-    toolbar.keepWithin(visibleLeft, visibleLeft + container.clientWidth);
   }
 }
