@@ -112,6 +112,20 @@ function acceptState(isEmpty: boolean, isAccepted: boolean, hasNextSignature: bo
 
 const px = (value: number): string => `${value}px`;
 
+/** A toolbar's width in one look, and how far right of its inline left it stands. */
+interface MeasuredBox {
+  readonly width: number;
+  readonly offset: number;
+}
+
+/** A toolbar takes a few looks (its states at a field's sizes): the oldest ones beyond these are let go. */
+const MEASURED_LOOKS = 16;
+
+function keepMeasured(boxes: Map<string, MeasuredBox>, look: string, box: MeasuredBox): void {
+  if (boxes.size >= MEASURED_LOOKS) boxes.delete(boxes.keys().next().value!);
+  boxes.set(look, box);
+}
+
 /** Shown and taking room: a button the control does not offer is invisible, the touch enlarge button not displayed. */
 function isDisplayed(item: HTMLElement): boolean {
   return item.getClientRects().length > 0 && getComputedStyle(item).visibility !== 'hidden';
@@ -134,8 +148,8 @@ export class Toolbar {
   private readonly __type: ToolbarType;
   private __callbacks: ToolbarCallbacks | null;
   private readonly __allowedButtons: readonly ToolbarButtonType[];
-  /** The toolbar's width in its last measured look, and how far right of its inline left it then stood. */
-  private __measuredBox: { readonly look: string; readonly width: number; readonly offset: number } | null = null;
+  /** The toolbar's width in each look it was measured in, and how far right of its inline left it then stood. */
+  private readonly __measuredBoxes = new Map<string, MeasuredBox>();
   private __toolbarStructure: ToolbarStructure | null = null;
   private readonly __listeners: ElementListeners;
 
@@ -209,10 +223,11 @@ export class Toolbar {
     if (!div || !this.isShown) return;
     const inlineLeft = parseFloat(div.style.left || '0');
     const look = `${scroll}|${this.__look(div)}`;
-    let box = this.__measuredBox;
-    if (box?.look !== look) {
+    let box = this.__measuredBoxes.get(look);
+    if (!box) {
       const rect = div.getBoundingClientRect();
-      box = this.__measuredBox = { look, width: rect.width, offset: rect.left - inlineLeft - originLeft };
+      box = { width: rect.width, offset: rect.left - inlineLeft - originLeft };
+      keepMeasured(this.__measuredBoxes, look, box);
     }
     const boxLeft = originLeft + inlineLeft + box.offset;
     const shift = Math.min(boxLeft + box.width - right, boxLeft - left);

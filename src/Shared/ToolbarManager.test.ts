@@ -401,6 +401,23 @@ describe('ToolbarManager.redrawToolbars and the layout', () => {
     expect(afterWrites).toStrictEqual([]);
   });
 
+  it('keeps the sizes of the looks it took lately, and lets the oldest go', () => {
+    const manager = build(PlatformType.Phone);
+    const redraw =
+      (ratio: number, isEmpty = false) =>
+      () =>
+        void manager.redrawToolbars(canvas, true, isEmpty, false, true, ratio);
+    redraw(2, true)();
+    redraw(2)();
+    expect(readsAfterWrites(redraw(2, true))).toStrictEqual([]);
+    for (let i = 0; i < 16; i++) redraw(1 + i / 10)();
+    expect([
+      readsAfterWrites(redraw(3.3)),
+      readsAfterWrites(redraw(3.3)),
+      readsAfterWrites(redraw(2, true)),
+    ]).toStrictEqual([['getBoundingClientRect'], [], ['getBoundingClientRect']]);
+  });
+
   it('a toolbar redrawn inside a narrow container in a look measured before stays inside, reading nothing after its writes', () => {
     const { phone, fitted } = phoneWide();
     const manager = build(PlatformType.Phone, { DocumentDiv: phone });

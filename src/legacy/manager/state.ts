@@ -205,8 +205,8 @@ export interface ManagerState extends IconFields {
    * sized the canvas then: while that stays, the update after each stroke needs no layout.
    */
   __tbCanvasHeight: { readonly canvas: HTMLCanvasElement; readonly inline: string; readonly client: number } | null;
-  /** Each toolbar's width in its last measured look, and how far right of its inline left it then stood. */
-  __tbMeasuredBoxes: WeakMap<HTMLElement, { readonly look: string; readonly width: number; readonly offset: number }>;
+  /** Each toolbar's width in each look it was measured in, and how far right of its inline left it then stood. */
+  __tbMeasuredBoxes: WeakMap<HTMLElement, Map<string, { readonly width: number; readonly offset: number }>>;
   __tbExpandHandler: QXDelegate | null;
   __tbClearHandler: QXDelegate | null;
   __tbAcceptHandler: QXDelegate | null;

@@ -288,12 +288,15 @@ export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void 
   if (room) keepInside(m, toolbar, room);
 }
 
-/** What decides a toolbar's size: the classes and inline sizes of its elements, and its container's scroll. */
+/** What decides a toolbar's size: the classes and inline widths of its elements, and its container's scroll. */
 function lookOf(toolbar: HTMLElement, room: Room): string {
   const look = [String(room.scroll), toolbar.className, toolbar.style.width];
-  for (const item of toolbar.querySelectorAll('li')) look.push(item.className, item.style.cssText);
+  for (const item of toolbar.querySelectorAll('li')) look.push(item.className, item.style.width);
   return look.join('|');
 }
+
+/** A toolbar takes a few looks (its states at a field's sizes): the oldest ones beyond these are let go. */
+const MEASURED_LOOKS = 16;
 
 /**
  * A shown toolbar that would reach past the container's visible right edge (a field fitted to a
@@ -304,11 +307,14 @@ function lookOf(toolbar: HTMLElement, room: Room): string {
 function keepInside(m: ManagerState, toolbar: HTMLElement, room: Room): void {
   const inlineLeft = parseFloat(toolbar.style.left || '0');
   const look = lookOf(toolbar, room);
-  let box = m.__tbMeasuredBoxes.get(toolbar);
-  if (box?.look !== look) {
+  let boxes = m.__tbMeasuredBoxes.get(toolbar);
+  if (!boxes) m.__tbMeasuredBoxes.set(toolbar, (boxes = new Map()));
+  let box = boxes.get(look);
+  if (!box) {
     const bar = toolbar.getBoundingClientRect();
-    box = { look, width: bar.width, offset: bar.left - inlineLeft - room.originLeft };
-    m.__tbMeasuredBoxes.set(toolbar, box);
+    box = { width: bar.width, offset: bar.left - inlineLeft - room.originLeft };
+    if (boxes.size >= MEASURED_LOOKS) boxes.delete(boxes.keys().next().value!);
+    boxes.set(look, box);
   }
   const left = room.originLeft + inlineLeft + box.offset;
   const shift = Math.min(left + box.width - room.right, left - room.left);
