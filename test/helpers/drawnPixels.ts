@@ -5,13 +5,15 @@
  * fixed clock, so that the same drawing code always puts down the same pixels.
  *
  *   const record = new PixelRecord();
- *   withFixedClock((clock) => signScripted(canvas, 'mouse', clock));
+ *   signScripted(canvas, 'mouse');
  *   record.canvas('inked', canvas);
+ *   recordFields(record, 'built', container);   // every field's canvas, named by its sigName
  *   await expect(await record.text()).toMatchFileSnapshot('./references/fields.json');
  */
 import { vi } from 'vitest';
 import { mouse, touch } from './canvasInput';
 import { decodeImage, imageCanvas, snapshot } from './canvasPixels';
+import { canvasesOf, fieldSpans } from './fixtures';
 
 async function digestOf(pixels: ImageData): Promise<string> {
   const hash = await crypto.subtle.digest('SHA-256', pixels.data);
@@ -67,20 +69,38 @@ export function pixelHostText(code: string, args?: { Name?: string; Timestamp?: 
   return `Signed${name}${time}`;
 }
 
-/** Sets the wall clock to a moment, in milliseconds after the script's start. */
-export type Clock = (at: number) => void;
+/** The names of the fields of a container, in document order: their spans' `sigName`. */
+function fieldNames(container: HTMLElement): string[] {
+  return fieldSpans(container).map((span) => span.getAttribute('sigName') ?? '');
+}
+
+/** Every field's canvas of the container, as `state / name`. */
+export function recordFields(record: PixelRecord, state: string, container: HTMLElement): void {
+  const names = fieldNames(container);
+  canvasesOf(container).forEach((canvas, i) => record.canvas(`${state} / ${names[i]}`, canvas));
+}
+
+/**
+ * The pictures of a printable copy, by their ids, then what every field of the container holds
+ * once `save` has run: its saved image, or the canvas left in an empty field's place.
+ */
+export function recordPrintedAndSaved(
+  record: PixelRecord,
+  container: HTMLElement,
+  printable: HTMLElement,
+  save: () => void,
+): void {
+  for (const image of printable.querySelectorAll('img')) record.image(`printed / ${image.id}`, image);
+  const names = fieldNames(container);
+  save();
+  fieldSpans(container).forEach((span, i) => {
+    const image = span.querySelector('img');
+    if (image) record.image(`saved / ${names[i]}`, image);
+    else record.canvas(`saved / ${names[i]}`, span.querySelector('canvas')!);
+  });
+}
 
 const SCRIPT_START = new Date(2024, 0, 2, 10, 29).getTime();
-
-/** Runs `draw` with only the wall clock faked, starting where every script starts. */
-export function withFixedClock<T>(draw: (clock: Clock) => T): T {
-  vi.useFakeTimers({ toFake: ['Date'], now: SCRIPT_START });
-  try {
-    return draw((at) => vi.setSystemTime(SCRIPT_START + at));
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 type Phase = 'down' | 'move' | 'up' | 'leave' | 'enter';
 
@@ -160,12 +180,22 @@ const TOUCH_EVENTS: Record<Phase, string> = {
 
 /**
  * Signs the canvas with the script, by mouse (each release followed by its click) or by finger,
- * each input at its moment; positions scale with the size at which the canvas shows.
+ * each input at its moment of a faked wall clock; positions scale with the size at which the
+ * canvas shows.
  */
-export function signScripted(canvas: HTMLCanvasElement, input: 'mouse' | 'touch', clock: Clock): void {
+export function signScripted(canvas: HTMLCanvasElement, input: 'mouse' | 'touch' = 'mouse'): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: SCRIPT_START });
+  try {
+    playScript(canvas, input);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+function playScript(canvas: HTMLCanvasElement, input: 'mouse' | 'touch'): void {
   const { width, height } = canvas.getBoundingClientRect();
   for (const { phase, x, y, at } of SCRIPT) {
-    clock(at);
+    vi.setSystemTime(SCRIPT_START + at);
     const place = [x * width, y * height] as const;
     if (input === 'touch') {
       touch(canvas, TOUCH_EVENTS[phase], ...place);

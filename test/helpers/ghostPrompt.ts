@@ -4,13 +4,13 @@
  * (the canvas as it was, the baseline stroked again and the prompt named), and which prompt a
  * canvas shows.
  *
- *   const before = canvasCopy(canvas);
+ *   const before = imageCanvas(canvas);
  *   control.onRedrawField(true);
  *   expect(samePixels(snapshot(canvas), redrawnLook(before, { text: 'Sign here' }))).toBe(true);
  *   promptIn(canvas, ['Sign here'], ['lightsteelblue', '#AA0108'])   // [['Sign here', '#b0c4de']]
  */
 import { drawBaseline } from '../../src/Shared/SignatureControls/controlDrawing';
-import { context2d, snapshot } from './canvasPixels';
+import { context2d, imageCanvas, snapshot } from './canvasPixels';
 
 export interface PromptLook {
   readonly text: string;
@@ -18,15 +18,6 @@ export interface PromptLook {
   readonly fonts?: string;
   /** The ghost colour; the plain one when not given. */
   readonly colour?: string;
-}
-
-/** A canvas of its own showing what `canvas` shows now. */
-export function canvasCopy(canvas: HTMLCanvasElement): HTMLCanvasElement {
-  const copy = document.createElement('canvas');
-  copy.width = canvas.width;
-  copy.height = canvas.height;
-  context2d(copy).drawImage(canvas, 0, 0);
-  return copy;
 }
 
 /** The prompt drawn as text: light 70 pixel type, centred 30 pixels above the bottom, at most W - 185 wide. */
@@ -41,7 +32,7 @@ function drawPlainly(canvas: HTMLCanvasElement, prompt: PromptLook): void {
 
 /** The pixels of `before` redrawn: the baseline again, then the prompt when one is given. */
 export function redrawnLook(before: HTMLCanvasElement, prompt?: PromptLook): ImageData {
-  const look = canvasCopy(before);
+  const look = imageCanvas(before);
   drawBaseline(context2d(look), look.width, look.height);
   if (prompt) drawPlainly(look, prompt);
   return snapshot(look);
@@ -95,7 +86,7 @@ export function promptIn(
   if (same(bandPixels(background))) return [];
   for (const text of texts) {
     for (const colour of colours) {
-      const look = canvasCopy(background);
+      const look = imageCanvas(background);
       drawPlainly(look, { text, colour, fonts });
       if (same(bandPixels(look))) return [[text, asFillStyle(colour)]];
     }

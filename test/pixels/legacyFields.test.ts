@@ -9,10 +9,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '@test/helpers/legacy/pointer';
 import { CanvasBuilder } from '../../src/legacy/devices/CanvasBuilder';
+import type { DeviceManager } from '../../src/legacy/manager/DeviceManager';
 import type { DeviceManagerArgs, StringRequestHandler } from '../../src/legacy/manager/DeviceManagerArgs';
 import { touch } from '@test/helpers/canvasInput';
-import { PixelRecord, pixelHostText, signScripted, withFixedClock } from '@test/helpers/drawnPixels';
-import { canvasesOf, fieldSpans, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import {
+  PixelRecord,
+  pixelHostText,
+  recordFields,
+  recordPrintedAndSaved,
+  signScripted,
+} from '@test/helpers/drawnPixels';
+import { canvasesOf, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import type { FixtureSpan } from '@test/helpers/fixtures';
 import { destroyManagers, iconsDecoded, newManager } from '@test/helpers/legacy/manager';
 
@@ -50,44 +57,22 @@ async function managerOn(pieces: FixtureSpan[], args: DeviceManagerArgs = {}, wi
   });
   manager.buildDevices();
   await iconsDecoded(manager);
-  return { manager, container, names: fieldSpans(container).map((span) => span.getAttribute('sigName')!) };
-}
-
-type Built = Awaited<ReturnType<typeof managerOn>>;
-
-/** Every field's canvas under `state`. */
-function recordAll(record: PixelRecord, state: string, { container, names }: Built): void {
-  canvasesOf(container).forEach((canvas, i) => record.canvas(`${state} / ${names[i]}`, canvas));
-}
-
-function signField(canvas: HTMLCanvasElement, input: 'mouse' | 'touch' = 'mouse'): void {
-  withFixedClock((clock) => signScripted(canvas, input, clock));
-}
-
-function tapField(canvas: HTMLCanvasElement): void {
-  touch(canvas, 'touchstart', 20, 20);
-  touch(canvas, 'touchend', 20, 20);
+  return { manager, container };
 }
 
 /** The pictures of a printable copy and of the saved document, field by field. */
-function recordPrintedAndSaved(record: PixelRecord, built: Built): void {
-  const printed = built.manager.getPrintableVersion()!;
-  for (const image of printed.querySelectorAll('img')) record.image(`printed / ${image.id}`, image);
-  built.manager.validateAndTransformDevices(false);
-  fieldSpans(built.container).forEach((span, i) => {
-    const image = span.querySelector('img');
-    if (image) record.image(`saved / ${built.names[i]}`, image);
-    else record.canvas(`saved / ${built.names[i]}`, span.querySelector('canvas')!);
-  });
+function recordPrintedAndSavedBy(record: PixelRecord, manager: DeviceManager, container: HTMLElement): void {
+  recordPrintedAndSaved(record, container, manager.getPrintableVersion()!, () =>
+    manager.validateAndTransformDevices(false),
+  );
 }
 
 describe('the pixels the older generation draws', () => {
   it('with the mouse', async () => {
     const record = new PixelRecord();
-    const built = await managerOn(FIELDS);
-    const { manager, container } = built;
+    const { manager, container } = await managerOn(FIELDS);
     const [patient, clinician] = canvasesOf(container) as [HTMLCanvasElement, HTMLCanvasElement];
-    recordAll(record, 'built', built);
+    recordFields(record, 'built', container);
     manager.toggleRequiredSigHighlighting();
     record.canvas('highlighted / Patient', patient);
     manager.toggleRequiredSigHighlighting();
@@ -95,60 +80,50 @@ describe('the pixels the older generation draws', () => {
 
     patient.click();
     record.canvas('active / Patient', patient);
-    signField(patient);
+    signScripted(patient);
     record.canvas('inked / Patient', patient);
     manager.__tbExpandLi!.click();
-    signField(patient);
+    signScripted(patient);
     record.canvas('inked again, enlarged / Patient', patient);
     manager.acceptActive();
     record.canvas('accepted, enlarged / Patient', patient);
 
     clinician.click();
-    recordAll(record, 'next field active', built);
-    signField(clinician);
+    recordFields(record, 'next field active', container);
+    signScripted(clinician);
     manager.acceptActive(true);
     record.canvas('accepted / Clinician', clinician);
     manager.disableSigning(true);
-    recordAll(record, 'disabled', built);
+    recordFields(record, 'disabled', container);
     manager.disableSigning(false);
-    recordAll(record, 'enabled again', built);
-    recordPrintedAndSaved(record, built);
+    recordFields(record, 'enabled again', container);
+    recordPrintedAndSavedBy(record, manager, container);
 
     await expect(await record.text()).toMatchFileSnapshot('./references/legacy-mouse.json');
   });
 
-  it('in touch mode', async () => {
-    const record = new PixelRecord();
-    const built = await managerOn(FIELDS.slice(0, 2), { IsTouchMode: true });
-    const [patient] = canvasesOf(built.container) as [HTMLCanvasElement];
-    recordAll(record, 'built', built);
-    tapField(patient);
-    record.canvas('active, enlarged / Patient', patient);
-    signField(patient, 'touch');
-    record.canvas('inked / Patient', patient);
-    built.manager.acceptActive();
-    record.canvas('accepted / Patient', patient);
-    recordPrintedAndSaved(record, built);
-
-    await expect(await record.text()).toMatchFileSnapshot('./references/legacy-touch.json');
-  });
-
-  it('on a phone, with a ghost font of the document', async () => {
-    const record = new PixelRecord();
-    const built = await managerOn(
-      FIELDS.slice(0, 2),
+  it.each([
+    ['in touch mode', { IsTouchMode: true }, 800, 'touch'],
+    [
+      'on a phone, with a ghost font of the document',
       { IsTouchMode: true, IsMobile: true, GhostFont: 'DejaVu Serif' },
       400,
-    );
-    const [patient] = canvasesOf(built.container) as [HTMLCanvasElement];
-    recordAll(record, 'built', built);
-    tapField(patient);
-    signField(patient, 'touch');
+      'phone',
+    ],
+  ])('%s', async (_case, args, width, reference) => {
+    const record = new PixelRecord();
+    const { manager, container } = await managerOn(FIELDS.slice(0, 2), args, width);
+    const [patient] = canvasesOf(container) as [HTMLCanvasElement];
+    recordFields(record, 'built', container);
+    touch(patient, 'touchstart', 20, 20);
+    touch(patient, 'touchend', 20, 20);
+    record.canvas('active, enlarged / Patient', patient);
+    signScripted(patient, 'touch');
     record.canvas('inked / Patient', patient);
-    built.manager.acceptActive();
+    manager.acceptActive();
     record.canvas('accepted / Patient', patient);
-    recordPrintedAndSaved(record, built);
+    recordPrintedAndSavedBy(record, manager, container);
 
-    await expect(await record.text()).toMatchFileSnapshot('./references/legacy-phone.json');
+    await expect(await record.text()).toMatchFileSnapshot(`./references/legacy-${reference}.json`);
   });
 });

@@ -2,8 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { DrawingRecord, RecordedText } from '@test/helpers/canvasRecorder';
 import { countPixels } from '@test/helpers/canvasInput';
-import { context2d, removeSignatureCanvases, samePixels, signatureCanvas, snapshot } from '@test/helpers/canvasPixels';
-import { canvasCopy, redrawnLook } from '@test/helpers/ghostPrompt';
+import {
+  context2d,
+  imageCanvas,
+  removeSignatureCanvases,
+  samePixels,
+  signatureCanvas,
+  snapshot,
+} from '@test/helpers/canvasPixels';
+import { redrawnLook } from '@test/helpers/ghostPrompt';
 import { SignatureControlType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { ClickToSign } from './ClickToSign';
 
@@ -47,7 +54,7 @@ function asSet(font: string): string {
 
 /** Whether a redraw shows the baseline again and the prompt named (or no prompt) over what the canvas showed. */
 function redrawShows(prompt?: string): boolean {
-  const before = canvasCopy(canvas);
+  const before = imageCanvas(canvas);
   control.onRedrawField(true);
   return samePixels(snapshot(canvas), redrawnLook(before, prompt === undefined ? undefined : { text: prompt }));
 }

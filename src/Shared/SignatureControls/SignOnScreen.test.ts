@@ -3,13 +3,14 @@ import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { Disc, DrawingRecord } from '@test/helpers/canvasRecorder';
 import {
   context2d,
+  imageCanvas,
   pixelAt,
   removeSignatureCanvases,
   samePixels,
   signatureCanvas,
   snapshot,
 } from '@test/helpers/canvasPixels';
-import { canvasCopy, redrawnLook } from '@test/helpers/ghostPrompt';
+import { redrawnLook } from '@test/helpers/ghostPrompt';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -663,11 +664,11 @@ describe('the control around the strokes', () => {
     control.signerName = 'Ada Lovelace';
     expect(control.signerName).toBe('');
     control.onResetStrings('Unsigned', 'Please sign', 'Draw now');
-    const active = canvasCopy(canvas);
+    const active = imageCanvas(canvas);
     control.onRedrawField(true);
     expect(samePixels(snapshot(canvas), redrawnLook(active))).toBe(true);
     control.onActivateField(false);
-    const inactive = canvasCopy(canvas);
+    const inactive = imageCanvas(canvas);
     control.onRedrawField(true);
     expect(samePixels(snapshot(canvas), redrawnLook(inactive, { text: 'Please sign' }))).toBe(true);
     expect(canvas.title).toBe('Unsigned');

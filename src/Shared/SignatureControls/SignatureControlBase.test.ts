@@ -13,6 +13,7 @@ import {
   context2d,
   decodeImage,
   diffBox,
+  imageCanvas,
   opaqueBox,
   pixelAt,
   removeSignatureCanvases,
@@ -21,7 +22,7 @@ import {
   snapshot,
   solidPng,
 } from '@test/helpers/canvasPixels';
-import { canvasCopy, redrawnLook, type PromptLook } from '@test/helpers/ghostPrompt';
+import { redrawnLook, type PromptLook } from '@test/helpers/ghostPrompt';
 
 /** A control class of its own, to see class-level values taken from the most derived class. */
 class ProbeControl extends SignatureControlBase {
@@ -573,7 +574,7 @@ describe('SignatureControlBase drawing', () => {
 
   /** Whether the redraw drew the baseline again and the prompt (or only the baseline) over what the canvas showed. */
   function redrawShows(control: SignatureControlBase, redraw: () => boolean, prompt?: PromptLook): boolean {
-    const before = canvasCopy(canvasOf(control));
+    const before = imageCanvas(canvasOf(control));
     expect(redraw()).toBe(true);
     return samePixels(snapshot(canvasOf(control)), redrawnLook(before, prompt));
   }

@@ -4,6 +4,7 @@ import { SignatureControlBase } from './SignatureControlBase';
 import { VendorDevice } from './VendorDevice';
 import {
   decodeImage,
+  imageCanvas,
   pixelAt,
   removeSignatureCanvases,
   samePixels,
@@ -11,7 +12,7 @@ import {
   snapshot,
   solidPng,
 } from '@test/helpers/canvasPixels';
-import { canvasCopy, redrawnLook } from '@test/helpers/ghostPrompt';
+import { redrawnLook } from '@test/helpers/ghostPrompt';
 
 let icons: IDecorationList;
 
@@ -84,7 +85,7 @@ describe('VendorDevice', () => {
     const control = vendor({ InactiveGhost: 'Tap to sign', ActiveGhost: 'Use the tablet' });
     const canvas = control.element!;
     const shown = (text: string): boolean => {
-      const before = canvasCopy(canvas);
+      const before = imageCanvas(canvas);
       control.onRedrawField(true);
       return samePixels(snapshot(canvas), redrawnLook(before, { text }));
     };
