@@ -95,6 +95,17 @@ describe.each([
     expect(diffBox(fieldSnapshot(), direct!)).not.toBeNull();
   });
 
+  it('puts down the pixels of the text itself in another language, where a context has no language to give', () => {
+    const lang = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, 'lang')!;
+    delete (CanvasRenderingContext2D.prototype as { lang?: string }).lang;
+    try {
+      const [first, second, direct] = threeWays(drawGhostText, '', { lang: 'mk' }, 'Потпис: бгдпт', 'DejaVu Serif');
+      expect([diffBox(direct!, first!), diffBox(direct!, second!)]).toStrictEqual([null, null]);
+    } finally {
+      Object.defineProperty(CanvasRenderingContext2D.prototype, 'lang', lang);
+    }
+  });
+
   describe('with a font face of the document', () => {
     const FAMILY = 'Prompt Test Face';
     let face: FontFace;

@@ -120,11 +120,12 @@ interface Prompt {
   readonly H: number;
 }
 
-/** Draws the prompt on a canvas of its own, just large enough for its ink; null without a context. */
+/** Draws the prompt on a canvas of its own, just large enough for its ink; null where it cannot. */
 function keepPrompt(document: Document, prompt: Prompt, setting: TextSetting): KeptPrompt | null {
   const picture = document.createElement('canvas');
   const ctx = picture.getContext('2d');
-  if (!ctx) return null;
+  // A context that cannot be given the text's language cannot stand in for the canvas's own.
+  if (!ctx || (setting.lang && !('lang' in ctx))) return null;
   const { text, fonts, colour, W, H } = prompt;
   const weight = String(lighterThan(setting.weight));
   const [x, y, maxWidth] = [W / 2, H - GHOST_RISE, W - GHOST_MARGIN];
