@@ -87,7 +87,7 @@ describe('getPrintableVersion', () => {
       {
         children: 1,
         avoid: 'avoid',
-        id: 'orvane://esig?Patient_1',
+        id: 'orvane://esig?Patient',
         size: ['350px', '74px', '', ''],
         frame: ['1px solid black', '1px'],
         title: devices[0]!.finalTitle,
@@ -95,19 +95,12 @@ describe('getPrintableVersion', () => {
       {
         children: 1,
         avoid: 'avoid',
-        id: 'orvane://esig?Witness_1',
+        id: 'orvane://esig?Witness',
         size: ['350px', '74px', '', ''],
         frame: ['1px solid black', '1px'],
         title: '',
       },
-      {
-        children: 1,
-        avoid: '',
-        id: 'orvane://esig?Old_1',
-        size: ['350px', '74px', '', ''],
-        frame: ['', ''],
-        title: '',
-      },
+      { children: 1, avoid: '', id: 'orvane://esig?Old', size: ['350px', '74px', '', ''], frame: ['', ''], title: '' },
     ]);
     const [accepted, empty] = Array.from(copy.querySelectorAll('img'));
     expect(accepted!.getAttribute('src')).toBe(kept);
@@ -199,8 +192,8 @@ describe('getPrintableVersion', () => {
     b!.value = 'typed second';
     const copy = manager.getPrintableVersion()!;
     expect(Array.from(copy.querySelectorAll('span[sigField] img'), (image) => image.id)).toEqual([
-      'orvane://esig?First_1',
-      'orvane://esig?Second_1',
+      'orvane://esig?First',
+      'orvane://esig?Second',
     ]);
     expect(Array.from(copy.querySelectorAll('span[dataField]'), (span) => span.textContent)).toEqual([
       'typed first',
@@ -316,9 +309,9 @@ describe('the printable copy put into the page beside the live document', () => 
     }
   });
 
-  /** Every id and group name inside the field spans of `root` (the spans keep theirs), and each label's target. */
+  /** Every id and group name inside the data spans of `root` (the spans keep theirs), and each label's target. */
   function keysInFields(root: ParentNode) {
-    const elements = Array.from(root.querySelectorAll('span[esig] *:not([esig])'));
+    const elements = Array.from(root.querySelectorAll('span[dataField] *:not([esig])'));
     return {
       ids: elements.flatMap((element) => (element.id ? [element.id] : [])),
       names: elements.flatMap((element) => element.getAttribute('name') ?? []),
@@ -354,7 +347,7 @@ describe('the printable copy put into the page beside the live document', () => 
     return form;
   }
 
-  it('shares no id, group name or label target with the live page, for every kind of field', async () => {
+  it('shares no id, group name or label target of a data field with the live page', async () => {
     const { manager, div } = await everyKindSigned();
     const live = keysInFields(div);
     expect(live.ids.length).toBeGreaterThan(8);
@@ -374,10 +367,11 @@ describe('the printable copy put into the page beside the live document', () => 
     expect(printed.labelTargets.map((target) => target !== null && copy.contains(target))).toEqual(
       live.labelTargets.map(() => true),
     );
-    expect(Array.from(copy.querySelectorAll('img'), (image) => image.id.startsWith('orvane://esig?'))).toEqual([
-      true,
-      true,
-      true,
+    // A signature image carries the id of its canvas, as in the saved document.
+    expect(Array.from(copy.querySelectorAll('img'), (image) => image.id)).toEqual([
+      'orvane://esig?Patient',
+      'orvane://esig?Witness',
+      'orvane://esig?Old',
     ]);
   });
 

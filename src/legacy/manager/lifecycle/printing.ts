@@ -74,12 +74,13 @@ export function getPrintableVersion(m: ManagerState): HTMLElement | null {
 }
 
 /**
- * Gives the inputs, captions and images inside the copy's field spans ids and group names of
- * their own, and points the copy's labels at its own inputs. A host may show the copy in the page
+ * Gives the inputs and captions inside the copy's data spans ids and group names of their own,
+ * and points the copy's labels at its own inputs. A host may show the copy in the page
  * of the live document: a radio button of the copy that kept a live group name would untick the
  * live choice, and a caption whose label kept a live target would tick the live input. A new key
  * is the old one followed by "_n", free in the page and not given to an earlier copy, so styles
- * that select by the beginning of an id still apply. The field spans keep their ids.
+ * that select by the beginning of an id still apply. The field spans keep their ids, and each
+ * signature image the id of its canvas, as a signed image does.
  */
 function giveCopyItsOwnKeys(m: ManagerState, copy: HTMLElement): void {
   const live = m.__div!;
@@ -98,7 +99,7 @@ function giveCopyItsOwnKeys(m: ManagerState, copy: HTMLElement): void {
     return own;
   };
   // Field spans inside another keep their ids too.
-  const inner = Array.from(copy.querySelectorAll('span[esig] *:not([esig])'));
+  const inner = Array.from(copy.querySelectorAll('span[dataField] *:not([esig])'));
   for (const element of inner) {
     for (const attribute of ['id', 'name']) {
       const key = element.getAttribute(attribute);
