@@ -40,7 +40,7 @@ export class SignatureLinkFreeText extends FreeText {
     span.style.removeProperty('width');
     span.setAttribute('class', '_dataField');
     span.setAttribute('title', '');
-    this._buildPlainFreeTextControl();
+    this._buildNonQXFreeTextControl();
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     this.__ghostText = this._getDefaultGhostText(span);
     this.__permanentlyDisabled = false;
