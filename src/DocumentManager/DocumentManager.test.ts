@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DEACTIVATE_SIGNATURE_INDEX, NextSignatureDirection } from '../Shared/SharedClasses';
 import type { ISignatureData } from '../Shared/SharedClasses';
-import { dataSpan, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
+import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
+import type { FixtureAttrs, FixtureSpan } from '@test/helpers/fixtures';
 import { buildFacade, destroyFacades, facadeOn, SIGNING_TIME } from '@test/helpers/documentHost';
 import { QUIET } from '@test/helpers/recordingHost';
 import { drawSignature, inkCount, mouse } from '@test/helpers/canvasInput';
@@ -443,6 +444,136 @@ describe('the printable copy and the data look-ups', () => {
     ]).toEqual([false, '', 0, 1]);
     expect(copy.querySelector('._divTB, ._divBigTB, ._divTouchTB')).toBeNull();
     expect(container.querySelectorAll('canvas')).toHaveLength(1);
+  });
+
+  describe('shown on the page, as a print preview shows it', () => {
+    /** Every kind of data field, a signature to sign, and locked data. */
+    const FORM = [
+      dataSpan({ id: 'consent', dataType: '1', dataName: 'Consent' }),
+      dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }, 'a note'),
+      dataSpan({
+        id: 'contact',
+        dataType: '2',
+        dataName: 'Contact',
+        dataListBehavior: '0',
+        dataDisplayCaptionList: 'Phone^_Email^_Letter',
+      }),
+      dataSpan({ id: 'symptoms', dataType: '2', dataName: 'Symptoms', dataDisplayCaptionList: 'Fever^_Cough' }),
+      dataSpan({ id: 'chart', dataName: 'Chart' }, 'MRN 4711'),
+      dataSpan({ id: 'name', dataType: '4', dataName: 'Name', dataSigLinkNameTiedTo: 'A', dataSigLinkInfoType: '1' }),
+      dataSpan({ id: 'date', dataType: '4', dataName: 'Date', dataSigLinkNameTiedTo: 'A', dataSigLinkInfoType: '2' }),
+      dataSpan({ id: 'clinic', dataType: '1', dataName: 'Clinic', dataLocked: true }),
+      sigSpan({ id: 'a', sigName: 'A' }),
+    ];
+    const EARLIER_SIGNATURE = `data:image/png;base64,${solidBase64Png('black')}`;
+    const EARLIER_CHOICES: Record<string, FixtureAttrs> = {
+      contact: { dataSingleSelectValue: '1' },
+      symptoms: { dataMultiSelectValues: '0' },
+    };
+    /** The form with a signature of an earlier session, whose data it locks, and the choices made then. */
+    const SIGNED_BEFORE = [
+      ...FORM.map((piece) => ({ ...piece, attrs: { ...piece.attrs, ...EARLIER_CHOICES[String(piece.attrs.id)] } })),
+      sigSpan({ id: 'old', sigName: 'Old', sigSigned: true }),
+    ];
+
+    /** The form built, the locked box and the earlier image filled in, a signature drawn, and the copy on the page. */
+    async function previewed(pieces: FixtureSpan[], choose: (container: HTMLElement) => Promise<void>) {
+      const container = fixtureDocument(pieces, { style: 'width: 800px' });
+      spanById(container, 'clinic').innerHTML = '<input type="checkbox" id="ClinicBox" name="ClinicBox" checked>';
+      spanById(container, 'old')?.replaceChildren();
+      spanById(container, 'old')?.insertAdjacentHTML(
+        'beforeend',
+        `<img id="orvane://esig?Old" src="${EARLIER_SIGNATURE}">`,
+      );
+      const built = await buildFacade(container);
+      await choose(container);
+      activateAndDraw(built.canvases[0]!);
+      const copy = built.facade.getPrintableVersion()!;
+      document.body.append(copy);
+      return { ...built, copy };
+    }
+
+    const chooseEmailAndFever = async (container: HTMLElement) => {
+      await userEvent.click(spanById(container, 'contact').querySelectorAll('label')[1]!);
+      await userEvent.click(spanById(container, 'symptoms').querySelectorAll('label')[0]!);
+    };
+
+    const liveChoices = (container: HTMLElement) =>
+      ['consent', 'contact', 'symptoms', 'clinic'].map((id) =>
+        Array.from(spanById(container, id).querySelectorAll('input'), (input) => input.checked),
+      );
+
+    it('leaves every live choice as it is, and a click on the copy reaches the copy alone', async () => {
+      const { container, copy, facade } = await previewed(FORM, chooseEmailAndFever);
+      const before = [[false], [false, true, false], [true, false], [true]];
+      expect(liveChoices(container)).toEqual(before);
+      // Each label of the copy names an input of the copy.
+      expect(Array.from(copy.querySelectorAll('label'), (label) => copy.contains(label.control))).toEqual(
+        Array(5).fill(true),
+      );
+      for (const label of copy.querySelectorAll('label')) await userEvent.click(label);
+      expect(liveChoices(container)).toEqual(before);
+      copy.remove();
+      facade.validateAndTransformDocument(true);
+      expect([
+        spanById(container, 'contact').getAttribute('dataSingleSelectValue'),
+        spanById(container, 'symptoms').getAttribute('dataMultiSelectValues'),
+      ]).toEqual(['1', '0']);
+    });
+
+    it.each([
+      ['a document being filled in', FORM, chooseEmailAndFever],
+      ['a document that an earlier signature locks', SIGNED_BEFORE, async () => {}],
+    ])(
+      'of %s shares no id or group name with the live document, except the spans it was paired by',
+      async (_case, pieces, choose) => {
+        const { container, copy } = await previewed(pieces, choose);
+        expect(liveChoices(container)).toEqual([[false], [false, true, false], [true, false], [true]]);
+        const keyed = Array.from(copy.querySelectorAll('span[esig] [id], span[esig] [name]'));
+        expect(keyed.length).toBeGreaterThan(10);
+        const shared = keyed.filter(
+          (element) =>
+            (element.id !== '' && document.querySelectorAll(`[id="${CSS.escape(element.id)}"]`).length > 1) ||
+            (element.getAttribute('name') !== null &&
+              Array.from(document.getElementsByName(element.getAttribute('name')!)).some(
+                (named) => !copy.contains(named),
+              )),
+        );
+        expect(shared.map((element) => element.outerHTML)).toEqual([]);
+        expect(Array.from(copy.querySelectorAll('span[esig]'), (span) => span.id)).toEqual(
+          Array.from(container.querySelectorAll('span[esig]'), (span) => span.id),
+        );
+        copy.remove();
+      },
+    );
+
+    it('prints as before: choices, option styles, the signatures and the texts', async () => {
+      const { copy } = await previewed(SIGNED_BEFORE, async () => {});
+      const options = (id: string) => Array.from(spanById(copy, id).querySelectorAll('input'));
+      expect([
+        options('contact').map((input) => [input.hasAttribute('checked'), input.parentElement!.getAttribute('style')]),
+        options('symptoms').map((input) => [input.hasAttribute('checked'), input.parentElement!.getAttribute('style')]),
+      ]).toEqual([
+        [
+          [false, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+          [true, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+          [false, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+        ],
+        [
+          [true, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+          [false, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+        ],
+      ]);
+      expect([
+        spanById(copy, 'notes').textContent,
+        spanById(copy, 'chart').textContent,
+        spanById(copy, 'a').querySelector('img')!.src.startsWith('data:image/png'),
+        spanById(copy, 'old').querySelector('img')!.src,
+        options('consent').map((input) => input.hasAttribute('checked')),
+        options('clinic').map((input) => [input.checked, input.disabled]),
+      ]).toEqual(['a note', 'MRN 4711', true, EARLIER_SIGNATURE, [false], [[true, false]]]);
+      copy.remove();
+    });
   });
 
   it('finds a structured-form link by its name in any letter case, and nothing else', async () => {

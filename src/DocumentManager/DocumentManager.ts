@@ -17,6 +17,7 @@ import type { IDataManagerArgs } from '../Shared/DataManager';
 import { SignatureManager } from '../Shared/SignatureManager';
 import type { ISignatureManagerArgs, PictureCompletion, RequiredSignatureData } from '../Shared/SignatureManager';
 import { addClass, bindToFrameOf, cloneNodeFor, delegateFor, removeClass } from '../Shared/QXWeb';
+import { giveCopyItsOwnKeys } from '../Shared/PrintableCopyKeys';
 import { doNothing, isSignatureDevice, writeDefaults, wrongArgumentText } from './DocumentManagerArgs';
 import type {
   FilledDocumentManagerArgs,
@@ -398,13 +399,14 @@ export class DocumentManager {
     return saved;
   }
 
-  /** A copy of the document for printing, not inserted into the page. */
+  /** A copy of the document for printing, not inserted into the page; shown on it, it leaves the live document alone. */
   getPrintableVersion(): HTMLElement | null {
     return this.__run(ALL_BUILT_STATES, true, null, (signatures, data) => {
       const copy = cloneNodeFor(this.__documentDiv!, this.__isQXWeb);
       if (!copy) return null;
       signatures.prepForPrinting(copy);
       data.prepForPrinting(copy);
+      giveCopyItsOwnKeys(copy);
       copy.setAttribute('class', '');
       return copy;
     });
