@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { DEACTIVATE_SIGNATURE_INDEX, NextSignatureDirection } from '../Shared/SharedClasses';
+import { DEACTIVATE_SIGNATURE_INDEX, NextSignatureDirection, StringRequestKeys } from '../Shared/SharedClasses';
 import type { ISignatureData } from '../Shared/SharedClasses';
 import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
 import type { FixtureAttrs, FixtureSpan } from '@test/helpers/fixtures';
@@ -174,6 +174,97 @@ describe('required data gate signing', () => {
     await userEvent.type(box, 'Bob');
     expect(states).toEqual([['FieldActivated', false]]);
     expect(isReadyToSign(facade)).toBe(true);
+  });
+
+  describe('in a document that a signature of an earlier session locks', () => {
+    const EARLIER = sigSpan({ id: 'old', sigName: 'Old', sigSigned: true });
+    const NEXT = sigSpan({ id: 'next', sigName: 'Next' });
+    const signerName = (tiedTo: string) =>
+      dataSpan({
+        id: 'required',
+        dataType: '4',
+        dataName: 'SignerName',
+        dataSigLinkNameTiedTo: tiedTo,
+        dataSigLinkInfoType: '1',
+        dataRequired: '1',
+      });
+
+    /** What each kind of field saves: its span's attributes and text as the earlier signer left them. */
+    const savedForm = (span: HTMLElement) => [
+      span.getAttribute('dataCheckboxVal'),
+      span.getAttribute('dataSingleSelectValue'),
+      span.getAttribute('dataMultiSelectValues'),
+      span.textContent,
+    ];
+
+    it.each([
+      [
+        'a checkbox',
+        dataSpan({ id: 'required', dataType: '1', dataName: 'Consent', dataRequired: '1' }),
+        ['0', null, null, ''],
+      ],
+      [
+        'a free-text field',
+        dataSpan({ id: 'required', dataType: '3', dataName: 'Notes', dataRequired: '1' }),
+        [null, null, null, ''],
+      ],
+      [
+        'a single-choice list',
+        dataSpan({
+          id: 'required',
+          dataType: '2',
+          dataName: 'Contact',
+          dataListBehavior: '0',
+          dataDisplayCaptionList: 'a^_b',
+          dataRequired: '1',
+        }),
+        [null, '', null, 'ab'],
+      ],
+      [
+        'a multiple-choice list',
+        dataSpan({
+          id: 'required',
+          dataType: '2',
+          dataName: 'Symptoms',
+          dataDisplayCaptionList: 'a^_b',
+          dataRequired: '1',
+        }),
+        [null, null, '', 'ab'],
+      ],
+      [
+        'a structured-form link',
+        dataSpan({ id: 'required', dataName: 'Chart', dataRequired: '1' }),
+        [null, null, null, ''],
+      ],
+      ['the signer-name box of the earlier signature', signerName('Old'), [null, null, null, ' ']],
+    ])('signs and saves with %s left empty, which stays locked and as it was', async (_case, required, saved) => {
+      const { facade, canvases, container } = await facadeOn([EARLIER, NEXT, required]);
+      const inputs = Array.from(spanById(container, 'required').querySelectorAll('input'));
+      expect([facade.isMissingRequiredData, facade.canSign, inputs.every((input) => input.disabled)]).toEqual([
+        false,
+        true,
+        true,
+      ]);
+      expect(facade.updateData('Chart', 'pushed')).toBe(false);
+      activateAndDraw(canvases[0]!);
+      expect(facade.validateAndTransformDocument()?.map((signature) => signature.Name)).toEqual(['Next']);
+      expect(savedForm(spanById(container, 'required'))).toEqual(saved);
+    });
+
+    it('waits for the signer-name box of the next signature, which stays open, and says why', async () => {
+      const { facade, canvases, container } = await facadeOn([EARLIER, NEXT, signerName('Next')]);
+      const box = spanById(container, 'required').querySelector('input')!;
+      expect([facade.isMissingRequiredData, facade.canSign, box.disabled, canvases[0]!.title]).toEqual([
+        true,
+        false,
+        false,
+        StringRequestKeys.SignatureDisabledForMissingDataTooltip,
+      ]);
+      await userEvent.type(box, 'Bob Next');
+      activateAndDraw(canvases[0]!);
+      expect(facade.validateAndTransformDocument()?.map((signature) => signature.Name)).toEqual(['Next']);
+      expect(spanById(container, 'required').textContent).toBe('Bob Next');
+    });
   });
 
   it('focuses a missing data field before a missing signature', async () => {

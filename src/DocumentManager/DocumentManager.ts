@@ -555,11 +555,11 @@ export class DocumentManager {
       this.__state = ReadyReadOnly;
       return;
     }
+    // Earlier signatures lock the data for good before the required data are counted: what they
+    // lock can no longer be filled, and so holds signing back no more.
+    if (signatures.hasSignedImages) data.lockDataForGood(signedNames);
     this.__handleRequiredStateChanged();
-    if (signatures.hasSignedImages) data.lockData(true);
     signatures.doAdditionalSignatureBuild(data.getNamesOfSignaturesLinkedTo(SignatureLinkInfoType.SignerName));
-    // The names typed for signatures signed in an earlier session belong to those signatures.
-    for (const name of signedNames) data.handleSignatureEnabledUpdate(name, false);
   }
 
   private __restoreDataSpans(): void {
