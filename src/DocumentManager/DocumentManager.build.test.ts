@@ -255,9 +255,47 @@ describe('a failed build', () => {
         building = DocumentManager.buildDocumentManager(container, args as IDocumentManagerArgs);
       }).not.toThrow();
       await expect(building).rejects.toBe(MISSING_CALLBACKS_MESSAGE);
-      expect(isHidden(container)).toBe(false);
+      expect(isHidden(container)).toBe(true);
     },
   );
+
+  it('tears down a data manager whose build ends after the build failed', async () => {
+    const controls = new DataControlHost({ answer: 'later' });
+    const container = fixtureDocument(FORM, { style: 'width: 800px' });
+    const before = dataMarkup(container);
+    const args = facadeArgs(
+      new RecordingHost(),
+      desktopClient({ omit: ['StringRequest'], callbacks: { LoadDataControl: controls.LoadDataControl } }),
+    );
+    await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(
+      'No StringRequest callback was given',
+    );
+    expect(controls.pendingCount).toBe(2);
+    controls.answerAll();
+    await vi.waitFor(() => expect(controls.controls.map((control) => control.destroyed)).toEqual([true, true]));
+    expect(controls.controls.map((control) => control.handlerCount())).toEqual([0, 0]);
+    expect(dataMarkup(container)).toEqual(before);
+  });
+
+  it('leaves the spans of a corrected build alone when the failed build ends late', async () => {
+    const controls = new DataControlHost({ answer: 'later' });
+    const container = fixtureDocument(FORM, { style: 'width: 800px' });
+    const args = facadeArgs(
+      new RecordingHost(),
+      desktopClient({ omit: ['StringRequest'], callbacks: { LoadDataControl: controls.LoadDataControl } }),
+    );
+    await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(
+      'No StringRequest callback was given',
+    );
+    const { facade } = await buildFacade(container);
+    controls.answerAll();
+    await vi.waitFor(() => expect(controls.controls.map((control) => control.destroyed)).toEqual([true, true]));
+    expect([
+      container.querySelector<HTMLInputElement>('input._esigFreeText')?.value,
+      container.querySelectorAll('input._esigCheckbox').length,
+      facade.getQuilletLinkElementByName('chart')?.textContent,
+    ]).toEqual(['prefilled note', 1, 'chart value']);
+  });
 
   it('waits for a desktop client that makes the controls late, in any order', async () => {
     const controls = new DataControlHost({ answer: 'later' });
