@@ -570,7 +570,8 @@ describe('the printable copy and the data look-ups', () => {
     /** The form built, the locked box and the earlier image filled in, a signature drawn, and the copy on the page. */
     async function previewed(pieces: FixtureSpan[], choose: (container: HTMLElement) => Promise<void>) {
       const container = fixtureDocument(pieces, { style: 'width: 800px' });
-      spanById(container, 'clinic').innerHTML = '<input type="checkbox" id="ClinicBox" name="ClinicBox" checked>';
+      spanById(container, 'clinic').innerHTML =
+        '<input type="checkbox" id="ClinicBox" name="ClinicBox" checked><span esig dataField dataLocked id="clinicName">Riverside</span>';
       spanById(container, 'old')?.replaceChildren();
       spanById(container, 'old')?.insertAdjacentHTML(
         'beforeend',
@@ -616,11 +617,11 @@ describe('the printable copy and the data look-ups', () => {
       ['a document being filled in', FORM, chooseEmailAndFever],
       ['a document that an earlier signature locks', SIGNED_BEFORE, async () => {}],
     ])(
-      'of %s shares no id or group name with the live document, except the spans it was paired by',
+      'of %s shares no id, group name or label target of a data field with the live document',
       async (_case, pieces, choose) => {
         const { container, copy } = await previewed(pieces, choose);
         expect(liveChoices(container)).toEqual([[false], [false, true, false], [true, false], [true]]);
-        const keyed = Array.from(copy.querySelectorAll('span[esig] [id], span[esig] [name]'));
+        const keyed = Array.from(copy.querySelectorAll('span[dataField] :is([id], [name]):not([esig])'));
         expect(keyed.length).toBeGreaterThan(10);
         const shared = keyed.filter(
           (element) =>
@@ -631,8 +632,12 @@ describe('the printable copy and the data look-ups', () => {
               )),
         );
         expect(shared.map((element) => element.outerHTML)).toEqual([]);
+        // The spans keep the ids they were paired by, and a signature image the id of its canvas, as a signed image does.
         expect(Array.from(copy.querySelectorAll('span[esig]'), (span) => span.id)).toEqual(
           Array.from(container.querySelectorAll('span[esig]'), (span) => span.id),
+        );
+        expect(Array.from(copy.querySelectorAll('span[sigField] img'), (image) => image.id)).toEqual(
+          Array.from(container.querySelectorAll('span[sigField] canvas, span[sigSigned] img'), (live) => live.id),
         );
         copy.remove();
       },
