@@ -1,12 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
-// @ts-expect-error plain ES module shared with the node scripts
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
-// @ts-expect-error plain ES module shared with the node scripts
 import { PATH_ALIASES } from './scripts/aliases.mjs';
 
-const executablePath: string | undefined = findChromium();
+const executablePath = findChromium();
 
 const PORT_OPTION = '--browser.api.port';
 
