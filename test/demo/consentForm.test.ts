@@ -1,22 +1,12 @@
 import '../../src/styles/DocumentManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONSENT_FORM } from '../../demo/consentForm';
 import { hostCallbacks } from '../../demo/hostCallbacks';
 import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import { buildFacade, destroyFacades } from '@test/helpers/documentHost';
-import { fixtureDocument, spanById } from '@test/helpers/fixtures';
+import { freshConsentForm } from '@test/helpers/consentForm';
+import { spanById } from '@test/helpers/fixtures';
 
 afterEach(destroyFacades);
-
-/** The demo's form without the interpreter's earlier signature, so that its data can be filled. */
-function freshForm(): HTMLDivElement {
-  const div = fixtureDocument([], { style: 'width: 800px' });
-  div.innerHTML = CONSENT_FORM;
-  const interpreter = div.querySelector('#s-interpreter')!.parentElement!;
-  interpreter.previousElementSibling!.remove();
-  interpreter.remove();
-  return div;
-}
 
 /** Ticks the allergy box and chooses the first contact: the two required fields. */
 function fillRequiredData(container: HTMLElement): void {
@@ -40,7 +30,7 @@ function dateLink(container: HTMLElement): [string | null, string] {
 
 describe("the demo's consent form", () => {
   it('names every input as a real form does, never by its data name', async () => {
-    const { container } = await buildFacade(freshForm());
+    const { container } = await buildFacade(freshConsentForm());
     expect(inputNames(container)).toStrictEqual([
       "Patient's name",
       'I have told my clinician about my allergies',
@@ -55,7 +45,7 @@ describe("the demo's consent form", () => {
   });
 
   it("prompts for the patient's name once the required data let the patient sign", async () => {
-    const { container } = await buildFacade(freshForm());
+    const { container } = await buildFacade(freshConsentForm());
     const nameBox = spanById(container, 'd-name').querySelector('input')!;
     expect([nameBox.disabled, nameBox.placeholder]).toStrictEqual([true, '']);
     fillRequiredData(container);
@@ -63,7 +53,7 @@ describe("the demo's consent form", () => {
   });
 
   it("shows the patient's signing date as not signed yet, then the date of the accepted signature", async () => {
-    const { facade, container, canvases } = await buildFacade(freshForm());
+    const { facade, container, canvases } = await buildFacade(freshConsentForm());
     expect(dateLink(container)).toStrictEqual(['[not signed yet]', 'The patient has not signed yet']);
 
     fillRequiredData(container);
@@ -74,7 +64,7 @@ describe("the demo's consent form", () => {
   });
 
   it("read only, names the patient's name and the date in brackets", async () => {
-    const { container } = await buildFacade(freshForm(), { IsReadOnly: true });
+    const { container } = await buildFacade(freshConsentForm(), { IsReadOnly: true });
     expect([spanById(container, 'd-name').textContent, dateLink(container)]).toStrictEqual([
       "[Patient's name]",
       ['[not signed yet]', 'The patient has not signed yet'],
@@ -83,7 +73,7 @@ describe("the demo's consent form", () => {
 
   it("logs each focus the component asks for once: the page's own focus call reports nothing back", async () => {
     const lines: string[] = [];
-    const { container, canvases } = await buildFacade(freshForm(), {
+    const { container, canvases } = await buildFacade(freshConsentForm(), {
       callbacks: hostCallbacks(
         (line) => lines.push(line),
         () => {},
