@@ -9,8 +9,20 @@ import { CHROMIUM_ARGS, MISSING_CHROMIUM_MESSAGE, findChromium } from './chromiu
 import { PATH_ALIASES } from './aliases.mjs';
 import { printReport } from './bench-report.mjs';
 
+/** The port `BENCH_PORT` names, or undefined when it names none. */
+function benchPort(value) {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`BENCH_PORT needs a port number, not ${value}`);
+    process.exit(1);
+  }
+  return port;
+}
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const BENCH_PORT = benchPort(process.env.BENCH_PORT);
 const ONLY = process.env.BENCH_ONLY?.split(',');
 
 const executablePath = findChromium();
@@ -29,8 +41,9 @@ const server = await createServer({
   resolve: { alias: PATH_ALIASES },
   server: {
     host: '127.0.0.1',
-    port: Number(process.env.BENCH_PORT ?? 5190),
-    strictPort: false,
+    port: BENCH_PORT ?? 5190,
+    // A port the caller chose is the one it gets, or the run stops; the default moves on when taken.
+    strictPort: BENCH_PORT !== undefined,
     headers: {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
