@@ -109,7 +109,64 @@ describe("the older generation's built scripts: signatures handed back to a fiel
   });
 });
 
+/** Whether the page's checkbox is locked, the signed count and whether the patient's field is accepted. */
+function standing(div: HTMLElement, manager: any) {
+  return {
+    locked: div.querySelector('input')!.disabled,
+    count: manager.__signedCount,
+    accepted: Boolean(manager.__sigList[0].Device?.get_isAccepted()),
+  };
+}
+
 describe("the older generation's built scripts: a field whose picture is still decoding", () => {
+  it.each<[string, (manager: any) => void]>([
+    ['activated and left', (manager) => [0, -1].forEach((index) => manager.activateSig(index))],
+    ['signing disabled and enabled again', (manager) => [true, false].forEach((on) => manager.disableSigning(on))],
+  ])(
+    'a saved signature given back, %s before it is drawn: counted, locking the data, back as saved',
+    async (_, touch) => {
+      const { div, host, manager } = pageManager();
+      await signed(manager);
+      manager.activateSig(-1);
+      const firstList = manager.validateAndTransformDevices(false);
+      const firstSrc = storedSrc(div);
+      manager.buildDevices();
+      host.clear();
+      touch(manager);
+      expect(standing(div, manager)).toEqual({ locked: true, count: 1, accepted: false });
+      await vi.waitFor(() => expect(host.callsOf('SigAccepted')).toHaveLength(1));
+      expect(standing(div, manager)).toEqual({ locked: true, count: 1, accepted: true });
+      expect([manager.validateAndTransformDevices(false), storedSrc(div)]).toEqual([firstList, firstSrc]);
+    },
+  );
+
+  it('carries a pushed picture over a device switch while it decodes: accepted once drawn, the data locked', async () => {
+    const { ns, div, host, manager } = pageManager();
+    manager.activateSig(0);
+    const heard: unknown[] = [];
+    manager.newData(PATIENT, strokePng(), '', (drawn: unknown) => heard.push(drawn));
+    manager.switchDevice(vendorBuilder(ns), false);
+    await vi.waitFor(() => expect(heard).toEqual([true]));
+    expect([standing(div, manager), acceptedTimes(host)]).toEqual([
+      { locked: true, count: 1, accepted: true },
+      [SIGNED_AT],
+    ]);
+  });
+
+  it.each<[string, (manager: any) => void, boolean]>([
+    ['the field is accepted', (manager) => manager.acceptActive(false), true],
+    ['the field is left', (manager) => manager.activateSig(-1), true],
+    ['signing is disabled', (manager) => manager.disableSigning(true), false],
+  ])('tells the host whether its pushed picture was drawn when %s while it decodes', async (_, act, drawn) => {
+    const { div, manager } = pageManager();
+    manager.activateSig(0);
+    const heard: unknown[] = [];
+    manager.newData(PATIENT, strokePng(), '', (answer: unknown) => heard.push(answer));
+    act(manager);
+    await vi.waitFor(() => expect(heard).toEqual([drawn]));
+    expect(standing(div, manager)).toEqual({ locked: drawn, count: drawn ? 1 : 0, accepted: drawn });
+  });
+
   it('clears a carried-over signature right after a device switch, gives its count back and unlocks the data', async () => {
     const { ns, div, host, manager } = pageManager();
     await signed(manager);

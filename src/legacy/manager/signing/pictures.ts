@@ -18,32 +18,74 @@ export function __setSigPicture(
   m: ManagerState,
   device: DeviceBase,
   picture: AwaitedPicture,
-  onDrawn: () => void,
-  onUndecodable?: () => void,
+  onDrawn: (picture: AwaitedPicture) => void,
+  onUndecodable?: (picture: AwaitedPicture) => void,
 ): void {
+  handOver(m, device, { ...picture, onDrawn, onUndecodable });
+}
+
+/**
+ * Hands a device the picture it waits for once more, for one that may have let it go (a canvas
+ * device enabled again without a kept picture wipes itself, the picture on its way with it).
+ */
+export function __handPictureAgain(m: ManagerState, device: DeviceBase): void {
+  const picture = awaitedPictureOf(m, device);
+  if (picture) handOver(m, device, { ...picture });
+}
+
+/** Only the latest handing to a device counts: a clear, a newer picture or a handing again overtakes it. */
+function handOver(m: ManagerState, device: DeviceBase, picture: AwaitedPicture): void {
+  const isLatest = () => awaitedPictureOf(m, device) === picture;
   m.__awaitingPictures.set(device, picture);
   device.setSigData(picture.ImgURL, () => {
+    if (!isLatest()) return;
     m.__awaitingPictures.delete(device);
-    onDrawn();
+    picture.onDrawn?.(picture);
   });
-  if (picture.standIn || !picture.ImgURL || !isAwaitingPicture(m, device)) return;
+  if (picture.standIn || picture.undecodable || !picture.ImgURL || !isLatest()) return;
   const probe = new Image();
   probe.onerror = () => {
-    if (awaitedPictureOf(m, device) !== picture) return;
+    if (!isLatest()) return;
     picture.undecodable = true;
-    onUndecodable?.();
+    picture.onUndecodable?.(picture);
   };
   probe.src = picture.ImgURL;
 }
 
+/** An accept came while the device's picture is on its way: the field is accepted once the picture is drawn. */
+export function __acceptWhenDrawn(m: ManagerState, device: DeviceBase): void {
+  const picture = awaitedPictureOf(m, device);
+  if (picture) picture.acceptWhenDrawn = true;
+}
+
+/** Tells the host whether its pushed picture was drawn (true) or will never be (false). */
+export function __completePush(picture: AwaitedPicture, drawn: boolean): void {
+  const callback = picture.push?.Callback;
+  if (typeof callback === 'function') callback(drawn);
+}
+
 /**
- * Whether some field waits for a picture that is still decoding and that no saved signature
- * stands for: saved now, the field would be stored empty and the picture lost.
+ * Takes back a picture the host pushed that the device is still decoding, and blanks the field;
+ * answers the picture, whose sender is still to hear that it will never show.
  */
-export function isDecodingUnsavedPicture(m: ManagerState): boolean {
+export function __dropPushedPicture(m: ManagerState, device: DeviceBase): AwaitedPicture | null {
+  const picture = awaitedPictureOf(m, device);
+  if (!picture?.push) return null;
+  m.__awaitingPictures.delete(device);
+  device.clearPadDisplay();
+  device.get_hasNewData();
+  return picture;
+}
+
+/**
+ * Whether some field waits for a picture that is still decoding and that holds no accepted
+ * signature yet: saved now, the field would be stored empty and the picture lost, or stored as
+ * signed without ever having been accepted.
+ */
+export function isDecodingUnsignedPicture(m: ManagerState): boolean {
   return devicesOf(m).some((device) => {
     const picture = awaitedPictureOf(m, device);
-    return picture !== null && !picture.standIn && !picture.undecodable;
+    return picture !== null && !picture.counted && !picture.undecodable;
   });
 }
 
