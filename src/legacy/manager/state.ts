@@ -218,8 +218,9 @@ export interface PictureStandIn {
 interface PushedPicture {
   /** The outside device's data that came with it, kept by the device once it is drawn. */
   SigData: string | undefined;
-  /** The host's completion: it hears true once the picture is drawn, false when it never will be. */
-  Callback: unknown;
+  /** The host's completion: it hears true once the picture is drawn, false when it never will be. A host
+   * script may hand anything here, so it is called only when it is a function. */
+  Callback: ((drawn: boolean) => void) | undefined;
 }
 
 /** A picture handed to a device and not drawn yet, with the saved signature that stands for it. */

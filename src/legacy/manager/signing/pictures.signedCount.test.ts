@@ -168,7 +168,7 @@ describe('a device that takes its acceptance back on its own, outside any input 
     const saved = manager.validateAndTransformDevices(true);
     expect([withdrawn, saved, manager.__signedCount, host.callsOf('SigAccepted').length]).toStrictEqual([
       [{ count: 0, accepted: [false, false], locked: false }, ['LockData(false)']],
-      [{ Name: 'A', Timestamp: expect.any(Date), ImageSource: undefined }],
+      [{ Name: 'A', Timestamp: expect.any(Date) as unknown, ImageSource: undefined }],
       1,
       1,
     ]);

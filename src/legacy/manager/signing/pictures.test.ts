@@ -45,7 +45,7 @@ function pageManager() {
 
 /** Pushes a picture into the active field; resolves once the manager has drawn it. */
 function push(manager: DeviceManager, id = PATIENT): Promise<void> {
-  return new Promise((resolve) => manager.newData(id, strokePng(), '', resolve));
+  return new Promise((resolve) => manager.newData(id, strokePng(), '', () => resolve()));
 }
 
 /** Signs the patient's field with a pushed picture and accepts it. */
@@ -110,7 +110,7 @@ describe("the older generation's built scripts: signatures handed back to a fiel
 });
 
 /** Whether the page's checkbox is locked, the signed count and whether the patient's field is accepted. */
-function standing(div: HTMLElement, manager: any) {
+function standing(div: HTMLElement, manager: DeviceManager) {
   return {
     locked: div.querySelector('input')!.disabled,
     count: manager.__signedCount,
@@ -119,7 +119,7 @@ function standing(div: HTMLElement, manager: any) {
 }
 
 describe("the older generation's built scripts: a field whose picture is still decoding", () => {
-  it.each<[string, (manager: any) => void]>([
+  it.each<[string, (manager: DeviceManager) => void]>([
     ['activated and left', (manager) => [0, -1].forEach((index) => manager.activateSig(index))],
     ['signing disabled and enabled again', (manager) => [true, false].forEach((on) => manager.disableSigning(on))],
   ])(
@@ -153,7 +153,7 @@ describe("the older generation's built scripts: a field whose picture is still d
     ]);
   });
 
-  it.each<[string, (manager: any) => void, boolean]>([
+  it.each<[string, (manager: DeviceManager) => void, boolean]>([
     ['the field is accepted', (manager) => manager.acceptActive(false), true],
     ['the field is left', (manager) => manager.activateSig(-1), true],
     ['signing is disabled', (manager) => manager.disableSigning(true), false],

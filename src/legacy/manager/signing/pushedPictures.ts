@@ -23,7 +23,13 @@ const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
  * false when the picture turns out not to decode. Otherwise the field is accepted later, as for
  * drawn ink.
  */
-export function newData(m: ManagerState, Name: string, Data: string, SigData?: string, Callback?: () => void): void {
+export function newData(
+  m: ManagerState,
+  Name: string,
+  Data: string,
+  SigData?: string,
+  Callback?: (drawn: boolean) => void,
+): void {
   const device = __getDevice(m);
   if (!Name || !Data || !device || isCountedSignature(m, device) || device.get_element()?.id !== Name) return;
   device.clearPadDisplay();
