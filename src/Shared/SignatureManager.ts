@@ -381,7 +381,7 @@ export class SignatureManager {
   private __stringRequestRedirector(code: string, args?: StringRequestArgs): string {
     const record = args ?? new StringRequestArgs();
     record.DeviceName = this.__deviceManager?.connectedDeviceName ?? '';
-    return this.__callbacks?.StringRequest?.(code, record) ?? '';
+    return this.__hostString(code, record);
   }
 
   /**
@@ -397,9 +397,16 @@ export class SignatureManager {
     if (callback) runReported(() => callback.apply(callbacks, args));
   }
 
-  /** The host's own text for a code, without the device name. */
+  /**
+   * The host's own text for a code, without the device name. A text source that throws is
+   * handed to the page like any other host callback, and its text counts as empty: the step
+   * that asked, an accept or a move among them, runs to its end.
+   */
   private __hostString(code: string, args?: StringRequestArgs): string {
-    return this.__callbacks?.StringRequest?.(code, args) ?? '';
+    const callbacks = this.__callbacks;
+    const request = callbacks?.StringRequest;
+    if (!request) return '';
+    return runReported(() => request.call(callbacks, code, args)) ?? '';
   }
 
   // ---- properties ----
