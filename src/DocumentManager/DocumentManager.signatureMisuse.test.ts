@@ -1,5 +1,5 @@
 import '../styles/DocumentManager.css';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentManager } from './DocumentManager';
 import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
 import type { NextSignatureDirection, StringRequestArgs } from '../Shared/SharedClasses';
@@ -8,20 +8,11 @@ import { drawSignature, tap } from '@test/helpers/canvasInput';
 import { QUIET, RecordingHost, hostText } from '@test/helpers/recordingHost';
 import { destroyFacades, facadeOn } from '@test/helpers/documentHost';
 import { shownToolbars } from '@test/helpers/signatureManagerHost';
+import { uncaughtErrors } from '@test/helpers/uncaughtErrors';
 
 afterEach(destroyFacades);
 
-/** Errors that reached the page uncaught while a test ran. */
-let uncaught: string[] = [];
-const noteUncaught = (event: ErrorEvent): void => {
-  event.preventDefault();
-  uncaught.push(event.error instanceof Error ? event.error.message : String(event.error));
-};
-beforeEach(() => {
-  uncaught = [];
-  window.addEventListener('error', noteUncaught);
-});
-afterEach(() => window.removeEventListener('error', noteUncaught));
+const uncaught = uncaughtErrors();
 
 /** Three signature fields, A active with ink that is not accepted yet; the calls so far forgotten. */
 async function signingA() {

@@ -824,8 +824,8 @@ export class SignatureManager {
   /**
    * Replaces the active field's picture by a base64 PNG from a tablet or the host; `sigData` stays
    * with the field as its device data. `completion` hears true once the picture is drawn, and
-   * false when it cannot be decoded or the field closes before it shows (signing disabled, a
-   * device switch, a printable copy); a clear or a newer picture only overtakes it. An accepted
+   * false when it cannot be decoded, is cleared or replaced by a newer picture, or the field
+   * closes before it shows (signing disabled, a device switch, a printable copy). An accepted
    * field takes no picture: the host clears it first.
    */
   setActiveSignatureData(sigEncoding: string, sigData: string, completion?: PictureCompletion): boolean {
@@ -876,6 +876,7 @@ export class SignatureManager {
     field.clear();
     this.__updateSignedCountAndFireCallback(false, field, wasAccepted);
     if (updateToolbar) this.__updateToolbar(field);
+    this.__pictureWait.afterClear();
     return true;
   }
 
