@@ -389,12 +389,12 @@ describe('SignatureManager: a picture handed to the active field, then at once',
   });
 });
 
-/** Three fields on the host's own device, A active. */
-async function aActive() {
+/** Three fields on the host's own device, the one at `index` active. */
+async function activeOn(index = 0) {
   const built = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), sigSpan({ sigName: 'C' })], {
     DeviceList: OTHER_DEVICE_ARRAY,
   });
-  built.manager.activateSignatureField(0);
+  built.manager.activateSignatureField(index);
   built.host.clear();
   return built;
 }
@@ -406,7 +406,7 @@ describe('SignatureManager: a picture cleared away before it shows', () => {
     ['the facade clears the field by its index', (m) => m.clearSignature(0)],
     ['the facade clears every field', (m) => m.clearAllSignatures()],
   ])('%s: the completion hears false at once, and only once; the field stays open and empty', async (_name, clear) => {
-    const { manager, host } = await aActive();
+    const { manager, host } = await activeOn();
     const completions: string[] = [];
     push(RED, 'red')(manager, completions, []);
     clear(manager);
@@ -493,7 +493,7 @@ describe('SignatureManager: a picture whose completion throws', () => {
       },
     ],
   ])('%s; the error reaches the page', async (_name, row) => {
-    const { manager, host, spans } = await aActive();
+    const { manager, host, spans } = await activeOn();
     expect(row.steps.map((step) => step(manager, [], []))).toStrictEqual(row.answers);
     await images.settled();
     expect([reports(host.calls), uncaught]).toStrictEqual([row.heard, ['completion failed']]);
@@ -514,13 +514,14 @@ describe('SignatureManager: requests held for a picture that the closing field d
   ])(
     '%s: the held accept and move lapse with the picture; the field opens again, empty',
     async (_name, close, closed) => {
-      const { manager, host } = await aActive();
+      // B, so that a move from no field (to A) cannot pass for B opening again
+      const { manager, host } = await activeOn(1);
       const completions: string[] = [];
       const steps = [push(RED, 'red'), (m: SignatureManager) => m.acceptActiveSignature(true), close];
       expect(steps.map((step) => step(manager, completions, []))).toStrictEqual([true, true, closed]);
       await images.settled();
       expect([reports(host.calls), completions, manager.isDirty, manager.hasUnsavedSignatures]).toStrictEqual([
-        ['close A', 'open A'],
+        ['close B', 'open B'],
         ['red not drawn'],
         false,
         false,
