@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { DEACTIVATE_SIGNATURE_INDEX, NextSignatureDirection } from '../Shared/SharedClasses';
+import {
+  DEACTIVATE_SIGNATURE_INDEX,
+  NextSignatureDirection,
+  SIGN_ON_SCREEN_DEVICE_ARRAY,
+} from '../Shared/SharedClasses';
 import type { ISignatureData } from '../Shared/SharedClasses';
 import { dataSpan, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
 import { buildFacade, destroyFacades, facadeOn, SIGNING_TIME } from '@test/helpers/documentHost';
@@ -494,6 +498,41 @@ describe('the signing device', () => {
     const signatures = (built.facade as unknown as { __signatureManager: SignatureManager }).__signatureManager;
     return { ...built, tablet, connect: vi.spyOn(signatures, 'connectToDevice') };
   }
+
+  it.each([
+    ['no field active, the tablet not listed', [], false],
+    ['A active with ink, the tablet not listed', [], true],
+    ['A active with ink, the tablet listed after sign on screen', [vendorTablet(1)], true],
+  ] as const)(
+    'on a plain host a switch to a vendor tablet, which needs the device service, is refused and changes nothing (%s)',
+    async (_case, moreDevices, signingA) => {
+      const { facade, host, canvases } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })], {
+        DeviceList: [SIGN_ON_SCREEN_DEVICE_ARRAY[0]!, ...moreDevices],
+      });
+      if (signingA) {
+        facade.activateSignature(0);
+        drawSignature(canvases[0]!);
+      }
+      const state = () => [
+        facade.canSign,
+        facade.isDeviceConnected,
+        facade.activeDeviceName,
+        facade.deviceNames,
+        facade.isSignatureFieldActive,
+        inkCount(canvases[0]!) > 0,
+      ];
+      const before = state();
+      host.clear();
+      expect(facade.switchDevice(vendorTablet(1))).toBe(false);
+      expect([state(), heard(host.calls)]).toEqual([before, []]);
+      expect(facade.activateSignature(1)).toBe(true);
+      drawSignature(canvases[1]!);
+      expect(facade.validateAndTransformDocument(true)?.map((data) => [data.Name, data.DeviceId])).toEqual([
+        ...(signingA ? [['A', '3001']] : []),
+        ['B', '3001'],
+      ]);
+    },
+  );
 
   it('tries nothing while a device is connected; a switch is tried in any case', async () => {
     const { facade, connect } = await desktopClientWithTablets();

@@ -934,11 +934,13 @@ export class SignatureManager {
    * Connects the device link again, or to another device, and switches every field over to the
    * connected device: controls of its kind, toolbars rebuilt when its buttons differ, signing
    * enabled again and the field that was active when signing stopped activated again. While the
-   * link connects nothing, signing stays disabled for `Disconnected`.
+   * link connects nothing, signing stays disabled for `Disconnected`. A device that the link
+   * cannot reach at all (a vendor tablet without the device service) is refused before anything
+   * is let go: the device, the connection and signing stay as they were.
    */
   connectToDevice(tryPrimary = true, tryBackups = true, device?: SignatureDevice): boolean {
     const link = this.__deviceManager;
-    if (this.__isReadOnly || !link) return false;
+    if (this.__isReadOnly || !link || (device && !link.canReach(device))) return false;
     const oldControlType = this.__activeControlType;
     if (!this.__isDisconnected) {
       link.disconnect();
