@@ -133,6 +133,34 @@ describe('the main road: sign two fields, save, tear down', () => {
   });
 });
 
+describe("a signature's links follow it", () => {
+  it.each<[string, (facade: DocumentManager) => boolean]>([
+    ['clearActive', (facade) => facade.clearActive()],
+    ['resetSigFields', (facade) => facade.resetSigFields()],
+    ['clearAll of the signatures alone', (facade) => facade.clearAll(true)],
+  ])(
+    '%s: the cleared signature opens its name box again and takes its date out of the saved document',
+    async (_name, clear) => {
+      const { facade, canvases, container } = await facadeOn([
+        sigSpan({ sigName: 'Patient' }),
+        dataSpan({ id: 'name', dataType: '4', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '1' }),
+        dataSpan({ id: 'date', dataType: '4', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+      ]);
+      const nameBox = container.querySelector<HTMLInputElement>('[id="name"] input')!;
+      const date = () => container.querySelector('[id="date"]')!.textContent;
+      const unsignedDate = date();
+      await userEvent.type(nameBox, 'Pat Jones');
+      activateAndDraw(canvases[0]!);
+      expect(facade.acceptActive()).toBe(true);
+      expect([nameBox.disabled, date()]).toEqual([true, 'Tue Jan 02 2024']);
+      expect(clear(facade)).toBe(true);
+      expect([nameBox.disabled, nameBox.value, date()]).toEqual([false, 'Pat Jones', unsignedDate]);
+      expect(facade.validateAndTransformDocument(true)).toEqual([]);
+      expect(date()).not.toContain('2024');
+    },
+  );
+});
+
 describe('required data gate signing', () => {
   /** Two signatures; the witness's typed name is the required data, and its box stays open while the patient signs. */
   async function gated() {
