@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentManager } from './DocumentManager';
 import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
 import type { NextSignatureDirection, StringRequestArgs } from '../Shared/SharedClasses';
-import { sigSpan } from '@test/helpers/fixtures';
+import { canvasesOf, dataSpan, fieldSpans, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
 import { drawSignature, tap } from '@test/helpers/canvasInput';
 import { QUIET, RecordingHost, hostText } from '@test/helpers/recordingHost';
-import { destroyFacades, facadeOn } from '@test/helpers/documentHost';
-import { shownToolbars } from '@test/helpers/signatureManagerHost';
+import { buildFacade, destroyFacades, facadeOn } from '@test/helpers/documentHost';
+import { shownToolbars, toolbarsIn } from '@test/helpers/signatureManagerHost';
 import { uncaughtErrors } from '@test/helpers/uncaughtErrors';
 
 afterEach(destroyFacades);
@@ -156,19 +156,31 @@ describe('DocumentManager: a StringRequest that throws', () => {
     },
   );
 
-  it('for every code while the document is built: the build completes without texts, and signing works', async () => {
+  it('while the document is built: the build fails with its one text and leaves nothing working behind', async () => {
     const host = new RecordingHost();
-    host.answers.StringRequest = throwingFor(null);
-    const { facade, canvases } = await facadeOn(
-      [sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), sigSpan({ sigName: 'C' })],
-      {
-        host,
-      },
+    host.answers.StringRequest = throwingFor('SoSUnsignedAlt');
+    const container = fixtureDocument(
+      [
+        sigSpan({ sigName: 'A' }),
+        dataSpan({ dataType: '3', dataName: 'Notes' }, 'a note'),
+        sigSpan({ sigName: 'B' }),
+        sigSpan({ sigName: 'C' }),
+      ],
+      { style: 'width: 800px' },
     );
-    expect(uncaught.length).toBeGreaterThan(0);
-    expect(uncaught.every((message) => message.startsWith('StringRequest failed for '))).toBe(true);
-    expect(canvases.map((canvas) => canvas.title)).toStrictEqual(['', '', '']);
+    const dataMarkup = fieldSpans(container)[1]!.outerHTML;
+    const failure = await buildFacade(container, { host }).then(
+      () => 'built',
+      (reason: unknown) => reason,
+    );
+    expect(failure).toBe('StringRequest failed for SoSUnsignedAlt');
+    expect([toolbarsIn(container), fieldSpans(container)[1]!.outerHTML, uncaught]).toStrictEqual([[], dataMarkup, []]);
+    host.clear();
+    for (const canvas of canvasesOf(container)) tap(canvas);
+    expect(host.calls).toStrictEqual([]);
+    // The container is free for a build with a text source that answers.
     delete host.answers.StringRequest;
+    const { facade, canvases } = await buildFacade(container, { host });
     expect(facade.activateSignature(0)).toBe(true);
     drawSignature(canvases[0]!);
     stillWorks(facade, host, canvases);

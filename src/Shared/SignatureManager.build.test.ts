@@ -161,6 +161,32 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
   });
 });
 
+describe('SignatureManager build: a lost device is reported only where a device could sign', () => {
+  const READ_ONLY = hostText('SigROUnsignedAlt', new StringRequestArgs(false, false, '1'));
+  it.each<[string, ManagerOptions, number, string]>([
+    ['a document whose only device, a tablet, cannot connect', { DeviceList: [vendorTablet(1)] }, 1, 'VndDsblDCAlt'],
+    [
+      'a read-only document whose only device cannot connect',
+      { IsReadOnly: true, DeviceList: [vendorTablet(1)] },
+      0,
+      READ_ONLY,
+    ],
+    ['a read-only document without devices', { IsReadOnly: true, DeviceList: [] }, 0, READ_ONLY],
+    ['an empty device list', { DeviceList: [] }, 0, 'SigDsblNoDvcAlt'],
+    ['no device list', { DeviceList: undefined }, 0, 'SigDsblNoDvcAlt'],
+  ])(
+    '%s: DeviceDisconnected heard %i times; the field shows why it is disabled',
+    async (_name, options, heard, title) => {
+      const { host, manager, container } = await built([sigSpan({ sigType: '1' })], options);
+      expect([
+        host.callsOf('DeviceDisconnected').length,
+        manager.isDisconnected,
+        canvasesOf(container)[0]!.title,
+      ]).toStrictEqual([heard, heard > 0, title]);
+    },
+  );
+});
+
 describe('SignatureManager signer names by signature type', () => {
   const NAMES = { UserName: 'User Name', PatientName: 'Patient Name', ProviderName: 'Provider Name' };
 

@@ -156,6 +156,8 @@ export class SignatureManager {
   private __signedCount = 0;
   private __sigDataToSave: ISignatureData[] = [];
   private __typesToHighlightRequired: string[] = [];
+  /** The build has ended: a text source that throws no longer fails it (see `__hostString`). */
+  private __isBuilt = false;
   private __isDisabled = false;
   private __isDisconnected = false;
   private __isMissingRequiredData = false;
@@ -314,6 +316,7 @@ export class SignatureManager {
       for (const field of this.__sigList) if (field.required) field.highlighted = true;
     }
     this.__activeSigIndex = DEACTIVATE_SIGNATURE_INDEX;
+    this.__isBuilt = true;
   }
 
   /** The looks that the build, the disabling or the enabling of many fields left to this pass. */
@@ -398,15 +401,17 @@ export class SignatureManager {
   }
 
   /**
-   * The host's own text for a code, without the device name. A text source that throws is
-   * handed to the page like any other host callback, and its text counts as empty: the step
-   * that asked, an accept or a move among them, runs to its end.
+   * The host's own text for a code, without the device name. Once built, a text source that
+   * throws is handed to the page like any other host callback, and its text counts as empty: the
+   * step that asked, an accept or a move among them, runs to its end. During the build it fails
+   * the build, which leaves nothing behind.
    */
   private __hostString(code: string, args?: StringRequestArgs): string {
     const callbacks = this.__callbacks;
     const request = callbacks?.StringRequest;
     if (!request) return '';
-    return runReported(() => request.call(callbacks, code, args)) ?? '';
+    const ask = () => request.call(callbacks, code, args);
+    return (this.__isBuilt ? runReported(ask) : ask()) ?? '';
   }
 
   // ---- properties ----
