@@ -163,20 +163,20 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
 
 describe('SignatureManager build: a lost device is reported only where a device could sign', () => {
   const READ_ONLY = hostText('SigROUnsignedAlt', new StringRequestArgs(false, false, '1'));
-  it.each<[string, ManagerOptions, number, string]>([
-    ['a document whose only device, a tablet, cannot connect', { DeviceList: [vendorTablet(1)] }, 1, 'VndDsblDCAlt'],
+  it.each<[string, number, string, ManagerOptions]>([
+    ['a document whose only device, a tablet, cannot connect', 1, 'VndDsblDCAlt', { DeviceList: [vendorTablet(1)] }],
     [
       'a read-only document whose only device cannot connect',
-      { IsReadOnly: true, DeviceList: [vendorTablet(1)] },
       0,
       READ_ONLY,
+      { IsReadOnly: true, DeviceList: [vendorTablet(1)] },
     ],
-    ['a read-only document without devices', { IsReadOnly: true, DeviceList: [] }, 0, READ_ONLY],
-    ['an empty device list', { DeviceList: [] }, 0, 'SigDsblNoDvcAlt'],
-    ['no device list', { DeviceList: undefined }, 0, 'SigDsblNoDvcAlt'],
+    ['a read-only document without devices', 0, READ_ONLY, { IsReadOnly: true, DeviceList: [] }],
+    ['an empty device list', 0, 'SigDsblNoDvcAlt', { DeviceList: [] }],
+    ['no device list', 0, 'SigDsblNoDvcAlt', { DeviceList: undefined }],
   ])(
     '%s: DeviceDisconnected heard %i times; the field shows why it is disabled',
-    async (_name, options, heard, title) => {
+    async (_name, heard, title, options) => {
       const { host, manager, container } = await built([sigSpan({ sigType: '1' })], options);
       expect([
         host.callsOf('DeviceDisconnected').length,
