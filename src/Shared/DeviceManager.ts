@@ -36,6 +36,18 @@ export enum SigMessages {
   DeviceDisconnected = '997780',
 }
 
+/** The content each view message carries toward the component. */
+export interface ISigHost {
+  ClosingDisplay: undefined;
+  /** The base64 PNG text of the tablet's picture, then the service's device data. */
+  UpdateImage: readonly [image: string, deviceData: string];
+  ClearField: undefined;
+  AcceptField: undefined;
+  NextSignature: undefined;
+  PreviousSignature: undefined;
+  DeviceDisconnected: undefined;
+}
+
 /** The device service's operations: the commands toward the tablet, all synchronous. */
 export interface ISigDevice {
   ConnectToDevice(progId: string): boolean;

@@ -590,7 +590,7 @@ describe('SignatureControlBase drawing', () => {
         y: 118,
         maxWidth: 515,
         fill: colour,
-        font: expect.stringMatching(/^(lighter|100) 70px "?Brush Script"?, "?Segoe Print"?, Roboto$/),
+        font: expect.stringMatching(/^(lighter|100) 70px "?Brush Script"?, "?Segoe Print"?, Roboto$/) as unknown,
         align: 'center',
         baseline: 'alphabetic',
       },

@@ -157,6 +157,8 @@ export interface ManagerState extends IconFields {
   __data: DataControls | null;
   /** Devices whose picture is not drawn yet, with the saved signature that stands for each meanwhile. */
   __awaitingPictures: WeakMap<DeviceBase, AwaitedPicture>;
+  /** The ids and names given to the printable copies so far; no later copy takes one of them. */
+  __printedKeys: Set<string>;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;
@@ -264,6 +266,7 @@ export function newManagerState(): ManagerState {
     __deviceListeners: new WeakMap(),
     __data: null,
     __awaitingPictures: new WeakMap(),
+    __printedKeys: new Set(),
     __stringRequestHandler: null,
     __fieldActivatedHandler: null,
     __activeFieldClickedHandler: null,

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshPage, removeFreshPages, type FreshPage } from '@test/helpers/legacy/page';
+import { freshPage, removeFreshPages, type FreshPage, type LegacyNamespace } from '@test/helpers/legacy/page';
 import { recordingHandlers } from '@test/helpers/legacy/manager';
 import { referenceCanvas } from '@test/helpers/canvasInput';
 import { RecordingHost } from '@test/helpers/recordingHost';
+import type { DeviceManager } from '../DeviceManager';
 
 afterEach(removeFreshPages);
 
@@ -43,19 +44,19 @@ function pageManager() {
 }
 
 /** Pushes a picture into the active field; resolves once the manager has drawn it. */
-function push(manager: any, id = PATIENT): Promise<void> {
+function push(manager: DeviceManager, id = PATIENT): Promise<void> {
   return new Promise((resolve) => manager.newData(id, strokePng(), '', resolve));
 }
 
 /** Signs the patient's field with a pushed picture and accepts it. */
-async function signed(manager: any): Promise<void> {
+async function signed(manager: DeviceManager): Promise<void> {
   manager.activateSig(0);
   await push(manager);
   manager.acceptActive();
 }
 
 /** A builder of another device kind: the page's canvas devices under a vendor id. */
-function vendorBuilder(ns: Record<string, any>) {
+function vendorBuilder(ns: LegacyNamespace) {
   const builder = new ns.CanvasBuilder();
   builder.getDeviceId = () => '4001';
   return builder;
@@ -91,7 +92,7 @@ describe("the older generation's built scripts: signatures handed back to a fiel
   it('carries a signature over to another device kind with its own time and picture', async () => {
     const { ns, div, host, manager } = pageManager();
     await signed(manager);
-    const kept = manager.__sigList[0].Device.get_imgURL();
+    const kept = manager.__sigList[0]!.Device!.get_imgURL();
     host.answers.TimestampRequest = LATER;
     host.clear();
     manager.switchDevice(vendorBuilder(ns));
@@ -125,7 +126,7 @@ describe("the older generation's built scripts: a field whose picture is still d
     // The picture never comes back over the cleared field.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([
-      manager.__sigList[0].Device.get_isEmpty(),
+      manager.__sigList[0]!.Device!.get_isEmpty(),
       host.callsOf('SigAccepted').length,
       manager.__signedCount,
     ]).toEqual([true, 0, 0]);

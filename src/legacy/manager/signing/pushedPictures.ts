@@ -18,7 +18,7 @@ const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
  * the device keeps `SigData`, the field is restyled, its toolbar shown while it is active, and
  * `Callback` runs. The field is not accepted: that comes later, as for drawn ink.
  */
-export function newData(m: ManagerState, Name: string, Data: string, SigData?: string, Callback?: unknown): void {
+export function newData(m: ManagerState, Name: string, Data: string, SigData?: string, Callback?: () => void): void {
   const device = __getDevice(m);
   if (!Name || !Data || !device || device.get_isAccepted() || device.get_element()?.id !== Name) return;
   const push = {};
