@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { DEACTIVATE_SIGNATURE_INDEX, NextSignatureDirection, StringRequestKeys } from '../Shared/SharedClasses';
+import {
+  DEACTIVATE_SIGNATURE_INDEX,
+  NextSignatureDirection,
+  SIGN_ON_SCREEN_DEVICE_ARRAY,
+  StringRequestKeys,
+} from '../Shared/SharedClasses';
 import type { ISignatureData } from '../Shared/SharedClasses';
 import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
 import type { FixtureAttrs, FixtureSpan } from '@test/helpers/fixtures';
@@ -128,6 +133,34 @@ describe('the main road: sign two fields, save, tear down', () => {
     ]).toEqual([null, DEACTIVATE_SIGNATURE_INDEX, false, false]);
     expect([facade.validateAndTransformDocument(), facade.clearAll()]).toEqual([null, false]);
   });
+});
+
+describe("a signature's links follow it", () => {
+  it.each<[string, (facade: DocumentManager) => boolean]>([
+    ['clearActive', (facade) => facade.clearActive()],
+    ['resetSigFields', (facade) => facade.resetSigFields()],
+    ['clearAll of the signatures alone', (facade) => facade.clearAll(true)],
+  ])(
+    '%s: the cleared signature opens its name box again and takes its date out of the saved document',
+    async (_name, clear) => {
+      const { facade, canvases, container } = await facadeOn([
+        sigSpan({ sigName: 'Patient' }),
+        dataSpan({ id: 'name', dataType: '4', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '1' }),
+        dataSpan({ id: 'date', dataType: '4', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+      ]);
+      const nameBox = container.querySelector<HTMLInputElement>('[id="name"] input')!;
+      const date = () => container.querySelector('[id="date"]')!.textContent;
+      const unsignedDate = date();
+      await userEvent.type(nameBox, 'Pat Jones');
+      activateAndDraw(canvases[0]!);
+      expect(facade.acceptActive()).toBe(true);
+      expect([nameBox.disabled, date()]).toEqual([true, 'Tue Jan 02 2024']);
+      expect(clear(facade)).toBe(true);
+      expect([nameBox.disabled, nameBox.value, date()]).toEqual([false, 'Pat Jones', unsignedDate]);
+      expect(facade.validateAndTransformDocument(true)).toEqual([]);
+      expect(date()).not.toContain('2024');
+    },
+  );
 });
 
 describe('required data gate signing', () => {
@@ -721,6 +754,41 @@ describe('the signing device', () => {
     const signatures = (built.facade as unknown as { __signatureManager: SignatureManager }).__signatureManager;
     return { ...built, tablet, connect: vi.spyOn(signatures, 'connectToDevice') };
   }
+
+  it.each([
+    ['no field active, the tablet not listed', [], false],
+    ['A active with ink, the tablet not listed', [], true],
+    ['A active with ink, the tablet listed after sign on screen', [vendorTablet(1)], true],
+  ] as const)(
+    'on a plain host a switch to a vendor tablet, which needs the device service, is refused and changes nothing (%s)',
+    async (_case, moreDevices, signingA) => {
+      const { facade, host, canvases } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })], {
+        DeviceList: [SIGN_ON_SCREEN_DEVICE_ARRAY[0]!, ...moreDevices],
+      });
+      if (signingA) {
+        facade.activateSignature(0);
+        drawSignature(canvases[0]!);
+      }
+      const state = () => [
+        facade.canSign,
+        facade.isDeviceConnected,
+        facade.activeDeviceName,
+        facade.deviceNames,
+        facade.isSignatureFieldActive,
+        inkCount(canvases[0]!) > 0,
+      ];
+      const before = state();
+      host.clear();
+      expect(facade.switchDevice(vendorTablet(1))).toBe(false);
+      expect([state(), heard(host.calls)]).toEqual([before, []]);
+      expect(facade.activateSignature(1)).toBe(true);
+      drawSignature(canvases[1]!);
+      expect(facade.validateAndTransformDocument(true)?.map((data) => [data.Name, data.DeviceId])).toEqual([
+        ...(signingA ? [['A', '3001']] : []),
+        ['B', '3001'],
+      ]);
+    },
+  );
 
   it('tries nothing while a device is connected; a switch is tried in any case', async () => {
     const { facade, connect } = await desktopClientWithTablets();

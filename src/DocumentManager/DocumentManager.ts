@@ -246,7 +246,8 @@ export class DocumentManager {
 
   /**
    * Hands the active field a PNG image (base64) with its device data; `callback` hears true once
-   * it is drawn, false when it cannot be decoded or the field closes before it shows.
+   * it is drawn, false when it cannot be decoded, is cleared or replaced, or the field closes
+   * before it shows.
    */
   newData(sigEncoding: string, sigData: string, callback?: PictureCompletion): boolean {
     return this.__run(READY_TO_SIGN, false, false, (signatures) =>

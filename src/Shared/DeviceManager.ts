@@ -261,6 +261,15 @@ export class DeviceManager {
     return true;
   }
 
+  /**
+   * Whether a connection to the device can be tried at all: a vendor tablet (as listed under its
+   * record number, else as given) is reached only through the device service.
+   */
+  canReach(device: SignatureDevice): boolean {
+    const listed = this.__deviceList?.[this.__listedIndexOf(device)];
+    return !(listed ?? device).IsVendor || this.__service !== null;
+  }
+
   /** Lets go of the connected device; the answer is the service's for a vendor device. */
   disconnect(): boolean {
     if (!this.isConnected) return false;
@@ -316,9 +325,14 @@ export class DeviceManager {
     return this.__deviceList?.[Math.max(this.__previouslyConnectedIndex, 0)];
   }
 
+  /** The list position of the first device with the same record number; -1 when none is listed. */
+  private __listedIndexOf(device: SignatureDevice): number {
+    return this.__deviceList?.findIndex((entry) => entry.RecordId === device.RecordId) ?? NO_DEVICE;
+  }
+
   private __listPositionOf(device: SignatureDevice): number {
     const list = this.__deviceList!;
-    const listed = list.findIndex((entry) => entry.RecordId === device.RecordId);
+    const listed = this.__listedIndexOf(device);
     if (listed >= 0) return listed;
     this.__deviceList = [...list, { ...device }];
     return list.length;

@@ -254,6 +254,9 @@ describe('SignatureManager and the tablet: the build', () => {
       'SignatureEnabledOrDisabled',
       'SignatureEnabledOrDisabled',
     ]);
+    // The fields show the lost device, not a lack of devices.
+    expect(s.canvases.map((canvas) => canvas.title)).toStrictEqual(['VndDsblDCAlt', 'VndDsblDCAlt']);
+    expect(s.host.codesAsked()).not.toContain('SigDsblNoDvcAlt');
     expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([
       true,
       false,
