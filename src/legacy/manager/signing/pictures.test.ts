@@ -167,6 +167,22 @@ describe("the older generation's built scripts: a field whose picture is still d
     expect(standing(div, manager)).toEqual({ locked: drawn, count: drawn ? 1 : 0, accepted: drawn });
   });
 
+  it.each<[string, (manager: DeviceManager) => void]>([
+    ['the field is cleared', (manager) => manager.clearActive()],
+    ['every field is cleared', (manager) => [manager.clearAll(), manager.activateSig(0)]],
+    ['a later picture is pushed', () => undefined],
+  ])('tells the host at once that its pushed picture will never show when %s while it decodes', async (_, act) => {
+    const { manager } = pageManager();
+    manager.activateSig(0);
+    const heard: unknown[] = [];
+    manager.newData(PATIENT, strokePng(), '', (answer: unknown) => heard.push(answer));
+    act(manager);
+    const later = push(manager);
+    expect(heard).toEqual([false]);
+    await later;
+    expect(heard).toEqual([false]);
+  });
+
   it('clears a carried-over signature right after a device switch, gives its count back and unlocks the data', async () => {
     const { ns, div, host, manager } = pageManager();
     await signed(manager);
