@@ -3,9 +3,9 @@ import type { DeviceBase } from '../../devices/DeviceBase';
 import { __settleSignedCount } from './acceptance';
 import { __lockData } from '../data/dataSlot';
 import { __clearDevice, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __completePush, __forgetSigPicture, isCountedSignature } from './pictures';
+import { __completePush, __forgetSigPicture } from './pictures';
 import { activateSig } from '../selection';
-import { __getDevice, devicesOf, isLiveDevice } from '../sigList';
+import { __getDevice, devicesOf, isCountedSignature, isLiveDevice } from '../sigList';
 import type { ManagerState } from '../state';
 import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 

@@ -160,11 +160,11 @@ function steps(pick: number): Step[] {
 
 /**
  * Breaks of the rule: the signed count is the number of fields that hold an accepted signature,
- * drawn or on its way, and the data are locked while it is above 0. A field holds one when the
- * host last heard it accepted and its device has not taken that back since; it is accepted, or
- * its picture is still on its way. Once every picture is drawn, none may be waiting. Every pushed
- * picture's completion is heard once: true only while its field shows it; by the time every
- * picture is drawn, each has been heard.
+ * drawn or on its way, the data are locked while it is above 0, and the search for an unsigned
+ * field passes those fields over. A field holds one when the host last heard it accepted and its
+ * device has not taken that back since; it is accepted, or its picture is still on its way. Once
+ * every picture is drawn, none may be waiting. Every pushed picture's completion is heard once:
+ * true only while its field shows it; by the time every picture is drawn, each has been heard.
  */
 function breaks(run: Run, settled: boolean): string[] {
   const { manager, div } = run;
@@ -176,6 +176,9 @@ function breaks(run: Run, settled: boolean): string[] {
   if (count !== signed.length) found.push(`count ${count} for ${signed.length} signed`);
   if (count > 0 && !div.querySelector<HTMLInputElement>('input[type="checkbox"]')!.disabled)
     found.push(`data unlocked under a count of ${count}`);
+  const firstUnsigned = devices.find((device) => !signed.includes(device))?.get_index() ?? -1;
+  const nextUnsigned = manager.getNextSig(1, true, false, '', true, false);
+  if (nextUnsigned !== firstUnsigned) found.push(`first unsigned field ${nextUnsigned} for ${firstUnsigned}`);
   for (const device of devices) {
     const name = device.get_name();
     if (device.get_isAccepted() && !signed.includes(device)) found.push(`${name} accepted unheard`);

@@ -23,17 +23,18 @@ function strokePng(): string {
   return canvas.toDataURL('image/png').split(',')[1]!;
 }
 
-/** The built scripts on a page of their own, a manager on one signature span with stamps, signing by the host's pictures. */
-function pageManager() {
+const PATIENT_SPAN =
+  '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature" sigShowTimestamp></span></p>';
+
+/** The built scripts on a page of their own, a manager on a checkbox and the signature spans given (the patient's, with stamps), signing by the host's pictures. */
+function pageManager(sigSpans = PATIENT_SPAN) {
   const page: FreshPage = freshPage();
   page.load('manager');
   page.load('devices');
   const ns = page.namespace()!;
   const { document: doc } = page.window;
   const div = doc.createElement('div');
-  div.innerHTML =
-    '<p><span esig dataField id="d1" dataName="Agree" dataType="1"></span></p>' +
-    '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature" sigShowTimestamp></span></p>';
+  div.innerHTML = '<p><span esig dataField id="d1" dataName="Agree" dataType="1"></span></p>' + sigSpans;
   doc.body.append(div);
   const host = new RecordingHost();
   host.answers.TimestampRequest = SIGNED_AT;
@@ -139,6 +140,31 @@ describe("the older generation's built scripts: a field whose picture is still d
       expect([manager.validateAndTransformDevices(false), storedSrc(div)]).toEqual([firstList, firstSrc]);
     },
   );
+
+  it('a saved required signature given back is signed before it is drawn: listed so, and a final save goes to the missing field', async () => {
+    const { manager } = pageManager(
+      '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigRequired></span></p>' +
+        '<p><span esig sigField id="s2" sigName="Witness" sigType="1" sigRequired></span></p>',
+    );
+    await signed(manager);
+    manager.activateSig(-1);
+    manager.validateAndTransformDevices(true);
+    manager.buildDevices();
+    expect([
+      manager.__sigList[0].Device!.get_isAccepted(),
+      manager.getRequiredSigs().map(({ Name, IsMissing }) => [Name, IsMissing]),
+      manager.validateAndTransformDevices(false),
+      manager.__activeSigIndex,
+    ]).toEqual([
+      false,
+      [
+        ['Patient', false],
+        ['Witness', true],
+      ],
+      false,
+      1,
+    ]);
+  });
 
   it('carries a pushed picture over a device switch while it decodes: accepted once drawn, the data locked', async () => {
     const { ns, div, host, manager } = pageManager();

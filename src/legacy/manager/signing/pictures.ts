@@ -125,11 +125,6 @@ export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn |
   return awaitedPictureOf(m, device)?.standIn ?? null;
 }
 
-/** Whether the device's signature is counted as signed: accepted, or accepted before it was handed on. */
-export function isCountedSignature(m: ManagerState, device: DeviceBase): boolean {
-  return device.get_isAccepted() || (awaitedPictureOf(m, device)?.counted ?? false);
-}
-
 /** Whether the device holds a signature: its own ink, or a saved one whose picture is on its way. */
 function holdsSignature(m: ManagerState, device: DeviceBase): boolean {
   return isAwaitingPicture(m, device) ? standInOf(m, device) !== null : !device.get_isEmpty();

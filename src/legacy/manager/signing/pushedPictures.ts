@@ -8,8 +8,8 @@
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { __acceptHandedPicture } from './acceptance';
 import { __clearDevice, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __completePush, __forgetSigPicture, __setSigPicture, isCountedSignature } from './pictures';
-import { __getDevice, isLiveDevice } from '../sigList';
+import { __completePush, __forgetSigPicture, __setSigPicture } from './pictures';
+import { __getDevice, isCountedSignature, isLiveDevice } from '../sigList';
 import type { AwaitedPicture, ManagerState } from '../state';
 import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 
