@@ -36,7 +36,8 @@
  *   fields/classText.ts         swapping one state class for another in place
  *   hostStrings.ts              internal text keys onto host codes, asked of `StringRequest`
  *   signatureTypes.ts           the signature-type filter and the signer name of a type
- *   sigList.ts                  queries over the signature list and the builder's kind, the next field
+ *   sigList.ts                  queries over the signature list and the builder's kind: the signed
+ *                               fields (pictures on their way included), the next field
  *   fields/spanScan.ts          collecting the document's signature spans
  *   state.ts                    this record
  *   data/                       the data controls themselves, which know nothing of the manager

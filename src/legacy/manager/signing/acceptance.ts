@@ -3,9 +3,9 @@ import type { DeviceBase } from '../../devices/DeviceBase';
 import { __lockData } from '../data/dataSlot';
 import type { SigMetadata } from '../DeviceManagerArgs';
 import { __drawAcceptedIcon, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __acceptWhenDrawn, isAwaitingPicture, isCountedSignature } from './pictures';
+import { __acceptWhenDrawn, isAwaitingPicture } from './pictures';
 import { __buildFinalTitle, __showAnnotation, __showTimestamp } from '../fields/stamps';
-import { devicesOf } from '../sigList';
+import { devicesOf, isCountedSignature } from '../sigList';
 import type { AwaitedPicture, ManagerState } from '../state';
 
 /**

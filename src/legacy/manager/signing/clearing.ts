@@ -3,22 +3,23 @@ import type { DeviceBase } from '../../devices/DeviceBase';
 import { __settleSignedCount } from './acceptance';
 import { __lockData } from '../data/dataSlot';
 import { __clearDevice, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __forgetSigPicture, isCountedSignature } from './pictures';
+import { __completePush, __forgetSigPicture } from './pictures';
 import { activateSig } from '../selection';
-import { __getDevice, devicesOf, isLiveDevice } from '../sigList';
+import { __getDevice, devicesOf, isCountedSignature, isLiveDevice } from '../sigList';
 import type { ManagerState } from '../state';
 import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 
 /**
  * Clears a field that holds ink and reports it (`SigCleared`, with `DontFireCallback` passed on
  * as given); an accepted field gives its count back, and the data unlock once nothing is signed
- * and no field is active.
+ * and no field is active. The host of a pushed picture that the clear wiped before it showed
+ * hears so last.
  */
 export function __clearSignature(m: ManagerState, Device: DeviceBase | null, DontFireCallback?: boolean): void {
   if (!Device || Device.get_isEmpty()) return;
   // A carried-over signature whose picture is still on its way was accepted, and is counted.
   const wasAccepted = isCountedSignature(m, Device);
-  __forgetSigPicture(m, Device);
+  const forgotten = __forgetSigPicture(m, Device);
   __clearDevice(m, Device);
   if (Device.get_index() === m.__activeSigIndex) __showToolbar(m, Device);
   if (m.__sigClearedHandler) {
@@ -29,6 +30,7 @@ export function __clearSignature(m: ManagerState, Device: DeviceBase | null, Don
   }
   __settleSignedCount(m);
   if (m.__signedCount === 0) __lockData(m, false);
+  if (forgotten) __completePush(forgotten, false);
 }
 
 /**

@@ -22,6 +22,8 @@ const SEQUENCES = 300;
 const STEPS = 14;
 const FIRST_SEED = 2801;
 const PICTURE = solidBase64Png('rgb(0, 0, 160)');
+/** The picture's one pixel as a canvas that shows it reads it back at its corner. */
+const PICTURE_PIXEL = '0,0,160,255';
 
 /** A small seeded generator (mulberry32): the same seed gives the same sequence on every run. */
 function seeded(seed: number): (below: number) => number {
@@ -44,6 +46,14 @@ interface Run {
   current: number;
   /** Fields the device took its acceptance back from, since the host last heard of them. */
   readonly withdrawn: Set<string>;
+  /** Every picture the manager took from `newData`, with what its completion has heard so far. */
+  readonly pushes: Push[];
+}
+
+/** A picture pushed into a field, and what its completion heard: whether it was drawn, and whether it showed then. */
+interface Push {
+  readonly field: string;
+  readonly heard: Array<{ drawn: boolean; shown: boolean }>;
 }
 
 const devicesOf = (manager: DeviceManager): DeviceBase[] =>
@@ -73,6 +83,24 @@ function ink(manager: DeviceManager, index: number): void {
   }
 }
 
+/** Whether the field's device shows the pushed picture and waits for none. */
+function showsPicture(manager: DeviceManager, field: string): boolean {
+  const device = devicesOf(manager).find((candidate) => candidate.get_name() === field);
+  const canvas = device?.get_element();
+  if (!device || !canvas || manager.__awaitingPictures.has(device)) return false;
+  return canvas.getContext('2d')!.getImageData(0, 0, 1, 1).data.join() === PICTURE_PIXEL;
+}
+
+/** Pushes the picture into the active field (field `index` activated first when none is active); a push the manager takes is noted. */
+function push(run: Run, index: number): void {
+  const { manager } = run;
+  const device = activeField(manager, index);
+  const pushed: Push = { field: device?.get_name() ?? '', heard: [] };
+  const completion = (drawn: boolean) => pushed.heard.push({ drawn, shown: showsPicture(manager, pushed.field) });
+  manager.newData(device?.get_element()?.id ?? '', PICTURE, 'pad', completion);
+  if (device && manager.__awaitingPictures.get(device)?.push?.Callback === completion) run.pushes.push(pushed);
+}
+
 function withdraw(run: Run, pick: number): void {
   const accepted = devicesOf(run.manager).filter((device) => device.get_isAccepted());
   const device = accepted[pick % Math.max(accepted.length, 1)];
@@ -89,7 +117,7 @@ function steps(pick: number): Step[] {
     { name: `activateSig(${index})`, take: ({ manager }) => manager.activateSig(index) },
     {
       name: `newData (field ${field} when none is active)`,
-      take: ({ manager }) => manager.newData(activeField(manager, field)?.get_element()?.id ?? '', PICTURE, 'pad'),
+      take: (run) => push(run, field),
     },
     { name: 'wait', wait: true, take: () => {} },
     {
@@ -132,9 +160,11 @@ function steps(pick: number): Step[] {
 
 /**
  * Breaks of the rule: the signed count is the number of fields that hold an accepted signature,
- * drawn or on its way, and the data are locked while it is above 0. A field holds one when the
- * host last heard it accepted and its device has not taken that back since; it is accepted, or
- * its picture is still on its way. Once every picture is drawn, none may be waiting.
+ * drawn or on its way, the data are locked while it is above 0, and the search for an unsigned
+ * field passes those fields over. A field holds one when the host last heard it accepted and its
+ * device has not taken that back since; it is accepted, or its picture is still on its way. Once
+ * every picture is drawn, none may be waiting. Every pushed picture's completion is heard once:
+ * true only while its field shows it; by the time every picture is drawn, each has been heard.
  */
 function breaks(run: Run, settled: boolean): string[] {
   const { manager, div } = run;
@@ -146,12 +176,20 @@ function breaks(run: Run, settled: boolean): string[] {
   if (count !== signed.length) found.push(`count ${count} for ${signed.length} signed`);
   if (count > 0 && !div.querySelector<HTMLInputElement>('input[type="checkbox"]')!.disabled)
     found.push(`data unlocked under a count of ${count}`);
+  const firstUnsigned = devices.find((device) => !signed.includes(device))?.get_index() ?? -1;
+  const nextUnsigned = manager.getNextSig(1, true, false, '', true, false);
+  if (nextUnsigned !== firstUnsigned) found.push(`first unsigned field ${nextUnsigned} for ${firstUnsigned}`);
   for (const device of devices) {
     const name = device.get_name();
     if (device.get_isAccepted() && !signed.includes(device)) found.push(`${name} accepted unheard`);
     if (signed.includes(device) && !device.get_isAccepted() && !waiting(device)) found.push(`${name} lost`);
     if (settled && waiting(device)) found.push(`${name} still waiting`);
   }
+  run.pushes.forEach(({ field, heard }, n) => {
+    const heardOnce = heard.length === 1 || (heard.length === 0 && !settled);
+    if (!heardOnce) found.push(`push ${n} into ${field} heard ${heard.length} times`);
+    if (heard.some(({ drawn, shown }) => drawn && !shown)) found.push(`push ${n} into ${field} heard drawn unshown`);
+  });
   return found;
 }
 
@@ -172,7 +210,7 @@ async function sequence(seed: number): Promise<string | null> {
   const current = random(2);
   const { manager, host, div } = signableWith(builders[current]!, COUNTED_FORM);
   host.answers.TimestampRequest = new Date(2024, 4, 6, 7, 8, 9);
-  const run: Run = { manager, host, div, builders, current, withdrawn: new Set() };
+  const run: Run = { manager, host, div, builders, current, withdrawn: new Set(), pushes: [] };
   const taken: string[] = [];
   try {
     for (let n = 0; n <= STEPS; n += 1) {

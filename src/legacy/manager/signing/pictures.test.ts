@@ -23,17 +23,18 @@ function strokePng(): string {
   return canvas.toDataURL('image/png').split(',')[1]!;
 }
 
-/** The built scripts on a page of their own, a manager on one signature span with stamps, signing by the host's pictures. */
-function pageManager() {
+const PATIENT_SPAN =
+  '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature" sigShowTimestamp></span></p>';
+
+/** The built scripts on a page of their own, a manager on a checkbox and the signature spans given (the patient's, with stamps), signing by the host's pictures. */
+function pageManager(sigSpans = PATIENT_SPAN) {
   const page: FreshPage = freshPage();
   page.load('manager');
   page.load('devices');
   const ns = page.namespace()!;
   const { document: doc } = page.window;
   const div = doc.createElement('div');
-  div.innerHTML =
-    '<p><span esig dataField id="d1" dataName="Agree" dataType="1"></span></p>' +
-    '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature" sigShowTimestamp></span></p>';
+  div.innerHTML = '<p><span esig dataField id="d1" dataName="Agree" dataType="1"></span></p>' + sigSpans;
   doc.body.append(div);
   const host = new RecordingHost();
   host.answers.TimestampRequest = SIGNED_AT;
@@ -140,6 +141,31 @@ describe("the older generation's built scripts: a field whose picture is still d
     },
   );
 
+  it('a saved required signature given back is signed before it is drawn: listed so, and a final save goes to the missing field', async () => {
+    const { manager } = pageManager(
+      '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigRequired></span></p>' +
+        '<p><span esig sigField id="s2" sigName="Witness" sigType="1" sigRequired></span></p>',
+    );
+    await signed(manager);
+    manager.activateSig(-1);
+    manager.validateAndTransformDevices(true);
+    manager.buildDevices();
+    expect([
+      manager.__sigList[0].Device!.get_isAccepted(),
+      manager.getRequiredSigs().map(({ Name, IsMissing }) => [Name, IsMissing]),
+      manager.validateAndTransformDevices(false),
+      manager.__activeSigIndex,
+    ]).toEqual([
+      false,
+      [
+        ['Patient', false],
+        ['Witness', true],
+      ],
+      false,
+      1,
+    ]);
+  });
+
   it('carries a pushed picture over a device switch while it decodes: accepted once drawn, the data locked', async () => {
     const { ns, div, host, manager } = pageManager();
     manager.activateSig(0);
@@ -165,6 +191,22 @@ describe("the older generation's built scripts: a field whose picture is still d
     act(manager);
     await vi.waitFor(() => expect(heard).toEqual([drawn]));
     expect(standing(div, manager)).toEqual({ locked: drawn, count: drawn ? 1 : 0, accepted: drawn });
+  });
+
+  it.each<[string, (manager: DeviceManager) => void]>([
+    ['the field is cleared', (manager) => manager.clearActive()],
+    ['every field is cleared', (manager) => [manager.clearAll(), manager.activateSig(0)]],
+    ['a later picture is pushed', () => undefined],
+  ])('tells the host at once that its pushed picture will never show when %s while it decodes', async (_, act) => {
+    const { manager } = pageManager();
+    manager.activateSig(0);
+    const heard: unknown[] = [];
+    manager.newData(PATIENT, strokePng(), '', (answer: unknown) => heard.push(answer));
+    act(manager);
+    const later = push(manager);
+    expect(heard).toEqual([false]);
+    await later;
+    expect(heard).toEqual([false]);
   });
 
   it('clears a carried-over signature right after a device switch, gives its count back and unlocks the data', async () => {

@@ -33,8 +33,13 @@ export function __handPictureAgain(m: ManagerState, device: DeviceBase): void {
   if (picture) handOver(m, device, { ...picture });
 }
 
-/** Only the latest handing to a device counts: a clear, a newer picture or a handing again overtakes it. */
+/**
+ * Only the latest handing to a device counts: a clear, a newer picture or a handing again
+ * overtakes it. A pushed picture that a newer one overtakes before it showed never will, and
+ * its sender hears so once the newer one is on its way.
+ */
 function handOver(m: ManagerState, device: DeviceBase, picture: AwaitedPicture): void {
+  const overtaken = awaitedPictureOf(m, device);
   const isLatest = () => awaitedPictureOf(m, device) === picture;
   m.__awaitingPictures.set(device, picture);
   device.setSigData(picture.ImgURL, () => {
@@ -42,7 +47,13 @@ function handOver(m: ManagerState, device: DeviceBase, picture: AwaitedPicture):
     m.__awaitingPictures.delete(device);
     picture.onDrawn?.(picture);
   });
-  if (picture.standIn || picture.undecodable || !picture.ImgURL || !isLatest()) return;
+  if (!picture.standIn && !picture.undecodable && picture.ImgURL && isLatest()) probeDecoding(picture, isLatest);
+  // Handed again, a picture keeps its sender, who is still to hear how it ends.
+  if (overtaken && overtaken.push !== picture.push) __completePush(overtaken, false);
+}
+
+/** Decodes the picture apart from the device, which calls back only once it has drawn. */
+function probeDecoding(picture: AwaitedPicture, isLatest: () => boolean): void {
   const probe = new Image();
   probe.onerror = () => {
     if (!isLatest()) return;
@@ -89,9 +100,14 @@ export function isDecodingUnsignedPicture(m: ManagerState): boolean {
   });
 }
 
-/** The field was cleared: a picture still on its way no longer stands for anything. */
-export function __forgetSigPicture(m: ManagerState, device: DeviceBase): void {
+/**
+ * The field was cleared: a picture still on its way no longer stands for anything. Answers that
+ * picture, whose sender, when the host pushed it, is still to hear that it will never show.
+ */
+export function __forgetSigPicture(m: ManagerState, device: DeviceBase): AwaitedPicture | null {
+  const picture = awaitedPictureOf(m, device);
   m.__awaitingPictures.delete(device);
+  return picture;
 }
 
 /** Whether the device's picture has not been drawn yet. */
@@ -107,11 +123,6 @@ export function awaitedPictureOf(m: ManagerState, device: DeviceBase): AwaitedPi
 /** The saved signature that stands for a device whose picture is not drawn yet; null for none. */
 export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn | null {
   return awaitedPictureOf(m, device)?.standIn ?? null;
-}
-
-/** Whether the device's signature is counted as signed: accepted, or accepted before it was handed on. */
-export function isCountedSignature(m: ManagerState, device: DeviceBase): boolean {
-  return device.get_isAccepted() || (awaitedPictureOf(m, device)?.counted ?? false);
 }
 
 /** Whether the device holds a signature: its own ink, or a saved one whose picture is on its way. */

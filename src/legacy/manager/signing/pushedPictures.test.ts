@@ -124,41 +124,56 @@ describe('a picture pushed into the active field', () => {
     ]);
   });
 
-  it("pushed twice in quick succession leaves the second push's device data and completion", async () => {
+  it("pushed twice in quick succession leaves the second push's device data; the first's completion hears false at once", async () => {
     const { manager, host, devices } = signable();
     manager.activateSig(0);
-    const first = pushed(manager, RED, 'first data');
-    const second = pushed(manager, BLUE, 'second data');
-    await second.drawn;
-    await images.settled();
     host.clear();
+    manager.newData(fieldId('A'), RED, 'first data', host.callback('First'));
+    manager.newData(fieldId('A'), BLUE, 'second data', host.callback('Second'));
+    const atOnce = reported(host);
+    await images.settled();
     host.answers.TimestampRequest = new Date(2024, 5, 6);
     manager.acceptActive(false);
-    expect([
-      first.calledBack(),
-      second.calledBack(),
-      devices[0]!.arbitraryData.SigData,
-      reported(host, ['TimestampRequest']),
-    ]).toStrictEqual([
-      false,
-      true,
+    expect([atOnce, devices[0]!.arbitraryData.SigData, reported(host, ['TimestampRequest'])]).toStrictEqual([
+      ['First(false)'],
       'second data',
-      ['SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"second data"}, false, "1")'],
+      [
+        'First(false)',
+        'Second(true)',
+        'SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"second data"}, false, "1")',
+      ],
     ]);
   });
 
-  it('cleared before it is drawn never shows up', async () => {
-    const { manager, host, devices, canvas } = canvasSigning();
-    const push = pushed(manager, RED);
-    manager.clearActive();
-    await images.settled();
-    expect([push.calledBack(), reported(host), devices[0]!.get_isEmpty(), pixelAt(canvas, 350, 60)]).toStrictEqual([
-      false,
-      ['SigCleared("A", false, false, "1")'],
-      true,
-      [255, 255, 255, 255],
-    ]);
-  });
+  const CLEARED_A = 'SigCleared("A", false, false, "1")';
+  it.each<[string, (manager: DeviceManager) => void, string[]]>([
+    ['clearActive', (manager) => manager.clearActive(), [CLEARED_A, 'Completion(false)']],
+    [
+      "the toolbar's clear button",
+      (manager) => manager.__tbClearLi!.click(),
+      [CLEARED_A, 'Completion(false)', `FieldFocused(#${fieldId('A')})`],
+    ],
+    [
+      'clearAll',
+      (manager) => manager.clearAll(),
+      [CLEARED_A, 'Completion(false)', 'FieldActivated("")', 'LockData(false)'],
+    ],
+  ])(
+    'cleared by %s before it is drawn never shows up; its completion hears false once the clear is done',
+    async (_, clear, reports) => {
+      const { manager, host, devices, canvas } = canvasSigning();
+      manager.newData(fieldId('A'), RED, 'tablet data', host.callback('Completion'));
+      clear(manager);
+      const atOnce = reported(host);
+      await images.settled();
+      expect([atOnce, reported(host), devices[0]!.get_isEmpty(), pixelAt(canvas, 350, 60)]).toStrictEqual([
+        reports,
+        reports,
+        true,
+        [255, 255, 255, 255],
+      ]);
+    },
+  );
 });
 
 describe('a pushed picture still decoding when the host acts', () => {
@@ -234,6 +249,23 @@ describe('a pushed picture still decoding when the host acts', () => {
       ]).toStrictEqual([[[heard]], accepted, accepted ? 1 : 0, heard, reports]);
     },
   );
+});
+
+describe('a pushed picture handed to its field again while it decodes', () => {
+  it('on a field the type filter disabled, when signing is disabled and enabled: its completion hears true, once', async () => {
+    const { manager, host, devices } = signableWith<CanvasDevice>(new CanvasBuilder(), THREE_FIELDS, {
+      args: { SignatureTypes: '2' },
+    });
+    manager.activateSig(0);
+    manager.newData(fieldId('A'), RED, 'tablet data', host.callback('Completion'));
+    [true, false].forEach((disabling) => manager.disableSigning(disabling));
+    await images.settled();
+    expect([
+      host.names().filter((name) => name === 'Completion'),
+      host.callsOf('Completion')[0]?.args,
+      devices[0]!.get_isAccepted(),
+    ]).toStrictEqual([['Completion'], [true], true]);
+  });
 });
 
 describe('a save while a pushed picture decodes', () => {

@@ -3,13 +3,13 @@
  * Until the device has drawn a pushed picture the field holds no real picture yet, so an accept
  * that comes meanwhile (accepting the field, or leaving it) waits for it (`pictures.ts`); a
  * picture that does not decode leaves the field empty and is never counted; only the latest push
- * into a field counts. The host's completion hears whether its picture was drawn.
+ * into a field counts. The host's completion is called once: whether its picture was drawn.
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { __acceptHandedPicture } from './acceptance';
 import { __clearDevice, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __completePush, __forgetSigPicture, __setSigPicture, isCountedSignature } from './pictures';
-import { __getDevice, isLiveDevice } from '../sigList';
+import { __completePush, __forgetSigPicture, __setSigPicture } from './pictures';
+import { __getDevice, isCountedSignature, isLiveDevice } from '../sigList';
 import type { AwaitedPicture, ManagerState } from '../state';
 import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 
@@ -20,8 +20,8 @@ const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
  * canvas's id and the field holds no accepted signature; otherwise nothing happens. Once the
  * picture is drawn the device keeps `SigData`, the field is accepted when an accept came
  * meanwhile, restyled, its toolbar shown while it is active, and `Callback` hears true; it hears
- * false when the picture turns out not to decode. Otherwise the field is accepted later, as for
- * drawn ink.
+ * false when the picture turns out not to decode, or is cleared, overtaken by a later push or
+ * dropped before it shows. Otherwise the field is accepted later, as for drawn ink.
  */
 export function newData(
   m: ManagerState,
