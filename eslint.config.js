@@ -13,13 +13,6 @@ const HABITS = {
   '@typescript-eslint/no-unnecessary-type-assertion': 'off',
   // Members are handed out through binders that take their owner (`delegateFor(this, this.__onX)`).
   '@typescript-eslint/unbound-method': 'off',
-  // The framework and the older generation's page globals are typed `any` at their one door.
-  '@typescript-eslint/no-explicit-any': 'off',
-  '@typescript-eslint/no-unsafe-argument': 'off',
-  '@typescript-eslint/no-unsafe-assignment': 'off',
-  '@typescript-eslint/no-unsafe-call': 'off',
-  '@typescript-eslint/no-unsafe-member-access': 'off',
-  '@typescript-eslint/no-unsafe-return': 'off',
   // Control types and device messages arrive as numbers and texts and are compared with the enums.
   '@typescript-eslint/no-unsafe-enum-comparison': 'off',
   // Hosts receive the facade's refusals as texts; rejecting with errors would change what they see.
@@ -28,6 +21,17 @@ const HABITS = {
   '@typescript-eslint/no-base-to-string': 'off',
   // A callback type that may answer a promise or a value says so on purpose.
   '@typescript-eslint/no-redundant-type-constituents': 'off',
+};
+
+/** The framework and the older generation's page globals are typed `any` at their one door each. */
+const FRAMEWORK_DOORS = ['src/Shared/QXWeb.ts', 'src/legacy/QXWeb.ts'];
+const UNTYPED = {
+  '@typescript-eslint/no-explicit-any': 'off',
+  '@typescript-eslint/no-unsafe-argument': 'off',
+  '@typescript-eslint/no-unsafe-assignment': 'off',
+  '@typescript-eslint/no-unsafe-call': 'off',
+  '@typescript-eslint/no-unsafe-member-access': 'off',
+  '@typescript-eslint/no-unsafe-return': 'off',
 };
 
 /** Tests print recorded `unknown` arguments, and their bodies are async by habit. */
@@ -53,6 +57,10 @@ export default defineConfig(
       ...HABITS,
       '@typescript-eslint/no-unused-vars': ['error', UNUSED],
     },
+  },
+  {
+    files: FRAMEWORK_DOORS,
+    rules: UNTYPED,
   },
   {
     files: ['**/*.test.ts', 'test/**/*.ts'],

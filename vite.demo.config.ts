@@ -1,6 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
 import { LEGACY_UNITS, buildLegacyUnit, type LegacyUnit } from './vite.legacy.ts';
-// @ts-expect-error plain ES module shared with the node scripts
 import { PATH_ALIASES } from './scripts/aliases.mjs';
 
 /**

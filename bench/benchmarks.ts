@@ -1,9 +1,33 @@
-// The benchmarks of the page, by name, and the helpers they share. Each benchmark module
-// registers its run here; the runner (scripts/run-bench.mjs) calls every registered run in turn
-// and prints its report.
+// The benchmarks of the page, by name, what they report and the helpers they share. Each
+// benchmark module registers its run here; the runner (scripts/run-bench.mjs) calls every
+// registered run in turn and prints its report.
 
-/** One benchmark: takes the number of measured rounds, answers the report its printer reads. */
-export type BenchmarkRun = (rounds: number) => Promise<unknown>;
+/** A ratio of costs measured side by side, one per round, and the bound that its median should meet. */
+export interface Figure {
+  readonly label: string;
+  readonly ratios: readonly number[];
+  /** At most this; null for a figure that stands beside the others without a bound. */
+  readonly goal: number | null;
+}
+
+/** Milliseconds of one subject, one median over the rounds per column of its report. */
+export interface TimeRow {
+  readonly label: string;
+  readonly medians: readonly number[];
+}
+
+export interface Report {
+  readonly title: string;
+  readonly rounds: number;
+  /** Whether the page had the fine-grained timer of a cross-origin isolated page. */
+  readonly isolated: boolean;
+  readonly columns: readonly string[];
+  readonly times: readonly TimeRow[];
+  readonly figures: readonly Figure[];
+}
+
+/** One benchmark: takes the number of measured rounds, answers its report. */
+export type BenchmarkRun = (rounds: number) => Promise<Report>;
 
 export const benchmarks = new Map<string, BenchmarkRun>();
 
@@ -24,19 +48,17 @@ export function median(values: readonly number[]): number {
 }
 
 /**
- * The median of the ratios of costs measured side by side, round by round: a change of load
- * during the run falls on both sides of each ratio alike.
+ * The ratios of costs measured side by side, round by round: a change of load during the run
+ * falls on both sides of each ratio alike.
  */
-export function medianRatio(numerators: readonly number[], denominators: readonly number[]): number {
-  return median(numerators.map((numerator, round) => numerator / denominators[round]!));
+export function perRoundRatios(numerators: readonly number[], denominators: readonly number[]): number[] {
+  return numerators.map((numerator, round) => numerator / denominators[round]!);
 }
 
-/** The phases of a build at each size: the median time per size, and the larger size's time against the smaller's. */
-export function buildPhases(phases: readonly string[], times: readonly (readonly number[][])[]) {
-  return phases.map((phase, p) => {
-    const [small, large] = times[p]!;
-    return { phase, medians: times[p]!.map(median), ratio: medianRatio(large!, small!) };
-  });
+/** The items in the order of round `round`: each round starts one later, so that none is always first. */
+export function rotated<T>(items: readonly T[], round: number): T[] {
+  const start = round % items.length;
+  return [...items.slice(start), ...items.slice(0, start)];
 }
 
 /** Milliseconds that `step` takes, the clock read around it only. */
@@ -49,10 +71,19 @@ export function timed(step: () => void): number {
 /** Lets the page run its pending tasks (decodes, layout) between measured steps. */
 export const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Resolves once the page has rendered and painted a frame with what it holds now. */
+export const shownOnScreen = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+
 /**
  * Collects the garbage that earlier rounds left (the runner starts the page with the collector
  * exposed), so that a measured step does not pay for what a torn-down copy left behind.
  */
 export function collectEarlierGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
+}
+
+/** The forced layout that a host's first look at the page would cost: style and layout brought up to date. */
+export function forceLayout(element: HTMLElement): void {
+  void element.getBoundingClientRect();
 }

@@ -1,17 +1,13 @@
 // The benchmark page: every benchmark module registers itself on import.
-import { benchmarks } from './benchmarks';
+import { benchmarks, type Report } from './benchmarks';
 import './ink';
-import './accept';
-import './buildAndSave';
-// The older generation's, printed after the current generation's.
-import './legacyInk';
-import './legacyAcceptAndSave';
-import './legacyBuild';
+import './acceptAndSave';
+import './build';
 
 declare global {
   interface Window {
     benchmarkNames(): string[];
-    runBenchmark(name: string, rounds: number): Promise<unknown>;
+    runBenchmark(name: string, rounds: number): Promise<Report>;
   }
 }
 

@@ -1,7 +1,7 @@
-// Writes signature.json once: a handwriting-like signature as a pen would report it, sampled
-// at about 240 Hz with jitter, its speed falling in tight turns (the two-thirds power law).
-// Coordinates are CSS pixels on a 350 x 74 canvas; times are milliseconds from the first press.
-// Each stroke is its press, its moves and its lift, in order.
+// Writes signature.json once: a handwriting-like signature as a pen would report it, 300 points
+// in three strokes sampled at about 240 Hz with jitter, its speed falling in tight turns (the
+// two-thirds power law). Coordinates are CSS pixels on a 350 x 74 canvas; times are milliseconds
+// from the first press. Each stroke is its press, its moves and its lift, in order.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,11 +32,14 @@ function line(xa, ya, xb, yb) {
   return (u) => [xa + (xb - xa) * u, ya + (yb - ya) * u + 1.5 * Math.sin(u * Math.PI)];
 }
 
-/** Pen positions at event times along one path, and the time the stroke took. */
-function sampleStroke(path, startMs, speedScale) {
+/**
+ * `count` pen positions at event times along one path, its speed falling in tight turns; the
+ * stroke takes as long as `count` events at 240 Hz do.
+ */
+function sampleStroke(path, startMs, count) {
   const dense = [];
   for (let i = 0; i <= DENSE_SAMPLES; i++) dense.push(path(i / DENSE_SAMPLES));
-  // time along the path from speed = k * curvature^(-1/3), capped for straight runs
+  // time along the path from speed = curvature^(-1/3), capped for straight runs
   const times = [0];
   for (let i = 1; i < dense.length; i++) {
     const [ax, ay] = dense[i - 1];
@@ -45,15 +48,17 @@ function sampleStroke(path, startMs, speedScale) {
     const prev = dense[Math.max(0, i - 2)];
     const turn = Math.abs(Math.atan2(by - ay, bx - ax) - Math.atan2(ay - prev[1], ax - prev[0]));
     const curvature = Math.min(Math.PI, turn) / Math.max(step, 1e-6) + 1e-3;
-    const speed = Math.min(0.9, speedScale * Math.cbrt(1 / curvature)); // CSS px per ms
-    times.push(times[i - 1] + step / speed);
+    times.push(times[i - 1] + step / Math.min(4, Math.cbrt(1 / curvature)));
   }
-  const duration = times[times.length - 1];
+  const eventTimes = [0];
+  while (eventTimes.length < count) eventTimes.push(eventTimes.at(-1) + EVENT_INTERVAL_MS + (random() - 0.5) * 0.8);
+  const duration = eventTimes.at(-1);
+  const stretch = duration / times.at(-1);
   const points = [];
   let j = 0;
-  for (let t = 0; t <= duration; t += EVENT_INTERVAL_MS + (random() - 0.5) * 0.8) {
-    while (j < times.length - 2 && times[j + 1] < t) j++;
-    const f = (t - times[j]) / (times[j + 1] - times[j] || 1);
+  for (const t of eventTimes) {
+    while (j < times.length - 2 && times[j + 1] * stretch < t) j++;
+    const f = Math.min(1, (t / stretch - times[j]) / (times[j + 1] - times[j] || 1));
     const [x, y] = dense[j].map((v, k) => v + (dense[j + 1][k] - v) * f);
     points.push({ x: round(x + (random() - 0.5) * 0.3), y: round(y + (random() - 0.5) * 0.3), t: round(startMs + t) });
   }
@@ -66,21 +71,15 @@ function round(value) {
 
 const strokes = [];
 let clock = 0;
-for (const [path, speed, pause] of [
-  [loopyRun(22, 190, 56, 7, 30), 0.22, 180],
-  [loopyRun(205, 320, 58, 4, 22), 0.2, 240],
-  [line(40, 40, 150, 34), 0.35, 160],
+for (const [path, count, pause] of [
+  [loopyRun(22, 190, 56, 7, 30), 160, 180],
+  [loopyRun(205, 320, 58, 4, 22), 100, 240],
+  [line(40, 40, 150, 34), 40, 0],
 ]) {
-  const { points, end } = sampleStroke(path, clock, speed);
+  const { points, end } = sampleStroke(path, clock, count);
   strokes.push(points);
   clock = end + pause;
 }
-// the dot over an "i": pressed, held, lifted without moving
-strokes.push([
-  { x: 250, y: 20, t: round(clock) },
-  { x: 250, y: 20, t: round(clock + 120) },
-]);
-clock += 120;
 
 const total = strokes.reduce((sum, points) => sum + points.length, 0);
 writeFileSync(join(HERE, 'signature.json'), JSON.stringify({ width: 350, height: 74, strokes }, null, 0) + '\n');

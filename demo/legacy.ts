@@ -167,10 +167,7 @@ function reopen(): void {
   byId<HTMLButtonElement>('resume').disabled = true;
 }
 
-/**
- * Shows the printable copy in a frame of its own, with the page's style sheets: in this page its
- * option inputs would join the live form's groups of the same names.
- */
+/** Shows the printable copy in a frame of its own, with the page's style sheets. */
 function print(): void {
   const copy = manager?.getPrintableVersion();
   log('getPrintableVersion', copy ? 'a copy' : copy);

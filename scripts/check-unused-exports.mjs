@@ -1,9 +1,11 @@
 // Lists the exports of src/ that no other module imports: the compiler's unused-locals check
 // stops at a module's edge, and ESLint sees one file at a time. The package entries' exports
-// are the package's surface and count as used. Run with `npm run lint:exports`.
+// are the package's surface and count as used, and so do the names the design gives
+// (design-names.mjs), which also must stay exported. Run with `npm run lint:exports`.
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { DESIGN_NAMES } from './design-names.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -76,6 +78,17 @@ function importedSymbols(program) {
   return used;
 }
 
+/** Whether the design gives this name to a declaration of this module (`path` relative to the root). */
+function isDesignName(path, name) {
+  return DESIGN_NAMES[path]?.includes(name) ?? false;
+}
+
+/** The module that declares a symbol, relative to the root. */
+function declaringPath(symbol) {
+  const [declaration] = symbol.declarations ?? [];
+  return declaration ? relative(ROOT, declaration.getSourceFile().fileName) : undefined;
+}
+
 /** `file: name` for each export of a production module of src/ that nothing imports. */
 export function unusedExports(programs) {
   const used = new Set(programs.flatMap((program) => [...importedSymbols(program)]));
@@ -89,14 +102,41 @@ export function unusedExports(programs) {
     if (!moduleSymbol) continue;
     for (const symbol of checker.getExportsOfModule(moduleSymbol)) {
       const entry = `${path}: ${symbol.name}`;
-      if (!used.has(original(checker, symbol)) && !NAMED_BY_DECLARATIONS.includes(entry)) unused.push(entry);
+      const declared = original(checker, symbol);
+      if (used.has(declared) || NAMED_BY_DECLARATIONS.includes(entry)) continue;
+      if (isDesignName(declaringPath(declared), declared.name)) continue;
+      unused.push(entry);
     }
   }
   return unused;
 }
 
-const unused = unusedExports([programOf('tsconfig.json'), programOf('tsconfig.node.json')]);
+/** `file: name` for each name of the design that its module no longer declares and exports. */
+function lostDesignNames(program) {
+  const checker = program.getTypeChecker();
+  const lost = [];
+  for (const [path, names] of Object.entries(DESIGN_NAMES)) {
+    const file = program.getSourceFile(join(ROOT, path));
+    const moduleSymbol = file && checker.getSymbolAtLocation(file);
+    const exported = moduleSymbol ? checker.getExportsOfModule(moduleSymbol) : [];
+    const declaredHere = new Set(
+      exported.filter((symbol) => declaringPath(original(checker, symbol)) === path).map((symbol) => symbol.name),
+    );
+    for (const name of names) if (!declaredHere.has(name)) lost.push(`${path}: ${name}`);
+  }
+  return lost;
+}
+
+const programs = [programOf('tsconfig.json'), programOf('tsconfig.node.json')];
+const unused = unusedExports(programs);
 if (unused.length > 0) {
   console.error(`Exports that nothing imports (drop the export, or the code):\n  ${unused.join('\n  ')}`);
+  process.exitCode = 1;
+}
+const lost = lostDesignNames(programs[0]);
+if (lost.length > 0) {
+  console.error(
+    `Names the design gives that their module no longer exports (bring them back, or move the entry with the name):\n  ${lost.join('\n  ')}`,
+  );
   process.exitCode = 1;
 }

@@ -1,32 +1,29 @@
 // Runs every benchmark that the benchmark page (bench/main.ts) registers, in headless Chromium,
 // and prints each one's report. A new benchmark is a page module that registers its run under a
-// name, and a printer for its report listed below under the same name. BENCH_ONLY=name,...
-// runs only those.
+// name. BENCH_ONLY=name,... runs only those; BENCH_ROUNDS sets the measured rounds of each.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, MISSING_CHROMIUM_MESSAGE, findChromium } from './chromium.mjs';
 import { PATH_ALIASES } from './aliases.mjs';
-import { printInkReport, printLegacyInkReport } from './bench-ink.mjs';
-import { printAcceptReport } from './bench-accept.mjs';
-import { printBuildReport, printLegacyBuildReport, printSaveReport } from './bench-build-save.mjs';
-import { printLegacyAcceptReport } from './bench-legacy.mjs';
+import { printReport } from './bench-report.mjs';
+
+/** The port `BENCH_PORT` names, or undefined when it names none. */
+function benchPort(value) {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`BENCH_PORT needs a port number, not ${value}`);
+    process.exit(1);
+  }
+  return port;
+}
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const BENCH_PORT = benchPort(process.env.BENCH_PORT);
 const ONLY = process.env.BENCH_ONLY?.split(',');
-
-/** The printer of each benchmark's report, by the name the page registers it under. */
-const PRINTERS = {
-  ink: printInkReport,
-  accept: printAcceptReport,
-  build: printBuildReport,
-  save: printSaveReport,
-  'legacy-ink': printLegacyInkReport,
-  'legacy-accept': printLegacyAcceptReport,
-  'legacy-build': printLegacyBuildReport,
-};
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -44,8 +41,9 @@ const server = await createServer({
   resolve: { alias: PATH_ALIASES },
   server: {
     host: '127.0.0.1',
-    port: Number(process.env.BENCH_PORT ?? 5190),
-    strictPort: false,
+    port: BENCH_PORT ?? 5190,
+    // A port the caller chose is the one it gets, or the run stops; the default moves on when taken.
+    strictPort: BENCH_PORT !== undefined,
     headers: {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
@@ -69,10 +67,10 @@ try {
   await page.goto(url);
   await page.waitForFunction(() => typeof window.runBenchmark === 'function');
   const names = await page.evaluate(() => window.benchmarkNames());
+  const unknown = ONLY?.filter((name) => !names.includes(name)) ?? [];
+  if (unknown.length > 0) throw new Error(`No benchmark named ${unknown.join(', ')}; the page has ${names.join(', ')}`);
   for (const name of names.filter((candidate) => !ONLY || ONLY.includes(candidate))) {
-    const print = PRINTERS[name];
-    if (!print) throw new Error(`No printer for the benchmark ${name}`);
-    print(await page.evaluate(([benchmark, rounds]) => window.runBenchmark(benchmark, rounds), [name, ROUNDS]));
+    printReport(await page.evaluate(([benchmark, rounds]) => window.runBenchmark(benchmark, rounds), [name, ROUNDS]));
     console.log('');
   }
   if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });

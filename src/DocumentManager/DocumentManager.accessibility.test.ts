@@ -2,27 +2,17 @@ import '../styles/DocumentManager.css';
 import '../styles/ConsentForm.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { CONSENT_FORM } from '../../demo/consentForm';
+import { freshConsentForm } from '@test/helpers/consentForm';
 import { seriousViolations, seriousViolationsDetached } from '@test/helpers/axe';
 import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import { buildFacade, destroyFacades, facadeOn } from '@test/helpers/documentHost';
-import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
+import { dataSpan, sigSpan, spanById } from '@test/helpers/fixtures';
 
 afterEach(destroyFacades);
 
-/** The demo's consent form without the interpreter's earlier signature, so that its data can be filled. */
-function consentForm(): HTMLDivElement {
-  const div = fixtureDocument([], { style: 'width: 800px' });
-  div.innerHTML = CONSENT_FORM;
-  const interpreter = div.querySelector('#s-interpreter')!.parentElement!;
-  interpreter.previousElementSibling!.remove();
-  interpreter.remove();
-  return div;
-}
-
 describe('DocumentManager for assistive technology', () => {
   it('axe finds no serious violation in the consent form loaded, with a field active, printed and saved', async () => {
-    const { facade, container } = await buildFacade(consentForm(), { PatientName: 'Alex Example' });
+    const { facade, container } = await buildFacade(freshConsentForm(), { PatientName: 'Alex Example' });
     const found: Record<string, string[]> = { loaded: await seriousViolations(container) };
 
     await userEvent.click(spanById(container, 'd-allergy').querySelector('input')!);

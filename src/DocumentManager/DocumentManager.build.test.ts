@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecorationType, PlatformType, StringRequestKeys } from '../Shared/SharedClasses';
 import { setDecorationSources } from '@test/helpers/decorationSources';
 import {
@@ -18,7 +18,6 @@ import type { QXFrameworkLog } from '@test/standins/qxFramework';
 import { DataControlHost } from '@test/standins/qxDataControls';
 import { ScriptedDeviceService } from '@test/standins/deviceService';
 import { stalledAddress } from '@test/helpers/stalledServer';
-import { IMAGE_WAIT_TIME_OUT_MS } from './documentSpans';
 
 let framework: QXFrameworkLog | undefined;
 afterEach(() => {
@@ -255,9 +254,47 @@ describe('a failed build', () => {
         building = DocumentManager.buildDocumentManager(container, args as IDocumentManagerArgs);
       }).not.toThrow();
       await expect(building).rejects.toBe(MISSING_CALLBACKS_MESSAGE);
-      expect(isHidden(container)).toBe(false);
+      expect(isHidden(container)).toBe(true);
     },
   );
+
+  it('tears down a data manager whose build ends after the build failed', async () => {
+    const controls = new DataControlHost({ answer: 'later' });
+    const container = fixtureDocument(FORM, { style: 'width: 800px' });
+    const before = dataMarkup(container);
+    const args = facadeArgs(
+      new RecordingHost(),
+      desktopClient({ omit: ['StringRequest'], callbacks: { LoadDataControl: controls.LoadDataControl } }),
+    );
+    await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(
+      'No StringRequest callback was given',
+    );
+    expect(controls.pendingCount).toBe(2);
+    controls.answerAll();
+    await vi.waitFor(() => expect(controls.controls.map((control) => control.destroyed)).toEqual([true, true]));
+    expect(controls.controls.map((control) => control.handlerCount())).toEqual([0, 0]);
+    expect(dataMarkup(container)).toEqual(before);
+  });
+
+  it('leaves the spans of a corrected build alone when the failed build ends late', async () => {
+    const controls = new DataControlHost({ answer: 'later' });
+    const container = fixtureDocument(FORM, { style: 'width: 800px' });
+    const args = facadeArgs(
+      new RecordingHost(),
+      desktopClient({ omit: ['StringRequest'], callbacks: { LoadDataControl: controls.LoadDataControl } }),
+    );
+    await expect(DocumentManager.buildDocumentManager(container, args)).rejects.toBe(
+      'No StringRequest callback was given',
+    );
+    const { facade } = await buildFacade(container);
+    controls.answerAll();
+    await vi.waitFor(() => expect(controls.controls.map((control) => control.destroyed)).toEqual([true, true]));
+    expect([
+      container.querySelector<HTMLInputElement>('input._esigFreeText')?.value,
+      container.querySelectorAll('input._esigCheckbox').length,
+      facade.getQuilletLinkElementByName('chart')?.textContent,
+    ]).toEqual(['prefilled note', 1, 'chart value']);
+  });
 
   it('waits for a desktop client that makes the controls late, in any order', async () => {
     const controls = new DataControlHost({ answer: 'later' });
@@ -315,21 +352,60 @@ describe('images that do not load while the document is built', () => {
     stopLoading(container);
   });
 
-  it('builds once the time-out has passed for an image whose server never answers', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const container = formWithImages(`<img src="${stalledAddress('never.png')}">`);
-      const build = buildFacade(container);
-      vi.advanceTimersByTime(IMAGE_WAIT_TIME_OUT_MS);
-      const { facade } = await build;
-      expect([isHidden(container), container.querySelector('img')!.complete, facade.activateSignature(0)]).toEqual([
-        false,
-        false,
-        true,
-      ]);
-      stopLoading(container);
-    } finally {
+  /** The longest the build waits for one image, as the README promises it. */
+  const IMAGE_WAIT_LIMIT_MS = 3000;
+
+  /** Resolves at the next frames, which the faked time-outs leave running. */
+  async function frames(count: number): Promise<void> {
+    for (let frame = 0; frame < count; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+
+  /** A build on the form with an image that is still loading; `settled` tells whether the build has ended. */
+  async function buildingWithLoadingImage() {
+    const container = formWithImages(`<img src="${stalledAddress('never.png')}">`);
+    const image = container.querySelector('img')!;
+    const build = { settled: false, facade: undefined as DocumentManager | undefined };
+    const building = buildFacade(container).then((built) => {
+      build.settled = true;
+      build.facade = built.facade;
+    });
+    // Everything but the image is built by now: the signature fields stand in their spans.
+    while (!container.querySelector('canvas')) await frames(1);
+    await frames(3);
+    return { container, image, build, building };
+  }
+
+  describe('with the time-outs faked', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
       vi.useRealTimers();
-    }
+    });
+
+    it('stays pending and hidden while an image loads, up to the time-out, then builds', async () => {
+      const { container, image, build, building } = await buildingWithLoadingImage();
+      expect([build.settled, isHidden(container)]).toEqual([false, true]);
+      vi.advanceTimersByTime(IMAGE_WAIT_LIMIT_MS - 1);
+      await frames(2);
+      expect([build.settled, isHidden(container)]).toEqual([false, true]);
+      vi.advanceTimersByTime(1);
+      await frames(2);
+      expect(build.settled).toBe(true);
+      await building;
+      expect([isHidden(container), image.complete, build.facade!.activateSignature(0)]).toEqual([false, false, true]);
+      stopLoading(container);
+    });
+
+    it('ends the wait of an image that fails to load at once, not at the time-out', async () => {
+      const { container, image, build, building } = await buildingWithLoadingImage();
+      const failed = new Promise((resolve) => image.addEventListener('error', resolve, { once: true }));
+      image.src = 'data:image/png;base64,AAAA';
+      await failed;
+      await frames(2);
+      expect(build.settled).toBe(true);
+      await building;
+      expect([build.settled, isHidden(container), build.facade!.activateSignature(0)]).toEqual([true, false, true]);
+    });
   });
 });

@@ -156,9 +156,25 @@ describe('a document signed by one signer and opened again for the next', () => 
 });
 
 describe('a document passed through three signers, each saving it once', () => {
-  /** The consent form with a third signature, a doctor's, and the doctor's typed name. */
+  /** The consent form with required option lists, a third signature, a doctor's, and the doctor's typed name. */
   const THREE_SIGNERS = [
     ...FORM,
+    dataSpan({
+      id: 'urgency',
+      dataType: '2',
+      dataName: 'Urgency',
+      dataListBehavior: '0',
+      dataDisplayCaptionList: 'Routine^_Urgent',
+      dataRequired: '1',
+    }),
+    dataSpan({
+      id: 'allergies',
+      dataType: '2',
+      dataName: 'Allergies',
+      dataAlignment: '0',
+      dataDisplayCaptionList: 'None^_Latex^_Penicillin',
+      dataRequired: '1',
+    }),
     sigSpan({ id: 'doctor', sigName: 'Doctor', sigType: '3' }),
     dataSpan({
       id: 'doctorName',
@@ -186,6 +202,9 @@ describe('a document passed through three signers, each saving it once', () => {
         await userEvent.click(spanById(container, 'consent').querySelector('input')!);
         await userEvent.click(spanById(container, 'contact').querySelectorAll('label')[1]!);
         await userEvent.click(spanById(container, 'symptoms').querySelectorAll('label')[2]!);
+        await userEvent.click(spanById(container, 'urgency').querySelectorAll('label')[1]!);
+        await userEvent.click(spanById(container, 'allergies').querySelectorAll('label')[1]!);
+        await userEvent.click(spanById(container, 'allergies').querySelectorAll('label')[2]!);
         expect(facade.updateData('Chart', 'MRN 4711')).toBe(true);
       },
     },
@@ -233,6 +252,86 @@ describe('a document passed through three signers, each saving it once', () => {
       'witness',
       'doctor',
     ]);
+  });
+});
+
+describe('option lists saved unfinished and opened again', () => {
+  /** Every kind of list: single and multiple choice, required or not, chosen or left empty. */
+  const LISTS = [
+    { id: 'singleRequiredChosen', behavior: '0', required: true, choose: [1] },
+    { id: 'singleRequiredEmpty', behavior: '0', required: true, choose: [] },
+    { id: 'singleChosen', behavior: '0', required: false, choose: [0] },
+    { id: 'singleEmpty', behavior: '0', required: false, choose: [] },
+    { id: 'multiRequiredChosen', behavior: '1', required: true, choose: [0, 2] },
+    { id: 'multiRequiredEmpty', behavior: '1', required: true, choose: [] },
+    { id: 'multiChosen', behavior: '1', required: false, choose: [1] },
+    { id: 'multiEmpty', behavior: '1', required: false, choose: [] },
+  ];
+  const FORM_OF_LISTS = [
+    ...LISTS.map(({ id, behavior, required }) =>
+      dataSpan({
+        id,
+        dataType: '2',
+        dataName: id,
+        dataListBehavior: behavior,
+        dataDisplayCaptionList: 'One^_Two^_Three',
+        dataRequired: required ? '1' : undefined,
+      }),
+    ),
+    sigSpan({ id: 'patient', sigName: 'Patient' }),
+  ];
+
+  /** Saves unfinished, as a host does while required data are missing, and keeps the markup. */
+  function saveUnfinished(facade: DocumentManager, container: HTMLElement): string {
+    expect(facade.validateAndTransformDocument(true)).toEqual([]);
+    const saved = container.innerHTML;
+    facade.destroy();
+    container.remove();
+    return saved;
+  }
+
+  /** Which options of each list the markup marks checked and which it marks required. */
+  function marks(markup: string): Record<string, { checked: boolean[]; required: boolean[] }> {
+    const stored = fixtureDocument([]);
+    stored.innerHTML = markup;
+    const found: Record<string, { checked: boolean[]; required: boolean[] }> = {};
+    for (const { id } of LISTS) {
+      const inputs = Array.from(spanById(stored, id).querySelectorAll('input'));
+      found[id] = {
+        checked: inputs.map((input) => input.hasAttribute('checked')),
+        required: inputs.map((input) => input.getAttribute('aria-required') === 'true'),
+      };
+    }
+    stored.remove();
+    return found;
+  }
+
+  it('keeps each choice, marks a list required only while it is empty, and an untouched open and save changes nothing', async () => {
+    const first = await facadeOn(FORM_OF_LISTS);
+    for (const { id, choose } of LISTS) {
+      for (const position of choose)
+        await userEvent.click(spanById(first.container, id).querySelectorAll('label')[position]!);
+    }
+    let markup = saveUnfinished(first.facade, first.container);
+    expect(marks(markup)).toEqual(
+      Object.fromEntries(
+        LISTS.map(({ id, required, choose }) => [
+          id,
+          {
+            checked: [0, 1, 2].map((position) => choose.includes(position)),
+            required: [0, 1, 2].map(() => required && choose.length === 0),
+          },
+        ]),
+      ),
+    );
+    for (let opening = 0; opening < 2; opening++) {
+      const container = fixtureDocument([], { style: 'width: 800px' });
+      container.innerHTML = markup;
+      const { facade } = await buildFacade(container);
+      const resaved = saveUnfinished(facade, container);
+      expect(resaved).toBe(markup);
+      markup = resaved;
+    }
   });
 });
 

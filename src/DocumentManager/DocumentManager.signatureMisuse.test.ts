@@ -1,28 +1,18 @@
 import '../styles/DocumentManager.css';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentManager } from './DocumentManager';
 import { DEACTIVATE_SIGNATURE_INDEX } from '../Shared/SharedClasses';
-import type { NextSignatureDirection } from '../Shared/SharedClasses';
-import { sigSpan } from '@test/helpers/fixtures';
+import type { NextSignatureDirection, StringRequestArgs } from '../Shared/SharedClasses';
+import { canvasesOf, dataSpan, fieldSpans, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
 import { drawSignature, tap } from '@test/helpers/canvasInput';
-import { QUIET } from '@test/helpers/recordingHost';
-import type { RecordingHost } from '@test/helpers/recordingHost';
-import { destroyFacades, facadeOn } from '@test/helpers/documentHost';
-import { shownToolbars } from '@test/helpers/signatureManagerHost';
+import { QUIET, RecordingHost, hostText } from '@test/helpers/recordingHost';
+import { buildFacade, destroyFacades, facadeOn } from '@test/helpers/documentHost';
+import { shownToolbars, toolbarsIn } from '@test/helpers/signatureManagerHost';
+import { uncaughtErrors } from '@test/helpers/uncaughtErrors';
 
 afterEach(destroyFacades);
 
-/** Errors that reached the page uncaught while a test ran. */
-let uncaught: string[] = [];
-const noteUncaught = (event: ErrorEvent): void => {
-  event.preventDefault();
-  uncaught.push(event.error instanceof Error ? event.error.message : String(event.error));
-};
-beforeEach(() => {
-  uncaught = [];
-  window.addEventListener('error', noteUncaught);
-});
-afterEach(() => window.removeEventListener('error', noteUncaught));
+const uncaught = uncaughtErrors();
 
 /** Three signature fields, A active with ink that is not accepted yet; the calls so far forgotten. */
 async function signingA() {
@@ -131,5 +121,68 @@ describe('DocumentManager: a host callback that throws while A hands over to B',
     drawSignature(canvases[1]!);
     expect(facade.acceptActive(true)).toBe(true);
     expect(facade.validateAndTransformDocument(true)?.map((record) => record.Name)).toStrictEqual(['A', 'B']);
+  });
+});
+
+/** A host text source that throws for one code (for every code when none is given) and answers the others. */
+function throwingFor(code: string | null) {
+  return (asked: string, args?: StringRequestArgs): string => {
+    if (code === null || asked === code) throw new Error(`StringRequest failed for ${asked}`);
+    return hostText(asked, args);
+  };
+}
+
+describe('DocumentManager: a StringRequest that throws', () => {
+  it.each<[string, string | null, (facade: DocumentManager) => boolean]>([
+    ['for the signed title as A is accepted in place', 'SoSSignedAlt', (facade) => facade.acceptActive()],
+    ['for the signed title as A hands over to B', 'SoSSignedAlt', (facade) => facade.activateSignature(1)],
+    ['for the next button as A is accepted in place', 'TBNextAlt', (facade) => facade.acceptActive()],
+    ['for the next button as B opens', 'TBNextAlt', (facade) => facade.activateSignature(1)],
+    ['for every code as A hands over to B', null, (facade) => facade.activateSignature(1)],
+  ])(
+    '%s: the step completes with the empty text, A is accepted and the error reaches the page',
+    async (_name, code, step) => {
+      const { facade, host, canvases } = await signingA();
+      host.answers.StringRequest = throwingFor(code);
+      expect(step(facade)).toBe(true);
+      delete host.answers.StringRequest;
+      expect(new Set(uncaught)).toStrictEqual(new Set(code === null ? uncaught : [`StringRequest failed for ${code}`]));
+      expect(uncaught.length).toBeGreaterThan(0);
+      expect(uncaught.every((message) => message.startsWith('StringRequest failed for '))).toBe(true);
+      expect(host.names(QUIET).filter((name) => name === 'SignatureAccepted')).toStrictEqual(['SignatureAccepted']);
+      // The signed title that could not be had is no title.
+      expect(canvases[0]!.title === '').toBe(code !== 'TBNextAlt');
+      stillWorks(facade, host, canvases);
+    },
+  );
+
+  it('while the document is built: the build fails with its one text and leaves nothing working behind', async () => {
+    const host = new RecordingHost();
+    host.answers.StringRequest = throwingFor('SoSUnsignedAlt');
+    const container = fixtureDocument(
+      [
+        sigSpan({ sigName: 'A' }),
+        dataSpan({ dataType: '3', dataName: 'Notes' }, 'a note'),
+        sigSpan({ sigName: 'B' }),
+        sigSpan({ sigName: 'C' }),
+      ],
+      { style: 'width: 800px' },
+    );
+    const dataMarkup = fieldSpans(container)[1]!.outerHTML;
+    const failure = await buildFacade(container, { host }).then(
+      () => 'built',
+      (reason: unknown) => reason,
+    );
+    expect(failure).toBe('StringRequest failed for SoSUnsignedAlt');
+    expect([toolbarsIn(container), fieldSpans(container)[1]!.outerHTML, uncaught]).toStrictEqual([[], dataMarkup, []]);
+    host.clear();
+    for (const canvas of canvasesOf(container)) tap(canvas);
+    expect(host.calls).toStrictEqual([]);
+    // The container is free for a build with a text source that answers.
+    delete host.answers.StringRequest;
+    const { facade, canvases } = await buildFacade(container, { host });
+    expect(facade.activateSignature(0)).toBe(true);
+    drawSignature(canvases[0]!);
+    stillWorks(facade, host, canvases);
   });
 });

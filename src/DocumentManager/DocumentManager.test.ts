@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { DEACTIVATE_SIGNATURE_INDEX, NextSignatureDirection } from '../Shared/SharedClasses';
+import {
+  DEACTIVATE_SIGNATURE_INDEX,
+  NextSignatureDirection,
+  SIGN_ON_SCREEN_DEVICE_ARRAY,
+  StringRequestKeys,
+} from '../Shared/SharedClasses';
 import type { ISignatureData } from '../Shared/SharedClasses';
-import { dataSpan, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
+import { dataSpan, fixtureDocument, sigSpan, spanById } from '@test/helpers/fixtures';
+import type { FixtureAttrs, FixtureSpan } from '@test/helpers/fixtures';
 import { buildFacade, destroyFacades, facadeOn, SIGNING_TIME } from '@test/helpers/documentHost';
 import { QUIET } from '@test/helpers/recordingHost';
 import { drawSignature, inkCount, mouse } from '@test/helpers/canvasInput';
@@ -129,6 +135,34 @@ describe('the main road: sign two fields, save, tear down', () => {
   });
 });
 
+describe("a signature's links follow it", () => {
+  it.each<[string, (facade: DocumentManager) => boolean]>([
+    ['clearActive', (facade) => facade.clearActive()],
+    ['resetSigFields', (facade) => facade.resetSigFields()],
+    ['clearAll of the signatures alone', (facade) => facade.clearAll(true)],
+  ])(
+    '%s: the cleared signature opens its name box again and takes its date out of the saved document',
+    async (_name, clear) => {
+      const { facade, canvases, container } = await facadeOn([
+        sigSpan({ sigName: 'Patient' }),
+        dataSpan({ id: 'name', dataType: '4', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '1' }),
+        dataSpan({ id: 'date', dataType: '4', dataSigLinkNameTiedTo: 'Patient', dataSigLinkInfoType: '2' }),
+      ]);
+      const nameBox = container.querySelector<HTMLInputElement>('[id="name"] input')!;
+      const date = () => container.querySelector('[id="date"]')!.textContent;
+      const unsignedDate = date();
+      await userEvent.type(nameBox, 'Pat Jones');
+      activateAndDraw(canvases[0]!);
+      expect(facade.acceptActive()).toBe(true);
+      expect([nameBox.disabled, date()]).toEqual([true, 'Tue Jan 02 2024']);
+      expect(clear(facade)).toBe(true);
+      expect([nameBox.disabled, nameBox.value, date()]).toEqual([false, 'Pat Jones', unsignedDate]);
+      expect(facade.validateAndTransformDocument(true)).toEqual([]);
+      expect(date()).not.toContain('2024');
+    },
+  );
+});
+
 describe('required data gate signing', () => {
   /** Two signatures; the witness's typed name is the required data, and its box stays open while the patient signs. */
   async function gated() {
@@ -173,6 +207,97 @@ describe('required data gate signing', () => {
     await userEvent.type(box, 'Bob');
     expect(states).toEqual([['FieldActivated', false]]);
     expect(isReadyToSign(facade)).toBe(true);
+  });
+
+  describe('in a document that a signature of an earlier session locks', () => {
+    const EARLIER = sigSpan({ id: 'old', sigName: 'Old', sigSigned: true });
+    const NEXT = sigSpan({ id: 'next', sigName: 'Next' });
+    const signerName = (tiedTo: string) =>
+      dataSpan({
+        id: 'required',
+        dataType: '4',
+        dataName: 'SignerName',
+        dataSigLinkNameTiedTo: tiedTo,
+        dataSigLinkInfoType: '1',
+        dataRequired: '1',
+      });
+
+    /** What each kind of field saves: its span's attributes and text as the earlier signer left them. */
+    const savedForm = (span: HTMLElement) => [
+      span.getAttribute('dataCheckboxVal'),
+      span.getAttribute('dataSingleSelectValue'),
+      span.getAttribute('dataMultiSelectValues'),
+      span.textContent,
+    ];
+
+    it.each([
+      [
+        'a checkbox',
+        dataSpan({ id: 'required', dataType: '1', dataName: 'Consent', dataRequired: '1' }),
+        ['0', null, null, ''],
+      ],
+      [
+        'a free-text field',
+        dataSpan({ id: 'required', dataType: '3', dataName: 'Notes', dataRequired: '1' }),
+        [null, null, null, ''],
+      ],
+      [
+        'a single-choice list',
+        dataSpan({
+          id: 'required',
+          dataType: '2',
+          dataName: 'Contact',
+          dataListBehavior: '0',
+          dataDisplayCaptionList: 'a^_b',
+          dataRequired: '1',
+        }),
+        [null, '', null, 'ab'],
+      ],
+      [
+        'a multiple-choice list',
+        dataSpan({
+          id: 'required',
+          dataType: '2',
+          dataName: 'Symptoms',
+          dataDisplayCaptionList: 'a^_b',
+          dataRequired: '1',
+        }),
+        [null, null, '', 'ab'],
+      ],
+      [
+        'a structured-form link',
+        dataSpan({ id: 'required', dataName: 'Chart', dataRequired: '1' }),
+        [null, null, null, ''],
+      ],
+      ['the signer-name box of the earlier signature', signerName('Old'), [null, null, null, ' ']],
+    ])('signs and saves with %s left empty, which stays locked and as it was', async (_case, required, saved) => {
+      const { facade, canvases, container } = await facadeOn([EARLIER, NEXT, required]);
+      const inputs = Array.from(spanById(container, 'required').querySelectorAll('input'));
+      expect([facade.isMissingRequiredData, facade.canSign, inputs.every((input) => input.disabled)]).toEqual([
+        false,
+        true,
+        true,
+      ]);
+      expect(facade.updateData('Chart', 'pushed')).toBe(false);
+      activateAndDraw(canvases[0]!);
+      expect(facade.validateAndTransformDocument()?.map((signature) => signature.Name)).toEqual(['Next']);
+      expect(savedForm(spanById(container, 'required'))).toEqual(saved);
+    });
+
+    it('waits for the signer-name box of the next signature, which stays open, and says why', async () => {
+      const { facade, canvases, container } = await facadeOn([EARLIER, NEXT, signerName('Next')]);
+      const box = spanById(container, 'required').querySelector('input')!;
+      expect([facade.isMissingRequiredData, facade.canSign, box.disabled, canvases[0]!.title]).toEqual([
+        true,
+        false,
+        false,
+        StringRequestKeys.SignatureDisabledForMissingDataTooltip,
+      ]);
+      await userEvent.type(box, 'Bob Next');
+      activateAndDraw(canvases[0]!);
+      expect(facade.validateAndTransformDocument()?.map((signature) => signature.Name)).toEqual(['Next']);
+      expect(spanById(container, 'required').textContent).toBe('Bob Next');
+    });
   });
 
   it('focuses a missing data field before a missing signature', async () => {
@@ -445,6 +570,141 @@ describe('the printable copy and the data look-ups', () => {
     expect(container.querySelectorAll('canvas')).toHaveLength(1);
   });
 
+  describe('shown on the page, as a print preview shows it', () => {
+    /** Every kind of data field, a signature to sign, and locked data. */
+    const FORM = [
+      dataSpan({ id: 'consent', dataType: '1', dataName: 'Consent' }),
+      dataSpan({ id: 'notes', dataType: '3', dataName: 'Notes' }, 'a note'),
+      dataSpan({
+        id: 'contact',
+        dataType: '2',
+        dataName: 'Contact',
+        dataListBehavior: '0',
+        dataDisplayCaptionList: 'Phone^_Email^_Letter',
+      }),
+      dataSpan({ id: 'symptoms', dataType: '2', dataName: 'Symptoms', dataDisplayCaptionList: 'Fever^_Cough' }),
+      dataSpan({ id: 'chart', dataName: 'Chart' }, 'MRN 4711'),
+      dataSpan({ id: 'name', dataType: '4', dataName: 'Name', dataSigLinkNameTiedTo: 'A', dataSigLinkInfoType: '1' }),
+      dataSpan({ id: 'date', dataType: '4', dataName: 'Date', dataSigLinkNameTiedTo: 'A', dataSigLinkInfoType: '2' }),
+      dataSpan({ id: 'clinic', dataType: '1', dataName: 'Clinic', dataLocked: true }),
+      sigSpan({ id: 'a', sigName: 'A' }),
+    ];
+    const EARLIER_SIGNATURE = `data:image/png;base64,${solidBase64Png('black')}`;
+    const EARLIER_CHOICES: Record<string, FixtureAttrs> = {
+      contact: { dataSingleSelectValue: '1' },
+      symptoms: { dataMultiSelectValues: '0' },
+    };
+    /** The form with a signature of an earlier session, whose data it locks, and the choices made then. */
+    const SIGNED_BEFORE = [
+      ...FORM.map((piece) => ({ ...piece, attrs: { ...piece.attrs, ...EARLIER_CHOICES[String(piece.attrs.id)] } })),
+      sigSpan({ id: 'old', sigName: 'Old', sigSigned: true }),
+    ];
+
+    /** The form built, the locked box and the earlier image filled in, a signature drawn, and the copy on the page. */
+    async function previewed(pieces: FixtureSpan[], choose: (container: HTMLElement) => Promise<void>) {
+      const container = fixtureDocument(pieces, { style: 'width: 800px' });
+      spanById(container, 'clinic').innerHTML =
+        '<input type="checkbox" id="ClinicBox" name="ClinicBox" checked><span esig dataField dataLocked id="clinicName">Riverside</span>';
+      spanById(container, 'old')?.replaceChildren();
+      spanById(container, 'old')?.insertAdjacentHTML(
+        'beforeend',
+        `<img id="orvane://esig?Old" src="${EARLIER_SIGNATURE}">`,
+      );
+      const built = await buildFacade(container);
+      await choose(container);
+      activateAndDraw(built.canvases[0]!);
+      const copy = built.facade.getPrintableVersion()!;
+      document.body.append(copy);
+      return { ...built, copy };
+    }
+
+    const chooseEmailAndFever = async (container: HTMLElement) => {
+      await userEvent.click(spanById(container, 'contact').querySelectorAll('label')[1]!);
+      await userEvent.click(spanById(container, 'symptoms').querySelectorAll('label')[0]!);
+    };
+
+    const liveChoices = (container: HTMLElement) =>
+      ['consent', 'contact', 'symptoms', 'clinic'].map((id) =>
+        Array.from(spanById(container, id).querySelectorAll('input'), (input) => input.checked),
+      );
+
+    it('leaves every live choice as it is, and a click on the copy reaches the copy alone', async () => {
+      const { container, copy, facade } = await previewed(FORM, chooseEmailAndFever);
+      const before = [[false], [false, true, false], [true, false], [true]];
+      expect(liveChoices(container)).toEqual(before);
+      // Each label of the copy names an input of the copy.
+      expect(Array.from(copy.querySelectorAll('label'), (label) => copy.contains(label.control))).toEqual(
+        Array(5).fill(true),
+      );
+      for (const label of copy.querySelectorAll('label')) await userEvent.click(label);
+      expect(liveChoices(container)).toEqual(before);
+      copy.remove();
+      facade.validateAndTransformDocument(true);
+      expect([
+        spanById(container, 'contact').getAttribute('dataSingleSelectValue'),
+        spanById(container, 'symptoms').getAttribute('dataMultiSelectValues'),
+      ]).toEqual(['1', '0']);
+    });
+
+    it.each([
+      ['a document being filled in', FORM, chooseEmailAndFever],
+      ['a document that an earlier signature locks', SIGNED_BEFORE, async () => {}],
+    ])(
+      'of %s shares no id, group name or label target of a data field with the live document',
+      async (_case, pieces, choose) => {
+        const { container, copy } = await previewed(pieces, choose);
+        expect(liveChoices(container)).toEqual([[false], [false, true, false], [true, false], [true]]);
+        const keyed = Array.from(copy.querySelectorAll('span[dataField] :is([id], [name]):not([esig])'));
+        expect(keyed.length).toBeGreaterThan(10);
+        const shared = keyed.filter(
+          (element) =>
+            (element.id !== '' && document.querySelectorAll(`[id="${CSS.escape(element.id)}"]`).length > 1) ||
+            (element.getAttribute('name') !== null &&
+              Array.from(document.getElementsByName(element.getAttribute('name')!)).some(
+                (named) => !copy.contains(named),
+              )),
+        );
+        expect(shared.map((element) => element.outerHTML)).toEqual([]);
+        // The spans keep the ids they were paired by, and a signature image the id of its canvas, as a signed image does.
+        expect(Array.from(copy.querySelectorAll('span[esig]'), (span) => span.id)).toEqual(
+          Array.from(container.querySelectorAll('span[esig]'), (span) => span.id),
+        );
+        expect(Array.from(copy.querySelectorAll('span[sigField] img'), (image) => image.id)).toEqual(
+          Array.from(container.querySelectorAll('span[sigField] canvas, span[sigSigned] img'), (live) => live.id),
+        );
+        copy.remove();
+      },
+    );
+
+    it('prints as before: choices, option styles, the signatures and the texts', async () => {
+      const { copy } = await previewed(SIGNED_BEFORE, async () => {});
+      const options = (id: string) => Array.from(spanById(copy, id).querySelectorAll('input'));
+      expect([
+        options('contact').map((input) => [input.hasAttribute('checked'), input.parentElement!.getAttribute('style')]),
+        options('symptoms').map((input) => [input.hasAttribute('checked'), input.parentElement!.getAttribute('style')]),
+      ]).toEqual([
+        [
+          [false, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+          [true, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+          [false, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+        ],
+        [
+          [true, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+          [false, 'margin-left:6px;margin-right:9px;margin-top:2px;'],
+        ],
+      ]);
+      expect([
+        spanById(copy, 'notes').textContent,
+        spanById(copy, 'chart').textContent,
+        spanById(copy, 'a').querySelector('img')!.src.startsWith('data:image/png'),
+        spanById(copy, 'old').querySelector('img')!.src,
+        options('consent').map((input) => input.hasAttribute('checked')),
+        options('clinic').map((input) => [input.checked, input.disabled]),
+      ]).toEqual(['a note', 'MRN 4711', true, EARLIER_SIGNATURE, [false], [[true, false]]]);
+      copy.remove();
+    });
+  });
+
   it('finds a structured-form link by its name in any letter case, and nothing else', async () => {
     const { facade } = await facadeOn([
       dataSpan({ id: 'mrn', dataName: 'MRN' }),
@@ -494,6 +754,41 @@ describe('the signing device', () => {
     const signatures = (built.facade as unknown as { __signatureManager: SignatureManager }).__signatureManager;
     return { ...built, tablet, connect: vi.spyOn(signatures, 'connectToDevice') };
   }
+
+  it.each([
+    ['no field active, the tablet not listed', [], false],
+    ['A active with ink, the tablet not listed', [], true],
+    ['A active with ink, the tablet listed after sign on screen', [vendorTablet(1)], true],
+  ] as const)(
+    'on a plain host a switch to a vendor tablet, which needs the device service, is refused and changes nothing (%s)',
+    async (_case, moreDevices, signingA) => {
+      const { facade, host, canvases } = await facadeOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })], {
+        DeviceList: [SIGN_ON_SCREEN_DEVICE_ARRAY[0]!, ...moreDevices],
+      });
+      if (signingA) {
+        facade.activateSignature(0);
+        drawSignature(canvases[0]!);
+      }
+      const state = () => [
+        facade.canSign,
+        facade.isDeviceConnected,
+        facade.activeDeviceName,
+        facade.deviceNames,
+        facade.isSignatureFieldActive,
+        inkCount(canvases[0]!) > 0,
+      ];
+      const before = state();
+      host.clear();
+      expect(facade.switchDevice(vendorTablet(1))).toBe(false);
+      expect([state(), heard(host.calls)]).toEqual([before, []]);
+      expect(facade.activateSignature(1)).toBe(true);
+      drawSignature(canvases[1]!);
+      expect(facade.validateAndTransformDocument(true)?.map((data) => [data.Name, data.DeviceId])).toEqual([
+        ...(signingA ? [['A', '3001']] : []),
+        ['B', '3001'],
+      ]);
+    },
+  );
 
   it('tries nothing while a device is connected; a switch is tried in any case', async () => {
     const { facade, connect } = await desktopClientWithTablets();

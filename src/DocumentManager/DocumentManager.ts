@@ -17,6 +17,7 @@ import type { IDataManagerArgs } from '../Shared/DataManager';
 import { SignatureManager } from '../Shared/SignatureManager';
 import type { ISignatureManagerArgs, PictureCompletion, RequiredSignatureData } from '../Shared/SignatureManager';
 import { addClass, bindToFrameOf, cloneNodeFor, delegateFor, removeClass } from '../Shared/QXWeb';
+import { giveCopyItsOwnKeys } from '../Shared/PrintableCopyKeys';
 import { doNothing, isSignatureDevice, writeDefaults, wrongArgumentText } from './DocumentManagerArgs';
 import type {
   FilledDocumentManagerArgs,
@@ -53,6 +54,8 @@ const HIDE_DOCUMENT_CLASS = '_hideDocument';
 const MISSING_MANAGER_MESSAGE = 'Error building signature/data trackers';
 export const MISSING_CONTAINER_MESSAGE = 'A document container element is needed to build the document';
 export const MISSING_CALLBACKS_MESSAGE = 'The build arguments need a Callbacks record';
+export const UNWRITABLE_ARGUMENTS_MESSAGE =
+  'The build writes its defaults into the build arguments and their Callbacks record, which must take them';
 export const HELD_CONTAINER_MESSAGE =
   'The container already holds a document built by another DocumentManager; destroy that one before building again';
 export const MISSING_LOAD_DATA_CONTROL_MESSAGE =
@@ -67,7 +70,7 @@ interface SpanSnapshot {
 function restoreSpan({ span, copy }: SpanSnapshot): void {
   for (const name of span.getAttributeNames()) span.removeAttribute(name);
   for (const name of copy.getAttributeNames()) span.setAttribute(name, copy.getAttribute(name)!);
-  span.replaceChildren(...Array.from(copy.childNodes));
+  span.replaceChildren(...Array.from(copy.childNodes, (node) => node.cloneNode(true)));
 }
 
 /** The containers of facades being built or built and not yet destroyed. */
@@ -86,13 +89,40 @@ function isObject(value: unknown): value is object {
   return Object(value) === value;
 }
 
+/** A container of another frame is no instance of this frame's Element. */
+function isElementNode(value: unknown): value is HTMLElement {
+  return (value as Node | null | undefined)?.nodeType === Node.ELEMENT_NODE;
+}
+
+/**
+ * Writes the defaults into the host's arguments (arguments that are no object take none, and
+ * lack the callbacks); the failure text when the records cannot take them, else null.
+ */
+function writeDefaultsInto(args: IDocumentManagerArgs): string | null {
+  if (!isObject(args)) return null;
+  try {
+    writeDefaults(args);
+    return null;
+  } catch {
+    return UNWRITABLE_ARGUMENTS_MESSAGE;
+  }
+}
+
 /** Why a build cannot start with these arguments (defaults written), or null when it can. */
 function buildRefusal(documentDiv: HTMLElement, args: FilledDocumentManagerArgs): string | null {
-  // A container of another frame is no instance of this frame's Element.
-  if (documentDiv?.nodeType !== Node.ELEMENT_NODE) return MISSING_CONTAINER_MESSAGE;
-  if (!args?.Callbacks) return MISSING_CALLBACKS_MESSAGE;
+  if (!isElementNode(documentDiv)) return MISSING_CONTAINER_MESSAGE;
+  if (!isObject(args?.Callbacks)) return MISSING_CALLBACKS_MESSAGE;
   if (isHeld(documentDiv)) return HELD_CONTAINER_MESSAGE;
   return wrongArgumentText(args);
+}
+
+/**
+ * A failed build leaves the container hidden, whatever made it fail, so that the host never
+ * shows a document that cannot be signed; one that another facade holds keeps showing its
+ * document. Plain class work: the framework may be what is missing.
+ */
+function keepHidden(documentDiv: HTMLElement, failure: string | null): void {
+  if (failure !== HELD_CONTAINER_MESSAGE && isElementNode(documentDiv)) documentDiv.classList.add(HIDE_DOCUMENT_CLASS);
 }
 
 export class DocumentManager {
@@ -114,16 +144,19 @@ export class DocumentManager {
    * or fails with one message text; the host's `args` hold every default afterwards.
    */
   static async buildDocumentManager(documentDiv: HTMLElement, args: IDocumentManagerArgs): Promise<DocumentManager> {
-    // Arguments that are no object (a text, a number) take no defaults; they lack the callbacks and are refused.
-    if (isObject(args)) writeDefaults(args);
-    const refusal = buildRefusal(documentDiv, args);
-    if (refusal !== null) return rejectComplexPromise(refusal);
+    const filled = args as FilledDocumentManagerArgs;
+    const refusal = writeDefaultsInto(args) ?? buildRefusal(documentDiv, filled);
+    if (refusal !== null) {
+      keepHidden(documentDiv, refusal);
+      return rejectComplexPromise(refusal);
+    }
     const manager = new DocumentManager();
     try {
-      await manager.__initialize(documentDiv, args);
+      await manager.__initialize(documentDiv, filled);
     } catch (reason) {
       manager.destroy();
       manager.__restoreDataSpans();
+      keepHidden(documentDiv, null);
       return rejectComplexPromise(reason);
     }
     manager.__spanSnapshots = [];
@@ -213,7 +246,8 @@ export class DocumentManager {
 
   /**
    * Hands the active field a PNG image (base64) with its device data; `callback` hears true once
-   * it is drawn, false when it cannot be decoded or the field closes before it shows.
+   * it is drawn, false when it cannot be decoded, is cleared or replaced, or the field closes
+   * before it shows.
    */
   newData(sigEncoding: string, sigData: string, callback?: PictureCompletion): boolean {
     return this.__run(READY_TO_SIGN, false, false, (signatures) =>
@@ -398,13 +432,14 @@ export class DocumentManager {
     return saved;
   }
 
-  /** A copy of the document for printing, not inserted into the page. */
+  /** A copy of the document for printing, not inserted into the page; shown on it, it leaves the live document alone. */
   getPrintableVersion(): HTMLElement | null {
     return this.__run(ALL_BUILT_STATES, true, null, (signatures, data) => {
       const copy = cloneNodeFor(this.__documentDiv!, this.__isQXWeb);
       if (!copy) return null;
       signatures.prepForPrinting(copy);
       data.prepForPrinting(copy);
+      giveCopyItsOwnKeys(copy);
       copy.setAttribute('class', '');
       return copy;
     });
@@ -538,10 +573,14 @@ export class DocumentManager {
     }
   }
 
-  /** A manager whose build ends after the facade's build failed is torn down at once. */
+  /**
+   * A manager whose build ends after the facade's build failed is torn down at once, and the
+   * data spans that its fields changed meanwhile are put back as the host gave them.
+   */
   private __keepUnlessDestroyed<M extends { destroy(): void }>(manager: M): M | undefined {
     if (!this.__isDestroyed) return manager;
     manager.destroy();
+    this.__restoreDataSpans();
     return undefined;
   }
 
@@ -553,16 +592,16 @@ export class DocumentManager {
       this.__state = ReadyReadOnly;
       return;
     }
+    // Earlier signatures lock the data for good before the required data are counted: what they
+    // lock can no longer be filled, and so holds signing back no more.
+    if (signatures.hasSignedImages) data.lockDataForGood(signedNames);
     this.__handleRequiredStateChanged();
-    if (signatures.hasSignedImages) data.lockData(true);
     signatures.doAdditionalSignatureBuild(data.getNamesOfSignaturesLinkedTo(SignatureLinkInfoType.SignerName));
-    // The names typed for signatures signed in an earlier session belong to those signatures.
-    for (const name of signedNames) data.handleSignatureEnabledUpdate(name, false);
   }
 
+  /** Puts the data spans back as the host gave them; a span that a later build holds by now is that build's. */
   private __restoreDataSpans(): void {
-    for (const snapshot of this.__spanSnapshots) restoreSpan(snapshot);
-    this.__spanSnapshots = [];
+    for (const snapshot of this.__spanSnapshots) if (!isHeld(snapshot.span)) restoreSpan(snapshot);
   }
 
   private __dataManagerArgs(args: FilledDocumentManagerArgs): IDataManagerArgs {

@@ -120,9 +120,10 @@ export function writeDefaults(args: IDocumentManagerArgs): asserts args is Fille
   args.HighlightAllRequired = Boolean(args.HighlightAllRequired);
   args.QuilletLinkColor ||= 'lightblue';
   args.DeviceList ||= [];
-  const callbacks = args.Callbacks as Record<DefaultedCallback, unknown> | undefined;
-  if (!callbacks) return;
-  for (const name of DEFAULTED_CALLBACKS) callbacks[name] ||= doNothing;
+  const callbacks = args.Callbacks as unknown;
+  // A record of the host's own; anything else (a text, a number) takes nothing and is refused.
+  if (Object(callbacks) !== callbacks) return;
+  for (const name of DEFAULTED_CALLBACKS) (callbacks as Record<DefaultedCallback, unknown>)[name] ||= doNothing;
 }
 
 const CALLBACK_NAMES: ReadonlyArray<keyof IDocumentManagerCallbacks> = [

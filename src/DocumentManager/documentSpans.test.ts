@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  IMAGE_WAIT_TIME_OUT_MS,
   collectFieldSpans,
   imageWaits,
   liveDataSpansOf,
@@ -145,13 +144,16 @@ describe('image waits', () => {
     expect(sizedSettled).toBe(false);
   });
 
+  /** The longest the build waits for one image, as the README promises it. */
+  const IMAGE_WAIT_LIMIT_MS = 3000;
+
   it('ends at the time-out for an image whose server never answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const stalled = imageIn(fixtureDocument([]), stalledAddress('never.png'));
       let settled = false;
       const [wait] = imageWaits(stalled.parentElement!).map((waiting) => waiting.then(() => (settled = true)));
-      vi.advanceTimersByTime(IMAGE_WAIT_TIME_OUT_MS - 1);
+      vi.advanceTimersByTime(IMAGE_WAIT_LIMIT_MS - 1);
       await Promise.resolve();
       expect(settled).toBe(false);
       vi.advanceTimersByTime(1);

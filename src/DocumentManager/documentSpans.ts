@@ -70,7 +70,7 @@ function isLockedFreeText(span: HTMLSpanElement): boolean {
 }
 
 /** The longest the build waits for one image; an image not loaded by then no longer holds it. */
-export const IMAGE_WAIT_TIME_OUT_MS = 3000;
+const IMAGE_WAIT_TIME_OUT_MS = 3000;
 
 /**
  * One wait per image of the container that is still loading; a wait never fails. A lazy image is

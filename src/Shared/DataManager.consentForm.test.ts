@@ -63,7 +63,7 @@ function consentForm(): HTMLDivElement {
 type Spans = Record<string, HTMLElement>;
 
 function byName(container: ParentNode): Spans {
-  return Object.fromEntries(fieldSpans(container).map((span) => [span.getAttribute('dataName'), span]));
+  return Object.fromEntries(fieldSpans(container).map((span) => [span.getAttribute('dataName')!, span]));
 }
 
 async function typeInto(span: HTMLElement, text: string): Promise<void> {
@@ -329,7 +329,7 @@ describe('a consent form, filled, saved and opened again', () => {
     const readBack = Object.fromEntries(
       fieldSpans(reopened)
         .filter((span) => !span.hasAttribute('dataLocked'))
-        .map((span, slot) => [span.getAttribute('dataName'), again.manager.dataList[slot]?.value]),
+        .map((span, slot) => [span.getAttribute('dataName')!, again.manager.dataList[slot]?.value]),
     );
     expect(readBack).toEqual(READ_BACK);
     expect(again.manager.isMissingRequiredData).toBe(false);

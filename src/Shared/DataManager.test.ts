@@ -185,6 +185,36 @@ describe('required data', () => {
     }
   });
 
+  it('locked for good by earlier signatures: counts only the signer-name boxes still to sign, and never unlocks', async () => {
+    const container = fixtureDocument([
+      text('notes', { dataRequired: '1' }),
+      check('agree', { dataRequired: '1' }),
+      signerBox('oldName', 'Old', { dataRequired: '1' }),
+      signerBox('nextName', 'Next', { dataRequired: '1' }),
+    ]);
+    const spans = fieldSpans(container);
+    const { manager, host } = await buildDataManagerOn(container);
+    expect(manager.isMissingRequiredData).toBe(true);
+    manager.lockDataForGood(['Old']);
+    const inputs = () => spans.map((span) => span.querySelector('input')!.disabled);
+    expect([manager.isMissingRequiredData, manager.dataLocked, inputs()]).toEqual([
+      true,
+      true,
+      [true, true, true, false],
+    ]);
+
+    // Nothing opens what the earlier signature holds: not an unlock, not a notice or a clear of that name.
+    manager.lockData(false);
+    manager.handleSignatureEnabledUpdate('Old', true);
+    manager.handleSignatureUpdate(signatureRecord({ Name: 'Old' }), false);
+    expect([manager.dataLocked, inputs()]).toEqual([true, [true, true, true, false]]);
+    expect(host.callsOf('LockingData').map((call) => call.args)).toEqual([[true]]);
+
+    await typeInto(spans[3]!, 'Bob Next');
+    expect([manager.isMissingRequiredData, manager.focusFirstMissingRequiredData()]).toEqual([false, false]);
+    expect(host.callsOf('RequiredStateChanged')).toHaveLength(1);
+  });
+
   // Building the outer field empties its span: an inner field would vanish and never be filled.
   async function nestedUnder(outerMarker: string) {
     const container = fixtureDocument([

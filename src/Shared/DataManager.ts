@@ -82,6 +82,8 @@ export class DataManager {
   private __slotsInPage: readonly number[] = [];
   private __isDirty = false;
   private __dataLocked = false;
+  /** Signatures of an earlier session hold the data: the lock never lifts. */
+  private __lockedForGood = false;
   private __requiredCount = 0;
   private readonly __callbacks: IDataManagerCallbacks;
   private __sigLinkLookup: Map<string, number[]> | undefined;
@@ -122,11 +124,28 @@ export class DataManager {
     return this.__dataList;
   }
 
+  /** Locks or unlocks every field; data locked for good stay locked. */
   lockData(isLocking: boolean): void {
-    if (this.__dataLocked === isLocking) return;
+    if (this.__dataLocked === isLocking || (this.__lockedForGood && !isLocking)) return;
     this.__dataLocked = isLocking;
     for (const field of this.__fields()) field.lockData(isLocking);
     this.__callbacks.LockingData?.(isLocking);
+  }
+
+  /**
+   * Signatures of an earlier session hold the data for good: every field is locked for the rest
+   * of the document's life, and the signer-name boxes of those signatures keep the names they
+   * were signed with. What was filled in before those signatures must not change under them, so
+   * a required field that they lock, empty or not, no longer counts as missing: the next signer
+   * can sign. The count is taken anew without a report; the caller settles the signing state.
+   */
+  lockDataForGood(signedSignatureNames: Iterable<string>): void {
+    this.lockData(true);
+    this.__lockedForGood = true;
+    for (const sigName of signedSignatureNames) {
+      for (const box of this.__boxesTiedTo(sigName)) box.lockForGood();
+    }
+    this.__requiredCount = this.__countMissing();
   }
 
   focusData(dataName: string): boolean {
@@ -240,7 +259,11 @@ export class DataManager {
       return this.__createDataControl(span, typeOfData, fieldArgs);
     });
     await Promise.all(builds);
-    this.__requiredCount = this.__fields().filter((field) => this.__isMissing(field)).length;
+    this.__requiredCount = this.__countMissing();
+  }
+
+  private __countMissing(): number {
+    return this.__fields().filter((field) => this.__isMissing(field)).length;
   }
 
   /** Reserves the span's slot at once, so that the list keeps document order whatever finishes first. */
@@ -332,13 +355,16 @@ export class DataManager {
 
   /**
    * Required data that the signer can supply. A read-only signature link is filled only by its
-   * signature, which waits for the required data, and a box that became plain text can no
-   * longer be filled: counting either would keep the document from ever being completed.
+   * signature, which waits for the required data, a box that became plain text can no longer
+   * be filled, and neither can a field that earlier signatures lock for good (the signer-name
+   * boxes of the signatures still to sign stay outside that lock): counting any of them would
+   * keep the document from ever being completed.
    */
   private __countsAsRequired(field: DataField): boolean {
     if (!field.required) return false;
     if (field instanceof SignatureLink) return false;
-    return !(field instanceof SignatureLinkFreeText && field.permanentlyDisabled);
+    if (field instanceof SignatureLinkFreeText) return !field.permanentlyDisabled && !field.isLockedForGood;
+    return !this.__lockedForGood;
   }
 
   private __isMissing(field: DataField): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEVICE_SERVICE_NAME, DeviceManager, SigMessages } from './DeviceManager';
-import type { ISigDevice } from './DeviceManager';
+import type { ISigDevice, ISigHost } from './DeviceManager';
 import { SIGN_ON_SCREEN_DEVICE_ARRAY } from './SharedClasses';
 import type { SignatureDevice } from './SharedClasses';
 import type { QXServiceHost } from './QXWeb';
@@ -256,15 +256,17 @@ describe('DeviceManager disconnecting and reconnecting', () => {
 });
 
 describe('DeviceManager view messages', () => {
+  const PICTURE: ISigHost['UpdateImage'] = ['iVBORw0KGgo=', 'pad data'];
+
   it.each([
     ['ClosingDisplay', undefined, 'ClosingDisplay', []],
-    ['UpdateImage', ['iVBORw0KGgo=', 'pad data'], 'UpdateImage', ['iVBORw0KGgo=', 'pad data']],
+    ['UpdateImage', PICTURE, 'UpdateImage', [...PICTURE]],
     ['ClearField', undefined, 'ClearCurrent', []],
     ['AcceptField', undefined, 'AcceptCurrent', []],
     ['NextSignature', undefined, 'NextSignature', []],
     ['PreviousSignature', undefined, 'PreviousSignature', []],
     ['DeviceDisconnected', undefined, 'DeviceDisconnected', []],
-    [997720, ['iVBORw0KGgo=', 'pad data'], 'UpdateImage', ['iVBORw0KGgo=', 'pad data']],
+    [997720, PICTURE, 'UpdateImage', [...PICTURE]],
     [997731, undefined, 'ClearCurrent', []],
     ['997740', undefined, 'AcceptCurrent', []],
   ])('%s reaches %s', async (message, content, callback, args) => {

@@ -43,6 +43,23 @@ describe('DeviceManager in the plain mode: the build connects what needs no serv
     expect(host.calls).toStrictEqual([]);
   });
 
+  it.each([
+    ['sign on screen', [SIGN_ON_SCREEN], SIGN_ON_SCREEN, true],
+    ['"OTHER", listed as no vendor device', [OTHER], OTHER, true],
+    ['a tablet that is not listed', [SIGN_ON_SCREEN], PAD_1, false],
+    ['a listed tablet', [SIGN_ON_SCREEN, PAD_1], PAD_1, false],
+    [
+      'a tablet record under the number of a listed device that needs no service',
+      [SIGN_ON_SCREEN],
+      { ...PAD_1, RecordId: '3001' },
+      true,
+    ],
+  ])('can reach %s only when it needs no device service', async (_case, devices, device, reachable) => {
+    const link = await plainLink([...devices]);
+    expect(link.canReach(device)).toBe(reachable);
+    expect(link.deviceListDisplayNames).toStrictEqual(devices.map((listed) => listed.DisplayName || listed.Name));
+  });
+
   it('takes a frozen ready list as it is', async () => {
     const link = await plainLink(SIGN_ON_SCREEN_DEVICE_ARRAY);
     link.disconnect();

@@ -36,6 +36,18 @@ export enum SigMessages {
   DeviceDisconnected = '997780',
 }
 
+/** The content each view message carries toward the component. */
+export interface ISigHost {
+  ClosingDisplay: undefined;
+  /** The base64 PNG text of the tablet's picture, then the service's device data. */
+  UpdateImage: readonly [image: string, deviceData: string];
+  ClearField: undefined;
+  AcceptField: undefined;
+  NextSignature: undefined;
+  PreviousSignature: undefined;
+  DeviceDisconnected: undefined;
+}
+
 /** The device service's operations: the commands toward the tablet, all synchronous. */
 export interface ISigDevice {
   ConnectToDevice(progId: string): boolean;
@@ -249,6 +261,15 @@ export class DeviceManager {
     return true;
   }
 
+  /**
+   * Whether a connection to the device can be tried at all: a vendor tablet (as listed under its
+   * record number, else as given) is reached only through the device service.
+   */
+  canReach(device: SignatureDevice): boolean {
+    const listed = this.__deviceList?.[this.__listedIndexOf(device)];
+    return !(listed ?? device).IsVendor || this.__service !== null;
+  }
+
   /** Lets go of the connected device; the answer is the service's for a vendor device. */
   disconnect(): boolean {
     if (!this.isConnected) return false;
@@ -304,9 +325,14 @@ export class DeviceManager {
     return this.__deviceList?.[Math.max(this.__previouslyConnectedIndex, 0)];
   }
 
+  /** The list position of the first device with the same record number; -1 when none is listed. */
+  private __listedIndexOf(device: SignatureDevice): number {
+    return this.__deviceList?.findIndex((entry) => entry.RecordId === device.RecordId) ?? NO_DEVICE;
+  }
+
   private __listPositionOf(device: SignatureDevice): number {
     const list = this.__deviceList!;
-    const listed = list.findIndex((entry) => entry.RecordId === device.RecordId);
+    const listed = this.__listedIndexOf(device);
     if (listed >= 0) return listed;
     this.__deviceList = [...list, { ...device }];
     return list.length;

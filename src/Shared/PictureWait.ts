@@ -38,14 +38,20 @@ export class PictureWait {
 
   constructor(private readonly __callbacks: PictureWaitCallbacks) {}
 
-  /** Hands `field` a picture through `load` and waits for it while it decodes. */
+  /**
+   * Hands `field` a picture through `load` and waits for it while it decodes. A picture that was
+   * still decoding is replaced: its sender hears that it will never show, and the requests held
+   * for it lapse.
+   */
   load(field: SignatureField, completion: PictureCompletion | undefined, load: PictureLoad): boolean {
+    const replaced = this.__decoding;
     const picture: DecodingPicture = { field, held: [], completion };
     const loading = load(
       () => this.__drawn(picture),
       () => this.__failed(picture),
     );
-    if (loading) this.__decoding = picture;
+    this.__decoding = loading ? picture : null;
+    if (replaced) this.__dropped(replaced);
     return loading;
   }
 
@@ -75,15 +81,22 @@ export class PictureWait {
     return picture ? () => this.__dropped(picture) : null;
   }
 
+  /** After a clear of the active field: a picture that the clear wiped before it showed is let go, and its sender told. */
+  afterClear(): void {
+    this.__pending();
+  }
+
   /** Tear-down: lets go of a decoding picture without telling anyone. */
   destroy(): void {
     this.__decoding = null;
   }
 
+  /** The picture still decoding on the active field; one that went meanwhile will never show, and its sender hears so. */
   private __pending(): DecodingPicture | null {
     const picture = this.__decoding;
-    if (picture && picture.field === this.__callbacks.ActiveField() && picture.field.isLoadingPicture) return picture;
-    this.__decoding = null;
+    if (!picture) return null;
+    if (picture.field === this.__callbacks.ActiveField() && picture.field.isLoadingPicture) return picture;
+    this.__dropped(picture);
     return null;
   }
 
@@ -107,8 +120,9 @@ export class PictureWait {
   }
 
   /**
-   * A picture dropped by a closing field: the requests held for it lapse with the field they were
-   * for. A tablet heard the field close and takes it again when it is activated again.
+   * A picture dropped by a closing field, wiped by a clear or replaced by a newer one: the
+   * requests held for it lapse with it. A tablet heard the field close and takes it again when
+   * it is activated again.
    */
   private __dropped(picture: DecodingPicture): void {
     this.__letGo(picture);

@@ -303,6 +303,21 @@ describe('SignatureField vendor images', () => {
     expect(countPixels(canvas, (r, _g, b) => b > 180 && r < 200 && b - r > 30)).toBeGreaterThan(50);
   });
 
+  it("a picture signed again without a host time does not keep the cleared signature's time", async () => {
+    const { owner, field } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
+    const signWith = (png: string) =>
+      new Promise<void>((resolve) => field.setNewData(png, 'data', resolve)).then(() => field.accept());
+    field.activate();
+    owner.host.answers.TimestampRequest = new Date(2020, 5, 1, 9, 0);
+    expect(await signWith(solidBase64Png('rgb(200, 0, 0)'))).toBe(true);
+    expect(field.signatureData.Timestamp).toStrictEqual(new Date(2020, 5, 1, 9, 0));
+    field.clear();
+    owner.host.answers.TimestampRequest = undefined;
+    const before = Date.now();
+    expect(await signWith(solidBase64Png('rgb(0, 0, 200)'))).toBe(true);
+    expect(field.signatureData.Timestamp.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
   it('a field without a time reads a fresh moment at every read', async () => {
     const { field } = await setUp({}, { ControlType: SignatureControlType.VendorDevice });
     const first = field.signatureData.Timestamp;

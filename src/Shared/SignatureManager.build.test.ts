@@ -161,6 +161,32 @@ describe('SignatureManager build: fields, signed images and toolbars', () => {
   });
 });
 
+describe('SignatureManager build: a lost device is reported only where a device could sign', () => {
+  const READ_ONLY = hostText('SigROUnsignedAlt', new StringRequestArgs(false, false, '1'));
+  it.each<[string, number, string, ManagerOptions]>([
+    ['a document whose only device, a tablet, cannot connect', 1, 'VndDsblDCAlt', { DeviceList: [vendorTablet(1)] }],
+    [
+      'a read-only document whose only device cannot connect',
+      0,
+      READ_ONLY,
+      { IsReadOnly: true, DeviceList: [vendorTablet(1)] },
+    ],
+    ['a read-only document without devices', 0, READ_ONLY, { IsReadOnly: true, DeviceList: [] }],
+    ['an empty device list', 0, 'SigDsblNoDvcAlt', { DeviceList: [] }],
+    ['no device list', 0, 'SigDsblNoDvcAlt', { DeviceList: undefined }],
+  ])(
+    '%s: DeviceDisconnected heard %i times; the field shows why it is disabled',
+    async (_name, heard, title, options) => {
+      const { host, manager, container } = await built([sigSpan({ sigType: '1' })], options);
+      expect([
+        host.callsOf('DeviceDisconnected').length,
+        manager.isDisconnected,
+        canvasesOf(container)[0]!.title,
+      ]).toStrictEqual([heard, heard > 0, title]);
+    },
+  );
+});
+
 describe('SignatureManager signer names by signature type', () => {
   const NAMES = { UserName: 'User Name', PatientName: 'Patient Name', ProviderName: 'Provider Name' };
 

@@ -98,6 +98,46 @@ describe('SignatureManager from the keyboard', () => {
     }
   });
 
+  /** Field A, then what the keyboard must pass over (disabled, not shown, an unchecked radio of a checked group), then a checked radio and a button. */
+  async function passOverAfterA() {
+    const built = await managerOn([sigSpan({ sigName: 'A' })]);
+    const after = document.createElement('p');
+    after.innerHTML =
+      '<button id="disabled" disabled>x</button><input id="none" style="display: none">' +
+      '<input id="unseen" style="visibility: hidden"><input id="hiddenInput" type="hidden">' +
+      '<input id="unchecked" type="radio" name="pick"><input id="checked" type="radio" name="pick" checked>' +
+      '<button id="later">y</button>';
+    built.container.append(after);
+    built.canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    return built;
+  }
+
+  it('Tab from the last button passes over what the keyboard cannot reach to the checked radio of a group', async () => {
+    await passOverAfterA();
+    expect(await walk(3)).toStrictEqual(['TBEnlargeAlt', 'TBCloseAlt', 'checked']);
+  });
+
+  it('Shift+Tab reaches the toolbar only from the element right after the active field', async () => {
+    await passOverAfterA();
+    document.getElementById('later')!.focus();
+    expect(await walk(2, true)).toStrictEqual(['checked', 'TBCloseAlt']);
+  });
+
+  it.each([
+    ['Tab: taken to the first toolbar button', {}, true],
+    ['Ctrl+Tab: left alone', { ctrlKey: true }, false],
+    ['Alt+Tab: left alone', { altKey: true }, false],
+    ['Meta+Tab: left alone', { metaKey: true }, false],
+  ])('%s on the active field', async (_keys, modifiers, taken) => {
+    const { canvases } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    canvases[0]!.focus();
+    await userEvent.keyboard('{Enter}');
+    const key = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true, ...modifiers });
+    canvases[0]!.dispatchEvent(key);
+    expect([key.defaultPrevented, document.activeElement !== canvases[0]]).toStrictEqual([taken, taken]);
+  });
+
   it('shows where the keyboard is with a dark ring, unlike the light blue of the active field', async () => {
     const { canvases } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
     canvases[0]!.focus();

@@ -9,6 +9,9 @@ import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers
 import { trackImageLoads } from '@test/helpers/imageLoads';
 import type { ImageLoads } from '@test/helpers/imageLoads';
 import { destroyManagers, managerOn, reportLines, tabletManagerOn } from '@test/helpers/signatureManagerHost';
+import { uncaughtErrors } from '@test/helpers/uncaughtErrors';
+
+const uncaught = uncaughtErrors();
 
 let images: ImageLoads;
 beforeEach(() => {
@@ -161,24 +164,24 @@ describe('SignatureManager: a picture handed to the active field, then at once',
       },
     ],
     [
-      'clear: the picture goes before it shows and nothing is kept',
+      'clear: the picture goes before it shows, nothing is kept, and the completion hears it',
       {
         field: 0,
         steps: [push(RED, 'red'), (m) => m._tbClear()],
         answers: [true, true],
         heard: ['clear A'],
-        completions: [],
+        completions: ['red not drawn'],
         saved: 'bare',
       },
     ],
     [
-      'a second picture: it replaces the first, whose completion never comes',
+      'a second picture: it replaces the first, whose completion hears it',
       {
         field: 0,
         steps: [push(RED, 'red'), push(BLUE, 'blue')],
         answers: [true, true],
         heard: [],
-        completions: ['blue'],
+        completions: ['red not drawn', 'blue'],
         saved: 'rgb(0, 0, 200)',
       },
     ],
@@ -189,7 +192,7 @@ describe('SignatureManager: a picture handed to the active field, then at once',
         steps: [push(RED, 'red'), push(BLUE, 'blue'), (m) => m.acceptActiveSignature()],
         answers: [true, true, true],
         heard: ['accept A'],
-        completions: ['blue'],
+        completions: ['red not drawn', 'blue'],
         saved: 'rgb(0, 0, 200)',
       },
     ],
@@ -200,7 +203,7 @@ describe('SignatureManager: a picture handed to the active field, then at once',
         steps: [push(RED, 'red'), (m) => m.acceptActiveSignature(), push(BLUE, 'blue')],
         answers: [true, true, true],
         heard: [],
-        completions: ['blue'],
+        completions: ['red not drawn', 'blue'],
         saved: 'rgb(0, 0, 200)',
       },
     ],
@@ -384,4 +387,145 @@ describe('SignatureManager: a picture handed to the active field, then at once',
     ]);
     expect([reports(host.calls), manager.isDirty, manager.hasUnsavedSignatures]).toStrictEqual([[], false, false]);
   });
+});
+
+/** Three fields on the host's own device, the one at `index` active. */
+async function activeOn(index = 0) {
+  const built = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' }), sigSpan({ sigName: 'C' })], {
+    DeviceList: OTHER_DEVICE_ARRAY,
+  });
+  built.manager.activateSignatureField(index);
+  built.host.clear();
+  return built;
+}
+
+describe('SignatureManager: a picture cleared away before it shows', () => {
+  it.each<[string, (manager: SignatureManager) => unknown]>([
+    ['the clear button', (m) => m._tbClear()],
+    ['the facade clears the active field', (m) => m.clearSignature()],
+    ['the facade clears the field by its index', (m) => m.clearSignature(0)],
+    ['the facade clears every field', (m) => m.clearAllSignatures()],
+  ])('%s: the completion hears false at once, and only once; the field stays open and empty', async (_name, clear) => {
+    const { manager, host } = await activeOn();
+    const completions: string[] = [];
+    push(RED, 'red')(manager, completions, []);
+    clear(manager);
+    expect(completions).toStrictEqual(['red not drawn']);
+    await images.settled();
+    expect([completions, reports(host.calls), manager.isFieldActive, manager.isDirty]).toStrictEqual([
+      ['red not drawn'],
+      ['clear A'],
+      true,
+      false,
+    ]);
+  });
+
+  it("the tablet's clear: the host's completion hears false at once", async () => {
+    const { manager, tablet } = await tabletManagerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })]);
+    manager.activateSignatureField(0);
+    const completions: string[] = [];
+    push(RED, 'red')(manager, completions, []);
+    tablet.send('ClearField');
+    expect(completions).toStrictEqual(['red not drawn']);
+    await images.settled();
+    expect([completions, manager.isDirty]).toStrictEqual([['red not drawn'], false]);
+  });
+
+  it('the completion of a picture that shows comes once the toolbar shows the field with it', async () => {
+    const { manager, container } = await managerOn([sigSpan({ sigName: 'A' }), sigSpan({ sigName: 'B' })], {
+      DeviceList: OTHER_DEVICE_ARRAY,
+    });
+    manager.activateSignatureField(1);
+    const titles = () =>
+      Array.from(container.querySelectorAll('._divTB li'), (item) => item.getAttribute('title')!.split('|')[0]);
+    expect(titles()).toStrictEqual(['TBEnlargeAlt', 'TBCloseAlt', 'TBAcceptDsblAlt']);
+    const seen: string[][] = [];
+    manager.setActiveSignatureData(RED, 'red data', () => seen.push(titles()));
+    await images.settled();
+    expect(seen).toStrictEqual([['TBEnlargeAlt', 'TBClearAlt', 'TBAcceptAlt']]);
+  });
+});
+
+/** A push whose completion throws once it is called. */
+const pushThrowing =
+  (png: string): Step =>
+  (manager) =>
+    manager.setActiveSignatureData(png, 'data', () => {
+      throw new Error('completion failed');
+    });
+
+describe('SignatureManager: a picture whose completion throws', () => {
+  it.each<[string, { steps: Step[]; answers: unknown[]; heard: string[]; saved: string }]>([
+    [
+      'accept and next held for it: the picture is accepted and the move made',
+      {
+        steps: [pushThrowing(RED), (m) => m.acceptActiveSignature(true)],
+        answers: [true, true],
+        heard: ['accept A', 'close A, moving', 'open B'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'another field activated while it decodes: the leaving accepts it',
+      {
+        steps: [pushThrowing(RED), (m) => m.activateSignatureField(2)],
+        answers: [true, true],
+        heard: ['accept A', 'close A, moving', 'open C'],
+        saved: 'rgb(200, 0, 0)',
+      },
+    ],
+    [
+      'replaced by a second picture: the second one shows and is accepted',
+      {
+        steps: [pushThrowing(RED), push(BLUE, 'blue'), (m) => m.acceptActiveSignature()],
+        answers: [true, true, true],
+        heard: ['accept A'],
+        saved: 'rgb(0, 0, 200)',
+      },
+    ],
+    [
+      'dropped by the disabling of signing: the disabling completes',
+      {
+        steps: [pushThrowing(RED), (m) => m.disableSigning(DisableReason.Other, 'busy'), (m) => m.canSign],
+        answers: [true, true, false],
+        heard: ['close A'],
+        saved: 'bare',
+      },
+    ],
+  ])('%s; the error reaches the page', async (_name, row) => {
+    const { manager, host, spans } = await activeOn();
+    expect(row.steps.map((step) => step(manager, [], []))).toStrictEqual(row.answers);
+    await images.settled();
+    expect([reports(host.calls), uncaught]).toStrictEqual([row.heard, ['completion failed']]);
+    manager.enableSigning(DisableReason.Other);
+    expect(manager.validateAndTransformSignatures(true)).not.toBeNull();
+    expect(await savedAs(spans[0]!)).toBe(row.saved);
+  });
+});
+
+describe('SignatureManager: requests held for a picture that the closing field drops', () => {
+  it.each<[string, Step, unknown]>([
+    ['a printable copy is made', (m) => m.prepForPrinting(document.createElement('div')), undefined],
+    [
+      'signing is disabled and enabled again',
+      (m) => m.disableSigning(DisableReason.Other, 'busy') && m.enableSigning(DisableReason.Other),
+      true,
+    ],
+  ])(
+    '%s: the held accept and move lapse with the picture; the field opens again, empty',
+    async (_name, close, closed) => {
+      // B, so that a move from no field (to A) cannot pass for B opening again
+      const { manager, host } = await activeOn(1);
+      const completions: string[] = [];
+      const steps = [push(RED, 'red'), (m: SignatureManager) => m.acceptActiveSignature(true), close];
+      expect(steps.map((step) => step(manager, completions, []))).toStrictEqual([true, true, closed]);
+      await images.settled();
+      expect([reports(host.calls), completions, manager.isDirty, manager.hasUnsavedSignatures]).toStrictEqual([
+        ['close B', 'open B'],
+        ['red not drawn'],
+        false,
+        false,
+      ]);
+    },
+  );
 });

@@ -171,7 +171,7 @@ describe('SignatureManager and the tablet: each step, its service calls and the 
       },
       step: ({ manager }) => manager.connectToDevice(true, true),
       service: ['ConnectToDevice("Vendor.Pad1")', ...SUBSCRIBE, 'FieldActivated(true, false, "Sign for consent", "")'],
-      reports: [...Array(3).fill('SignatureEnabledOrDisabled'), 'FieldActivated'],
+      reports: [...Array<string>(3).fill('SignatureEnabledOrDisabled'), 'FieldActivated'],
     },
     'failing over: Pad 1 refused, Pad 2 connected': {
       before: (s) => {
@@ -186,7 +186,7 @@ describe('SignatureManager and the tablet: each step, its service calls and the 
         ...SUBSCRIBE,
         'FieldActivated(true, false, "Sign for consent", "")',
       ],
-      reports: [...Array(3).fill('SignatureEnabledOrDisabled'), 'FieldActivated'],
+      reports: [...Array<string>(3).fill('SignatureEnabledOrDisabled'), 'FieldActivated'],
     },
     'switching to sign on screen while A is open': {
       before: activateA,
@@ -194,8 +194,8 @@ describe('SignatureManager and the tablet: each step, its service calls and the 
       service: ['Disconnect()', ...UNSUBSCRIBE],
       reports: [
         'FieldActivated',
-        ...Array(3).fill('SignatureEnabledOrDisabled'),
-        ...Array(3).fill('SignatureEnabledOrDisabled'),
+        ...Array<string>(3).fill('SignatureEnabledOrDisabled'),
+        ...Array<string>(3).fill('SignatureEnabledOrDisabled'),
         'FieldActivated',
       ],
     },
@@ -254,6 +254,9 @@ describe('SignatureManager and the tablet: the build', () => {
       'SignatureEnabledOrDisabled',
       'SignatureEnabledOrDisabled',
     ]);
+    // The fields show the lost device, not a lack of devices.
+    expect(s.canvases.map((canvas) => canvas.title)).toStrictEqual(['VndDsblDCAlt', 'VndDsblDCAlt']);
+    expect(s.host.codesAsked()).not.toContain('SigDsblNoDvcAlt');
     expect([s.manager.isDisconnected, s.manager.canSign, s.manager.activateSignatureField(0)]).toStrictEqual([
       true,
       false,

@@ -156,6 +156,8 @@ export class SignatureManager {
   private __signedCount = 0;
   private __sigDataToSave: ISignatureData[] = [];
   private __typesToHighlightRequired: string[] = [];
+  /** The build has ended: a text source that throws no longer fails it (see `__hostString`). */
+  private __isBuilt = false;
   private __isDisabled = false;
   private __isDisconnected = false;
   private __isMissingRequiredData = false;
@@ -314,6 +316,7 @@ export class SignatureManager {
       for (const field of this.__sigList) if (field.required) field.highlighted = true;
     }
     this.__activeSigIndex = DEACTIVATE_SIGNATURE_INDEX;
+    this.__isBuilt = true;
   }
 
   /** The looks that the build, the disabling or the enabling of many fields left to this pass. */
@@ -381,7 +384,7 @@ export class SignatureManager {
   private __stringRequestRedirector(code: string, args?: StringRequestArgs): string {
     const record = args ?? new StringRequestArgs();
     record.DeviceName = this.__deviceManager?.connectedDeviceName ?? '';
-    return this.__callbacks?.StringRequest?.(code, record) ?? '';
+    return this.__hostString(code, record);
   }
 
   /**
@@ -397,9 +400,18 @@ export class SignatureManager {
     if (callback) runReported(() => callback.apply(callbacks, args));
   }
 
-  /** The host's own text for a code, without the device name. */
+  /**
+   * The host's own text for a code, without the device name. Once built, a text source that
+   * throws is handed to the page like any other host callback, and its text counts as empty: the
+   * step that asked, an accept or a move among them, runs to its end. During the build it fails
+   * the build, which leaves nothing behind.
+   */
   private __hostString(code: string, args?: StringRequestArgs): string {
-    return this.__callbacks?.StringRequest?.(code, args) ?? '';
+    const callbacks = this.__callbacks;
+    const request = callbacks?.StringRequest;
+    if (!request) return '';
+    const ask = () => request.call(callbacks, code, args);
+    return (this.__isBuilt ? runReported(ask) : ask()) ?? '';
   }
 
   // ---- properties ----
@@ -817,8 +829,8 @@ export class SignatureManager {
   /**
    * Replaces the active field's picture by a base64 PNG from a tablet or the host; `sigData` stays
    * with the field as its device data. `completion` hears true once the picture is drawn, and
-   * false when it cannot be decoded or the field closes before it shows (signing disabled, a
-   * device switch, a printable copy); a clear or a newer picture only overtakes it. An accepted
+   * false when it cannot be decoded, is cleared or replaced by a newer picture, or the field
+   * closes before it shows (signing disabled, a device switch, a printable copy). An accepted
    * field takes no picture: the host clears it first.
    */
   setActiveSignatureData(sigEncoding: string, sigData: string, completion?: PictureCompletion): boolean {
@@ -869,6 +881,7 @@ export class SignatureManager {
     field.clear();
     this.__updateSignedCountAndFireCallback(false, field, wasAccepted);
     if (updateToolbar) this.__updateToolbar(field);
+    this.__pictureWait.afterClear();
     return true;
   }
 
@@ -926,11 +939,13 @@ export class SignatureManager {
    * Connects the device link again, or to another device, and switches every field over to the
    * connected device: controls of its kind, toolbars rebuilt when its buttons differ, signing
    * enabled again and the field that was active when signing stopped activated again. While the
-   * link connects nothing, signing stays disabled for `Disconnected`.
+   * link connects nothing, signing stays disabled for `Disconnected`. A device that the link
+   * cannot reach at all (a vendor tablet without the device service) is refused before anything
+   * is let go: the device, the connection and signing stay as they were.
    */
   connectToDevice(tryPrimary = true, tryBackups = true, device?: SignatureDevice): boolean {
     const link = this.__deviceManager;
-    if (this.__isReadOnly || !link) return false;
+    if (this.__isReadOnly || !link || (device && !link.canReach(device))) return false;
     const oldControlType = this.__activeControlType;
     if (!this.__isDisconnected) {
       link.disconnect();

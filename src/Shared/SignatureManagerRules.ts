@@ -62,9 +62,8 @@ export function signerNameFor(sigType: string, names: SignerNames, isQXWeb: bool
  * they stand, blanks included), a list as given; none for an empty text or no value.
  */
 export function parseSignatureTypes(value: string | readonly string[] | null | undefined): string[] | null {
-  if (Array.isArray(value)) return [...value];
-  if (typeof value === 'string' && value !== '') return value.split(',');
-  return null;
+  if (typeof value === 'string') return value === '' ? null : value.split(',');
+  return value ? [...value] : null;
 }
 
 /** Whether a signature type may be signed under the type list (none: every type) and its mode. */

@@ -489,7 +489,7 @@ describe('Toolbar in the desktop-client mode', () => {
       'dce',
       'dce',
       'dce',
-      ...Array(6).fill('$addHandler'),
+      ...Array<string>(6).fill('$addHandler'),
     ]);
     expect(framework.calls[0]!.args[0]).toBe(toolbar);
     expect(framework.calls.slice(1, 6).map((call) => call.args[1])).toStrictEqual(['div', 'ul', 'li', 'li', 'li']);

@@ -52,7 +52,6 @@ function isSkippedRadio(element: Element): boolean {
 
 function isTabbable(element: HTMLElement): boolean {
   if (element.tabIndex < 0 || isDisabled(element)) return false;
-  if (element instanceof HTMLInputElement && element.type === 'hidden') return false;
   return isShown(element) && !isSkippedRadio(element);
 }
 

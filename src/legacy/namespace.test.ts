@@ -3,6 +3,16 @@ import { qualifiedName, webSignatureDevicesNamespace } from './namespace';
 
 const page = globalThis as unknown as { Orvane?: unknown };
 
+/** One level of a page's root, as the tests build it. */
+type Level = Record<string, unknown>;
+
+/** The member at `path` below `root`. */
+function at(root: unknown, ...path: string[]): unknown {
+  return path.reduce((level, name) => (level as Level)[name], root);
+}
+
+const INNERMOST = ['Common', 'ESignature', 'WebSignatureDevices'];
+
 afterEach(() => {
   delete page.Orvane;
 });
@@ -11,24 +21,24 @@ describe('older generation namespace', () => {
   it('makes every level of Orvane.Common.ESignature.WebSignatureDevices on an empty page', () => {
     const level = webSignatureDevicesNamespace();
     expect(page.Orvane).toStrictEqual({ Common: { ESignature: { WebSignatureDevices: {} } } });
-    expect((page.Orvane as any).Common.ESignature.WebSignatureDevices).toBe(level);
+    expect(at(page.Orvane, ...INNERMOST)).toBe(level);
   });
 
-  const pages: { name: string; root: () => any; kept: (root: any) => unknown[] }[] = [
+  const pages: { name: string; root: () => Level; kept: (root: Level) => unknown[] }[] = [
     {
       name: 'a root with members of its own',
       root: () => ({ Core: { Web: 'framework' } }),
-      kept: (root) => [root.Core.Web],
+      kept: (root) => [at(root, 'Core', 'Web')],
     },
     {
       name: 'an ESignature level with members of its own',
       root: () => ({ Common: { ESignature: { Other: 7 } }, Flag: true }),
-      kept: (root) => [root.Common.ESignature.Other, root.Flag],
+      kept: (root) => [at(root, 'Common', 'ESignature', 'Other'), root.Flag],
     },
     {
       name: 'the whole path with a member already in it',
       root: () => ({ Common: { ESignature: { WebSignatureDevices: { CanvasDevice: 'loaded' } } } }),
-      kept: (root) => [root.Common.ESignature.WebSignatureDevices.CanvasDevice],
+      kept: (root) => [at(root, ...INNERMOST, 'CanvasDevice')],
     },
   ];
 
@@ -38,8 +48,8 @@ describe('older generation namespace', () => {
     page.Orvane = before;
     const level = webSignatureDevicesNamespace();
     expect(page.Orvane).toBe(before);
-    expect(kept(page.Orvane)).toStrictEqual(keptBefore);
-    expect((before as any).Common.ESignature.WebSignatureDevices).toBe(level);
+    expect(kept(page.Orvane as Level)).toStrictEqual(keptBefore);
+    expect(at(before, ...INNERMOST)).toBe(level);
     expect(webSignatureDevicesNamespace()).toBe(level);
   });
 

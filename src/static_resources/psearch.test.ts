@@ -204,6 +204,43 @@ describe('search-results page template', () => {
     expect(hrefs.map((href) => new URL(href, 'https://page.example').host)).toEqual(locations.map(() => host));
   });
 
+  describe('keeps every link on the host of a base address without a path, however a browser forgives its spelling', () => {
+    const LOCATIONS = [
+      'doc1.htm',
+      '.evil.example/x',
+      '@evil.example/x',
+      ':1@evil.example/x',
+      '/forms/2.html',
+      '?q=1',
+      '#top',
+    ];
+    // A page of the base's own scheme reads a base without its slashes as a path of the page.
+    const PAGES = ['https://page.example/dir/', 'http://page.example/dir/'];
+
+    it.each([
+      [' https://docs.example'],
+      ['  HTTPS://docs.example:8443'],
+      ['https:docs.example'],
+      ['https:/docs.example'],
+      ['https:///docs.example'],
+      ['https:\\\\docs.example'],
+      ['https:\\/docs.example'],
+      ['http:docs.example'],
+      [' //docs.example'],
+      ['///docs.example'],
+    ])('%j', (base) => {
+      const entries = LOCATIONS.map((location) => ({ location, title: 'T', preview: 'p' }));
+      const hrefs = tags(render(resultsXml(entries), { BaseDocumentURL: base }), 'a').map(
+        (a) => a.getAttribute('href') ?? '',
+      );
+      expect(hrefs).toHaveLength(LOCATIONS.length);
+      for (const page of PAGES) {
+        const host = new URL(base, page).host;
+        expect([page, hrefs.map((href) => new URL(href, page).host)]).toEqual([page, LOCATIONS.map(() => host)]);
+      }
+    });
+  });
+
   it('serialises titles with "<" and "&" escaped', () => {
     const page = render(resultsXml([{ location: 'x', title: 'a < b & c', preview: '' }]));
     const markup = new XMLSerializer().serializeToString(page);

@@ -65,16 +65,33 @@
     A base address that ends at its host ("https://docs.example") gets the "/" before a location
     that does not start its own path, query or fragment: joined plainly, "doc1.htm" or
     ".evil.example/x" would become part of the host, and "@evil.example/x" would make the base's
-    host a user name. Any other base is joined as it is.
+    host a user name. Any other base is joined as it is. The base is read as a browser reads it:
+    without tabs and line breaks, without blanks before it, a backslash as a slash, and, for the
+    schemes of the web (whose host a browser finds behind any number of slashes, none included),
+    "https:docs.example" or "https:///docs.example" as "https://docs.example".
   -->
-  <xsl:variable name="base" select="translate(translate($BaseDocumentURL, '&#9;&#10;&#13;', ''), '\', '/')"/>
-  <xsl:variable name="baseScheme" select="substring-before($base, '//')"/>
-  <xsl:variable name="baseHost" select="substring-after($base, '//')"/>
-  <xsl:variable name="baseEndsAtHost" select="contains($base, '//')
-      and ($baseScheme = ''
-        or (substring($baseScheme, string-length($baseScheme)) = ':'
-          and translate(substring($baseScheme, 1, 1), $letters, '') = ''
-          and translate(substring($baseScheme, 1, string-length($baseScheme) - 1), $schemeCharacters, '') = ''))
+  <xsl:variable name="unbrokenBase" select="translate(translate($BaseDocumentURL, '&#9;&#10;&#13;', ''), '\', '/')"/>
+  <xsl:variable name="base" select="substring($unbrokenBase,
+      string-length(substring-before($unbrokenBase, substring(normalize-space($unbrokenBase), 1, 1))) + 1)"/>
+  <xsl:variable name="baseScheme" select="substring-before($base, ':')"/>
+  <xsl:variable name="baseHasScheme" select="$baseScheme != ''
+      and translate(substring($baseScheme, 1, 1), $letters, '') = ''
+      and translate($baseScheme, $schemeCharacters, '') = ''"/>
+  <xsl:variable name="lowerBaseScheme" select="translate($baseScheme, $upper, $lower)"/>
+  <xsl:variable name="baseIsWebScheme" select="$baseHasScheme
+      and contains(' http https ws wss ftp ', concat(' ', $lowerBaseScheme, ' '))"/>
+  <xsl:variable name="baseAfterScheme">
+    <xsl:choose>
+      <xsl:when test="$baseHasScheme"><xsl:value-of select="substring-after($base, ':')"/></xsl:when>
+      <xsl:otherwise><xsl:value-of select="$base"/></xsl:otherwise>
+    </xsl:choose>
+  </xsl:variable>
+  <!-- The slashes before the host: everything before the first character that is no slash. -->
+  <xsl:variable name="baseSlashes" select="substring-before($baseAfterScheme, substring(translate($baseAfterScheme, '/', ''), 1, 1))"/>
+  <xsl:variable name="baseHost" select="substring($baseAfterScheme, string-length($baseSlashes) + 1)"/>
+  <xsl:variable name="baseEndsAtHost" select="($baseIsWebScheme
+        or ($baseHasScheme and $baseSlashes = '//')
+        or (not($baseHasScheme) and string-length($baseSlashes) &gt;= 2))
       and $baseHost != ''
       and translate($baseHost, '/?#', '') = $baseHost"/>
 

@@ -35,7 +35,7 @@ export function readsAfterWrites(step: () => void): string[] {
     ([prototype, name]) => [prototype, name, Object.getOwnPropertyDescriptor(prototype, name)!] as const,
   );
   for (const [prototype, name, descriptor] of originals) {
-    const read = descriptor.get ?? descriptor.value;
+    const read = (descriptor.get ?? descriptor.value) as (this: unknown, ...args: unknown[]) => unknown;
     const noted = function (this: unknown, ...args: unknown[]): unknown {
       note(name);
       return read.apply(this, args);

@@ -49,10 +49,11 @@ export class RecordingHost {
     return record as T;
   }
 
-  /** The host's text source: records the request and answers with `hostText`. */
+  /** The host's text source: records the request and answers with `hostText`, or with `answers.StringRequest` when that is a function. */
   readonly StringRequest = (code: string, args?: StringRequestArgs): string => {
     this.calls.push({ name: 'StringRequest', args: args === undefined ? [code] : [code, args] });
-    return hostText(code, args);
+    const answer = this.answers['StringRequest'];
+    return typeof answer === 'function' ? (answer as typeof hostText)(code, args) : hostText(code, args);
   };
 
   /** Names of the calls so far, in order (optionally only those not named in `ignore`). */

@@ -43,6 +43,10 @@ interface RegisteredClass {
 
 type PageWindow = Window & typeof globalThis;
 
+function prototypeOf(type: Constructor): Record<string, unknown> {
+  return type.prototype as Record<string, unknown>;
+}
+
 export function installClassLibrary(page: PageWindow = window): ClassLibraryStandIn {
   const registrations: Registration[] = [];
   const baseInitializations: BaseInitialization[] = [];
@@ -53,8 +57,9 @@ export function installClassLibrary(page: PageWindow = window): ClassLibraryStan
     if (named.length > 0 && !base) throw new Error(`The base of ${typeName} is not a registered class`);
     const baseType = base ? (named[0] as Constructor) : null;
     if (baseType) {
-      for (const member in baseType.prototype)
-        if (!(member in this.prototype)) this.prototype[member] = baseType.prototype[member];
+      const own = prototypeOf(this);
+      const inherited = prototypeOf(baseType);
+      for (const member in inherited) if (!(member in own)) own[member] = inherited[member];
     }
     classes.set(this, { name: typeName, base: baseType });
     registrations.push({ name: typeName, kind: 'class', base: base?.name ?? null });
@@ -62,7 +67,8 @@ export function installClassLibrary(page: PageWindow = window): ClassLibraryStan
 
   function registerEnum(this: Constructor, typeName: string): void {
     const members = this as unknown as Record<string, unknown>;
-    for (const member in this.prototype) members[member] = this.prototype[member];
+    const values = prototypeOf(this);
+    for (const member in values) members[member] = values[member];
     registrations.push({ name: typeName, kind: 'enum', base: null });
   }
 

@@ -49,6 +49,12 @@ export function markChecked(input: Element, checked: boolean): void {
   moveAttributeLast(input, 'disabled');
 }
 
+/** Marks an input required to assistive technology, or takes the mark away; a mark already there stays where it is. */
+export function markRequired(input: Element, required: boolean): void {
+  if (!required) input.removeAttribute('aria-required');
+  else if (!input.hasAttribute('aria-required')) input.setAttribute('aria-required', 'true');
+}
+
 function moveAttributeLast(element: Element, name: string): void {
   const value = element.getAttribute(name);
   if (value === null) return;

@@ -4,6 +4,7 @@ import { DataControlType } from '../SharedClasses';
 import { FreeText } from './FreeText';
 import { dataSpan, fieldSpans, fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
 import type { FixtureAttrs } from '@test/helpers/fixtures';
+import type { IDataFieldArgs } from './DataField';
 import { dataFieldArgs } from '@test/helpers/dataFieldArgs';
 import { installQXFramework } from '@test/standins/qxFramework';
 import type { QXFrameworkLog } from '@test/standins/qxFramework';
@@ -406,5 +407,34 @@ describe('FreeText, desktop-client build', () => {
       dataFieldArgs({ IsQXWeb: true, IsReadOnly: true }, { LoadDataControl: host.LoadDataControl }).args,
     );
     expect((field.control as QXEntryStandIn).calls.map((c) => c.name)).toEqual(['set_enabled', 'set_locked']);
+  });
+});
+
+describe('FreeText, the plain build for subclasses', () => {
+  /** A box of another kind: its own limit, set after the free-text construction, then the plain build. */
+  class ShortBox extends FreeText {
+    constructor(span: HTMLElement, args: IDataFieldArgs) {
+      super(span, args);
+      this._freeTextMaxLength = 5;
+      this.initialValue = 'abc';
+      this._buildNonQXFreeTextControl();
+    }
+  }
+
+  it('builds the entry from the current value and the subclass limit, and types through the free-text handlers', async () => {
+    const span = freeTextSpan('');
+    const recorded = dataFieldArgs({ Name: 'Short' });
+    const box = new ShortBox(span, recorded.args);
+    const input = span.querySelector('input')!;
+    expect([input.id, input.name, input.value, input.maxLength, span.title, box.control]).toEqual([
+      'Short',
+      'Short',
+      'abc',
+      5,
+      'abc',
+      input,
+    ]);
+    await userEvent.type(input, 'de');
+    expect([box.value, recorded.plainReports().map((report) => report.value)]).toEqual(['abcde', ['abcd', 'abcde']]);
   });
 });

@@ -160,7 +160,7 @@ export class FreeText extends DataField<FreeTextControl> {
   }
 
   /** The plain build of the entry element, from the current value and `_freeTextMaxLength`. */
-  protected _buildPlainFreeTextControl(): void {
+  protected _buildNonQXFreeTextControl(): void {
     const span = this.element;
     if (!span) return;
     span.title = this.value;
@@ -201,7 +201,7 @@ export class FreeText extends DataField<FreeTextControl> {
         this.__onFreeTextLoaded(control as IQXEntryControl | undefined),
       );
     }
-    this._buildPlainFreeTextControl();
+    this._buildNonQXFreeTextControl();
     return true;
   }
 

@@ -139,10 +139,12 @@ describe('List, plain build', () => {
       true,
     ]);
     expect(Array.from(group.children, (option) => option.tagName)).toEqual(['SPAN', 'SPAN', 'SPAN']);
+    // Marked required to assistive technology only while nothing is chosen.
+    const requiredMark = field.isEmpty ? 'true' : null;
     expect(inputs.map((i) => [i.id, i.name, i.getAttribute('aria-required')])).toEqual([
-      ['Opt0', 'Opt', 'true'],
-      ['Opt1', 'Opt', 'true'],
-      ['Opt2', 'Opt', 'true'],
+      ['Opt0', 'Opt', requiredMark],
+      ['Opt1', 'Opt', requiredMark],
+      ['Opt2', 'Opt', requiredMark],
     ]);
     expect(
       Array.from(span!.querySelectorAll('label'), (l) => [l.htmlFor, l.firstElementChild!.id, l.textContent]),
@@ -162,6 +164,7 @@ describe('List, plain build', () => {
       c.reports.map(([value, changed]) => ({ value, propertyName: property, fieldStateChanged: changed })),
     );
     expect(group.classList.contains('_esigOptionListOuterReq')).toBe(field.isEmpty);
+    expect(inputs.map((i) => i.getAttribute('aria-required'))).toEqual(Array(3).fill(field.isEmpty ? 'true' : null));
     expect(field.save()).toBe(true);
     expect(span!.getAttribute(c.attr)).toBe(c.saved);
     const chosen = c.saved.split(',');

@@ -6,7 +6,7 @@
 import { DataControlType, ListAlignment, ListBehavior } from '../SharedClasses';
 import { addClass, delegateFor, isDataBoundChange } from '../QXWeb';
 import type { QXDelegate } from '../QXWeb';
-import { DataField, markChecked } from './DataField';
+import { DataField, markChecked, markRequired } from './DataField';
 import type { KeyCheck } from './ElementKeys';
 import type { DataChangedValue, IDataControlArgs, IDataFieldArgs, IQXDataControl } from './DataField';
 import { SpanAttribute, hasSpanAttribute, spanAttribute } from '../SpanAttributes';
@@ -120,11 +120,17 @@ export class List extends DataField<ListControl> {
     return this.__properties;
   }
 
-  /** Also into the options' own markup, so that the saved document shows the choice as it was left. */
+  /**
+   * Also into the options' own markup, as a build of the saved value writes it, so that the saved
+   * document shows the choice as it was left and the next signer's save writes the same markup.
+   */
   save(): boolean {
     const isSingle = this.__properties.Behavior === ListBehavior.SingleSelect;
     const options = this.__isHostBuild ? [] : ((this.control as IPlainListControl | undefined)?.controlList ?? []);
-    for (const input of options) markChecked(input, input.checked);
+    for (const input of options) {
+      markRequired(input, this.__showsRequired);
+      markChecked(input, input.checked);
+    }
     return this._setDataIntoSpan(isSingle ? SpanAttribute.DataSingleSelectValue : SpanAttribute.DataMultiSelectValues);
   }
 
@@ -252,6 +258,7 @@ export class List extends DataField<ListControl> {
     group.setAttribute('role', 'group');
     group.className = '_esigOptionListOuter';
     if (this.required && !this.value) group.classList.add('_esigOptionListOuterReq');
+    const showsRequired = this.__showsRequired;
 
     const check = groupKeyCheck(DisplayCaptionList.length);
     const key = this._uniqueElementKey(check);
@@ -273,7 +280,7 @@ export class List extends DataField<ListControl> {
       captionSpan.id = `${input.id}_Span`;
       captionSpan.textContent = caption;
       label.append(captionSpan);
-      if (this.required) input.setAttribute('aria-required', 'true');
+      markRequired(input, showsRequired);
 
       option.append(input, label);
       option.className = Alignment === ListAlignment.Horizontal ? '_dataFieldHorizontal' : '_dataFieldVertical';
@@ -347,12 +354,16 @@ export class List extends DataField<ListControl> {
         ? []
         : this.value.split(',').map(Number);
     this._reportDataChanged(reported, isSingle ? 'SingleSelectValue' : 'MultiSelectValues');
-    if (!this.__isHostBuild && this.required) {
-      (this.control as IPlainListControl | undefined)?.element.classList.toggle(
-        '_esigOptionListOuterReq',
-        this._isEmptyState,
-      );
+    const plain = this.__isHostBuild ? undefined : (this.control as IPlainListControl | undefined);
+    if (plain && this.required) {
+      plain.element.classList.toggle('_esigOptionListOuterReq', this._isEmptyState);
+      for (const input of plain.controlList) markRequired(input, this.__showsRequired);
     }
+  }
+
+  /** A list is marked required to assistive technology only while it is required and nothing is chosen. */
+  private get __showsRequired(): boolean {
+    return this.required && this.isEmpty;
   }
 
   private __resetHostSelection(list: IQXOptionListControl, parts: string[]): void {

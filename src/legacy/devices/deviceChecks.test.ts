@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installClassLibrary, type ClassLibraryStandIn } from '@test/standins/classLibrary';
-import { registerClass } from '../classLibrary';
+import { initializeBase, registerClass } from '../classLibrary';
 import { DEVICE_OPERATIONS, DeviceBase } from './DeviceBase';
 import { DEVICE_BUILDER_OPERATIONS, DeviceBuilderBase } from './DeviceBuilderBase';
 import {
@@ -99,9 +99,9 @@ describe('a host device derived through the class library', () => {
     library = installClassLibrary();
     registerClass(DeviceBase, 'Host.DeviceBase');
     const HostDevice = function (this: object, ...args: unknown[]) {
-      (HostDevice as any).initializeBase(this, args);
+      initializeBase(HostDevice, this, args);
     } as unknown as new (...args: unknown[]) => DeviceBase;
-    HostDevice.prototype.get_isEmpty = () => true;
+    (HostDevice.prototype as DeviceBase).get_isEmpty = () => true;
     registerClass(HostDevice, 'Host.HostDevice', DeviceBase);
 
     const canvas = document.createElement('canvas');

@@ -3,7 +3,7 @@ import '../../styles/legacy/Devices.css';
 import '../../styles/legacy/DeviceManager.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { CONSENT_FORM } from '../../../demo/consentForm';
+import { freshConsentForm } from '@test/helpers/consentForm';
 import { seriousViolations, seriousViolationsDetached } from '@test/helpers/axe';
 import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '@test/helpers/fixtures';
@@ -26,19 +26,9 @@ function managed(div: HTMLDivElement) {
   return manager;
 }
 
-/** The demo's consent form without the interpreter's earlier signature, so that its data can be filled. */
-function consentForm(): HTMLDivElement {
-  const div = fixtureDocument([], { style: 'width: 800px' });
-  div.innerHTML = CONSENT_FORM;
-  const interpreter = div.querySelector('#s-interpreter')!.parentElement!;
-  interpreter.previousElementSibling!.remove();
-  interpreter.remove();
-  return div;
-}
-
 describe('the older manager for assistive technology', () => {
   it('axe finds no serious violation in the consent form loaded, with a field active, printed and saved', async () => {
-    const div = consentForm();
+    const div = freshConsentForm();
     const manager = managed(div);
     const found: Record<string, string[]> = { loaded: await seriousViolations(div) };
 

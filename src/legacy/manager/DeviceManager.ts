@@ -105,8 +105,11 @@ abstract class DeviceManagerMembers {
     clearAll(this);
   }
 
-  /** Draws a PNG pushed by the host (base64 `Data`) into the active field named `Name`. */
-  newData(Name: string, Data: string, SigData?: string, Callback?: () => void): void {
+  /**
+   * Draws a PNG pushed by the host (base64 `Data`) into the active field named `Name`; `Callback`
+   * hears true once it is drawn, false when it never will be.
+   */
+  newData(Name: string, Data: string, SigData?: string, Callback?: (drawn: boolean) => void): void {
     newData(this, Name, Data, SigData, Callback);
   }
 

@@ -230,8 +230,25 @@ function targetOf(Device: DeviceBase, onAccessibilityHelper: boolean): HTMLEleme
   return onAccessibilityHelper ? (Device as ClickToSignDevice).get_accessibilityHelper() : Device.get_element();
 }
 
-/** Attaches the field's handlers to its canvas or, with the flag, to its accessibility button. */
+/**
+ * A device may take its acceptance back on its own, outside any input event (a tablet whose
+ * signer signs again): the manager hears it through the device's `acceptSignature` and follows
+ * it as it follows a withdrawal during an input event.
+ */
+function followOwnWithdrawals(m: ManagerState, Device: DeviceBase): void {
+  const acceptSignature = Device.acceptSignature;
+  Device.acceptSignature = function (this: DeviceBase, IsAccepting: boolean, FinalTitle?: string): void {
+    acceptSignature.call(this, IsAccepting, FinalTitle);
+    __ownAcceptanceWithdrawn(m, Device);
+  };
+}
+
+/**
+ * Attaches the field's handlers to its canvas or, with the flag, to its accessibility button;
+ * with the canvas's, the manager also follows the device's own withdrawals of its acceptance.
+ */
 export function __addDeviceHandlers(m: ManagerState, Device: DeviceBase, addingToAccessibleElement: boolean): void {
+  if (!addingToAccessibleElement) followOwnWithdrawals(m, Device);
   try {
     const target = targetOf(Device, addingToAccessibleElement);
     if (!target) return;

@@ -1,6 +1,6 @@
 /**
- * Queries over the signature list (the next field too) and the builder's kind; every walk skips
- * entries without a device.
+ * Queries over the signature list (which fields are signed, the next field) and the builder's
+ * kind; every walk skips entries without a device.
  */
 import type { DeviceBase } from '../devices/DeviceBase';
 import { CLICK_TO_SIGN_DEVICE_ID } from '../devices/DeviceBuilderBase';
@@ -23,6 +23,14 @@ export function __getDevice(m: ManagerState, Index?: number | null): DeviceBase 
   return m.__sigList[position]?.Device ?? null;
 }
 
+/**
+ * Whether the device's field is signed: accepted, or given back a signature accepted before
+ * (restored from a save, or carried over by a switch) whose picture is still on its way to it.
+ */
+export function isCountedSignature(m: ManagerState, device: DeviceBase): boolean {
+  return device.get_isAccepted() || (m.__awaitingPictures.get(device)?.counted ?? false);
+}
+
 /** Whether the current builder makes click-to-sign devices. */
 function __isClickToSign(m: ManagerState): boolean {
   return m.__deviceBuilder?.getDeviceId() === CLICK_TO_SIGN_DEVICE_ID;
@@ -33,8 +41,12 @@ export function usesAccessibilityHelper(m: ManagerState): boolean {
   return __isClickToSign(m) && !m.__isQXWeb;
 }
 
-/** Position, within `SectionToSearch`, of the first entry that matches every given condition; -1 for none. */
+/**
+ * Position, within `SectionToSearch`, of the first entry that matches every given condition; -1
+ * for none. An unsigned entry is one that `isCountedSignature` does not count as signed.
+ */
 function __sigSelectionHelper(
+  m: ManagerState,
   SectionToSearch: readonly SigObj[],
   UnsignedOnly?: boolean,
   RequiredOnly?: boolean,
@@ -43,7 +55,7 @@ function __sigSelectionHelper(
 ): number {
   return SectionToSearch.findIndex(({ Device }) => {
     if (!Device) return false;
-    if (UnsignedOnly && Device.get_isAccepted()) return false;
+    if (UnsignedOnly && isCountedSignature(m, Device)) return false;
     if (RequiredOnly && !Device.get_isRequired()) return false;
     if (EnabledOnly && Device.get_isDisabled()) return false;
     return !SigType || Device.get_sigType() === SigType;
@@ -67,12 +79,13 @@ export function getNextSig(
   const start = StartAtBeginning ? -1 : m.__activeSigIndex;
   const enabledOnly = Boolean(EnabledOnly ?? true);
   if (Direction === 1) {
-    const found = __sigSelectionHelper(m.__sigList.slice(start + 1), UnsignedOnly, RequiredOnly, SigType, enabledOnly);
+    const after = m.__sigList.slice(start + 1);
+    const found = __sigSelectionHelper(m, after, UnsignedOnly, RequiredOnly, SigType, enabledOnly);
     return found === -1 ? -1 : start + 1 + found;
   }
   if (Direction === -1 && start > 0) {
     const before = m.__sigList.slice(0, start).reverse();
-    const found = __sigSelectionHelper(before, UnsignedOnly, RequiredOnly, SigType, enabledOnly);
+    const found = __sigSelectionHelper(m, before, UnsignedOnly, RequiredOnly, SigType, enabledOnly);
     return found === -1 ? -1 : start - 1 - found;
   }
   return -1;

@@ -37,7 +37,8 @@
  *   fields/classText.ts         swapping one state class for another in place
  *   hostStrings.ts              internal text keys onto host codes, asked of `StringRequest`
  *   signatureTypes.ts           the signature-type filter and the signer name of a type
- *   sigList.ts                  queries over the signature list and the builder's kind, the next field
+ *   sigList.ts                  queries over the signature list and the builder's kind: the signed
+ *                               fields (pictures on their way included), the next field
  *   fields/spanScan.ts          collecting the document's signature spans
  *   state.ts                    this record
  *   data/                       the data controls themselves, which know nothing of the manager
@@ -139,8 +140,10 @@ export interface ManagerState extends IconFields {
   __storedRecords: WeakMap<SigObj, SigMetadata>;
   /** List position of the active field; -1 for none. */
   __activeSigIndex: number;
-  /** Accepts not undone by a clear. */
+  /** The fields that hold an accepted signature, those whose picture is still on its way included. */
   __signedCount: number;
+  /** The fields counted in `__signedCount` when it was last counted. */
+  __signedFields: WeakSet<DeviceBase>;
   /** Signing is disabled for the whole document. */
   __disabled: boolean;
   __activeSigWhenDisabled: number;
@@ -150,14 +153,14 @@ export interface ManagerState extends IconFields {
   __typesToHighlightRequired: string[] | null;
   /** Holds only while a device is being torn down. */
   __calledFromDestroy: boolean;
-  /** The latest picture that the host pushed into each device; an earlier push no longer counts. */
-  __pushedPictures: WeakMap<DeviceBase, object>;
   /** The plain listeners of each canvas or click-to-sign button, removed together. */
   __deviceListeners: WeakMap<EventTarget, AbortController>;
   /** The data controls of the live data spans, from `initialize` to `destroy`. */
   __data: DataControls | null;
   /** Devices whose picture is not drawn yet, with the saved signature that stands for each meanwhile. */
   __awaitingPictures: WeakMap<DeviceBase, AwaitedPicture>;
+  /** The ids and names given to the printable copies so far; no later copy takes one of them. */
+  __printedKeys: Set<string>;
 
   // Host callbacks, copied from `EventHandlers`.
   __stringRequestHandler: StringRequestHandler | null;
@@ -220,14 +223,30 @@ export interface PictureStandIn {
   Metadata: SigMetadata | null;
 }
 
+/** A picture that the host pushed into the active field (`newData`). */
+interface PushedPicture {
+  /** The outside device's data that came with it, kept by the device once it is drawn. */
+  SigData: string | undefined;
+  /** The host's completion: it hears true once the picture is drawn, false when it never will be. A host
+   * script may hand anything here, so it is called only when it is a function. */
+  Callback: ((drawn: boolean) => void) | undefined;
+}
+
 /** A picture handed to a device and not drawn yet, with the saved signature that stands for it. */
 export interface AwaitedPicture {
   ImgURL: string;
   standIn: PictureStandIn | null;
-  /** The signature was accepted, and counted, before it was handed on (a device switch). */
+  /** The field holds an accepted signature meanwhile (restored from a save, or carried over by a switch). */
   counted: boolean;
+  /** An accept came while the picture decoded (the field was accepted or left): it is accepted once drawn. */
+  acceptWhenDrawn?: boolean;
+  push?: PushedPicture;
   /** The picture was found not to decode: it will never be drawn. */
   undecodable?: boolean;
+  /** What follows on the device it is handed to, once drawn. */
+  onDrawn?: (picture: AwaitedPicture) => void;
+  /** What follows there once it is found never to decode (looked for only where no saved signature stands for it). */
+  onUndecodable?: (picture: AwaitedPicture) => void;
 }
 
 /** The fields of a new manager: no document, no state, empty lists, nothing from the host yet. */
@@ -262,16 +281,17 @@ export function newManagerState(): ManagerState {
     __storedRecords: new WeakMap(),
     __activeSigIndex: -1,
     __signedCount: 0,
+    __signedFields: new WeakSet(),
     __disabled: false,
     __activeSigWhenDisabled: -1,
     __signingDisabledReason: '',
     __highlightRequired: false,
     __typesToHighlightRequired: null,
     __calledFromDestroy: false,
-    __pushedPictures: new WeakMap(),
     __deviceListeners: new WeakMap(),
     __data: null,
     __awaitingPictures: new WeakMap(),
+    __printedKeys: new Set(),
     __stringRequestHandler: null,
     __fieldActivatedHandler: null,
     __activeFieldClickedHandler: null,

@@ -9,10 +9,35 @@
  *   page.namespace()                      // Orvane.Common.ESignature.WebSignatureDevices
  */
 import { inject } from 'vitest';
+import type { CanvasBezier } from '../../../src/legacy/devices/CanvasBezier';
+import type { CanvasBuilder } from '../../../src/legacy/devices/CanvasBuilder';
+import type { CanvasCurve } from '../../../src/legacy/devices/CanvasCurve';
+import type { CanvasDevice } from '../../../src/legacy/devices/CanvasDevice';
+import type { CanvasPoint } from '../../../src/legacy/devices/CanvasPoint';
+import type { DeviceBase } from '../../../src/legacy/devices/DeviceBase';
+import type { DeviceBuilderBase } from '../../../src/legacy/devices/DeviceBuilderBase';
+import type { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
 
 export type LegacyUnit = 'devices' | 'manager';
 
-export type PageWindow = Window & typeof globalThis & { Orvane?: any };
+/** What the built units put into the page's namespace, typed as their sources declare it. */
+export interface LegacyNamespace {
+  DeviceManager: typeof DeviceManager;
+  DeviceBuilderBase: typeof DeviceBuilderBase;
+  DeviceBase: typeof DeviceBase;
+  CanvasBuilder: typeof CanvasBuilder;
+  CanvasDevice: typeof CanvasDevice;
+  CanvasBezier: typeof CanvasBezier;
+  CanvasCurve: typeof CanvasCurve;
+  CanvasPoint: typeof CanvasPoint;
+}
+
+/** The page's `Orvane` root as far as the units make it; a page may hold more. */
+export interface PageRoot {
+  Common?: { ESignature?: { WebSignatureDevices?: LegacyNamespace } };
+}
+
+export type PageWindow = Window & typeof globalThis & { Orvane?: PageRoot };
 
 export interface FreshPage {
   readonly window: PageWindow;
@@ -23,7 +48,7 @@ export interface FreshPage {
   /** Names of the page's globals that were not there when it was made. */
   addedGlobals(): string[];
   /** The older generation's namespace of the page, or undefined. */
-  namespace(): Record<string, any> | undefined;
+  namespace(): LegacyNamespace | undefined;
 }
 
 const frames: HTMLIFrameElement[] = [];

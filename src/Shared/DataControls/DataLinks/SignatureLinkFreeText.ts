@@ -24,6 +24,8 @@ export class SignatureLinkFreeText extends FreeText {
   private readonly __sigLinkConfig: ISigLinkConfig;
   private readonly __ghostText: string;
   private __permanentlyDisabled = false;
+  /** Held for good by its signature, signed in an earlier session. */
+  private __lockedForGood = false;
   /** Whether the tied signature is accepted; its typed name is kept when saving, locked or not. */
   private __signatureAccepted = false;
 
@@ -40,7 +42,7 @@ export class SignatureLinkFreeText extends FreeText {
     span.style.removeProperty('width');
     span.setAttribute('class', '_dataField');
     span.setAttribute('title', '');
-    this._buildPlainFreeTextControl();
+    this._buildNonQXFreeTextControl();
     this.__sigLinkConfig = readSigLinkConfig(span, this.index, this._callbacks);
     this.__ghostText = this._getDefaultGhostText(span);
     this.__permanentlyDisabled = false;
@@ -104,17 +106,32 @@ export class SignatureLinkFreeText extends FreeText {
     return this._fieldLocked;
   }
 
+  /** Whether its signature, signed in an earlier session, holds the box for good. */
+  get isLockedForGood(): boolean {
+    return this.__lockedForGood;
+  }
+
   /**
    * Locks or unlocks the box for its signature being disabled or enabled. A required box that
    * is empty stays open: it is the data that the signature waits for, and locking it would
    * leave the document impossible to complete.
    */
   lockDataAfterSignatureChange(isLocking: boolean): void {
+    if (this.__lockedForGood) return;
     if (isLocking && this.required && this.isEmpty && !this.__permanentlyDisabled) {
       this.__setSignatureLock(false);
       return;
     }
     this.__setSignatureLock(isLocking);
+  }
+
+  /**
+   * Its signature was signed in an earlier session: the box keeps the name that signature was
+   * given with (also none), locked for good, so that nothing changes under it.
+   */
+  lockForGood(): void {
+    this.__lockedForGood = true;
+    this.__setSignatureLock(true);
   }
 
   /** Its signature was accepted: the box locks and keeps the typed name (not the record's). */
@@ -135,7 +152,7 @@ export class SignatureLinkFreeText extends FreeText {
   /** Its signature was cleared (or the data reset): the box opens again; the typed text stays. */
   override resetData(): boolean {
     const span = this.element;
-    if (this.__permanentlyDisabled || !span) return false;
+    if (this.__permanentlyDisabled || this.__lockedForGood || !span) return false;
     span.setAttribute('title', '');
     span.style.display = 'inline';
     span.style.removeProperty('width');

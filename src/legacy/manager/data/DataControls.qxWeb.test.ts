@@ -184,6 +184,16 @@ describe('host-made controls', () => {
       spanById(container, 'f3').textContent,
     ]).toEqual(['1', '1', 'x']);
   });
+  it.each([
+    ['host-made controls, which stay fillable', 3, true],
+    ['plain inputs (no LoadDataControl), locked for good', 0, false],
+  ])('in a document with signed images, empty required %s: %i counted as missing', (_controls, count, hostMade) => {
+    const { data } = buildQX(everyKind(), new LegacyDataControlHost(), {
+      HasSignedImages: true,
+      Host: hostMade ? {} : { LoadDataControl: null },
+    });
+    expect(data.requiredDataItemsCount).toBe(count);
+  });
 });
 
 describe('the required marker of host check boxes', () => {

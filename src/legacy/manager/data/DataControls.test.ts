@@ -332,23 +332,39 @@ describe('required data at build', () => {
     expect([data.requiredDataItemsCount, calls]).toEqual([0, []]);
   });
 
-  it.each([
-    ['a read-only document', { IsReadOnly: true }],
-    ['a document with signed images', { HasSignedImages: true }],
-  ])('in %s: every input is disabled and counted; only the list asks for a marker', (_name, options) => {
+  function requiredUnfillable(options: Parameters<typeof buildDataControls>[1]) {
     const container = fixtureDocument([
       dataSpan({ ...CHECKBOX, ...REQUIRED, dataName: 'Box' }),
       dataSpan({ ...LIST, ...REQUIRED, dataName: 'List', dataDisplayCaptionList: 'a^_b' }),
       dataSpan({ ...FREE_TEXT, ...REQUIRED, dataName: 'Text' }),
     ]);
-    const { data, calls } = buildDataControls(container, options);
-    expect(Array.from(container.querySelectorAll('input'), (input) => input.disabled)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    expect([data.requiredDataItemsCount, calls]).toEqual([3, ['AddRequiredIcon List']]);
+    return { container, ...buildDataControls(container, options) };
+  }
+
+  // Signatures of an earlier session hold the data they were given over, empty or not: what they
+  // leave empty can never be filled, so it does not count as missing.
+  it.each<[string, number, Parameters<typeof buildDataControls>[1]]>([
+    ['a read-only document', 3, { IsReadOnly: true }],
+    ['a document with signed images', 0, { HasSignedImages: true }],
+    ['a read-only one with signed images', 3, { IsReadOnly: true, HasSignedImages: true }],
+  ])(
+    'in %s: every input is disabled, %i count as missing; only the list asks for a marker',
+    (_name, count, options) => {
+      const { container, data, calls } = requiredUnfillable(options);
+      const disabled = Array.from(container.querySelectorAll('input'), (input) => input.disabled);
+      expect([disabled, data.requiredDataItemsCount, data.isMissingReqData(), calls]).toEqual([
+        [true, true, true, true],
+        count,
+        count > 0,
+        ['AddRequiredIcon List'],
+      ]);
+    },
+  );
+
+  it('in a document with signed images counts none of them after clearAll either', () => {
+    const { data } = requiredUnfillable({ HasSignedImages: true });
+    data.clearAll();
+    expect([data.requiredDataItemsCount, data.isMissingReqData()]).toEqual([0, false]);
   });
 });
 

@@ -59,7 +59,10 @@ export interface DataControlsArgs {
   IsReadOnly: boolean;
   /** Phone layout: an unfilled link stays empty when the data unlock. */
   IsMobile: boolean;
-  /** The document held signed images when it was loaded: plain inputs are built disabled for good. */
+  /**
+   * The document held signed images when it was loaded: plain inputs are built disabled for good,
+   * and a required one left empty does not count as missing (unless the document is read-only).
+   */
   HasSignedImages: boolean;
   /** Background colour of link spans. */
   DataColor: string;
@@ -93,6 +96,14 @@ export class DataControls {
   private __destroyed = false;
   private readonly __listening = new AbortController();
   private readonly __context: DataKindContext;
+  /**
+   * The plain inputs of a document that held signed images when it was loaded are built
+   * disabled for good: they keep the data those signatures were given over. A required one
+   * left empty then can never be filled, so it does not count as missing (it would keep
+   * signing disabled for ever). A read-only document still counts it; host-made controls stay
+   * fillable and count as ever.
+   */
+  private readonly __lockedBySignatures: boolean;
   /** Desktop-client mode: the delegates that host check boxes and entries report through. */
   private readonly __checkboxClickedHandler: QXDelegate | undefined;
   private readonly __freeTextChangedHandler: QXDelegate | undefined;
@@ -102,6 +113,8 @@ export class DataControls {
       this.__checkboxClickedHandler = qx().$$fcd(this, this.__checkboxClickedQXWeb);
       this.__freeTextChangedHandler = qx().$$fcd(this, this.__freeTextChangedQXWeb);
     }
+    this.__lockedBySignatures =
+      args.HasSignedImages && !args.IsReadOnly && !(args.IsQXWeb && args.Host.LoadDataControl);
     this.__context = this.__makeContext();
     const liveSpans = this.__scan(args.Spans);
     this.__buildDataFields(liveSpans);
@@ -207,7 +220,7 @@ export class DataControls {
     for (const entry of this.__dataList) {
       entry.kind.resync?.(entry, this.__context);
       if (!entry.Props.Required || this.__applyRequiredState(entry)) continue;
-      this.__requiredDataItemsCount += 1;
+      this.__countMissing();
       this.args.Host.AddRequiredIcon?.(entry.Props.Name);
     }
   }
@@ -303,7 +316,12 @@ export class DataControls {
   private __countIfMissing(entry: DataEntry): void {
     const hasValue = entry.kind.hasValue(entry);
     entry.Props.wasPreviouslyValid = !entry.Props.Required || hasValue;
-    if (!entry.Props.wasPreviouslyValid) this.__requiredDataItemsCount += 1;
+    if (!entry.Props.wasPreviouslyValid) this.__countMissing();
+  }
+
+  /** One more required entry misses its value; one that signatures lock for good does not count. */
+  private __countMissing(): void {
+    if (!this.__lockedBySignatures) this.__requiredDataItemsCount += 1;
   }
 
   /** Takes a required entry's filled or empty state from its control; answers whether it is filled. */

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { dataSpan, fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
+import { dataSpan, fixtureDocument, removeFixtures, sigSpan, spanById } from '@test/helpers/fixtures';
 import { typeInto } from '@test/helpers/legacy/dataHost';
 import { testBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
+import { freshPage, removeFreshPages } from '@test/helpers/legacy/page';
+import type { DeviceManager } from '../DeviceManager';
 import { __acceptSignature } from '../signing/acceptance';
 import { __lockData } from './dataSlot';
 import type { DeviceManagerArgs } from '../DeviceManagerArgs';
@@ -111,5 +113,72 @@ describe('the data controls in the manager', () => {
     await userEvent.click(box);
     typeInto(notes, 'x');
     expect(host.calls).toEqual([]);
+  });
+});
+
+describe('a document that signatures of an earlier session lock', () => {
+  /** An earlier signature, a required free text and check box left empty before it, and a required field to sign now. */
+  const LOCKED_FORM =
+    '<p><span esig sigField sigSigned id="s1" sigName="Interpreter">' +
+    '<img id="orvane://esig?Interpreter" width="350px" height="74px"></span></p>' +
+    '<p><span esig dataField id="d1" dataType="3" dataName="Notes" dataRequired="1"></span></p>' +
+    '<p><span esig dataField id="d2" dataType="1" dataName="Agree" dataRequired="1"></span></p>' +
+    '<p><span esig sigField id="s2" sigName="Patient" sigType="1" sigRequired></span></p>';
+
+  afterEach(removeFreshPages);
+
+  /** The form in `div`, built by `manager` (of the sources or of a built script). */
+  function lockedForm(div: HTMLElement = fixtureDocument([]), manager: DeviceManager = newManager()) {
+    div.innerHTML = LOCKED_FORM;
+    const builder = testBuilder();
+    manager.initialize(div, builder, { EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.buildDevices();
+    return { div, manager, patient: builder.devices[0]! };
+  }
+
+  /** The next signer signs the required field and saves: what signing, the data and the save show on the way. */
+  function signAndSave({ div, manager, patient }: ReturnType<typeof lockedForm>) {
+    const inputsLocked = () => Array.from(div.querySelectorAll('input'), (input) => input.disabled);
+    const signable = [manager.isMissingReqData(), manager.__disabled, patient.disabled];
+    manager.activateSig(0);
+    patient.ink();
+    manager.activateSig(-1);
+    const lockedWhileSigned = inputsLocked();
+    const saved = manager.validateAndTransformDevices(false);
+    const [notes, agree] = [spanById(div, 'd1'), spanById(div, 'd2')];
+    return {
+      signable,
+      lockedWhileSigned,
+      saved: saved && Array.from(saved, (sig) => sig.Name),
+      stored: [notes.textContent, agree.getAttribute('dataCheckboxVal'), inputsLocked()],
+    };
+  }
+
+  const SIGNED_AND_SAVED = {
+    signable: [false, false, false],
+    lockedWhileSigned: [true, true],
+    saved: ['Patient'],
+    stored: ['', '0', [true]],
+  };
+
+  it('keeps the empty required data locked, yet the next signer signs and saves', () => {
+    expect(signAndSave(lockedForm())).toEqual(SIGNED_AND_SAVED);
+  });
+
+  it('the same from the built manager script', () => {
+    const page = freshPage();
+    page.load('manager');
+    const div = page.window.document.createElement('div');
+    page.window.document.body.append(div);
+    const built = lockedForm(div, new (page.namespace()!.DeviceManager)());
+    expect(signAndSave(built)).toEqual(SIGNED_AND_SAVED);
+    built.manager.destroy();
+  });
+
+  it('still lets the next signer sign after clearAll', () => {
+    const { manager, patient } = lockedForm();
+    manager.clearAll();
+    manager.activateSig(0);
+    expect([manager.isMissingReqData(), manager.__activeSigIndex, patient.active]).toEqual([false, 0, true]);
   });
 });

@@ -276,6 +276,26 @@ describe('a field saved earlier in this manager', () => {
     expect([manager.__signedCount, pixelAt(restored.element, 350, 70)[3]]).toStrictEqual([1, 255]);
   });
 
+  it('keeps the device data it was accepted with, for the host and for the next save', async () => {
+    const { manager, host } = built(fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]));
+    host.answers.TimestampRequest = new Date(2024, 4, 6, 7, 8, 9);
+    manager.activateSig(0);
+    await new Promise<void>((drawn) =>
+      manager.newData('orvane://esig?A', solidBase64Png('rgb(0, 0, 200)'), 'pad', () => drawn()),
+    );
+    manager.activateSig(-1);
+    const record = { Name: 'A', Timestamp: new Date(2024, 4, 6, 7, 8, 9), ImageSource: 'pad' };
+    const first = manager.validateAndTransformDevices(true);
+    host.clear();
+    manager.buildDevices();
+    await vi.waitFor(() => expect(host.callsOf('SigAccepted')).toHaveLength(1));
+    expect([first, host.callsOf('SigAccepted')[0]!.args[0], manager.validateAndTransformDevices(true)]).toStrictEqual([
+      [record],
+      record,
+      [record],
+    ]);
+  });
+
   it('keeps its stored image and its mark when the builder makes no device for it', () => {
     const builder = testBuilder();
     const { manager } = acceptedDocument(builder);
@@ -349,10 +369,11 @@ describe('switching devices', () => {
     const div = fixtureDocument([sigSpan({ sigName: 'A', sigType: '1' })]);
     const { manager, builder } = built(div);
     manager.activateSig(0);
-    manager.newData('orvane://esig?A', solidBase64Png('rgb(200, 0, 0)'));
-    // Left before the picture is drawn, the field keeps it unaccepted.
+    builder.devices[0]!.ink();
     manager.activateSig(-1);
-    await vi.waitFor(() => expect(builder.devices[0]!.arbitraryData).toHaveProperty('SigData'));
+    // The device takes its acceptance back on its own: the field keeps its ink unaccepted.
+    builder.devices[0]!.acceptSignature(false);
+    expect(manager.__signedCount).toBe(0);
     const next = testBuilder('3003');
     manager.switchDevice(next);
     await vi.waitFor(() => expect(next.devices[0]!.accepted).toBe(true));

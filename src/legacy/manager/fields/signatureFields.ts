@@ -8,7 +8,7 @@ import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
 import { validateDevice } from '../../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
-import { __acceptHandedPicture } from '../signing/acceptance';
+import { __acceptHandedPicture, __settleSignedCount } from '../signing/acceptance';
 import { fieldId, type HostStringArgs } from '../DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __getString } from '../hostStrings';
@@ -22,14 +22,14 @@ import type { ManagerState, SigObj } from '../state';
 const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
 
 /**
- * Builds every entry's device, in list order; afterwards no field is active. The signed count
- * starts again from 0: every signature that comes back from a save is counted again when it is
- * accepted, and the count must reach 0 once all are cleared, or the data never unlock.
+ * Builds every entry's device, in list order; afterwards no field is active. The signed count is
+ * that of the new fields: every signature that comes back from a save counts from now on, its
+ * picture drawn or not, and the count must reach 0 once all are cleared, or the data never unlock.
  */
 export function __buildSigs(m: ManagerState): void {
-  m.__signedCount = 0;
   m.__sigList.forEach((entry, index) => __createDevices(m, entry, index));
   m.__activeSigIndex = -1;
+  __settleSignedCount(m);
 }
 
 /**
@@ -83,11 +83,12 @@ function restoreSigned(m: ManagerState, entry: SigObj, index: number, stored: El
   // Without the record of its save (never accepted before it was stored) it is accepted as new ink is.
   const standIn =
     stored instanceof HTMLImageElement ? { Image: stored, Metadata: m.__storedRecords.get(entry) ?? null } : null;
-  const restored = { ImgURL: picture, standIn, counted: false };
-  __setSigPicture(m, device, restored, () => {
+  // A saved signature holds an accepted signature from now on, its picture drawn or not.
+  const restored = { ImgURL: picture, standIn, counted: standIn !== null };
+  __setSigPicture(m, device, restored, (drawn) => {
     if (!isLiveDevice(m, device)) return;
     __checkSigType(m, device);
-    __acceptHandedPicture(m, device, restored);
+    __acceptHandedPicture(m, device, drawn);
     __makeDeviceReadOnlyIfNeeded(m, device);
   });
 }

@@ -5,8 +5,9 @@ import { __acceptHandedPicture, sigMetadataOf } from '../signing/acceptance';
 import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
 import { __addDeviceHandlers, __removeDeviceHandlers } from '../input';
 import { __checkSigType } from '../signing/signing';
-import { isLiveDevice } from '../sigList';
-import { __setSigPicture, awaitedPictureOf } from '../signing/pictures';
+import { __pushedPictureUndecodable } from '../signing/pushedPictures';
+import { __getDevice, isLiveDevice } from '../sigList';
+import { __completePush, __setSigPicture, awaitedPictureOf } from '../signing/pictures';
 import {
   __constructElement,
   __makeDeviceReadOnlyIfNeeded,
@@ -29,10 +30,23 @@ function carriedPicture(m: ManagerState, old: DeviceBase, id: string): AwaitedPi
 }
 
 /**
+ * Once the new device has drawn the signature carried over: accepted again as it was (a pushed
+ * picture as the leaving of its field accepted it), shown inactive unless the field has been
+ * activated meanwhile, and the host of a pushed picture hears that it was drawn.
+ */
+function carriedPictureDrawn(m: ManagerState, device: DeviceBase, picture: AwaitedPicture): void {
+  if (!isLiveDevice(m, device)) return;
+  __acceptHandedPicture(m, device, picture);
+  if (__getDevice(m) !== device) device.activateField(false);
+  __setDeviceStyle(m, device);
+  __completePush(picture, true);
+}
+
+/**
  * Replaces an entry's device by one of the current builder on a fresh canvas with the old id,
  * handing over the old settings. A signature it held is given to the new device and accepted
  * again once drawn, as it was: same picture, same time (the host hears `SigAccepted` again, the
- * signed count stays as it was).
+ * signed count stays as it was). The caller counts the signed fields again afterwards.
  */
 export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   const builder = m.__deviceBuilder;
@@ -48,8 +62,8 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
   const canvas = __constructElement(m, id, null, entry.Span, false) as HTMLCanvasElement;
   const device = builder.buildSigDevice(canvas, index, entry.Span);
   if (!device) {
-    // No field holds the signature any more, so it no longer counts.
-    if (carried?.counted && m.__signedCount > 0) m.__signedCount -= 1;
+    // No field holds the signature any more: it no longer counts, and a pushed picture never shows.
+    if (carried) __completePush(carried, false);
     return entry;
   }
   validateDevice(device);
@@ -63,12 +77,13 @@ export function __switchDeviceForSig(m: ManagerState, entry: SigObj): SigObj {
     __makeDeviceReadOnlyIfNeeded(m, device);
   } else {
     device.activateField(true);
-    __setSigPicture(m, device, carried, () => {
-      if (!isLiveDevice(m, device)) return;
-      __acceptHandedPicture(m, device, carried);
-      device.activateField(false);
-      __setDeviceStyle(m, device);
-    });
+    __setSigPicture(
+      m,
+      device,
+      carried,
+      (picture) => carriedPictureDrawn(m, device, picture),
+      (picture) => __pushedPictureUndecodable(m, device, picture),
+    );
   }
   __setDeviceStrings(m, device);
   return entry;

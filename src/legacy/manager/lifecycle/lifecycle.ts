@@ -16,6 +16,7 @@ import { __raiseFieldFocused, activateSig } from '../selection';
 import { __getDevice } from '../sigList';
 import { parseSignatureTypes } from '../signatureTypes';
 import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from '../fields/signatureFields';
+import { __settleSignedCount } from '../signing/acceptance';
 import { __activateAllSigs, disableSigning } from '../signing/signing';
 import { collectSigSpans, refindSigSpans, takenFieldSpans } from '../fields/spanScan';
 import type { ManagerState } from '../state';
@@ -183,6 +184,7 @@ export function switchDevice(
     __buildToolbars(m, TOOLBAR_ACTIONS);
   }
   m.__sigList.forEach((entry) => __switchDeviceForSig(m, entry));
+  __settleSignedCount(m);
   if (wasActive !== -1) {
     const device = __getDevice(m, wasActive);
     activateSig(m, device?.get_isEmpty() ? wasActive : -1);

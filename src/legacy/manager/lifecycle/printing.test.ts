@@ -5,8 +5,10 @@ import type { FixtureSpan } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
 import { RecordingHost } from '@test/helpers/recordingHost';
+import { freshPage, removeFreshPages } from '@test/helpers/legacy/page';
+import { installLegacyQXFramework, LegacyDataControlHost } from '@test/standins/legacyQXFramework';
 import { __acceptSignature } from '../signing/acceptance';
-import type { DeviceManager } from '../DeviceManager';
+import { DeviceManager } from '../DeviceManager';
 import type { DeviceManagerArgs } from '../DeviceManagerArgs';
 
 afterEach(() => {
@@ -227,5 +229,160 @@ describe('getPrintableVersion', () => {
     const markup = div.innerHTML;
     expect(manager.getPrintableVersion()).toBeNull();
     expect(div.innerHTML).toBe(markup);
+  });
+});
+
+describe('the printable copy put into the page beside the live document', () => {
+  const SINGLE_CHOICE = { dataType: '2', dataListBehavior: '0', dataAlignment: '0', dataRequired: '0' };
+  const shown: HTMLElement[] = [];
+  afterEach(() => {
+    for (const copy of shown.splice(0)) copy.remove();
+    removeFreshPages();
+  });
+
+  /** A manager of the sources or of a built script. */
+  type Printing = { getPrintableVersion(): HTMLElement | null };
+
+  /** Makes the copy and puts it into the page of the live document, as a print preview does. */
+  function showCopy(manager: Printing, div: HTMLElement): HTMLElement {
+    const copy = manager.getPrintableVersion()!;
+    div.ownerDocument.body.append(copy);
+    shown.push(copy);
+    return copy;
+  }
+
+  const checked = (root: ParentNode) => Array.from(root.querySelectorAll('input'), (input) => input.checked);
+
+  /** Y chosen in the live list, the copy shown, then a click on the copy's caption of X: what each shows. */
+  function chooseThenClickCopy(manager: Printing, div: HTMLElement) {
+    div.querySelectorAll('input')[1]!.click();
+    const copy = showCopy(manager, div);
+    const afterShowing = { live: checked(div), copy: checked(copy) };
+    copy.querySelector('label')!.click();
+    return { afterShowing, afterClick: { live: checked(div), copy: checked(copy) } };
+  }
+
+  const COPY_ALONE = {
+    afterShowing: { live: [false, true], copy: [false, true] },
+    afterClick: { live: [false, true], copy: [true, false] },
+  };
+
+  it('leaves the live choice alone: its radios and captions act on the copy only', async () => {
+    const { manager, div } = await printableForm([
+      dataSpan({ ...SINGLE_CHOICE, dataName: 'Choice', dataDisplayCaptionList: 'X^_Y' }),
+    ]);
+    expect(chooseThenClickCopy(manager, div)).toEqual(COPY_ALONE);
+    manager.validateAndTransformDevices(true);
+    expect(div.querySelector('span[dataField]')!.getAttribute('dataSingleSelectValue')).toBe('1');
+  });
+
+  it('the same from the built manager script', () => {
+    const page = freshPage();
+    page.load('manager');
+    const doc = page.window.document;
+    const div = doc.createElement('div');
+    div.innerHTML =
+      '<p><span esig dataField id="d1" dataType="2" dataName="Choice" dataListBehavior="0" dataAlignment="0" dataRequired="0" dataDisplayCaptionList="X^_Y"></span></p>';
+    doc.body.append(div);
+    const manager = new (page.namespace()!.DeviceManager)();
+    manager.initialize(div, testBuilder(), { EventHandlers: recordingHandlers(new RecordingHost()) });
+    manager.buildDevices();
+    expect(chooseThenClickCopy(manager, div)).toEqual(COPY_ALONE);
+    manager.destroy();
+  });
+
+  it('keeps the live choice of a host-made option list', () => {
+    const framework = installLegacyQXFramework();
+    const dataHost = new LegacyDataControlHost();
+    const div = fixtureDocument([dataSpan({ ...SINGLE_CHOICE, dataName: 'Choice', dataDisplayCaptionList: 'X^_Y' })]);
+    const manager = new DeviceManager();
+    try {
+      manager.initialize(div, testBuilder(), {
+        IsQXWeb: true,
+        EventHandlers: { ...recordingHandlers(new RecordingHost()), LoadDataControl: dataHost.LoadDataControl },
+      });
+      manager.buildDevices();
+      expect(chooseThenClickCopy(manager, div)).toEqual(COPY_ALONE);
+    } finally {
+      manager.destroy();
+      framework.uninstall();
+    }
+  });
+
+  /** Every id and group name inside the data spans of `root` (the spans keep theirs), and each label's target. */
+  function keysInFields(root: ParentNode) {
+    const elements = Array.from(root.querySelectorAll('span[dataField] *:not([esig])'));
+    return {
+      ids: elements.flatMap((element) => (element.id ? [element.id] : [])),
+      names: elements.flatMap((element) => element.getAttribute('name') ?? []),
+      labelTargets: elements.flatMap((element) => (element instanceof HTMLLabelElement ? [element.control] : [])),
+    };
+  }
+
+  async function everyKindSigned() {
+    const form = await printableForm([
+      sigSpan({ sigName: 'Patient', sigType: '1' }),
+      sigSpan({ sigName: 'Witness', sigType: '2' }),
+      sigSpan({ sigName: 'Old', sigSigned: true }),
+      dataSpan({ dataType: '1', dataName: 'Agree' }),
+      dataSpan({ ...SINGLE_CHOICE, dataName: 'Choice', dataDisplayCaptionList: 'X^_Y' }),
+      dataSpan({
+        dataType: '2',
+        dataListBehavior: '1',
+        dataAlignment: '1',
+        dataName: 'Many',
+        dataDisplayCaptionList: 'a^_b',
+      }),
+      dataSpan({ dataType: '3', dataName: 'Notes' }, 'typed'),
+      dataSpan({ dataType: '0', dataName: 'DOB' }),
+      dataSpan({ ...SINGLE_CHOICE, dataName: 'Earlier', dataLocked: true }),
+    ]);
+    form.div.querySelector('[sigSigned]')!.innerHTML =
+      `<img id="orvane://esig?Old" width="350px" height="74px" src="${solidPng(350, 74, 'navy')}">`;
+    // A list stored by an earlier session, locked: its inputs as that session saved them.
+    form.div.querySelector('[dataName="Earlier"]')!.innerHTML =
+      '<span class="_dataFieldOuter" role="group"><span class="_dataFieldHorizontal"><input type="radio" id="Earlier0" name="Earlier" checked="checked" disabled><label for="Earlier0"><span id="Earlier0_Span">P</span></label></span></span>';
+    form.devices[0]!.ink();
+    __acceptSignature(form.manager, form.devices[0]!);
+    return form;
+  }
+
+  it('shares no id, group name or label target of a data field with the live page', async () => {
+    const { manager, div } = await everyKindSigned();
+    const live = keysInFields(div);
+    expect(live.ids.length).toBeGreaterThan(8);
+    const copy = showCopy(manager, div);
+    const printed = keysInFields(copy);
+    const spanIds = (root: ParentNode) => Array.from(root.querySelectorAll('span[esig]'), (span) => span.id);
+    expect(spanIds(copy)).toEqual(spanIds(div));
+    const holders = (key: string) =>
+      Array.from(document.querySelectorAll(`[id="${CSS.escape(key)}"], [name="${CSS.escape(key)}"]`));
+    const sharedKeys = [...printed.ids, ...printed.names].filter((key) =>
+      holders(key).some((holder) => !copy.contains(holder)),
+    );
+    expect(sharedKeys).toEqual([]);
+    expect(new Set(printed.ids).size).toBe(printed.ids.length);
+    // One group each for the check box, the two lists and the locked list; free text prints as text.
+    expect(new Set(printed.names).size).toBe(4);
+    expect(printed.labelTargets.map((target) => target !== null && copy.contains(target))).toEqual(
+      live.labelTargets.map(() => true),
+    );
+    // A signature image carries the id of its canvas, as in the saved document.
+    expect(Array.from(copy.querySelectorAll('img'), (image) => image.id)).toEqual([
+      'orvane://esig?Patient',
+      'orvane://esig?Witness',
+      'orvane://esig?Old',
+    ]);
+  });
+
+  it('gives a second copy keys of its own too, shown or not when it is made', async () => {
+    const { manager, div } = await everyKindSigned();
+    const first = manager.getPrintableVersion()!;
+    const second = showCopy(manager, div);
+    const third = manager.getPrintableVersion()!;
+    const keys = [first, second, third].map((copy) => keysInFields(copy));
+    const ids = keys.flatMap((copy) => copy.ids);
+    const groups = keys.flatMap((copy) => [...new Set(copy.names)]);
+    expect([new Set(ids).size, new Set(groups).size]).toEqual([ids.length, groups.length]);
   });
 });

@@ -14,6 +14,7 @@ import { __checkSigType, disableSigning } from '../signing/signing';
 import { __makeDeviceReadOnlyIfNeeded, signedImage } from '../fields/signatureFields';
 import { isSigTypeAllowed } from '../signatureTypes';
 import { fieldSpans } from '../fields/spanScan';
+import { ElementKeys, type KeyCheck } from '../data/elementKeys';
 import type { ManagerState, SigObj } from '../state';
 
 /** The live span of one signature field and the image that stands for it in the copy. */
@@ -29,6 +30,9 @@ interface FieldStanding {
 }
 
 const TOOLBAR_CLASSES = ['_divTB', '_divBigTB', '_divTouchTB'];
+
+/** A key of the copy is an id or a group name; it is free while no element of the page holds it as either. */
+const COPY_KEY_CHECK: KeyCheck = { label: 'id or name', uses: (key) => ({ ids: [key], names: [key] }) };
 
 /**
  * Answers the printable copy, or null outside `readyToSign` (before `buildDevices` or after a
@@ -61,11 +65,52 @@ export function getPrintableVersion(m: ManagerState): HTMLElement | null {
     image?.style.removeProperty('width');
     image?.style.removeProperty('height');
   }
+  giveCopyItsOwnKeys(m, copy);
   for (const standing of standings) __redrawAll(m, standing);
   if (isMissingReqData(m)) disableSigning(m, true, false);
   copy.className = '';
   for (const className of TOOLBAR_CLASSES) copy.querySelector(`.${className}`)?.remove();
   return copy;
+}
+
+/**
+ * Gives the inputs and captions inside the copy's data spans ids and group names of their own,
+ * and points the copy's labels at its own inputs. A host may show the copy in the page
+ * of the live document: a radio button of the copy that kept a live group name would untick the
+ * live choice, and a caption whose label kept a live target would tick the live input. A new key
+ * is the old one followed by "_n", free in the page and not given to an earlier copy, so styles
+ * that select by the beginning of an id still apply. The field spans keep their ids, and each
+ * signature image the id of its canvas, as a signed image does.
+ */
+function giveCopyItsOwnKeys(m: ManagerState, copy: HTMLElement): void {
+  const live = m.__div!;
+  const keys = new ElementKeys();
+  const earlier = [...m.__printedKeys];
+  keys.handOut(live, { ids: earlier, names: earlier });
+  const renamed = new Map<string, string>();
+  const ownKey = (key: string): string => {
+    let own = renamed.get(key);
+    if (own === undefined) {
+      own = keys.uniqueKey(live, key, COPY_KEY_CHECK);
+      keys.handOut(live, COPY_KEY_CHECK.uses(own));
+      m.__printedKeys.add(own);
+      renamed.set(key, own);
+    }
+    return own;
+  };
+  // Field spans inside another keep their ids too.
+  const inner = Array.from(copy.querySelectorAll('span[dataField] *:not([esig])'));
+  for (const element of inner) {
+    for (const attribute of ['id', 'name']) {
+      const key = element.getAttribute(attribute);
+      if (key) element.setAttribute(attribute, ownKey(key));
+    }
+  }
+  // A label whose target lies outside the fields keeps it.
+  for (const label of inner.filter((element) => element instanceof HTMLLabelElement)) {
+    const target = renamed.get(label.htmlFor);
+    if (target !== undefined) label.htmlFor = target;
+  }
 }
 
 function fieldStandings(m: ManagerState): FieldStanding[] {

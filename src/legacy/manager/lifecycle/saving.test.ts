@@ -92,9 +92,10 @@ describe('validateAndTransformDevices', () => {
   });
 
   it('writes the data into their spans and disables them when a field held ink', () => {
-    const { div, manager } = signedForm();
+    const { div, manager, devices } = threeFields();
     const box = div.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
     box.click();
+    devices[0]!.ink();
     manager.validateAndTransformDevices(false);
     const span = box.parentElement!;
     expect([span.getAttribute('dataCheckboxVal'), box.disabled]).toEqual(['1', true]);
@@ -288,7 +289,9 @@ describe('back to signing from the saved form', () => {
   });
 
   it('keeps a carried-over signature whose picture has not been drawn yet when saved at once after a device switch', () => {
-    const { div, manager } = signedForm();
+    const { div, manager, devices } = threeFields();
+    devices[0]!.ink();
+    __acceptSignature(manager, devices[0]!);
     manager.switchDevice(testBuilder('3003'));
     expect(manager.validateAndTransformDevices(true)).toEqual([
       { Name: 'Patient', Timestamp: TIME, ImageSource: undefined },

@@ -9,7 +9,7 @@ import type { SigMetadata } from '../DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
 import { __restoreOriginalSizes } from '../fields/phoneFit';
 import { isMissingReqSigs } from '../signing/requiredSigs';
-import { __areSigsDirty, isAwaitingPicture, isDecodingUnsavedPicture, standInOf } from '../signing/pictures';
+import { __areSigsDirty, isAwaitingPicture, isDecodingUnsignedPicture, standInOf } from '../signing/pictures';
 import { activateSig } from '../selection';
 import { devicesOf } from '../sigList';
 import { __constructElement, __killAccessibilityHelper, __killDevice } from '../fields/signatureFields';
@@ -19,16 +19,17 @@ import { __tbCleanUp } from '../toolbars/toolbars';
 /**
  * Saves the document in place and answers the signatures stored, in list order (empty when none);
  * in `readyToSave` answers the list of that save again. False when nothing was saved: without a
- * state, in `notReady`, while a pushed picture is still decoding, or while an enabled required
- * field is empty and `IsPending` is not set.
+ * state, in `notReady`, while a picture that is no accepted signature yet is still decoding (one
+ * pushed, or carried over unaccepted), or while an enabled required field is empty and
+ * `IsPending` is not set.
  */
 export function validateAndTransformDevices(m: ManagerState, IsPending?: boolean): SigMetadata[] | false {
   const states = m.__stateEnum;
   if (m.__state === null || !states) return false;
   if (m.__state === states.readyToSave) return m.__sigDataToSave;
   if (m.__state !== states.readyToSign) return false;
-  // A picture still on its way would be stored as an empty field: nothing is saved until it is drawn.
-  if (isDecodingUnsavedPicture(m)) return false;
+  // Such a picture would be stored as an empty field, or as signed unaccepted: nothing is saved until it is drawn.
+  if (isDecodingUnsignedPicture(m)) return false;
   // A missing one is highlighted and, unless signing is disabled, the first is activated.
   if (!IsPending && isMissingReqSigs(m, true, true, true)) return false;
   const WasSigned = __areSigsDirty(m);

@@ -1,25 +1,44 @@
 /** Accepting one field and reporting it to the host. */
 import type { DeviceBase } from '../../devices/DeviceBase';
+import { __lockData } from '../data/dataSlot';
 import type { SigMetadata } from '../DeviceManagerArgs';
 import { __drawAcceptedIcon, __setDeviceStyle } from '../fields/fieldDrawing';
-import { isAwaitingPicture } from './pictures';
+import { __acceptWhenDrawn, isAwaitingPicture } from './pictures';
 import { __buildFinalTitle, __showAnnotation, __showTimestamp } from '../fields/stamps';
+import { devicesOf, isCountedSignature } from '../sigList';
 import type { AwaitedPicture, ManagerState } from '../state';
 
+/**
+ * Counts the fields that hold an accepted signature, those whose picture is still on its way
+ * included, and keeps the data locked while there is one, where activating a field locks them
+ * (the host hears `FieldActivated`). The fields counted are remembered, so that one that drops
+ * out on its own is known to have withdrawn its acceptance.
+ */
+export function __settleSignedCount(m: ManagerState): void {
+  const signed = devicesOf(m).filter((device) => isCountedSignature(m, device));
+  m.__signedFields = new WeakSet(signed);
+  m.__signedCount = signed.length;
+  if (m.__signedCount > 0 && m.__fieldActivatedHandler) __lockData(m, true);
+}
+
 /** A field can be accepted once it holds a drawn picture that is not accepted yet. */
-function canAccept(m: ManagerState, Device: DeviceBase | null): Device is DeviceBase {
-  return Boolean(Device) && !Device!.get_isAccepted() && !Device!.get_isEmpty() && !isAwaitingPicture(m, Device!);
+function canAccept(Device: DeviceBase | null): Device is DeviceBase {
+  return Boolean(Device) && !Device!.get_isAccepted() && !Device!.get_isEmpty();
 }
 
 /**
  * Accepts a field that holds ink and is not accepted yet: the host's time stamp, the signed
  * title, both stamps, then the device keeps its picture (stamps, no check), the count grows, the
  * check is drawn on the live canvas, the canvas restyled and the host told (`SigAccepted`).
- * A picture that the device has not drawn yet is not accepted: it would be kept blank. True
- * when the field was accepted.
+ * A picture that the device has not drawn yet would be kept blank: the field is accepted once it
+ * is drawn. True when the field was accepted now.
  */
 export function __acceptSignature(m: ManagerState, Device: DeviceBase | null): boolean {
-  if (!canAccept(m, Device)) return false;
+  if (Device && isAwaitingPicture(m, Device)) {
+    __acceptWhenDrawn(m, Device);
+    return false;
+  }
+  if (!canAccept(Device)) return false;
   const time = m.__timestampRequestHandler?.();
   if (time) Device.setTimestamp(time as Date);
   const title = __buildFinalTitle(m, Device);
@@ -41,7 +60,7 @@ function __acceptSignedAgain(
   signed: SigMetadata,
   FinalTitle: string,
 ): boolean {
-  if (!canAccept(m, Device)) return false;
+  if (!canAccept(Device)) return false;
   if (signed.Timestamp !== undefined && signed.Timestamp !== null) Device.setTimestamp(signed.Timestamp as Date);
   if (signed.ImageSource !== undefined) Device.setArbitraryData({ SigData: signed.ImageSource as string });
   keepAccepted(m, Device, FinalTitle);
@@ -49,21 +68,22 @@ function __acceptSignedAgain(
 }
 
 /**
- * Accepts a field once the picture it was handed is drawn: a signature accepted before comes back
- * as it was, anything else is accepted as drawn ink is. One that was counted before it was handed
- * on is not counted twice: its count now rests on the accept.
+ * Once the picture a field was handed is drawn: a pushed one leaves its device data with the
+ * device; a signature accepted before comes back as it was; a saved or carried one without its
+ * record, or one that an accept came for meanwhile, is accepted as drawn ink is. A pushed picture
+ * that nothing accepted waits, as ink does.
  */
 export function __acceptHandedPicture(m: ManagerState, Device: DeviceBase, picture: AwaitedPicture): void {
+  if (picture.push) Device.setArbitraryData({ SigData: picture.push.SigData });
   const signed = picture.standIn?.Metadata;
   if (signed) __acceptSignedAgain(m, Device, signed, picture.standIn!.Image.title);
-  else __acceptSignature(m, Device);
-  if (picture.counted && m.__signedCount > 0) m.__signedCount -= 1;
+  else if (picture.standIn || picture.acceptWhenDrawn) __acceptSignature(m, Device);
 }
 
 /** The device keeps its picture with the title; the count, the check, the style and the report follow. */
 function keepAccepted(m: ManagerState, Device: DeviceBase, FinalTitle: string): void {
   Device.acceptSignature(true, FinalTitle);
-  m.__signedCount += 1;
+  __settleSignedCount(m);
   __drawAcceptedIcon(m, Device);
   __setDeviceStyle(m, Device);
   m.__sigAcceptedHandler?.(sigMetadataOf(Device), Device.get_isRequired(), Device.get_sigType());

@@ -1,23 +1,25 @@
 /** Clearing signatures: one field, the active one, or the whole document with its data. */
 import type { DeviceBase } from '../../devices/DeviceBase';
+import { __settleSignedCount } from './acceptance';
 import { __lockData } from '../data/dataSlot';
 import { __clearDevice, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __forgetSigPicture, isCountedSignature } from './pictures';
+import { __completePush, __forgetSigPicture } from './pictures';
 import { activateSig } from '../selection';
-import { __getDevice, devicesOf } from '../sigList';
+import { __getDevice, devicesOf, isCountedSignature, isLiveDevice } from '../sigList';
 import type { ManagerState } from '../state';
 import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 
 /**
  * Clears a field that holds ink and reports it (`SigCleared`, with `DontFireCallback` passed on
  * as given); an accepted field gives its count back, and the data unlock once nothing is signed
- * and no field is active.
+ * and no field is active. The host of a pushed picture that the clear wiped before it showed
+ * hears so last.
  */
 export function __clearSignature(m: ManagerState, Device: DeviceBase | null, DontFireCallback?: boolean): void {
   if (!Device || Device.get_isEmpty()) return;
   // A carried-over signature whose picture is still on its way was accepted, and is counted.
   const wasAccepted = isCountedSignature(m, Device);
-  __forgetSigPicture(m, Device);
+  const forgotten = __forgetSigPicture(m, Device);
   __clearDevice(m, Device);
   if (Device.get_index() === m.__activeSigIndex) __showToolbar(m, Device);
   if (m.__sigClearedHandler) {
@@ -26,23 +28,27 @@ export function __clearSignature(m: ManagerState, Device: DeviceBase | null, Don
     if (DontFireCallback === undefined) m.__sigClearedHandler(...report);
     else m.__sigClearedHandler(...report, DontFireCallback);
   }
-  if (m.__signedCount > 0 && wasAccepted) m.__signedCount -= 1;
+  __settleSignedCount(m);
   if (m.__signedCount === 0) __lockData(m, false);
+  if (forgotten) __completePush(forgotten, false);
 }
 
 /**
- * A device that withdrew its own acceptance (one that clears itself on a click, say) no longer
- * holds an accepted signature: its count goes, the data unlock once nothing is signed and no
- * field is active, and a field it left empty is drawn and reported as cleared.
+ * A device that withdrew its own acceptance (one that clears itself on a click, a tablet whose
+ * signer signs again) no longer holds an accepted signature: its count goes, the data unlock once
+ * nothing is signed and no field is active, and a field it left empty is drawn and reported as
+ * cleared. Nothing happens for a field that was not counted as signed, or still is.
  */
 export function __ownAcceptanceWithdrawn(m: ManagerState, Device: DeviceBase): void {
-  if (m.__signedCount > 0) m.__signedCount -= 1;
+  if (!m.__signedFields.has(Device) || isCountedSignature(m, Device) || !isLiveDevice(m, Device)) return;
+  __settleSignedCount(m);
   if (Device.get_isEmpty()) {
     __drawEmpty(m, Device);
     m.__sigClearedHandler?.(Device.get_name(), Device.get_isRequired(), true, Device.get_sigType());
   } else {
     __setDeviceStyle(m, Device);
   }
+  if (Device.get_index() === m.__activeSigIndex) __updateToolbar(m, Device);
   if (m.__signedCount === 0) __lockData(m, false);
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshPage, removeFreshPages, type FreshPage } from '@test/helpers/legacy/page';
+import { freshPage, removeFreshPages, type FreshPage, type LegacyNamespace } from '@test/helpers/legacy/page';
 import { recordingHandlers } from '@test/helpers/legacy/manager';
 import { referenceCanvas } from '@test/helpers/canvasInput';
 import { RecordingHost } from '@test/helpers/recordingHost';
+import type { DeviceManager } from '../DeviceManager';
 
 afterEach(removeFreshPages);
 
@@ -22,17 +23,18 @@ function strokePng(): string {
   return canvas.toDataURL('image/png').split(',')[1]!;
 }
 
-/** The built scripts on a page of their own, a manager on one signature span with stamps, signing by the host's pictures. */
-function pageManager() {
+const PATIENT_SPAN =
+  '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature" sigShowTimestamp></span></p>';
+
+/** The built scripts on a page of their own, a manager on a checkbox and the signature spans given (the patient's, with stamps), signing by the host's pictures. */
+function pageManager(sigSpans = PATIENT_SPAN) {
   const page: FreshPage = freshPage();
   page.load('manager');
   page.load('devices');
   const ns = page.namespace()!;
   const { document: doc } = page.window;
   const div = doc.createElement('div');
-  div.innerHTML =
-    '<p><span esig dataField id="d1" dataName="Agree" dataType="1"></span></p>' +
-    '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature" sigShowTimestamp></span></p>';
+  div.innerHTML = '<p><span esig dataField id="d1" dataName="Agree" dataType="1"></span></p>' + sigSpans;
   doc.body.append(div);
   const host = new RecordingHost();
   host.answers.TimestampRequest = SIGNED_AT;
@@ -43,19 +45,19 @@ function pageManager() {
 }
 
 /** Pushes a picture into the active field; resolves once the manager has drawn it. */
-function push(manager: any, id = PATIENT): Promise<void> {
-  return new Promise((resolve) => manager.newData(id, strokePng(), '', resolve));
+function push(manager: DeviceManager, id = PATIENT): Promise<void> {
+  return new Promise((resolve) => manager.newData(id, strokePng(), '', () => resolve()));
 }
 
 /** Signs the patient's field with a pushed picture and accepts it. */
-async function signed(manager: any): Promise<void> {
+async function signed(manager: DeviceManager): Promise<void> {
   manager.activateSig(0);
   await push(manager);
   manager.acceptActive();
 }
 
 /** A builder of another device kind: the page's canvas devices under a vendor id. */
-function vendorBuilder(ns: Record<string, any>) {
+function vendorBuilder(ns: LegacyNamespace) {
   const builder = new ns.CanvasBuilder();
   builder.getDeviceId = () => '4001';
   return builder;
@@ -91,7 +93,7 @@ describe("the older generation's built scripts: signatures handed back to a fiel
   it('carries a signature over to another device kind with its own time and picture', async () => {
     const { ns, div, host, manager } = pageManager();
     await signed(manager);
-    const kept = manager.__sigList[0].Device.get_imgURL();
+    const kept = manager.__sigList[0]!.Device!.get_imgURL();
     host.answers.TimestampRequest = LATER;
     host.clear();
     manager.switchDevice(vendorBuilder(ns));
@@ -108,7 +110,105 @@ describe("the older generation's built scripts: signatures handed back to a fiel
   });
 });
 
+/** Whether the page's checkbox is locked, the signed count and whether the patient's field is accepted. */
+function standing(div: HTMLElement, manager: DeviceManager) {
+  return {
+    locked: div.querySelector('input')!.disabled,
+    count: manager.__signedCount,
+    accepted: Boolean(manager.__sigList[0].Device?.get_isAccepted()),
+  };
+}
+
 describe("the older generation's built scripts: a field whose picture is still decoding", () => {
+  it.each<[string, (manager: DeviceManager) => void]>([
+    ['activated and left', (manager) => [0, -1].forEach((index) => manager.activateSig(index))],
+    ['signing disabled and enabled again', (manager) => [true, false].forEach((on) => manager.disableSigning(on))],
+  ])(
+    'a saved signature given back, %s before it is drawn: counted, locking the data, back as saved',
+    async (_, touch) => {
+      const { div, host, manager } = pageManager();
+      await signed(manager);
+      manager.activateSig(-1);
+      const firstList = manager.validateAndTransformDevices(false);
+      const firstSrc = storedSrc(div);
+      manager.buildDevices();
+      host.clear();
+      touch(manager);
+      expect(standing(div, manager)).toEqual({ locked: true, count: 1, accepted: false });
+      await vi.waitFor(() => expect(host.callsOf('SigAccepted')).toHaveLength(1));
+      expect(standing(div, manager)).toEqual({ locked: true, count: 1, accepted: true });
+      expect([manager.validateAndTransformDevices(false), storedSrc(div)]).toEqual([firstList, firstSrc]);
+    },
+  );
+
+  it('a saved required signature given back is signed before it is drawn: listed so, and a final save goes to the missing field', async () => {
+    const { manager } = pageManager(
+      '<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigRequired></span></p>' +
+        '<p><span esig sigField id="s2" sigName="Witness" sigType="1" sigRequired></span></p>',
+    );
+    await signed(manager);
+    manager.activateSig(-1);
+    manager.validateAndTransformDevices(true);
+    manager.buildDevices();
+    expect([
+      manager.__sigList[0].Device!.get_isAccepted(),
+      manager.getRequiredSigs().map(({ Name, IsMissing }) => [Name, IsMissing]),
+      manager.validateAndTransformDevices(false),
+      manager.__activeSigIndex,
+    ]).toEqual([
+      false,
+      [
+        ['Patient', false],
+        ['Witness', true],
+      ],
+      false,
+      1,
+    ]);
+  });
+
+  it('carries a pushed picture over a device switch while it decodes: accepted once drawn, the data locked', async () => {
+    const { ns, div, host, manager } = pageManager();
+    manager.activateSig(0);
+    const heard: unknown[] = [];
+    manager.newData(PATIENT, strokePng(), '', (drawn: unknown) => heard.push(drawn));
+    manager.switchDevice(vendorBuilder(ns), false);
+    await vi.waitFor(() => expect(heard).toEqual([true]));
+    expect([standing(div, manager), acceptedTimes(host)]).toEqual([
+      { locked: true, count: 1, accepted: true },
+      [SIGNED_AT],
+    ]);
+  });
+
+  it.each<[string, (manager: DeviceManager) => void, boolean]>([
+    ['the field is accepted', (manager) => manager.acceptActive(false), true],
+    ['the field is left', (manager) => manager.activateSig(-1), true],
+    ['signing is disabled', (manager) => manager.disableSigning(true), false],
+  ])('tells the host whether its pushed picture was drawn when %s while it decodes', async (_, act, drawn) => {
+    const { div, manager } = pageManager();
+    manager.activateSig(0);
+    const heard: unknown[] = [];
+    manager.newData(PATIENT, strokePng(), '', (answer: unknown) => heard.push(answer));
+    act(manager);
+    await vi.waitFor(() => expect(heard).toEqual([drawn]));
+    expect(standing(div, manager)).toEqual({ locked: drawn, count: drawn ? 1 : 0, accepted: drawn });
+  });
+
+  it.each<[string, (manager: DeviceManager) => void]>([
+    ['the field is cleared', (manager) => manager.clearActive()],
+    ['every field is cleared', (manager) => [manager.clearAll(), manager.activateSig(0)]],
+    ['a later picture is pushed', () => undefined],
+  ])('tells the host at once that its pushed picture will never show when %s while it decodes', async (_, act) => {
+    const { manager } = pageManager();
+    manager.activateSig(0);
+    const heard: unknown[] = [];
+    manager.newData(PATIENT, strokePng(), '', (answer: unknown) => heard.push(answer));
+    act(manager);
+    const later = push(manager);
+    expect(heard).toEqual([false]);
+    await later;
+    expect(heard).toEqual([false]);
+  });
+
   it('clears a carried-over signature right after a device switch, gives its count back and unlocks the data', async () => {
     const { ns, div, host, manager } = pageManager();
     await signed(manager);
@@ -125,7 +225,7 @@ describe("the older generation's built scripts: a field whose picture is still d
     // The picture never comes back over the cleared field.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([
-      manager.__sigList[0].Device.get_isEmpty(),
+      manager.__sigList[0]!.Device!.get_isEmpty(),
       host.callsOf('SigAccepted').length,
       manager.__signedCount,
     ]).toEqual([true, 0, 0]);

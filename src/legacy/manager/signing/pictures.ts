@@ -18,38 +18,96 @@ export function __setSigPicture(
   m: ManagerState,
   device: DeviceBase,
   picture: AwaitedPicture,
-  onDrawn: () => void,
-  onUndecodable?: () => void,
+  onDrawn: (picture: AwaitedPicture) => void,
+  onUndecodable?: (picture: AwaitedPicture) => void,
 ): void {
+  handOver(m, device, { ...picture, onDrawn, onUndecodable });
+}
+
+/**
+ * Hands a device the picture it waits for once more, for one that may have let it go (a canvas
+ * device enabled again without a kept picture wipes itself, the picture on its way with it).
+ */
+export function __handPictureAgain(m: ManagerState, device: DeviceBase): void {
+  const picture = awaitedPictureOf(m, device);
+  if (picture) handOver(m, device, { ...picture });
+}
+
+/**
+ * Only the latest handing to a device counts: a clear, a newer picture or a handing again
+ * overtakes it. A pushed picture that a newer one overtakes before it showed never will, and
+ * its sender hears so once the newer one is on its way.
+ */
+function handOver(m: ManagerState, device: DeviceBase, picture: AwaitedPicture): void {
+  const overtaken = awaitedPictureOf(m, device);
+  const isLatest = () => awaitedPictureOf(m, device) === picture;
   m.__awaitingPictures.set(device, picture);
   device.setSigData(picture.ImgURL, () => {
+    if (!isLatest()) return;
     m.__awaitingPictures.delete(device);
-    onDrawn();
+    picture.onDrawn?.(picture);
   });
-  if (picture.standIn || !picture.ImgURL || !isAwaitingPicture(m, device)) return;
+  if (!picture.standIn && !picture.undecodable && picture.ImgURL && isLatest()) probeDecoding(picture, isLatest);
+  // Handed again, a picture keeps its sender, who is still to hear how it ends.
+  if (overtaken && overtaken.push !== picture.push) __completePush(overtaken, false);
+}
+
+/** Decodes the picture apart from the device, which calls back only once it has drawn. */
+function probeDecoding(picture: AwaitedPicture, isLatest: () => boolean): void {
   const probe = new Image();
   probe.onerror = () => {
-    if (awaitedPictureOf(m, device) !== picture) return;
+    if (!isLatest()) return;
     picture.undecodable = true;
-    onUndecodable?.();
+    picture.onUndecodable?.(picture);
   };
   probe.src = picture.ImgURL;
 }
 
+/** An accept came while the device's picture is on its way: the field is accepted once the picture is drawn. */
+export function __acceptWhenDrawn(m: ManagerState, device: DeviceBase): void {
+  const picture = awaitedPictureOf(m, device);
+  if (picture) picture.acceptWhenDrawn = true;
+}
+
+/** Tells the host whether its pushed picture was drawn (true) or will never be (false). */
+export function __completePush(picture: AwaitedPicture, drawn: boolean): void {
+  const callback = picture.push?.Callback;
+  if (typeof callback === 'function') callback(drawn);
+}
+
 /**
- * Whether some field waits for a picture that is still decoding and that no saved signature
- * stands for: saved now, the field would be stored empty and the picture lost.
+ * Takes back a picture the host pushed that the device is still decoding, and blanks the field;
+ * answers the picture, whose sender is still to hear that it will never show.
  */
-export function isDecodingUnsavedPicture(m: ManagerState): boolean {
+export function __dropPushedPicture(m: ManagerState, device: DeviceBase): AwaitedPicture | null {
+  const picture = awaitedPictureOf(m, device);
+  if (!picture?.push) return null;
+  m.__awaitingPictures.delete(device);
+  device.clearPadDisplay();
+  device.get_hasNewData();
+  return picture;
+}
+
+/**
+ * Whether some field waits for a picture that is still decoding and that holds no accepted
+ * signature yet: saved now, the field would be stored empty and the picture lost, or stored as
+ * signed without ever having been accepted.
+ */
+export function isDecodingUnsignedPicture(m: ManagerState): boolean {
   return devicesOf(m).some((device) => {
     const picture = awaitedPictureOf(m, device);
-    return picture !== null && !picture.standIn && !picture.undecodable;
+    return picture !== null && !picture.counted && !picture.undecodable;
   });
 }
 
-/** The field was cleared: a picture still on its way no longer stands for anything. */
-export function __forgetSigPicture(m: ManagerState, device: DeviceBase): void {
+/**
+ * The field was cleared: a picture still on its way no longer stands for anything. Answers that
+ * picture, whose sender, when the host pushed it, is still to hear that it will never show.
+ */
+export function __forgetSigPicture(m: ManagerState, device: DeviceBase): AwaitedPicture | null {
+  const picture = awaitedPictureOf(m, device);
   m.__awaitingPictures.delete(device);
+  return picture;
 }
 
 /** Whether the device's picture has not been drawn yet. */
@@ -65,11 +123,6 @@ export function awaitedPictureOf(m: ManagerState, device: DeviceBase): AwaitedPi
 /** The saved signature that stands for a device whose picture is not drawn yet; null for none. */
 export function standInOf(m: ManagerState, device: DeviceBase): PictureStandIn | null {
   return awaitedPictureOf(m, device)?.standIn ?? null;
-}
-
-/** Whether the device's signature is counted as signed: accepted, or accepted before it was handed on. */
-export function isCountedSignature(m: ManagerState, device: DeviceBase): boolean {
-  return device.get_isAccepted() || (awaitedPictureOf(m, device)?.counted ?? false);
 }
 
 /** Whether the device holds a signature: its own ink, or a saved one whose picture is on its way. */

@@ -109,68 +109,162 @@ describe('a picture pushed into the active field', () => {
     ]);
   });
 
-  it('left before it is drawn stays an unaccepted picture on the inactive field, with no toolbar', async () => {
+  it('that does not decode leaves the field empty and is never counted; its completion hears false', async () => {
     const { manager, host, devices, canvas } = canvasSigning();
-    const push = pushed(manager, RED);
-    manager.activateSig(-1);
-    await push.drawn;
-    expect([
-      reported(host),
-      devices[0]!.get_isEmpty(),
-      devices[0]!.get_isAccepted(),
-      pixelAt(canvas, 350, 60),
-      [manager.__tbDiv, manager.__tbDivBig].map((toolbar) => toolbar!.classList.contains('_showTB')),
-    ]).toStrictEqual([['FieldActivated("")', 'LockData(false)'], false, false, [200, 0, 0, 255], [false, false]]);
-  });
-
-  it('that does not decode leaves the field empty and is never counted', async () => {
-    const { manager, host, devices, canvas } = canvasSigning();
-    const push = pushed(manager, UNDECODABLE);
+    const heard: unknown[][] = [];
+    manager.newData(fieldId('A'), UNDECODABLE, 'tablet data', (...args: unknown[]) => heard.push(args));
     await vi.waitFor(() => expect(devices[0]!.get_isEmpty()).toBe(true));
     manager.acceptActive(false);
     mouse(canvas, 'click');
-    expect([push.calledBack(), reported(host), manager.__signedCount, manager.__tbAcceptLi!.title]).toStrictEqual([
-      false,
+    expect([heard, reported(host), manager.__signedCount, manager.__tbAcceptLi!.title]).toStrictEqual([
+      [[false]],
       ['ActiveFieldClicked()'],
       0,
       'TBNextAlt',
     ]);
   });
 
-  it("pushed twice in quick succession leaves the second push's device data and completion", async () => {
+  it("pushed twice in quick succession leaves the second push's device data; the first's completion hears false at once", async () => {
     const { manager, host, devices } = signable();
     manager.activateSig(0);
-    const first = pushed(manager, RED, 'first data');
-    const second = pushed(manager, BLUE, 'second data');
-    await second.drawn;
-    await images.settled();
     host.clear();
+    manager.newData(fieldId('A'), RED, 'first data', host.callback('First'));
+    manager.newData(fieldId('A'), BLUE, 'second data', host.callback('Second'));
+    const atOnce = reported(host);
+    await images.settled();
     host.answers.TimestampRequest = new Date(2024, 5, 6);
     manager.acceptActive(false);
-    expect([
-      first.calledBack(),
-      second.calledBack(),
-      devices[0]!.arbitraryData.SigData,
-      reported(host, ['TimestampRequest']),
-    ]).toStrictEqual([
-      false,
-      true,
+    expect([atOnce, devices[0]!.arbitraryData.SigData, reported(host, ['TimestampRequest'])]).toStrictEqual([
+      ['First(false)'],
       'second data',
-      ['SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"second data"}, false, "1")'],
+      [
+        'First(false)',
+        'Second(true)',
+        'SigAccepted({"Name":"A","Timestamp":"date","ImageSource":"second data"}, false, "1")',
+      ],
     ]);
   });
 
-  it('cleared before it is drawn never shows up', async () => {
-    const { manager, host, devices, canvas } = canvasSigning();
-    const push = pushed(manager, RED);
-    manager.clearActive();
+  const CLEARED_A = 'SigCleared("A", false, false, "1")';
+  it.each<[string, (manager: DeviceManager) => void, string[]]>([
+    ['clearActive', (manager) => manager.clearActive(), [CLEARED_A, 'Completion(false)']],
+    [
+      "the toolbar's clear button",
+      (manager) => manager.__tbClearLi!.click(),
+      [CLEARED_A, 'Completion(false)', `FieldFocused(#${fieldId('A')})`],
+    ],
+    [
+      'clearAll',
+      (manager) => manager.clearAll(),
+      [CLEARED_A, 'Completion(false)', 'FieldActivated("")', 'LockData(false)'],
+    ],
+  ])(
+    'cleared by %s before it is drawn never shows up; its completion hears false once the clear is done',
+    async (_, clear, reports) => {
+      const { manager, host, devices, canvas } = canvasSigning();
+      manager.newData(fieldId('A'), RED, 'tablet data', host.callback('Completion'));
+      clear(manager);
+      const atOnce = reported(host);
+      await images.settled();
+      expect([atOnce, reported(host), devices[0]!.get_isEmpty(), pixelAt(canvas, 350, 60)]).toStrictEqual([
+        reports,
+        reports,
+        true,
+        [255, 255, 255, 255],
+      ]);
+    },
+  );
+});
+
+describe('a pushed picture still decoding when the host acts', () => {
+  // The canvas device keeps no device data.
+  const ACCEPTED_A = 'SigAccepted({"Name":"A","Timestamp":"date"}, false, "1")';
+  it.each<{
+    act: string;
+    step: (manager: DeviceManager) => void;
+    heard: boolean;
+    accepted: boolean;
+    reports: string[];
+  }>([
+    {
+      act: 'accepting the field in place',
+      step: (manager) => manager.acceptActive(false),
+      heard: true,
+      accepted: true,
+      reports: [ACCEPTED_A],
+    },
+    {
+      act: 'accepting it by moving on',
+      step: (manager) => manager.acceptActive(true),
+      heard: true,
+      accepted: true,
+      reports: [
+        'FieldActivated("orvane://esig?B", true, true, "", "", "")',
+        'FieldFocused(#orvane://esig?B)',
+        ACCEPTED_A,
+      ],
+    },
+    {
+      act: 'leaving the field',
+      step: (manager) => manager.activateSig(-1),
+      heard: true,
+      accepted: true,
+      reports: ['FieldActivated("")', 'LockData(false)', 'LockData(true)', ACCEPTED_A],
+    },
+    {
+      act: 'disabling signing',
+      step: (manager) => manager.disableSigning(true),
+      heard: false,
+      accepted: false,
+      reports: ['FieldActivated("")', 'LockData(false)'],
+    },
+    {
+      act: 'disabling and enabling signing',
+      step: (manager) => [true, false].forEach((disabling) => manager.disableSigning(disabling)),
+      heard: false,
+      accepted: false,
+      reports: [
+        'FieldActivated("")',
+        'LockData(false)',
+        'LockData(true)',
+        'FieldActivated("orvane://esig?A", true, false, "", "", "")',
+        'FieldFocused(#orvane://esig?A)',
+      ],
+    },
+  ])(
+    '$act: the completion hears whether it was drawn ($heard), and the field is accepted once drawn ($accepted)',
+    async ({ step, heard, accepted, reports }) => {
+      const { manager, host, devices, canvas } = canvasSigning();
+      host.answers.TimestampRequest = new Date(2024, 5, 6);
+      const completions: unknown[][] = [];
+      manager.newData(fieldId('A'), RED, 'tablet data', (...args: unknown[]) => completions.push(args));
+      step(manager);
+      await images.settled();
+      expect([
+        completions,
+        devices[0]!.get_isAccepted(),
+        manager.__signedCount,
+        pixelAt(canvas, 350, 60)[0] === 200,
+        reported(host, ['TimestampRequest']),
+      ]).toStrictEqual([[[heard]], accepted, accepted ? 1 : 0, heard, reports]);
+    },
+  );
+});
+
+describe('a pushed picture handed to its field again while it decodes', () => {
+  it('on a field the type filter disabled, when signing is disabled and enabled: its completion hears true, once', async () => {
+    const { manager, host, devices } = signableWith<CanvasDevice>(new CanvasBuilder(), THREE_FIELDS, {
+      args: { SignatureTypes: '2' },
+    });
+    manager.activateSig(0);
+    manager.newData(fieldId('A'), RED, 'tablet data', host.callback('Completion'));
+    [true, false].forEach((disabling) => manager.disableSigning(disabling));
     await images.settled();
-    expect([push.calledBack(), reported(host), devices[0]!.get_isEmpty(), pixelAt(canvas, 350, 60)]).toStrictEqual([
-      false,
-      ['SigCleared("A", false, false, "1")'],
-      true,
-      [255, 255, 255, 255],
-    ]);
+    expect([
+      host.names().filter((name) => name === 'Completion'),
+      host.callsOf('Completion')[0]?.args,
+      devices[0]!.get_isAccepted(),
+    ]).toStrictEqual([['Completion'], [true], true]);
   });
 });
 

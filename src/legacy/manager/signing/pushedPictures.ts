@@ -1,46 +1,61 @@
 /**
  * Pictures that the host pushes into the active field (`newData`), from an outside signing device.
- * Until the device has drawn a pushed picture the field holds no real picture yet, so it cannot
- * be accepted (`pictures.ts`); a picture that does not decode leaves the field empty and is never
- * counted; only the latest push into a field counts.
+ * Until the device has drawn a pushed picture the field holds no real picture yet, so an accept
+ * that comes meanwhile (accepting the field, or leaving it) waits for it (`pictures.ts`); a
+ * picture that does not decode leaves the field empty and is never counted; only the latest push
+ * into a field counts. The host's completion is called once: whether its picture was drawn.
  */
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { __acceptHandedPicture } from './acceptance';
 import { __clearDevice, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __forgetSigPicture, __setSigPicture } from './pictures';
-import { __getDevice, isLiveDevice } from '../sigList';
-import type { ManagerState } from '../state';
+import { __completePush, __forgetSigPicture, __setSigPicture } from './pictures';
+import { __getDevice, isCountedSignature, isLiveDevice } from '../sigList';
+import type { AwaitedPicture, ManagerState } from '../state';
 import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
 
 const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
 
 /**
  * Draws the host's PNG (base64 text `Data`) into the active field when `Name` is the active
- * canvas's id and the field is not accepted; otherwise nothing happens. Once the picture is drawn
- * the device keeps `SigData`, the field is restyled, its toolbar shown while it is active, and
- * `Callback` runs. The field is not accepted: that comes later, as for drawn ink.
+ * canvas's id and the field holds no accepted signature; otherwise nothing happens. Once the
+ * picture is drawn the device keeps `SigData`, the field is accepted when an accept came
+ * meanwhile, restyled, its toolbar shown while it is active, and `Callback` hears true; it hears
+ * false when the picture turns out not to decode, or is cleared, overtaken by a later push or
+ * dropped before it shows. Otherwise the field is accepted later, as for drawn ink.
  */
-export function newData(m: ManagerState, Name: string, Data: string, SigData?: string, Callback?: unknown): void {
+export function newData(
+  m: ManagerState,
+  Name: string,
+  Data: string,
+  SigData?: string,
+  Callback?: (drawn: boolean) => void,
+): void {
   const device = __getDevice(m);
-  if (!Name || !Data || !device || device.get_isAccepted() || device.get_element()?.id !== Name) return;
-  const push = {};
-  m.__pushedPictures.set(device, push);
-  // A field cleared meanwhile, saved or switched away no longer waits for this picture.
-  const stillWanted = (): boolean =>
-    m.__pushedPictures.get(device) === push && isLiveDevice(m, device) && !device.get_isEmpty();
+  if (!Name || !Data || !device || isCountedSignature(m, device) || device.get_element()?.id !== Name) return;
   device.clearPadDisplay();
-  const url = PNG_DATA_URL_PREFIX + Data;
-  const whenDrawn = (): void => {
-    if (!stillWanted()) return;
-    device.setArbitraryData({ SigData });
-    __setDeviceStyle(m, device);
-    if (__getDevice(m) === device) __showToolbar(m, device);
-    if (typeof Callback === 'function') Callback();
-  };
-  const whenUndecodable = (): void => {
-    if (!stillWanted()) return;
-    __forgetSigPicture(m, device);
-    __clearDevice(m, device);
-    device.get_hasNewData();
-    if (__getDevice(m) === device) __updateToolbar(m, device);
-  };
-  __setSigPicture(m, device, { ImgURL: url, standIn: null, counted: false }, whenDrawn, whenUndecodable);
+  __setSigPicture(
+    m,
+    device,
+    { ImgURL: PNG_DATA_URL_PREFIX + Data, standIn: null, counted: false, push: { SigData, Callback } },
+    (picture) => pushedPictureDrawn(m, device, picture),
+    (picture) => __pushedPictureUndecodable(m, device, picture),
+  );
+}
+
+function pushedPictureDrawn(m: ManagerState, device: DeviceBase, picture: AwaitedPicture): void {
+  if (!isLiveDevice(m, device)) return;
+  __acceptHandedPicture(m, device, picture);
+  __setDeviceStyle(m, device);
+  if (__getDevice(m) === device) __showToolbar(m, device);
+  __completePush(picture, true);
+}
+
+/** A pushed picture that will never be drawn leaves its field empty, and the host hears so. */
+export function __pushedPictureUndecodable(m: ManagerState, device: DeviceBase, picture: AwaitedPicture): void {
+  if (!isLiveDevice(m, device)) return;
+  __forgetSigPicture(m, device);
+  __clearDevice(m, device);
+  device.get_hasNewData();
+  if (__getDevice(m) === device) __updateToolbar(m, device);
+  __completePush(picture, false);
 }

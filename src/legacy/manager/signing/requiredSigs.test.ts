@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
-import type { TestDevice } from '@test/helpers/legacy/devices';
+import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 import { samePixels, snapshot } from '@test/helpers/canvasPixels';
 import { promptIn } from '@test/helpers/ghostPrompt';
 import { destroyManagers } from '@test/helpers/legacy/manager';
-import { fieldId, reported, signable } from '@test/helpers/legacy/signing';
+import { fieldId, reported, signable, type Signable } from '@test/helpers/legacy/signing';
+import type { DeviceManager } from '../DeviceManager';
 import { GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR } from '../fields/drawing';
 
 /** A colour as a 2D context reads it back. */
@@ -109,6 +110,58 @@ describe('the list of required signatures', () => {
         ['S', -1, 'S', '4', false],
       ],
       true,
+    ]);
+  });
+});
+
+/** Required A and B of type 1, A signed and left; the host's record starts empty afterwards. */
+function requiredASigned(): Signable {
+  const road = signable([
+    sigSpan({ sigName: 'A', sigType: '1', sigRequired: true }),
+    sigSpan({ sigName: 'B', sigType: '1', sigRequired: true }),
+  ]);
+  road.manager.activateSig(0);
+  road.devices[0]!.ink();
+  road.manager.activateSig(-1);
+  return road;
+}
+
+describe("required signatures while a signed field's picture is on its way back to it", () => {
+  it.each<[string, (manager: DeviceManager) => void]>([
+    [
+      'restored after a save',
+      (manager) => {
+        manager.validateAndTransformDevices(true);
+        manager.buildDevices();
+      },
+    ],
+    ['carried over by a device switch', (manager) => manager.switchDevice(testBuilder('TAB-7'))],
+  ])('%s: the field is signed for every query, and a final save goes to the missing one', (_, handBack) => {
+    const { manager, host } = requiredASigned();
+    handBack(manager);
+    host.clear();
+    const a = manager.__sigList[0]!.Device!;
+    expect([
+      manager.__awaitingPictures.has(a),
+      manager.getRequiredSigs().map(({ Name, IsMissing }) => [Name, IsMissing]),
+      manager.getNextSig(1, true, false, '', true),
+      manager.getNextSig(1, true, true, '', true),
+      manager.isMissingReqSigs(),
+      manager.validateAndTransformDevices(false),
+      manager.__activeSigIndex,
+      reported(host, ['LockData']),
+    ]).toStrictEqual([
+      true,
+      [
+        ['A', false],
+        ['B', true],
+      ],
+      1,
+      1,
+      { isMissing: true, missingList: ['B'] },
+      false,
+      1,
+      [`FieldActivated("${fieldId('B')}", false, false, "", "", "")`, `FieldFocused(#${fieldId('B')})`],
     ]);
   });
 });

@@ -6,7 +6,7 @@
 import { attributeText } from '../../spanAttributes';
 import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
 import { activateSig } from '../selection';
-import { getNextSig } from '../sigList';
+import { getNextSig, isCountedSignature } from '../sigList';
 import type { ManagerState, SigObj } from '../state';
 
 /** The answer of `isMissingReqSigs` when the host asks for more than a yes or no. */
@@ -23,7 +23,7 @@ export interface RequiredSigInfo {
   Index: number;
   Name: string;
   Type: string;
-  /** The field is not accepted; never for a signature signed before the load. */
+  /** The field holds no accepted signature, drawn or on its way; never for a signature signed before the load. */
   IsMissing: boolean;
 }
 
@@ -57,8 +57,8 @@ function __styleMissedReqSigs(m: ManagerState, SigList: readonly SigObj[], DoAct
 
 /**
  * Whether a required signature is missing: a required field that is empty and enabled. Asked to,
- * the missing fields are highlighted (the active field left first) and the first missing field
- * after the active one is activated.
+ * the missing fields are highlighted (the active field left first) and the first required field
+ * after the active one that is unsigned is activated: one whose signature is on its way is signed.
  */
 export function isMissingReqSigs(
   m: ManagerState,
@@ -85,7 +85,7 @@ export function getRequiredSigs(m: ManagerState): RequiredSigInfo[] {
     Index: Device!.get_index(),
     Name: attributeText(Span, 'sigName'),
     Type: attributeText(Span, 'sigType'),
-    IsMissing: !Device!.get_isAccepted(),
+    IsMissing: !isCountedSignature(m, Device!),
   }));
   const signedBefore = m.__signedImageList
     .filter((span) => span.hasAttribute('sigRequired'))

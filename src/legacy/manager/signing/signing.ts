@@ -6,7 +6,8 @@ import { __getString } from '../hostStrings';
 import { activateSig } from '../selection';
 import { devicesOf } from '../sigList';
 import { isSigTypeAllowed } from '../signatureTypes';
-import type { ManagerState } from '../state';
+import { __completePush, __dropPushedPicture, __handPictureAgain, isAwaitingPicture } from './pictures';
+import type { AwaitedPicture, ManagerState } from '../state';
 
 /** Disables a field whose signature type the host's filter refuses; the check never enables one. */
 export function __checkSigType(m: ManagerState, Device: DeviceBase): void {
@@ -24,8 +25,10 @@ function disableReason(m: ManagerState, WontBeReEnabled: boolean): string {
 
 /**
  * Disables or enables signing on every field. Disabling leaves the active field first (its ink
- * accepted) and remembers it; enabling activates it again. Enabling enables every field, also
- * one refused by its type; `CheckSigTypes` disables those again.
+ * accepted) and remembers it; a picture the host pushed that is still decoding is dropped, and
+ * the host hears so once every field is disabled. Enabling activates the remembered field
+ * again, and enables every field, also one refused by its type; `CheckSigTypes` disables those
+ * again. A field whose saved or carried signature is still on its way gets its picture again.
  */
 export function disableSigning(
   m: ManagerState,
@@ -41,8 +44,11 @@ export function disableSigning(
     activateSig(m, -1);
   }
   m.__disabled = disabling;
+  const dropped: AwaitedPicture[] = [];
   for (const device of devicesOf(m)) {
     if (Boolean(device.get_isDisabled()) === disabling) continue;
+    const push = disabling ? __dropPushedPicture(m, device) : null;
+    if (push) dropped.push(push);
     if (device.get_isEmpty()) device.clearPadDisplay();
     if (disabling) {
       m.__signingDisabledReason = disableReason(m, Boolean(WontBeReEnabled));
@@ -51,8 +57,11 @@ export function disableSigning(
       device.disableField(false);
     }
     if (!disabling && CheckSigTypes) __checkSigType(m, device);
+    // An enabled canvas device without a kept picture wipes itself, and the picture on its way.
+    if (!disabling && isAwaitingPicture(m, device)) __handPictureAgain(m, device);
     if (device.get_isEmpty()) __drawEmpty(m, device);
   }
+  for (const push of dropped) __completePush(push, false);
   if (!disabling) {
     activateSig(m, m.__activeSigWhenDisabled);
     m.__activeSigWhenDisabled = -1;

@@ -154,7 +154,7 @@ describe('the toolbar beside the active field', () => {
     const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
     let reads = 0;
     Object.defineProperty(canvas, 'clientHeight', {
-      get: () => (reads++, clientHeight.get!.call(canvas)),
+      get: (): number => (reads++, clientHeight.get!.call(canvas) as number),
       configurable: true,
     });
     try {
@@ -344,6 +344,46 @@ describe('the toolbar after a clear', () => {
     sign(manager, devices[active]!);
     clear(manager);
     expect(toolbarFace(manager)).toStrictEqual(face);
+  });
+});
+
+describe('the order of the toolbar buttons', () => {
+  type ButtonName = 'expand' | 'clear' | 'accept';
+
+  /** The buttons of a toolbar, top to bottom, by the icon class each carries. */
+  function buttonsOf(toolbar: HTMLElement): string[] {
+    return Array.from(
+      toolbar.querySelectorAll('li'),
+      (item) => /_(expand|clear|accept)Li/.exec(item.className)?.[1] ?? '?',
+    );
+  }
+
+  it.each<[string, ButtonName[], DeviceManagerArgs]>([
+    ['touch mode', ['expand', 'accept', 'clear'], { IsTouchMode: true }],
+    ['mouse mode', ['expand', 'clear', 'accept'], {}],
+  ])('in %s is, top to bottom on both toolbars, %j', (_mode, order, args) => {
+    const { manager } = signable(THREE_FIELDS, { args });
+    const [small, big] = [manager.__tbDiv!, manager.__tbDivBig!];
+    expect([buttonsOf(small), buttonsOf(big)]).toStrictEqual([order, order]);
+    // The items the manager keeps for each button are those in its place.
+    const kept = {
+      small: { expand: manager.__tbExpandLi, clear: manager.__tbClearLi, accept: manager.__tbAcceptLi },
+      big: { expand: manager.__tbExpandLiBig, clear: manager.__tbClearLiBig, accept: manager.__tbAcceptLiBig },
+    };
+    expect([Array.from(small.querySelectorAll('li')), Array.from(big.querySelectorAll('li'))]).toStrictEqual([
+      order.map((button) => kept.small[button]),
+      order.map((button) => kept.big[button]),
+    ]);
+  });
+
+  it('in touch mode shows the accept tile above the clear tile', () => {
+    const { manager } = signable(THREE_FIELDS, { args: { IsTouchMode: true } });
+    manager.activateSig(0);
+    expect(shownToolbar(manager)).toBe(manager.__tbDivBig);
+    const [accept, clear] = [manager.__tbAcceptLiBig!, manager.__tbClearLiBig!].map((tile) =>
+      tile.getBoundingClientRect(),
+    );
+    expect(accept!.bottom).toBeLessThanOrEqual(clear!.top);
   });
 });
 

@@ -298,6 +298,9 @@ function lookOf(toolbar: HTMLElement, room: Room): string {
 /** A toolbar takes a few looks (its states at a field's sizes): the oldest ones beyond these are let go. */
 const MEASURED_LOOKS = 16;
 
+/** A toolbar's width in one look, and how far right of its inline left it stands. */
+type MeasuredBox = { readonly width: number; readonly offset: number };
+
 /**
  * A shown toolbar that would reach past the container's visible right edge (a field fitted to a
  * phone leaves too little room beside it) moves left over the field until it fits. The toolbar
@@ -308,7 +311,7 @@ function keepInside(m: ManagerState, toolbar: HTMLElement, room: Room): void {
   const inlineLeft = parseFloat(toolbar.style.left || '0');
   const look = lookOf(toolbar, room);
   let boxes = m.__tbMeasuredBoxes.get(toolbar);
-  if (!boxes) m.__tbMeasuredBoxes.set(toolbar, (boxes = new Map()));
+  if (!boxes) m.__tbMeasuredBoxes.set(toolbar, (boxes = new Map<string, MeasuredBox>()));
   let box = boxes.get(look);
   if (!box) {
     const bar = toolbar.getBoundingClientRect();
