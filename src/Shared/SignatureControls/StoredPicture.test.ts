@@ -76,9 +76,12 @@ describe('StoredPicture', () => {
       },
     ],
   ])('holds the canvas as it was stored, %s', async (_case, after) => {
-    const { ctx, picture, asStored } = stored();
+    const { canvas, ctx, picture, asStored } = stored();
     after(ctx, picture);
+    const shown = snapshot(canvas);
     for (const form of await forms(picture)) expect(samePixels(form, asStored)).toBe(true);
+    // Reading the picture leaves the canvas as it shows.
+    expect(samePixels(snapshot(canvas), shown)).toBe(true);
   });
 
   it('lets the canvas go once it gave a canvas of its own', () => {
