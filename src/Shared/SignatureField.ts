@@ -26,6 +26,7 @@ import {
 import type { QXDelegate } from './QXWeb';
 import { SignatureControlBase } from './SignatureControls/SignatureControlBase';
 import type { SignatureDeviceArgs } from './SignatureControls/SignatureControlBase';
+import type { StoredPicture } from './SignatureControls/StoredPicture';
 import { SignOnScreen } from './SignatureControls/SignOnScreen';
 import { ClickToSign } from './SignatureControls/ClickToSign';
 import { VendorDevice } from './SignatureControls/VendorDevice';
@@ -153,7 +154,7 @@ export class SignatureField {
   private __permanentlyDisabled = false;
   private __deviceData: string;
   /** The picture kept at the accept, before the accepted icon: what saving and printing show. */
-  private __signedImage: HTMLCanvasElement | null = null;
+  private __signedImage: StoredPicture | null = null;
   /** Its PNG, encoded once, when the field is first saved or printed. */
   private __signedImageURL: string;
   private readonly __listeners: ElementListeners;

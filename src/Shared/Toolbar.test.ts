@@ -222,6 +222,20 @@ describe('Toolbar.update sizes', () => {
     expectSizes(enlarge, {});
   });
 
+  it.each([ToolbarType.DesktopSmall, ToolbarType.PhoneLarge])(
+    'kind %i restated to the state it shows changes nothing in the page, the texts still asked',
+    (type) => {
+      const toolbar = build(type);
+      toolbar.update(false, false, true, 74, 1.75);
+      const changes = new MutationObserver(() => {});
+      changes.observe(container, { subtree: true, attributes: true });
+      host.clear();
+      toolbar.update(false, false, true, 74, 1.75);
+      expect([changes.takeRecords(), host.codesAsked()]).toStrictEqual([[], ['TBAcceptNextAlt', 'TBClearAlt']]);
+      changes.disconnect();
+    },
+  );
+
   it('writes fractions in full rather than whole pixels', () => {
     build(ToolbarType.PhoneLarge).update(false, false, false, 74, 1.75);
     const { accept } = elementsOf();

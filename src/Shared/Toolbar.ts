@@ -112,6 +112,20 @@ function acceptState(isEmpty: boolean, isAccepted: boolean, hasNextSignature: bo
 
 const px = (value: number): string => `${value}px`;
 
+/** A toolbar's width in one look, and how far right of its inline left it stands. */
+interface MeasuredBox {
+  readonly width: number;
+  readonly offset: number;
+}
+
+/** A toolbar takes a few looks (its states at a field's sizes): the oldest ones beyond these are let go. */
+const MEASURED_LOOKS = 16;
+
+function keepMeasured(boxes: Map<string, MeasuredBox>, look: string, box: MeasuredBox): void {
+  if (boxes.size >= MEASURED_LOOKS) boxes.delete(boxes.keys().next().value!);
+  boxes.set(look, box);
+}
+
 /** Shown and taking room: a button the control does not offer is invisible, the touch enlarge button not displayed. */
 function isDisplayed(item: HTMLElement): boolean {
   return item.getClientRects().length > 0 && getComputedStyle(item).visibility !== 'hidden';
@@ -134,6 +148,8 @@ export class Toolbar {
   private readonly __type: ToolbarType;
   private __callbacks: ToolbarCallbacks | null;
   private readonly __allowedButtons: readonly ToolbarButtonType[];
+  /** The toolbar's width in each look it was measured in, and how far right of its inline left it then stood. */
+  private readonly __measuredBoxes = new Map<string, MeasuredBox>();
   private __toolbarStructure: ToolbarStructure | null = null;
   private readonly __listeners: ElementListeners;
 
@@ -196,15 +212,34 @@ export class Toolbar {
 
   /**
    * Moves a shown toolbar left, as far as it reaches past `right` but not past `left` (both in
-   * viewport coordinates), so that it stays inside that width where it can.
+   * viewport coordinates), so that it stays inside that width where it can. `originLeft` is the
+   * viewport left from which its inline left counts, less what its own margins add; `scroll`
+   * the sideways scroll of its container. The toolbar is measured only in a look it has not been
+   * measured in (its classes and inline sizes, and that scroll), after it shows; in a look
+   * measured before, nothing is read and the page is not laid out for it.
    */
-  keepWithin(left: number, right: number): void {
+  keepWithin(left: number, right: number, originLeft: number, scroll: number): void {
     const div = this.__toolbarStructure?.ToolbarDiv;
     if (!div || !this.isShown) return;
-    const rect = div.getBoundingClientRect();
-    const shift = Math.min(rect.right - right, rect.left - left);
+    const inlineLeft = parseFloat(div.style.left || '0');
+    const look = `${scroll}|${this.__look(div)}`;
+    let box = this.__measuredBoxes.get(look);
+    if (!box) {
+      const rect = div.getBoundingClientRect();
+      box = { width: rect.width, offset: rect.left - inlineLeft - originLeft };
+      keepMeasured(this.__measuredBoxes, look, box);
+    }
+    const boxLeft = originLeft + inlineLeft + box.offset;
+    const shift = Math.min(boxLeft + box.width - right, boxLeft - left);
     if (shift <= 0) return;
-    div.style.left = px(parseFloat(div.style.left || '0') - shift);
+    div.style.left = px(inlineLeft - shift);
+  }
+
+  /** What decides the toolbar's size: the classes and inline sizes of its elements. */
+  private __look(div: HTMLDivElement): string {
+    const look = [div.className, div.style.width];
+    for (const item of div.querySelectorAll('li')) look.push(item.className, item.style.width);
+    return look.join('|');
   }
 
   /**
@@ -304,9 +339,15 @@ export class Toolbar {
     this.__setTitle(structure.AcceptButton, StringRequestKeys.ToolbarAcceptButtonTooltip);
   }
 
+  /**
+   * A toolbar is restated after every stroke, mostly to the state it shows already: an unchanged
+   * title and unchanged state classes are not written again, and the page stays as it was.
+   */
   private __setTitle(item: HTMLLIElement, code: StringRequestKeys): void {
     const request = this.__callbacks?.StringRequest;
-    if (request) item.setAttribute('title', request(code) ?? '');
+    if (!request) return;
+    const title = request(code) ?? '';
+    if (item.getAttribute('title') !== title) item.setAttribute('title', title);
   }
 
   private __assignEventHandlers(structure: ToolbarStructure): void {
@@ -371,8 +412,10 @@ export class Toolbar {
 
   /** Puts `chosen` in the place of whichever of the item's state classes it carries. */
   private __updateButtonClasses(item: HTMLLIElement, stateClasses: readonly string[], chosen: string): void {
-    item.classList.remove(...stateClasses);
-    item.classList.add(chosen);
+    const classes = item.classList;
+    if (classes.contains(chosen) && stateClasses.every((name) => name === chosen || !classes.contains(name))) return;
+    classes.remove(...stateClasses);
+    classes.add(chosen);
   }
 
   private __disableButton(item: HTMLLIElement): void {

@@ -1,5 +1,6 @@
 import '../styles/DocumentManager.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readsAfterWrites } from '@test/helpers/layoutReads';
 import { userEvent } from 'vitest/browser';
 import { ToolbarManager } from './ToolbarManager';
 import type { ToolbarManagerArgs } from './ToolbarManager';
@@ -376,58 +377,6 @@ describe('ToolbarManager in a phone-wide container', () => {
 });
 
 describe('ToolbarManager.redrawToolbars and the layout', () => {
-  /** The layout reads of a redraw; they reach the browser's own getters, only their order is noted. */
-  const LAYOUT_READS: ReadonlyArray<[object, string]> = [
-    [Element.prototype, 'getBoundingClientRect'],
-    [Element.prototype, 'getClientRects'],
-    [Element.prototype, 'clientHeight'],
-    [Element.prototype, 'clientWidth'],
-    [Element.prototype, 'clientLeft'],
-    [Element.prototype, 'clientTop'],
-    [Element.prototype, 'scrollLeft'],
-    [Element.prototype, 'scrollTop'],
-    [HTMLElement.prototype, 'offsetTop'],
-    [HTMLElement.prototype, 'offsetLeft'],
-    [HTMLElement.prototype, 'offsetWidth'],
-    [HTMLElement.prototype, 'offsetHeight'],
-  ];
-
-  /**
-   * Runs `step` and answers, for each layout read that came after a change of the page (a class,
-   * a style or a node since the read before), the name of that read: each such read makes the
-   * browser lay the page out again.
-   */
-  function readsAfterWrites(step: () => void): string[] {
-    const changes = new MutationObserver(() => {});
-    changes.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
-    const afterWrites: string[] = [];
-    const note = (name: string): void => {
-      if (changes.takeRecords().length > 0) afterWrites.push(name);
-    };
-    const originals = LAYOUT_READS.map(
-      ([prototype, name]) => [prototype, name, Object.getOwnPropertyDescriptor(prototype, name)!] as const,
-    );
-    for (const [prototype, name, descriptor] of originals) {
-      const read = (descriptor.get ?? descriptor.value) as (this: unknown, ...args: unknown[]) => unknown;
-      const noted = function (this: unknown, ...args: unknown[]): unknown {
-        note(name);
-        return read.apply(this, args);
-      };
-      Object.defineProperty(
-        prototype,
-        name,
-        descriptor.get ? { ...descriptor, get: noted } : { ...descriptor, value: noted },
-      );
-    }
-    try {
-      step();
-    } finally {
-      for (const [prototype, name, descriptor] of originals) Object.defineProperty(prototype, name, descriptor);
-      changes.disconnect();
-    }
-    return afterWrites;
-  }
-
   // Only the fit of the shown toolbar into the container reads after a write: its size exists once it shows.
   it.each([
     ['desktop, small', PlatformType.Desktop, false, undefined],
@@ -441,6 +390,69 @@ describe('ToolbarManager.redrawToolbars and the layout', () => {
     expect(afterWrites).toStrictEqual(['getBoundingClientRect']);
   });
 
+  it.each([
+    ['desktop, small', PlatformType.Desktop, false, undefined],
+    ['tablet, big', PlatformType.Tablet, true, undefined],
+    ['phone, big with a ratio', PlatformType.Phone, true, 2],
+  ])('%s: redrawn in a look measured before, reads nothing after its writes', (_case, platform, isEnlarged, ratio) => {
+    const manager = build(platform);
+    manager.redrawToolbars(canvas, isEnlarged, false, false, true, ratio);
+    const afterWrites = readsAfterWrites(() => manager.redrawToolbars(canvas, isEnlarged, false, false, true, ratio));
+    expect(afterWrites).toStrictEqual([]);
+  });
+
+  it('keeps the sizes of the looks it took lately, and lets the oldest go', () => {
+    const manager = build(PlatformType.Phone);
+    const redraw =
+      (ratio: number, isEmpty = false) =>
+      () =>
+        void manager.redrawToolbars(canvas, true, isEmpty, false, true, ratio);
+    redraw(2, true)();
+    redraw(2)();
+    expect(readsAfterWrites(redraw(2, true))).toStrictEqual([]);
+    for (let i = 0; i < 16; i++) redraw(1 + i / 10)();
+    expect([
+      readsAfterWrites(redraw(3.3)),
+      readsAfterWrites(redraw(3.3)),
+      readsAfterWrites(redraw(2, true)),
+    ]).toStrictEqual([['getBoundingClientRect'], [], ['getBoundingClientRect']]);
+  });
+
+  it('a toolbar redrawn inside a narrow container in a look measured before stays inside, reading nothing after its writes', () => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(PlatformType.Phone, { DocumentDiv: phone });
+    // A margin of the host's sheet moves the toolbar off its inline left.
+    phone.querySelector<HTMLElement>('._divTouchTB')!.style.marginLeft = '12px';
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 370);
+    manager.hideToolbars();
+    const afterWrites = readsAfterWrites(() => manager.redrawToolbars(fitted, true, false, false, true, 700 / 370));
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    expect([afterWrites, shown.right]).toStrictEqual([[], phone.getBoundingClientRect().right]);
+  });
+
+  it('a toolbar whose tiles grew is measured again, and still ends at the edge', () => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(PlatformType.Phone, { DocumentDiv: phone });
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 370);
+    manager.redrawToolbars(fitted, true, false, false, true, 1);
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    expect(shown.right).toBeCloseTo(phone.getBoundingClientRect().right, 5);
+  });
+
+  it('a toolbar in a look measured before is measured again once the container scrolled sideways', () => {
+    const { phone, fitted } = phoneWide();
+    const manager = build(PlatformType.Phone, { DocumentDiv: phone });
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 370);
+    phone.style.overflowX = 'scroll';
+    phone.append(Object.assign(document.createElement('div'), { style: 'width: 2000px; height: 1px' }));
+    phone.scrollLeft = 10;
+    manager.redrawToolbars(fitted, true, false, false, true, 700 / 370);
+    const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
+    // Beside the canvas it would still reach past the edge: it ends there.
+    expect(fitted.getBoundingClientRect().right + shown.width).toBeGreaterThan(phone.clientWidth);
+    expect(shown.right).toBeCloseTo(phone.getBoundingClientRect().left + phone.clientWidth, 5);
+  });
+
   it('a toolbar moved inside a narrow container still lays the page out once', () => {
     const { phone, fitted } = phoneWide();
     const manager = build(PlatformType.Phone, { DocumentDiv: phone });
@@ -448,5 +460,27 @@ describe('ToolbarManager.redrawToolbars and the layout', () => {
     expect(afterWrites).toStrictEqual(['getBoundingClientRect']);
     const shown = phone.querySelector<HTMLElement>('._showTB')!.getBoundingClientRect();
     expect(shown.right).toBeCloseTo(phone.getBoundingClientRect().right, 5);
+  });
+
+  it('restates the toolbar after a stroke without laying the page out', () => {
+    canvas.style.height = '74px';
+    const manager = build(PlatformType.Desktop);
+    manager.redrawToolbars(canvas, false, true, false, false);
+    // A stroke swaps the canvas's cursor class, and its end restates the toolbar.
+    const afterWrites = readsAfterWrites(() => {
+      canvas.classList.add('_cursorCanvasDraw');
+      manager.updateToolbars(canvas, false, false, false, true);
+    });
+    expect(afterWrites).toStrictEqual([]);
+    expect(toolbarsIn(container)[0]!.style.height).toBe('76px');
+  });
+
+  it('measures the canvas again once it has another size', () => {
+    canvas.style.height = '74px';
+    const manager = build(PlatformType.Desktop);
+    manager.redrawToolbars(canvas, false, true, false, false);
+    canvas.style.height = '111px';
+    manager.updateToolbars(canvas, false, false, false, true);
+    expect(toolbarsIn(container)[0]!.style.height).toBe('113px');
   });
 });

@@ -72,6 +72,12 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   private __toolbarBig: Toolbar | null = null;
   /** The canvas of the last redraw, which a shown toolbar stands beside. */
   private __placedBeside: HTMLElement | null = null;
+  /**
+   * That canvas's client height as the redraw measured it, with the inline height that sized the
+   * canvas then: while that stays, an update (after every stroke) takes the height from here and
+   * needs no layout of the page.
+   */
+  private __placedHeight: { readonly inline: string; readonly client: number } | null = null;
   private __keyboardOrder: ToolbarKeyboardOrder | null = null;
 
   constructor(args: ToolbarManagerArgs) {
@@ -92,29 +98,40 @@ export class ToolbarManager implements ToolbarKeyboardSource {
 
   /**
    * Hides both toolbars, restates the active one, places both beside `element` and shows the
-   * active one. The layout is read before the first write, so that the page is laid out once
-   * for the placement; only the fit into the container reads again, after the toolbar shows.
+   * active one. The layout is read before the first write, so that the page is laid out once;
+   * only a toolbar in a look not measured before is measured again, once it shows.
    */
   redrawToolbars(...state: ToolbarState): boolean {
     const [element, isEnlarged] = state;
     const canvasHeight = element.clientHeight;
     const place = this.__placeBeside(element);
+    const room = this.__roomInContainer();
     this.hideToolbars();
     const toolbar = this.__getActiveToolbar(isEnlarged);
     if (toolbar) restate(toolbar, state, canvasHeight);
     if (place) this.__moveToolbars(place);
     this.__showToolbar(isEnlarged);
-    this.__keepInsideContainer(isEnlarged);
-    if (this.__documentDiv) this.__placedBeside = element;
+    if (toolbar && room) toolbar.keepWithin(room.left, room.right, room.originLeft, room.scroll);
+    if (this.__documentDiv) {
+      this.__placedBeside = element;
+      this.__placedHeight = { inline: element.style.height, client: canvasHeight };
+    }
     return true;
   }
 
   /** Restates the buttons, titles and size of the toolbar for that size, without moving or showing it. */
   updateToolbars(...state: ToolbarState): boolean {
-    const toolbar = this.__getActiveToolbar(state[1]);
+    const [element, isEnlarged] = state;
+    const toolbar = this.__getActiveToolbar(isEnlarged);
     if (!toolbar) return false;
-    restate(toolbar, state, state[0].clientHeight);
+    restate(toolbar, state, this.__clientHeightOf(element));
     return true;
+  }
+
+  private __clientHeightOf(element: HTMLElement): number {
+    const placed = this.__placedHeight;
+    const known = element === this.__placedBeside && placed !== null && placed.inline === element.style.height;
+    return known ? placed.client : element.clientHeight;
   }
 
   /** A button of a hidden toolbar still has the focus (it was pressed and its toolbar went). */
@@ -144,6 +161,7 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     this.__keyboardOrder?.destroy();
     this.__keyboardOrder = null;
     this.__placedBeside = null;
+    this.__placedHeight = null;
     this.__toolbarBig?.destroy();
     this.__toolbarSmall?.destroy();
     this.__toolbarBig = null;
@@ -181,6 +199,25 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     return isEnlarged ? this.__toolbarBig : this.__toolbarSmall;
   }
 
+  /**
+   * The container's visible width in viewport coordinates, within which a toolbar stays (a
+   * canvas fitted to a phone's width leaves too little room beside it: the toolbar moves left
+   * over the canvas), the viewport left from which the toolbars' inline left counts (the
+   * container's offset parent) and the container's sideways scroll; only reads the layout.
+   */
+  private __roomInContainer(): { left: number; right: number; originLeft: number; scroll: number } | null {
+    const container = this.__documentDiv;
+    if (!container) return null;
+    const rect = container.getBoundingClientRect();
+    const left = rect.left + container.clientLeft;
+    return {
+      left,
+      right: left + container.clientWidth,
+      originLeft: rect.left - container.offsetLeft,
+      scroll: container.scrollLeft,
+    };
+  }
+
   /** The element's top right corner, in the container's offset-parent space; only reads the layout. */
   private __placeBeside(element: HTMLElement): ToolbarPlace | null {
     const container = this.__documentDiv;
@@ -206,18 +243,5 @@ export class ToolbarManager implements ToolbarKeyboardSource {
 
   private get __shownToolbar(): Toolbar | null {
     return [this.__toolbarSmall, this.__toolbarBig].find((toolbar) => toolbar?.isShown) ?? null;
-  }
-
-  /**
-   * A toolbar that would reach past the container's visible right edge (a canvas fitted to a
-   * phone's width leaves too little room beside it) moves left until it fits, over the canvas.
-   */
-  private __keepInsideContainer(isEnlarged: boolean): void {
-    const container = this.__documentDiv;
-    const toolbar = this.__getActiveToolbar(isEnlarged);
-    if (!container || !toolbar) return;
-    const containerRect = container.getBoundingClientRect();
-    const visibleLeft = containerRect.left + container.clientLeft;
-    toolbar.keepWithin(visibleLeft, visibleLeft + container.clientWidth);
   }
 }

@@ -74,11 +74,11 @@ export function diffBox(before: ImageData, after: ImageData): Box | null {
   return box;
 }
 
-/** The picture of an image element drawn one to one on a canvas of its own natural size. */
-export function imageCanvas(image: HTMLImageElement): HTMLCanvasElement {
+/** A picture (an image element at its natural size, or a canvas as it shows now) drawn one to one on a canvas of its own. */
+export function imageCanvas(image: HTMLImageElement | HTMLCanvasElement): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
+  canvas.width = image instanceof HTMLImageElement ? image.naturalWidth : image.width;
+  canvas.height = image instanceof HTMLImageElement ? image.naturalHeight : image.height;
   context2d(canvas).drawImage(image, 0, 0);
   return canvas;
 }

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { DrawingRecord, RecordedText } from '@test/helpers/canvasRecorder';
 import { countPixels } from '@test/helpers/canvasInput';
-import { context2d, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
+import {
+  context2d,
+  imageCanvas,
+  removeSignatureCanvases,
+  samePixels,
+  signatureCanvas,
+  snapshot,
+} from '@test/helpers/canvasPixels';
+import { redrawnLook } from '@test/helpers/ghostPrompt';
 import { SignatureControlType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { ClickToSign } from './ClickToSign';
 
@@ -42,6 +50,13 @@ const bold = (size: number, family = FAMILY) => `normal bold ${size}px ${family}
 function asSet(font: string): string {
   measurer.font = font;
   return measurer.font;
+}
+
+/** Whether a redraw shows the baseline again and the prompt named (or no prompt) over what the canvas showed. */
+function redrawShows(prompt?: string): boolean {
+  const before = imageCanvas(canvas);
+  control.onRedrawField(true);
+  return samePixels(snapshot(canvas), redrawnLook(before, prompt === undefined ? undefined : { text: prompt }));
 }
 
 /** The name drawn (not the ghost text): the black fillText calls. */
@@ -217,8 +232,7 @@ describe('ClickToSign refuses to sign', () => {
     expect(control.isEmpty).toBe(true);
     expect(control.isAccepted).toBe(false);
     expect(canvas.classList.contains('_cursorInactive')).toBe(true);
-    control.onRedrawField(true);
-    expect(drawing.texts.map((text) => text.text)).toStrictEqual(['Click here']);
+    expect(redrawShows('Click here')).toBe(true);
   });
 
   it('when already accepted, and signs again after a clear', () => {
@@ -252,16 +266,16 @@ describe('ClickToSign refuses to sign', () => {
 
 describe('ClickToSign prompt and class values', () => {
   // The prompt is the one text drawn, or nothing.
-  it.each<{ name: string; steps: () => void; texts: string[] }>([
-    { name: 'inactive', steps: () => undefined, texts: ['Click here'] },
-    { name: 'active, not cleared', steps: () => control.onActivateField(true), texts: [] },
+  it.each<{ name: string; steps: () => void; prompt?: string }>([
+    { name: 'inactive', steps: () => undefined, prompt: 'Click here' },
+    { name: 'active, not cleared', steps: () => control.onActivateField(true) },
     {
       name: 'cleared while active',
       steps: () => {
         control.onActivateField(true);
         control.onClearField();
       },
-      texts: ['Click here'],
+      prompt: 'Click here',
     },
     {
       name: 'activated again after a clear',
@@ -271,13 +285,11 @@ describe('ClickToSign prompt and class values', () => {
         control.onActivateField(false);
         control.onActivateField(true);
       },
-      texts: [],
     },
-  ])('ghost text when $name', ({ steps, texts }) => {
+  ])('ghost text when $name', ({ steps, prompt }) => {
     mount('Ada Lovelace', { ActiveGhost: 'never shown' });
     steps();
-    control.onRedrawField(true);
-    expect(drawing.texts.map((text) => text.text)).toStrictEqual(texts);
+    expect(redrawShows(prompt)).toBe(true);
   });
 
   it('has its own type, codes and toolbar', () => {

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { Disc, DrawingRecord } from '@test/helpers/canvasRecorder';
-import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
+import {
+  context2d,
+  imageCanvas,
+  pixelAt,
+  removeSignatureCanvases,
+  samePixels,
+  signatureCanvas,
+  snapshot,
+} from '@test/helpers/canvasPixels';
+import { redrawnLook } from '@test/helpers/ghostPrompt';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -526,6 +535,100 @@ describe('what ends a stroke without finishing ink', () => {
   });
 });
 
+describe('where the canvas stands during a stroke', () => {
+  /** Runs the steps with events made beforehand, and answers each layout read of the canvas: whether its classes or attributes had changed since the stroke began. */
+  function canvasReads(steps: readonly Step[]): boolean[] {
+    const rect = canvas.getBoundingClientRect();
+    const events = steps.map(([, kind, x, y]) => {
+      const held = kind === 'down' || kind === 'move' || kind === 'enter' ? 1 : 0;
+      return new MouseEvent(MOUSE[kind][0], {
+        clientX: rect.left + x,
+        clientY: rect.top + y,
+        button: 0,
+        buttons: held,
+      });
+    });
+    const changes = new MutationObserver(() => {});
+    changes.observe(canvas, { attributes: true });
+    const reads: boolean[] = [];
+    const measure = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (this === canvas) reads.push(changes.takeRecords().length > 0);
+      return measure.call(this);
+    };
+    try {
+      steps.forEach(([ms, kind], i) => {
+        at(ms);
+        if (kind === 'down' || kind === 'enter') changes.takeRecords();
+        MOUSE[kind][1](events[i]!);
+      });
+    } finally {
+      Element.prototype.getBoundingClientRect = measure;
+      changes.disconnect();
+    }
+    return reads;
+  }
+
+  it('is measured once per stroke, before the stroke changes the canvas', () => {
+    mount();
+    const reads = canvasReads([
+      ...WORKED,
+      ...SECOND_CURVE,
+      [45, 'up', 160, 50],
+      [300, 'down', 60, 40],
+      [310, 'up', 62, 41],
+    ]);
+    expect(reads).toStrictEqual([false, false]);
+  });
+
+  it('is measured again when the stroke comes back in after leaving', () => {
+    mount();
+    const reads = canvasReads([...WORKED, [30, 'leave', 352, 50], [200, 'enter', 340, 40], [210, 'move', 330, 40]]);
+    expect(reads).toStrictEqual([false, false]);
+  });
+
+  it('changes only its cursor class: the tooltip and label stay as they were', () => {
+    mount();
+    const changes = new MutationObserver(() => {});
+    changes.observe(canvas, { attributes: true });
+    play([...WORKED, [30, 'up', 130, 50]]);
+    const changed = changes.takeRecords().map((record) => record.attributeName);
+    changes.disconnect();
+    expect(new Set(changed)).toStrictEqual(new Set(['class']));
+  });
+
+  /** The discs of one stroke on a canvas inside a scrolling box, the box scrolled by `scroll` pixels half-way. */
+  async function strokeScrolledBy(scroll: number): Promise<Disc[][]> {
+    const box = document.createElement('div');
+    box.setAttribute('style', 'height: 300px; overflow: auto');
+    box.innerHTML = '<div style="height: 100px"></div>';
+    canvas = signatureCanvas();
+    box.append(canvas, Object.assign(document.createElement('div'), { style: 'height: 600px' }));
+    document.body.append(box);
+    try {
+      control = new SignOnScreen(canvas, {});
+      control.onInitialize();
+      control.onActivateField(true);
+      drawing = recordDrawing(context2d(canvas));
+      play(WORKED);
+      box.scrollTop = scroll;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      play([...SECOND_CURVE, [45, 'up', 160, 50]]);
+      return drawing.fills.map((fill) => [...fill.discs]);
+    } finally {
+      drawing.stop();
+      box.remove();
+    }
+  }
+
+  it('follows the canvas when the page scrolls during the stroke', async () => {
+    const still = await strokeScrolledBy(0);
+    const scrolled = await strokeScrolledBy(40);
+    expect(scrolled).toStrictEqual(still);
+    expect(still.length).toBeGreaterThan(1);
+  });
+});
+
 describe('the control around the strokes', () => {
   it('reports new ink once and stamps the time of the last ink', () => {
     mount();
@@ -561,11 +664,13 @@ describe('the control around the strokes', () => {
     control.signerName = 'Ada Lovelace';
     expect(control.signerName).toBe('');
     control.onResetStrings('Unsigned', 'Please sign', 'Draw now');
+    const active = imageCanvas(canvas);
     control.onRedrawField(true);
-    expect(drawing.texts).toHaveLength(0);
+    expect(samePixels(snapshot(canvas), redrawnLook(active))).toBe(true);
     control.onActivateField(false);
+    const inactive = imageCanvas(canvas);
     control.onRedrawField(true);
-    expect(drawing.texts.map((text) => text.text)).toStrictEqual(['Please sign']);
+    expect(samePixels(snapshot(canvas), redrawnLook(inactive, { text: 'Please sign' }))).toBe(true);
     expect(canvas.title).toBe('Unsigned');
   });
 

@@ -65,11 +65,8 @@ function firstTouch(list: TouchList | undefined): Touch | null {
   return list && list.length > 0 ? list[0]! : null;
 }
 
-/** The position in CSS pixels from the canvas's top-left corner where the canvas lies now. */
-function pointOn(canvas: HTMLCanvasElement, coordinates: ICoordinates, instant?: number): Point {
-  const rect = canvas.getBoundingClientRect();
-  return new Point(coordinates.clientX - rect.left, coordinates.clientY - rect.top, instant);
-}
+/** Scrolls anywhere in the page, heard while a stroke is in progress. */
+const SCROLL_LISTENING: AddEventListenerOptions = { capture: true, passive: true };
 
 export class SignOnScreen extends SignatureControlBase {
   private __points: Point[] = [];
@@ -78,6 +75,19 @@ export class SignOnScreen extends SignatureControlBase {
   private __isMouseDown = false;
   private __isWandering = false;
   private __wanderingStartTime = 0;
+  /**
+   * Where the canvas's top-left corner stood in the viewport when the stroke began: measured
+   * once per stroke, before the stroke changes the canvas's classes, so that no input of the
+   * stroke makes the browser lay the page out. A scroll moves the canvas, and the next point
+   * measures again; scrolls are heard from the first stroke until the control is no longer active.
+   */
+  private __originLeft = 0;
+  private __originTop = 0;
+  private __isOriginKnown = false;
+  private __scrollTarget: Document | null = null;
+  private readonly __onScroll = (): void => {
+    this.__isOriginKnown = false;
+  };
 
   constructor(element: HTMLCanvasElement, args: SignatureDeviceArgs = {}) {
     args.Type = SignatureControlType.SignOnScreen;
@@ -123,6 +133,7 @@ export class SignOnScreen extends SignatureControlBase {
 
   override onDestroy(): boolean {
     this.__points = [];
+    this.__stopHearingScrolls();
     return super.onDestroy();
   }
 
@@ -209,9 +220,33 @@ export class SignOnScreen extends SignatureControlBase {
     this.__isWandering = false;
     this.__wanderingStartTime = 0;
     this.__isMouseDown = false;
+    this.__isOriginKnown = false;
+    if (!this.isActive) this.__stopHearingScrolls();
     const ctx = this.ctx;
     if (ctx) ctx.fillStyle = INK_COLOUR;
     return true;
+  }
+
+  /** Measures where the canvas stands, for the stroke that starts now. */
+  private __measureOrigin(canvas: HTMLCanvasElement): void {
+    const rect = canvas.getBoundingClientRect();
+    this.__originLeft = rect.left;
+    this.__originTop = rect.top;
+    this.__isOriginKnown = true;
+    if (this.__scrollTarget) return;
+    this.__scrollTarget = canvas.ownerDocument;
+    this.__scrollTarget.addEventListener('scroll', this.__onScroll, SCROLL_LISTENING);
+  }
+
+  private __stopHearingScrolls(): void {
+    this.__scrollTarget?.removeEventListener('scroll', this.__onScroll, SCROLL_LISTENING);
+    this.__scrollTarget = null;
+  }
+
+  /** The position in CSS pixels from the canvas's top-left corner. */
+  private __pointAt(canvas: HTMLCanvasElement, coordinates: ICoordinates, instant?: number): Point {
+    if (!this.__isOriginKnown) this.__measureOrigin(canvas);
+    return new Point(coordinates.clientX - this.__originLeft, coordinates.clientY - this.__originTop, instant);
   }
 
   private __startDrawing(): void {
@@ -229,6 +264,8 @@ export class SignOnScreen extends SignatureControlBase {
     if (!coordinates || isOtherButton(coordinates)) return;
     if (this.isAccepted || !this.isActive) return;
     this.__resetDraw();
+    const canvas = this.element;
+    if (canvas) this.__measureOrigin(canvas);
     this.__startDrawing();
     this.__draw(coordinates);
   }
@@ -246,6 +283,7 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = 0;
     this.__stopDrawing();
     this.__finishDraw(coordinates);
+    this.__isOriginKnown = false;
   }
 
   private __onLeave(coordinates: ICoordinates | null): void {
@@ -255,6 +293,7 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = Date.now();
     this.__finishDraw(coordinates);
     this.__stopDrawing();
+    this.__isOriginKnown = false;
   }
 
   private __onEnter(coordinates: ICoordinates | null): void {
@@ -272,6 +311,8 @@ export class SignOnScreen extends SignatureControlBase {
       const keptVelocity = this.__lastVelocity;
       this.__resetDraw();
       this.__lastVelocity = keptVelocity;
+      const canvas = this.element;
+      if (canvas) this.__measureOrigin(canvas);
       this.__startDrawing();
       this.__wanderingIn(coordinates);
     }
@@ -284,7 +325,7 @@ export class SignOnScreen extends SignatureControlBase {
     if (!canvas || !hasPosition(coordinates)) return;
     // One instant for all three: the edge-to-entry velocity counts as 1.
     const instant = Date.now();
-    const entry = pointOn(canvas, coordinates, instant);
+    const entry = this.__pointAt(canvas, coordinates, instant);
     const { X: x, Y: y } = entry;
     const s = this.scale;
     const top = y * s;
@@ -312,10 +353,12 @@ export class SignOnScreen extends SignatureControlBase {
     const canvas = this.element;
     if (!canvas || !hasPosition(coordinates)) return;
     const points = this.__points;
-    points.push(pointOn(canvas, coordinates));
+    points.push(this.__pointAt(canvas, coordinates));
     if (points.length === 4) {
       this.__drawCurve(Bezier.generateCurve(points, this.__lastVelocity));
-      points.splice(0, 3);
+      // The fourth point starts the next curve.
+      points[0] = points[3]!;
+      points.length = 1;
     }
   }
 

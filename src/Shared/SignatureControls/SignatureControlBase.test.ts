@@ -13,6 +13,7 @@ import {
   context2d,
   decodeImage,
   diffBox,
+  imageCanvas,
   opaqueBox,
   pixelAt,
   removeSignatureCanvases,
@@ -21,6 +22,7 @@ import {
   snapshot,
   solidPng,
 } from '@test/helpers/canvasPixels';
+import { redrawnLook, type PromptLook } from '@test/helpers/ghostPrompt';
 
 /** A control class of its own, to see class-level values taken from the most derived class. */
 class ProbeControl extends SignatureControlBase {
@@ -570,39 +572,33 @@ describe('SignatureControlBase drawing', () => {
     expect(calls.map((c) => c.text)).toStrictEqual(Array(5).fill('Patient'));
   });
 
+  /** Whether the redraw drew the baseline again and the prompt (or only the baseline) over what the canvas showed. */
+  function redrawShows(control: SignatureControlBase, redraw: () => boolean, prompt?: PromptLook): boolean {
+    const before = imageCanvas(canvasOf(control));
+    expect(redraw()).toBe(true);
+    return samePixels(snapshot(canvasOf(control)), redrawnLook(before, prompt));
+  }
+
   it.each([
-    ['inactive, plain', false, false, 'Inactive prompt', '#b0c4de'],
-    ['inactive, emphasised', false, true, 'Inactive prompt', '#aa0108'],
-    ['active, emphasis asked', true, true, 'Active prompt', '#b0c4de'],
+    ['inactive, plain', false, false, 'Inactive prompt', 'lightsteelblue'],
+    ['inactive, emphasised', false, true, 'Inactive prompt', '#AA0108'],
+    ['active, emphasis asked', true, true, 'Active prompt', 'lightsteelblue'],
   ])('draws the ghost text %s', (_label, active, emphasize, text, colour) => {
     const control = built({
       InactiveGhost: 'Inactive prompt',
       ActiveGhost: 'Active prompt',
-      GhostFont: 'Brush Script',
+      GhostFont: 'DejaVu Serif',
     });
     control.onActivateField(active);
-    const calls = recordText(control);
-    expect(control.onRedrawField(true, emphasize)).toBe(true);
-    expect(calls).toStrictEqual([
-      {
-        text,
-        x: 350,
-        y: 118,
-        maxWidth: 515,
-        fill: colour,
-        font: expect.stringMatching(/^(lighter|100) 70px "?Brush Script"?, "?Segoe Print"?, Roboto$/) as unknown,
-        align: 'center',
-        baseline: 'alphabetic',
-      },
-    ]);
+    const prompt = { text, colour, fonts: 'DejaVu Serif, Segoe Print, Roboto' };
+    expect(redrawShows(control, () => control.onRedrawField(true, emphasize), prompt)).toBe(true);
   });
 
   it('takes the emphasis colour from the most derived class', () => {
     const probe = new ProbeControl(signatureCanvas(), { InactiveGhost: 'Prompt' });
     probe.onInitialize();
-    const calls = recordText(probe);
-    probe.onRedrawField(true, true);
-    expect(calls[0]!.fill).toBe('#00a000');
+    const prompt = { text: 'Prompt', colour: 'rgb(0, 160, 0)' };
+    expect(redrawShows(probe, () => probe.onRedrawField(true, true), prompt)).toBe(true);
   });
 
   it.each([
@@ -612,9 +608,7 @@ describe('SignatureControlBase drawing', () => {
   ])('draws no ghost text when %s', (_label, ghost, setUp) => {
     const control = built({ InactiveGhost: ghost });
     setUp(control);
-    const calls = recordText(control);
-    expect(control.onRedrawField(true, true)).toBe(true);
-    expect(calls).toHaveLength(0);
+    expect(redrawShows(control, () => control.onRedrawField(true, true))).toBe(true);
   });
 
   it('squeezes a long ghost text into 515 pixels around the middle', () => {
@@ -646,6 +640,24 @@ describe('SignatureControlBase drawing', () => {
     const decoded = signatureCanvas();
     context2d(decoded).drawImage(image, 0, 0);
     expect(samePixels(stored, snapshot(decoded))).toBe(true);
+  });
+
+  it.each<[string, (control: SignatureControlBase) => void]>([
+    ['a clear and new ink', (control) => (control.onClearField(), ink(control, 50, 20, 80, 80))],
+    ['ink after an un-accept', (control) => (control.onAcceptSignature(false), ink(control, 50, 20, 80, 80))],
+    ['a disable', (control) => control.onToggleField(false, 'Paused')],
+    ['a new accept of other ink', (control) => (control.onClearField(), ink(control, 50, 20, 80, 80), accept(control))],
+  ])('keeps the picture it handed out as accepted, through %s', (_case, after) => {
+    const control = built();
+    control.onActivateField(true);
+    ink(control);
+    accept(control);
+    const asAccepted = snapshot(canvasOf(control));
+    const handedOut = control.storedImage!;
+    control.onDecorateField(icons.Accepted, DecorationType.Accepted);
+    after(control);
+    expect(samePixels(handedOut.imageData!, asAccepted)).toBe(true);
+    expect(samePixels(snapshot(canvasOf(control)), asAccepted)).toBe(false);
   });
 
   it('exports the canvas as it shows now when never accepted, icons included', async () => {

@@ -15,7 +15,6 @@ import {
   acceptedIconPlace,
   annotationPlace,
   drawBaseline,
-  drawGhostText,
   drawIcon,
   drawStamp,
   drawVeil,
@@ -25,6 +24,8 @@ import {
   titlePlace,
 } from './controlDrawing';
 import type { IconSize } from './controlDrawing';
+import { drawGhostText } from './ghostPrompts';
+import { StoredPicture } from './StoredPicture';
 
 /** One style class per cursor state. */
 export type CursorLibrary = Record<CursorType, string>;
@@ -116,8 +117,10 @@ export abstract class SignatureControlBase {
   private __scale = 1;
   private __isInitialized = false;
   private __isDestroyed = false;
-  /** The accepted picture, kept as a copy on a canvas of its own (none while not accepted). */
-  private __storedImage: HTMLCanvasElement | null = null;
+  /** The accepted picture as kept (none while not accepted). */
+  private __storedImage: StoredPicture | null = null;
+  /** The field holds the stored picture as well: it must stay as it is after the control lets go of it. */
+  private __isStoredImageShared = false;
   /** Its PNG data URL, encoded once, when first asked for. */
   private __storedImgURL = '';
   private __hasNewData = false;
@@ -178,7 +181,9 @@ export abstract class SignatureControlBase {
     this.__cancelImageLoad();
     this.__canvas = null;
     this.__ctx = null;
-    this.__dropStoredImage();
+    // Nothing draws on the canvas after the tear-down: a picture still kept there stays as it is.
+    this.__storedImage = null;
+    this.__storedImgURL = '';
     this.__accessibilityHelperElement = null;
     return true;
   }
@@ -192,6 +197,8 @@ export abstract class SignatureControlBase {
     if (isAccepting && this.__pendingImage) return false;
     this.__isAccepted = isAccepting && this.__isEnabled;
     if (this.__isAccepted) this.__storeImage();
+    // Kept through an un-accept, the picture no longer rests on a canvas that ink may reach.
+    else this.__storedImage?.standApart();
     this.updateTitle(finalTitle ?? '');
     this.__updateCursor();
     return true;
@@ -200,6 +207,8 @@ export abstract class SignatureControlBase {
   /** Draws the top-left annotation in any state and the bottom-right one only when accepted. */
   onAnnotateSignature(initialAnnotation?: string, finalAnnotation?: string): boolean {
     if (!this.__canDraw()) return false;
+    // An accepted picture is stored again below, with the annotations: the one stored now is let go.
+    if (this.__isAccepted) this.__dropStoredImage();
     if (isFilled(initialAnnotation)) this.__drawInitialAnnotation(initialAnnotation);
     if (this.__isAccepted && isFilled(finalAnnotation)) this.__drawFinalAnnotation(finalAnnotation);
     if (this.__isAccepted) this.__storeImage();
@@ -245,11 +254,11 @@ export abstract class SignatureControlBase {
   onClearField(): boolean {
     if (!this.__canDraw() || !this.__isEnabled) return false;
     this.__cancelImageLoad();
+    this.__dropStoredImage();
     this.__whiteFill();
     this.__isEmpty = true;
     this.__timestamp = null;
     this.__hasNewData = false;
-    this.__dropStoredImage();
     this.__isAccepted = false;
     this.updateTitle();
     this.__updateCursor();
@@ -309,23 +318,25 @@ export abstract class SignatureControlBase {
   /** Draws a status icon at the place of its type, when the state allows that icon. */
   onDecorateField(icon: DecorationIcon | null | undefined, iconType: DecorationType): boolean {
     if (!this.__canDraw() || !icon) return false;
-    const ctx = this.__ctx!;
     const canvas = this.__canvas!;
     const picture = drawableOf(icon);
     const size = sizeOf(picture);
     if (REASON_ICONS.has(iconType)) {
       if (this.__isEnabled) return false;
-      drawIcon(ctx, picture, reasonIconPlace(canvas.width, canvas.height, size));
+      drawIcon(this.__drawingContext, picture, reasonIconPlace(canvas.width, canvas.height, size));
       return true;
     }
     if (EDITABLE_ICONS.has(iconType)) {
       if (!this.__isEnabled || this.__isActive) return false;
-      drawIcon(ctx, picture, editableIconPlace(canvas.height, size));
+      drawIcon(this.__drawingContext, picture, editableIconPlace(canvas.height, size));
       return true;
     }
     if (iconType === DecorationType.Accepted) {
       if (!this.__isAccepted) return false;
-      drawIcon(ctx, picture, acceptedIconPlace(canvas.height, size), ACCEPTED_ICON_ALPHA);
+      const place = acceptedIconPlace(canvas.height, size);
+      // The stored picture has no icon: it keeps what lies under the icon's place.
+      this.__storedImage?.keepRegion(place.x, place.y, size.width, size.height);
+      drawIcon(this.__ctx!, picture, place, ACCEPTED_ICON_ALPHA);
       return true;
     }
     return false;
@@ -359,7 +370,8 @@ export abstract class SignatureControlBase {
     if (!this.__isLive() || !this.__canvas) return false;
     const idle = !this.__isAccepted && !this.__isActive && this.__isEnabled;
     const title = isFilled(override) ? override : idle ? this.__unsignedTitle : '';
-    this.__canvas.title = title;
+    // Every stroke refreshes the tooltip: an unchanged one is not written again.
+    if (this.__canvas.title !== title) this.__canvas.title = title;
     this.__nameCanvasWithoutTitle(this.__canvas, title);
     this.__updateAccessibilityLabel(title);
     return true;
@@ -369,7 +381,7 @@ export abstract class SignatureControlBase {
   private __nameCanvasWithoutTitle(canvas: HTMLCanvasElement, title: string): void {
     const name = title === '' ? this.__unsignedTitle || this.__annotation : '';
     if (name === '') canvas.removeAttribute('aria-label');
-    else canvas.setAttribute('aria-label', name);
+    else if (canvas.getAttribute('aria-label') !== name) canvas.setAttribute('aria-label', name);
   }
 
   // ---- input handlers: the base only tells whether an event came ----
@@ -499,17 +511,17 @@ export abstract class SignatureControlBase {
   }
 
   /**
-   * The accepted picture as kept, on a canvas of its own that only a later store of the same
-   * acceptance draws on again (a clear lets go of it); none while not accepted.
+   * The accepted picture as kept, none while not accepted. It stays as it was stored whatever
+   * the control draws afterwards, and a clear or a new store lets go of it.
    */
-  get storedImage(): HTMLCanvasElement | null {
+  get storedImage(): StoredPicture | null {
+    this.__isStoredImageShared = this.__storedImage !== null;
     return this.__storedImage;
   }
 
   /** The accepted picture as raw pixels (a fresh copy on every read), or none. */
   get imgData(): ImageData | null {
-    const stored = this.__storedImage;
-    return stored ? stored.getContext('2d')!.getImageData(0, 0, stored.width, stored.height) : null;
+    return this.__storedImage?.imageData ?? null;
   }
 
   /**
@@ -617,39 +629,37 @@ export abstract class SignatureControlBase {
     image.onerror = null;
   }
 
-  /**
-   * Keeps the picture as it shows now: copied onto a canvas of its own, which is cheap; its PNG
-   * is encoded only when someone asks for it.
-   */
+  /** Keeps the picture as it shows now (`StoredPicture`); its PNG is encoded only when someone asks for it. */
   private __storeImage(): void {
-    const canvas = this.__canvas!;
-    let stored = this.__storedImage;
-    if (!stored) {
-      stored = this.__storedImage = canvas.ownerDocument.createElement('canvas');
-      stored.width = canvas.width;
-      stored.height = canvas.height;
-    }
-    const context = stored.getContext('2d')!;
-    context.clearRect(0, 0, stored.width, stored.height);
-    context.drawImage(canvas, 0, 0);
-    this.__storedImgURL = '';
+    this.__dropStoredImage();
+    this.__storedImage = new StoredPicture(this.__canvas!);
   }
 
+  /** Lets go of the stored picture; one that the field holds as well first takes a copy of its own. */
   private __dropStoredImage(): void {
+    if (this.__isStoredImageShared) this.__storedImage?.standApart();
     this.__storedImage = null;
+    this.__isStoredImageShared = false;
     this.__storedImgURL = '';
   }
 
-  private __showStoredImage(stored: HTMLCanvasElement): void {
+  private __showStoredImage(stored: StoredPicture): void {
+    const image = stored.image;
     this.__whiteFill();
-    this.__ctx!.drawImage(stored, 0, 0);
+    if (image) this.__ctx!.drawImage(image, 0, 0);
   }
 
   // ---- drawing ----
 
+  /** The context for drawing anything but the accepted icon: a stored picture still on the canvas takes a copy first. */
+  private get __drawingContext(): CanvasRenderingContext2D {
+    this.__storedImage?.standApart();
+    return this.__ctx!;
+  }
+
   private __whiteFill(): void {
     const canvas = this.__canvas!;
-    drawWhiteFill(this.__ctx!, canvas.width, canvas.height);
+    drawWhiteFill(this.__drawingContext, canvas.width, canvas.height);
   }
 
   private __putPixels(imgData: ImageData): void {
@@ -659,12 +669,12 @@ export abstract class SignatureControlBase {
 
   private __drawVeil(): void {
     const canvas = this.__canvas!;
-    drawVeil(this.__ctx!, canvas.width, canvas.height);
+    drawVeil(this.__drawingContext, canvas.width, canvas.height);
   }
 
   private __drawBaseline(): void {
     const canvas = this.__canvas!;
-    drawBaseline(this.__ctx!, canvas.width, canvas.height);
+    drawBaseline(this.__drawingContext, canvas.width, canvas.height);
   }
 
   private __drawGhostText(emphasize: boolean): void {
@@ -674,22 +684,22 @@ export abstract class SignatureControlBase {
     const canvas = this.__canvas!;
     const colour =
       emphasize && !this.__isActive ? this.__class.__requiredGhostFillStyle : this.__class.__ghostFillStyle;
-    drawGhostText(this.__ctx, canvas.width, canvas.height, text, this.__ghostFont, colour);
+    drawGhostText(this.__drawingContext, canvas.width, canvas.height, text, this.__ghostFont, colour);
   }
 
   private __drawInitialAnnotation(text: string): void {
     const s = this.__scale;
-    drawStamp(this.__ctx!, text, annotationPlace(this.__canvas!.width, s), s);
+    drawStamp(this.__drawingContext, text, annotationPlace(this.__canvas!.width, s), s);
   }
 
   private __drawFinalAnnotation(text: string): void {
     const s = this.__scale;
     const { width, height } = this.__canvas!;
-    drawStamp(this.__ctx!, text, titlePlace(width, height, s), s);
+    drawStamp(this.__drawingContext, text, titlePlace(width, height, s), s);
   }
 
   private __drawStretched(image: HTMLImageElement): void {
     const canvas = this.__canvas!;
-    this.__ctx!.drawImage(image, 0, 0, canvas.width, canvas.height);
+    this.__drawingContext.drawImage(image, 0, 0, canvas.width, canvas.height);
   }
 }

@@ -2,10 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Decoration, DecorationType, SignatureControlType, type IDecorationList } from '../SharedClasses';
 import { SignatureControlBase } from './SignatureControlBase';
 import { VendorDevice } from './VendorDevice';
-import { recordDrawing } from '@test/helpers/canvasRecorder';
 import {
-  context2d,
   decodeImage,
+  imageCanvas,
   pixelAt,
   removeSignatureCanvases,
   samePixels,
@@ -13,6 +12,7 @@ import {
   snapshot,
   solidPng,
 } from '@test/helpers/canvasPixels';
+import { redrawnLook } from '@test/helpers/ghostPrompt';
 
 let icons: IDecorationList;
 
@@ -83,13 +83,15 @@ describe('VendorDevice', () => {
 
   it('shows its active ghost text while active and its inactive one otherwise', () => {
     const control = vendor({ InactiveGhost: 'Tap to sign', ActiveGhost: 'Use the tablet' });
-    const drawing = recordDrawing(context2d(control.element!));
-    control.onRedrawField(true);
+    const canvas = control.element!;
+    const shown = (text: string): boolean => {
+      const before = imageCanvas(canvas);
+      control.onRedrawField(true);
+      return samePixels(snapshot(canvas), redrawnLook(before, { text }));
+    };
+    expect(shown('Tap to sign')).toBe(true);
     control.onActivateField(true);
-    control.onRedrawField(true);
-    drawing.stop();
-    const texts = drawing.texts.map((text) => text.text);
-    expect(texts).toStrictEqual(['Tap to sign', 'Use the tablet']);
+    expect(shown('Use the tablet')).toBe(true);
   });
 
   it('takes an image while active: drawn over the whole canvas, new data once, no time', async () => {

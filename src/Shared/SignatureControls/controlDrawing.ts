@@ -12,8 +12,6 @@ const BASELINE_COLOUR = 'lightslategray';
 const BASELINE_WIDTH = 4;
 const BASELINE_INSET = 15;
 const BASELINE_RISE = 23;
-const GHOST_RISE = 30;
-const GHOST_MARGIN = 185;
 const STAMP_FONT = '20px Arial';
 const STAMP_HALO_COLOUR = 'white';
 const STAMP_COLOUR = 'gray';
@@ -23,7 +21,7 @@ const EDITABLE_ICON_RISE = 26;
 const ACCEPTED_ICON_RISE = 23;
 export const ACCEPTED_ICON_ALPHA = 0.75;
 
-function saved(ctx: CanvasRenderingContext2D, draw: () => void): void {
+export function saved(ctx: CanvasRenderingContext2D, draw: () => void): void {
   ctx.save();
   try {
     draw();
@@ -32,9 +30,11 @@ function saved(ctx: CanvasRenderingContext2D, draw: () => void): void {
   }
 }
 
-/** Wipes to white; leaves the fill colour at white on purpose: the controls draw on from there. */
+/**
+ * Wipes to white: the opaque fill covers every pixel, so nothing needs clearing first. Leaves the
+ * fill colour at white on purpose: the controls draw on from there.
+ */
 export function drawWhiteFill(ctx: CanvasRenderingContext2D, W: number, H: number): void {
-  ctx.clearRect(0, 0, W, H);
   ctx.fillStyle = GROUND;
   ctx.fillRect(0, 0, W, H);
 }
@@ -59,24 +59,6 @@ export function drawBaseline(ctx: CanvasRenderingContext2D, W: number, H: number
     ctx.moveTo(BASELINE_INSET, y);
     ctx.lineTo(W - BASELINE_INSET, y);
     ctx.stroke();
-  });
-}
-
-/** The ghost prompt, centred above the baseline and narrowed to fit W - 185. */
-export function drawGhostText(
-  ctx: CanvasRenderingContext2D,
-  W: number,
-  H: number,
-  text: string,
-  fonts: string,
-  colour: string,
-): void {
-  saved(ctx, () => {
-    ctx.font = `lighter 70px ${fonts}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'alphabetic';
-    ctx.fillStyle = colour;
-    ctx.fillText(text, W / 2, H - GHOST_RISE, W - GHOST_MARGIN);
   });
 }
 

@@ -269,3 +269,93 @@ describe('strokes: leaving and coming back', () => {
     expect(drawing.fills[before]!.discs[0]).toStrictEqual({ x: 60, y: 0, radius: 0 });
   });
 });
+
+describe('strokes: where the canvas stands', () => {
+  type Input = readonly [ms: number, type: string, x: number, y: number];
+
+  /** Dispatches inputs made beforehand and answers each layout read of the canvas: whether the canvas had changed since the stroke began. */
+  function canvasReads(inputs: readonly Input[]): boolean[] {
+    const rect = canvas.getBoundingClientRect();
+    const events = inputs.map(([, type, x, y]) => {
+      const buttons = type === 'mouseup' ? 0 : 1;
+      return new MouseEvent(type, { clientX: rect.left + x, clientY: rect.top + y, button: 0, buttons });
+    });
+    const changes = new MutationObserver(() => {});
+    changes.observe(canvas, { attributes: true });
+    const reads: boolean[] = [];
+    const measure = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (this === canvas) reads.push(changes.takeRecords().length > 0);
+      return measure.call(this);
+    };
+    try {
+      inputs.forEach(([ms, type], i) => {
+        at(ms);
+        if (type === 'mousedown' || type === 'mouseenter') changes.takeRecords();
+        canvas.dispatchEvent(events[i]!);
+      });
+    } finally {
+      Element.prototype.getBoundingClientRect = measure;
+      changes.disconnect();
+    }
+    return reads;
+  }
+
+  const moves = (from: number, count: number): Input[] =>
+    evenStroke(count).map(([ms, x, y], i) => [from + ms, i === 0 ? 'mousedown' : 'mousemove', x, y] as const);
+
+  it('is measured once per stroke, before the stroke changes the canvas', () => {
+    const reads = canvasReads([...moves(0, 9), [100, 'mouseup', 140, 30], ...moves(300, 5), [400, 'mouseup', 120, 30]]);
+    expect(reads).toStrictEqual([false, false]);
+  });
+
+  it('is measured again when the stroke comes back in after leaving', () => {
+    const reads = canvasReads([...moves(0, 6), [70, 'mouseleave', 360, 30], [200, 'mouseenter', 340, 40]]);
+    expect(reads).toStrictEqual([false, false]);
+  });
+
+  it('changes only its cursor class after the first: the tooltip stays as it was', () => {
+    press(evenStroke(5));
+    release(60, 125, 30);
+    const changes = new MutationObserver(() => {});
+    changes.observe(canvas, { attributes: true });
+    press(evenStroke(5, [100, 50]).map(([ms, x, y]) => [200 + ms, x, y] as const));
+    release(260, 125, 50);
+    const changed = changes.takeRecords().map((record) => record.attributeName);
+    changes.disconnect();
+    expect(new Set(changed)).toStrictEqual(new Set(['class']));
+  });
+
+  /** The discs of one stroke on a field inside a scrolling box, the box scrolled by `scroll` pixels half-way. */
+  async function strokeScrolledBy(scroll: number) {
+    const box = document.createElement('div');
+    box.setAttribute('style', 'height: 300px; overflow: auto');
+    box.innerHTML = '<div style="height: 100px"></div>';
+    box.append(canvas, Object.assign(document.createElement('div'), { style: 'height: 600px' }));
+    canvas.style.position = 'static';
+    document.body.append(box);
+    drawing.stop();
+    drawing = recordDrawing(canvas.getContext('2d')!);
+    try {
+      press(evenStroke(7));
+      box.scrollTop = scroll;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      for (const [ms, x, y] of evenStroke(6, [140, 50])) {
+        at(100 + ms);
+        mouse(canvas, 'mousemove', x, y);
+      }
+      release(200, 170, 50);
+      return drawing.fills.map((fill) => fill.discs);
+    } finally {
+      box.remove();
+    }
+  }
+
+  it('follows the canvas when the page scrolls during the stroke', async () => {
+    const still = await strokeScrolledBy(0);
+    activeField();
+    const scrolled = await strokeScrolledBy(40);
+    expect(scrolled).toStrictEqual(still);
+    expect(still.length).toBeGreaterThan(1);
+  });
+});

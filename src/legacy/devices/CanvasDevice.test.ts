@@ -1,6 +1,6 @@
 import '../../styles/legacy/Devices.css';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drawSignature } from '@test/helpers/canvasInput';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidPng } from '@test/helpers/canvasPixels';
 import { removeFixtures } from '@test/helpers/fixtures';
 import { trackImageLoads, type ImageLoads } from '@test/helpers/imageLoads';
@@ -252,6 +252,29 @@ describe('CanvasDevice: life of a field', () => {
     device.disableField(false);
 
     expect(samePixels(snapshot(canvas), kept)).toBe(true);
+  });
+
+  it('keeps each new acceptance on the canvas of its first snapshot, showing only the new picture', async () => {
+    const { device, canvas } = readyDevice();
+    device.activateField(true);
+    drawSignature(canvas);
+    device.acceptSignature(true, 'Signed');
+    device.clearPadDisplay();
+    mouse(canvas, 'mousedown', 60, 50);
+    mouse(canvas, 'mousemove', 200, 20);
+    mouse(canvas, 'mouseup', 200, 20);
+    const canvases = vi.spyOn(document, 'createElement');
+    // A corner of the canvas bare: the snapshot holds it bare too, not the earlier picture.
+    canvas.getContext('2d')!.clearRect(0, 0, 40, 40);
+    device.acceptSignature(true, 'Signed again');
+    const kept = snapshot(canvas);
+    const made = canvases.mock.calls.length;
+    canvases.mockRestore();
+    device.activateField(false);
+    device.disableField(true, 'Missing data');
+    device.disableField(false);
+    const saved = snapshot(imageCanvas(await decodeImage(device.get_imgURL())));
+    expect([made, samePixels(snapshot(canvas), kept), samePixels(saved, kept)]).toStrictEqual([0, true, true]);
   });
 
   it('wipes unaccepted ink when enabled again without a kept picture', () => {

@@ -33,6 +33,9 @@ const CursorClass = {
 
 const CURSOR_CLASSES: readonly string[] = Object.values(CursorClass);
 
+/** Scrolls anywhere in the page, heard while the field is active. */
+const SCROLL_LISTENING: AddEventListenerOptions = { capture: true, passive: true };
+
 /** Whatever carries a client position: a mouse event or one touch. */
 type ClientPosition = Pick<MouseEvent, 'clientX' | 'clientY'>;
 
@@ -67,6 +70,8 @@ class CanvasDeviceMembers implements DeviceBase {
    * every accept and written into a scratch canvas at every save.
    */
   declare __storedSigData: HTMLCanvasElement | null;
+  /** The canvas that snapshots are taken on, made at the first and taken again by every later one. */
+  declare __snapshotCanvas: HTMLCanvasElement | null;
   /** Samples of the stroke not yet drawn. */
   declare __points: CanvasPoint[];
   declare __bezier: CanvasBezier | null;
@@ -76,6 +81,17 @@ class CanvasDeviceMembers implements DeviceBase {
   declare __wandering: boolean;
   declare __wanderOut: number;
   declare __wanderIn: number;
+  /**
+   * Where the canvas's top-left corner stood in the viewport when the stroke began: measured once
+   * per stroke, before the stroke changes the canvas's classes, so that no input of the stroke
+   * makes the browser lay the page out. A scroll moves the canvas, and the next sample measures
+   * again; scrolls are heard from the first stroke until the field is no longer active.
+   */
+  declare __originLeft: number;
+  declare __originTop: number;
+  declare __isOriginKnown: boolean;
+  declare __scrollTarget: Document | null;
+  declare __onScroll: () => void;
   declare __arbitraryData: DeviceArbitraryData | null;
   /** The picture handed to `setSigData` that is still decoding; a clear or a newer picture drops it. */
   declare __pendingPicture: HTMLImageElement | null;
@@ -90,6 +106,7 @@ class CanvasDeviceMembers implements DeviceBase {
   }
 
   destroy(): void {
+    this.__stopHearingScrolls();
     if (this.__canvas) this.__canvas.className = '';
     this.__canvas = null;
     this.__ctx = null;
@@ -97,6 +114,7 @@ class CanvasDeviceMembers implements DeviceBase {
     this.__points = [];
     this.__arbitraryData = null;
     this.__storedSigData = null;
+    this.__snapshotCanvas = null;
     this.__isDestroyed = true;
   }
 
@@ -113,6 +131,7 @@ class CanvasDeviceMembers implements DeviceBase {
     if (this.__isActive) this.__setCursorClass(this.__isAccepted ? CursorClass.ActiveAccepted : this.__hoverCursor());
     else if (!this.__isDisabled) this.__setCursorClass(CursorClass.Inactive);
     this.__wandering = false;
+    if (!this.__isActive) this.__stopHearingScrolls();
   }
 
   disableField(IsDisabling: boolean, Reason?: string): void {
@@ -146,8 +165,8 @@ class CanvasDeviceMembers implements DeviceBase {
 
   clearPadDisplay(): void {
     const canvas = this.__canvas;
+    // The opaque fill covers every pixel: nothing needs clearing first.
     if (canvas && this.__ctx) {
-      this.__ctx.clearRect(0, 0, canvas.width, canvas.height);
       this.__ctx.fillStyle = 'white';
       this.__ctx.fillRect(0, 0, canvas.width, canvas.height);
     }
@@ -299,6 +318,7 @@ class CanvasDeviceMembers implements DeviceBase {
     if (Event.buttons !== 1) return;
     this.__wanderIn = Date.now();
     if (this.__wanderIn - this.__wanderOut >= RE_ENTRY_WINDOW_MS) return;
+    this.__measureOrigin();
     this.__resetDraw();
     this.__mouseDown = true;
     this.__setCursorClass(this.__drawingCursor());
@@ -308,6 +328,7 @@ class CanvasDeviceMembers implements DeviceBase {
 
   handleMouseDown(Event: MouseEvent): void {
     if (this.__isDisabled || Event.which !== 1 || !this.__isActive || this.__isAccepted) return;
+    this.__measureOrigin();
     this.__resetDraw();
     this.__mouseDown = true;
     this.__setCursorClass(this.__drawingCursor());
@@ -343,6 +364,7 @@ class CanvasDeviceMembers implements DeviceBase {
     this.__wandering = false;
     this.__wanderIn = Date.now();
     if (this.__wanderIn - this.__wanderOut >= RE_ENTRY_WINDOW_MS) return;
+    this.__measureOrigin();
     this.__resetDraw();
     this.__mouseDown = true;
     this.__setTooltip('');
@@ -351,6 +373,7 @@ class CanvasDeviceMembers implements DeviceBase {
 
   handleTouchStart(Event: TouchEvent): void {
     if (this.__isDisabled || !this.__isActive || this.__isAccepted) return;
+    this.__measureOrigin();
     this.__resetDraw();
     this.__mouseDown = true;
     this.__wandering = false;
@@ -410,7 +433,8 @@ class CanvasDeviceMembers implements DeviceBase {
     if (this.__points.length < SAMPLES_PER_CURVE) return;
     this.__drawCurve(this.__bezier.generateCurve(this.__points, this.__lastVelocity));
     // The fourth sample starts the next curve, so that consecutive curves join end to end.
-    this.__points = this.__points.slice(SAMPLES_PER_CURVE - 1);
+    this.__points[0] = this.__points[SAMPLES_PER_CURVE - 1]!;
+    this.__points.length = 1;
   }
 
   __finishDraw(Event: ClientPosition | undefined): void {
@@ -456,11 +480,13 @@ class CanvasDeviceMembers implements DeviceBase {
     const end = Curve.get_width();
     const positions = Curve.get_drawPoints();
     const scale = this.__scale;
+    const n = positions.length;
     ctx.beginPath();
-    positions.forEach((position, i) => {
-      const t = i / positions.length;
+    for (let i = 0; i < n; i++) {
+      const t = i / n;
+      const position = positions[i]!;
       this.__drawPoint(ctx, position.x * scale, position.y * scale, start + t * t * t * (end - start));
-    });
+    }
     ctx.fill();
     this.__markInk();
     this.__lastWidth = end;
@@ -494,10 +520,28 @@ class CanvasDeviceMembers implements DeviceBase {
     this.__hasNewData = true;
   }
 
-  /** A sample at the position, in CSS pixels from the canvas's top-left corner as displayed now. */
+  /** A sample at the position, in CSS pixels from the canvas's top-left corner as displayed. */
   __sampleAt(Event: ClientPosition): CanvasPoint {
-    const rect = this.__canvas!.getBoundingClientRect();
-    return new CanvasPoint(Event.clientX - rect.left, Event.clientY - rect.top);
+    if (!this.__isOriginKnown) this.__measureOrigin();
+    return new CanvasPoint(Event.clientX - this.__originLeft, Event.clientY - this.__originTop);
+  }
+
+  /** Measures where the canvas stands, for the stroke that starts now. */
+  __measureOrigin(): void {
+    const canvas = this.__canvas;
+    if (!canvas) return;
+    const rect = canvas.getBoundingClientRect();
+    this.__originLeft = rect.left;
+    this.__originTop = rect.top;
+    this.__isOriginKnown = true;
+    if (this.__scrollTarget) return;
+    this.__scrollTarget = canvas.ownerDocument;
+    this.__scrollTarget.addEventListener('scroll', this.__onScroll, SCROLL_LISTENING);
+  }
+
+  __stopHearingScrolls(): void {
+    this.__scrollTarget?.removeEventListener('scroll', this.__onScroll, SCROLL_LISTENING);
+    this.__scrollTarget = null;
   }
 
   // Canvas-wide pixels, tooltip and cursor.
@@ -505,10 +549,15 @@ class CanvasDeviceMembers implements DeviceBase {
   __snapshot(): HTMLCanvasElement | null {
     const canvas = this.__canvas;
     if (!canvas || !this.__ctx) return null;
-    const copy = canvas.ownerDocument.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    copy.getContext('2d')?.drawImage(canvas, 0, 0);
+    let copy = this.__snapshotCanvas;
+    if (!copy) {
+      copy = this.__snapshotCanvas = canvas.ownerDocument.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+    }
+    const ctx = copy.getContext('2d');
+    ctx?.clearRect(0, 0, copy.width, copy.height);
+    ctx?.drawImage(canvas, 0, 0);
     return copy;
   }
 
@@ -544,8 +593,9 @@ class CanvasDeviceMembers implements DeviceBase {
     this.__setTooltip(!this.__isAccepted && !this.__isActive ? this.__unsignedTitle : this.__finalTitle);
   }
 
+  /** Every stroke refreshes the tooltip: an unchanged one is not written again. */
   __setTooltip(Text: string): void {
-    if (this.__canvas) this.__canvas.title = Text;
+    if (this.__canvas && this.__canvas.title !== Text) this.__canvas.title = Text;
   }
 
   __isMagnified(): boolean {
@@ -609,12 +659,20 @@ export const CanvasDevice = plainConstructor(
     this.__timestamp = undefined;
     this.__finalTitle = '';
     this.__storedSigData = null;
+    this.__snapshotCanvas = null;
     this.__points = [];
     this.__bezier = null;
     this.__mouseDown = false;
     this.__wandering = false;
     this.__wanderOut = 0;
     this.__wanderIn = 0;
+    this.__originLeft = 0;
+    this.__originTop = 0;
+    this.__isOriginKnown = false;
+    this.__scrollTarget = null;
+    this.__onScroll = () => {
+      this.__isOriginKnown = false;
+    };
     this.__arbitraryData = null;
     this.__pendingPicture = null;
     this.__unsignedTitle = '';

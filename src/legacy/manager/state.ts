@@ -32,6 +32,7 @@
  *                               required count and a focused link do
  *   signing/pictures.ts         pictures handed to devices until they are drawn
  *   fields/icons.ts             the manager's icons and the draws that wait for them to decode
+ *   fields/ghostPrompts.ts      the ghost prompt, drawn once per document and text and copied onto the fields
  *   fields/drawing.ts           the pictures above as pure drawing on a 2D context of a given size
  *   fields/classText.ts         swapping one state class for another in place
  *   hostStrings.ts              internal text keys onto host codes, asked of `StringRequest`
@@ -202,6 +203,13 @@ export interface ManagerState extends IconFields {
   __tbExpandLiBig: HTMLLIElement | null;
   __tbClearLiBig: HTMLLIElement | null;
   __tbAcceptLiBig: HTMLLIElement | null;
+  /**
+   * The client height of the canvas whose toolbar was last sized, with the inline height that
+   * sized the canvas then: while that stays, the update after each stroke needs no layout.
+   */
+  __tbCanvasHeight: { readonly canvas: HTMLCanvasElement; readonly inline: string; readonly client: number } | null;
+  /** Each toolbar's width in each look it was measured in, and how far right of its inline left it then stood. */
+  __tbMeasuredBoxes: WeakMap<HTMLElement, Map<string, { readonly width: number; readonly offset: number }>>;
   __tbExpandHandler: QXDelegate | null;
   __tbClearHandler: QXDelegate | null;
   __tbAcceptHandler: QXDelegate | null;
@@ -320,6 +328,8 @@ export function newManagerState(): ManagerState {
     __tbExpandLiBig: null,
     __tbClearLiBig: null,
     __tbAcceptLiBig: null,
+    __tbCanvasHeight: null,
+    __tbMeasuredBoxes: new WeakMap(),
     __tbExpandHandler: null,
     __tbClearHandler: null,
     __tbAcceptHandler: null,

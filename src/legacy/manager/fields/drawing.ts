@@ -12,7 +12,19 @@ const STAMP_HALO_COLOUR = 'white';
 const STAMP_COLOUR = 'gray';
 export const ACCEPTED_ICON_ALPHA = 0.75;
 
-function saved(ctx: CanvasRenderingContext2D, draw: () => void): void {
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
+
+/** A canvas's 2D context, asked of the canvas once and kept with it: every step of a field's look draws on it. */
+export function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  let ctx = contexts.get(canvas);
+  if (!ctx) {
+    ctx = canvas.getContext('2d') ?? undefined;
+    if (ctx) contexts.set(canvas, ctx);
+  }
+  return ctx ?? null;
+}
+
+export function saved(ctx: CanvasRenderingContext2D, draw: () => void): void {
   ctx.save();
   try {
     draw();
@@ -31,24 +43,6 @@ export function drawBaseline(ctx: CanvasRenderingContext2D, W: number, H: number
     ctx.moveTo(15, H - 23);
     ctx.lineTo(W - 15, H - 23);
     ctx.stroke();
-  });
-}
-
-/** The ghost prompt, centred above the baseline and narrowed to fit W - 185. */
-export function drawGhostText(
-  ctx: CanvasRenderingContext2D,
-  W: number,
-  H: number,
-  text: string,
-  fonts: string,
-  colour: string,
-): void {
-  saved(ctx, () => {
-    ctx.font = `lighter 70px ${fonts}`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'alphabetic';
-    ctx.fillStyle = colour;
-    ctx.fillText(text, W / 2, H - 30, W - 185);
   });
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeImage, imageCanvas, pixelAt, type RGBA } from '@test/helpers/canvasPixels';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
+import { promptIn } from '@test/helpers/ghostPrompt';
 import { dataSpan, fixtureDocument, removeFixtures, sigSpan, type FixtureAttrs } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
@@ -8,6 +9,7 @@ import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from '../signing/acceptance';
 import type { DeviceManager } from '../DeviceManager';
 import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import { GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR } from './drawing';
 import { __clearDevice, __drawEmpty, __setDeviceStyle } from './fieldDrawing';
 import { __killDevice } from './signatureFields';
 
@@ -42,15 +44,13 @@ function oneField(span: FixtureAttrs = {}, args: DeviceManagerArgs = {}, require
   return { manager, host, device: builder.devices[0]!, builder };
 }
 
-/** What an empty field shows: the baseline, the ghost text drawn (text and colour), pen, required mark, lock. */
+/** What an empty field shows: the baseline, the ghost text (text and colour), pen, required mark, lock. */
 function emptyLook(device: TestDevice, redraw: () => void) {
-  const drawing = recordDrawing(device.element.getContext('2d')!);
   redraw();
-  drawing.stop();
   const at = ([x, y]: readonly [number, number]) => pixelAt(device.element, x, y);
   return {
     baseline: pixelAt(device.element, 350, 125),
-    ghost: drawing.texts.map((text) => [text.text, text.fillStyle]),
+    ghost: promptIn(device.element, [device.get_ghostText()], [GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR]),
     pen: at(PEN_BODY),
     requiredMark: at(REQUIRED_MARK),
     lock: at(LOCK_BODY),
@@ -99,7 +99,8 @@ const LOOKS: LookCase[] = [
   {
     name: 'an active field',
     before: (_, device) => (device.active = true),
-    ghost: [['', '#b0c4de']],
+    // The device's ghost text while active, empty: nothing shows.
+    ghost: [],
     pen: TRANSPARENT,
     requiredMark: TRANSPARENT,
     lock: TRANSPARENT,
@@ -182,21 +183,14 @@ describe('the empty look', () => {
   });
 
   it('centres the ghost text above the baseline in the ghost fonts, narrowed to the field', async () => {
-    const { manager, device } = oneField({}, { GhostFont: 'Caveat' });
+    const { manager, device } = oneField({}, { GhostFont: 'DejaVu Serif' });
     await iconsDecoded(manager);
-    const drawing = recordDrawing(device.element.getContext('2d')!);
     __clearDevice(manager, device);
-    drawing.stop();
-    const { text, x, y, maxWidth, font, textAlign, textBaseline } = drawing.texts[0]!;
-    expect({ text, x, y, maxWidth, font, textAlign, textBaseline }).toStrictEqual({
-      text: 'SoSInactiveGhost',
-      x: 350,
-      y: 118,
-      maxWidth: 515,
-      font: '100 70px Caveat, "Segoe Print", Roboto',
-      textAlign: 'center',
-      textBaseline: 'alphabetic',
-    });
+    const shown = (fonts?: string) => promptIn(device.element, ['SoSInactiveGhost'], [GHOST_COLOUR], fonts);
+    expect([shown('DejaVu Serif, Segoe Print, Roboto'), shown()]).toStrictEqual([
+      [['SoSInactiveGhost', '#b0c4de']],
+      [['?', '?']],
+    ]);
   });
 });
 
@@ -214,7 +208,8 @@ describe('icons that have not decoded yet', () => {
       device.ink();
       __acceptSignature(manager, device);
     }
-    expect(drawImage).not.toHaveBeenCalled();
+    // Only the prompts are drawn: no icon has decoded yet.
+    expect(drawImage.mock.calls.filter(([picture]) => picture instanceof HTMLImageElement)).toStrictEqual([]);
     await iconsDecoded(manager);
     const drawnWith = (icon: HTMLImageElement | null) =>
       drawImage.mock.calls.flatMap((call, i) =>

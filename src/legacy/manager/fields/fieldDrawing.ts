@@ -11,12 +11,13 @@ import {
   GHOST_COLOUR,
   HIGHLIGHTED_GHOST_COLOUR,
   acceptedPlace,
+  contextOf,
   drawBaseline,
-  drawGhostText,
   drawIcon,
   lockPlace,
   penPlace,
 } from './drawing';
+import { drawGhostText } from './ghostPrompts';
 import { withIcon } from './icons';
 import { isLiveDevice } from '../sigList';
 import type { IconName, ManagerState } from '../state';
@@ -27,7 +28,7 @@ type StateClass = (typeof STATE_CLASSES)[number];
 /** The canvas and its 2D context; none once the device has let its canvas go. */
 function surface(device: DeviceBase): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
   const canvas = device.get_element();
-  const ctx = canvas?.getContext('2d');
+  const ctx = canvas && contextOf(canvas);
   return canvas && ctx ? { canvas, ctx } : null;
 }
 

@@ -3,7 +3,7 @@
  * at the bottom right, and the signed title itself, asked of the host.
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
-import { annotationPlace, drawStamp, titlePlace } from './drawing';
+import { annotationPlace, contextOf, drawStamp, titlePlace } from './drawing';
 import type { HostStringArgs } from '../DeviceManagerArgs';
 import { __getString } from '../hostStrings';
 import { __getRightSignerName } from '../signatureTypes';
@@ -34,7 +34,7 @@ export function __buildFinalTitle(m: ManagerState, device: DeviceBase): string {
 
 function stampContext(device: DeviceBase): { ctx: CanvasRenderingContext2D; W: number; H: number; s: number } | null {
   const canvas = device.get_element();
-  const ctx = canvas?.getContext('2d');
+  const ctx = canvas && contextOf(canvas);
   if (!canvas || !ctx) return null;
   return { ctx, W: canvas.width, H: canvas.height, s: device.get_drawingScale() };
 }

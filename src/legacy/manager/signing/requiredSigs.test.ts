@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
-import { recordDrawing } from '@test/helpers/canvasRecorder';
+import { samePixels, snapshot } from '@test/helpers/canvasPixels';
+import { promptIn } from '@test/helpers/ghostPrompt';
 import { destroyManagers } from '@test/helpers/legacy/manager';
 import { fieldId, reported, signable, type Signable } from '@test/helpers/legacy/signing';
 import type { DeviceManager } from '../DeviceManager';
@@ -205,12 +206,15 @@ describe('highlighting required fields', () => {
 
   it('redraws the prompts of the highlighted empty fields in the highlight colour, and back', () => {
     const { manager, devices } = consent();
+    // The colour of the prompt that each field shows anew.
     const prompts = (type?: string) => {
-      const drawings = devices.map((device) => recordDrawing(device.get_element()!.getContext('2d')!));
+      const before = devices.map((device) => snapshot(device.get_element()!));
       manager.toggleRequiredSigHighlighting(type);
-      return drawings.map((drawing) => {
-        drawing.stop();
-        return drawing.texts.map((text) => text.fillStyle);
+      return devices.map((device, i) => {
+        const canvas = device.get_element()!;
+        if (samePixels(before[i]!, snapshot(canvas))) return [];
+        const shown = promptIn(canvas, [device.get_ghostText()], [GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR]);
+        return shown.map(([, colour]) => colour);
       });
     };
     expect([prompts('4'), prompts('4')]).toStrictEqual([

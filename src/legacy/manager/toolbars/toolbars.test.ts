@@ -4,6 +4,7 @@ import { mouse, touch } from '@test/helpers/canvasInput';
 import { removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 import { destroyManagers } from '@test/helpers/legacy/manager';
+import { readsAfterWrites } from '@test/helpers/layoutReads';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '@test/helpers/legacy/signing';
 import { CanvasBuilder } from '../../devices/CanvasBuilder';
 import type { CanvasDevice } from '../../devices/CanvasDevice';
@@ -144,6 +145,72 @@ describe('the toolbar beside the active field', () => {
       field.top,
       `${devices[1]!.get_element()!.clientHeight + 2}px`,
     ]);
+  });
+
+  it('is restated after a stroke without reading the canvas again, until the canvas takes another size', () => {
+    const { manager, devices } = signableWith<CanvasDevice>(new CanvasBuilder());
+    manager.activateSig(0);
+    const canvas = devices[0]!.get_element()!;
+    const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+    let reads = 0;
+    Object.defineProperty(canvas, 'clientHeight', {
+      get: (): number => (reads++, clientHeight.get!.call(canvas) as number),
+      configurable: true,
+    });
+    try {
+      mouse(canvas, 'mousedown', 40, 30);
+      mouse(canvas, 'mousemove', 60, 40);
+      mouse(canvas, 'mouseup', 60, 40);
+      const afterStroke = reads;
+      canvas.style.height = '100px';
+      mouse(canvas, 'mouseup', 60, 40);
+      expect([afterStroke, reads, manager.__tbDiv!.style.height]).toStrictEqual([0, 1, `${canvas.clientHeight + 2}px`]);
+    } finally {
+      delete (canvas as { clientHeight?: number }).clientHeight;
+    }
+  });
+
+  it('is placed and shown reading the layout before any write, once it was measured in that look', () => {
+    const { manager } = signableWith<CanvasDevice>(new CanvasBuilder(), THREE_FIELDS, {
+      fixture: { style: 'position: fixed; left: 0; top: 0; width: 374px; padding: 0 8px; margin: 0' },
+      args: { IsMobile: true },
+    });
+    manager.activateSig(0);
+    // The next field's empty toolbar has the look measured: one layout, for the reads of the placement.
+    expect(readsAfterWrites(() => manager.activateSig(1))).toStrictEqual(['clientHeight']);
+    const [toolbar, div] = [shownToolbar(manager)!, manager.__div!];
+    const field = manager.__sigList[1]!.Device!.get_element()!.getBoundingClientRect();
+    const box = toolbar.getBoundingClientRect();
+    const visibleRight = div.getBoundingClientRect().left + div.clientLeft + div.clientWidth;
+    // Beside the field it would reach past the edge: it ends there.
+    expect(field.right + box.width).toBeGreaterThan(visibleRight);
+    expect(box.right).toBe(visibleRight);
+  });
+
+  it.each<[string, DeviceManagerArgs, (manager: DeviceManager) => void]>([
+    ['with a margin of its own', { IsMobile: true }, (manager) => manager.activateSig(1)],
+    [
+      'with tiles grown for a wider field',
+      { IsMobile: true, IsTouchMode: true },
+      (manager) => {
+        manager.__div!.style.width = '300px';
+        manager.windowSizeChanged();
+      },
+    ],
+  ])('stays inside the visible width when shown again %s', async (_case, args, change) => {
+    const { manager } = signableWith<CanvasDevice>(new CanvasBuilder(), THREE_FIELDS, {
+      fixture: { style: 'position: fixed; left: 0; top: 0; width: 374px; padding: 0 8px; margin: 0' },
+      args,
+    });
+    // A margin of the host's sheet moves the toolbar off its inline left.
+    for (const toolbar of [manager.__tbDiv!, manager.__tbDivBig!]) toolbar.style.marginLeft = '12px';
+    manager.activateSig(0);
+    await vi.waitFor(() => expect(shownToolbar(manager)).toBeDefined());
+    change(manager);
+    const [toolbar, div] = [shownToolbar(manager)!, manager.__div!];
+    expect(toolbar.getBoundingClientRect().right).toBe(
+      div.getBoundingClientRect().left + div.clientLeft + div.clientWidth,
+    );
   });
 
   it('on a phone in touch mode sizes its tiles by the drawing scale', () => {

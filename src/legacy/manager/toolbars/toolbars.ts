@@ -185,8 +185,17 @@ export function __updateToolbar(m: ManagerState, Device: DeviceBase | null): voi
   clear.title = __getString(m, !empty ? 'tbClearAlt' : closes ? 'tbCloseAlt' : 'tbClearDsblAlt');
 
   const canvas = Device.get_element();
-  if (canvas) toolbar.style.height = `${canvas.clientHeight + 2}px`;
+  if (canvas) toolbar.style.height = `${canvasClientHeight(m, canvas) + 2}px`;
   if (m.__isTouchMode && m.__isMobile) sizeTouchTiles(toolbar, accept, clear, Device.get_drawingScale());
+}
+
+/** The canvas's client height, measured again only when the canvas or its inline height changed. */
+function canvasClientHeight(m: ManagerState, canvas: HTMLCanvasElement): number {
+  const known = m.__tbCanvasHeight;
+  if (known && known.canvas === canvas && known.inline === canvas.style.height) return known.client;
+  const client = canvas.clientHeight;
+  m.__tbCanvasHeight = { canvas, inline: canvas.style.height, client };
+  return client;
 }
 
 /** On a phone in touch mode the tiles follow the field's drawing scale. */
@@ -216,40 +225,103 @@ function hideToolbarsBut(m: ManagerState, kept: HTMLElement | null): void {
     if (toolbar && toolbar !== kept) swapClass(toolbar, ['_showTB'], '_hideTB');
 }
 
+/** The container's visible width, and where the toolbars' inline left counts from, in viewport coordinates. */
+interface Room {
+  readonly left: number;
+  readonly right: number;
+  readonly originLeft: number;
+  /** The container's sideways scroll. */
+  readonly scroll: number;
+}
+
+function roomIn(container: HTMLElement): Room {
+  const box = container.getBoundingClientRect();
+  const left = box.left + container.clientLeft;
+  return {
+    left,
+    right: left + container.clientWidth,
+    originLeft: box.left - container.offsetLeft,
+    scroll: container.scrollLeft,
+  };
+}
+
+/** The toolbar's place against the canvas's right edge and top, in the container's offset-parent space. */
+function placeBeside(
+  m: ManagerState,
+  canvas: HTMLCanvasElement,
+  container: HTMLElement,
+): { left: number; top: number } {
+  const field = canvas.getBoundingClientRect();
+  const box = container.getBoundingClientRect();
+  const scroll = m.__isMobile ? container.scrollLeft : 0;
+  return {
+    left: field.left - (box.left - container.offsetLeft) + canvas.offsetWidth + scroll,
+    top: field.top - (box.top - container.offsetTop),
+  };
+}
+
 /**
  * Updates the toolbar that fits the device (hidden while it is not shown already), puts it
- * against the canvas's right edge and top, and shows it; never with `SuppressToolbar`.
+ * against the canvas's right edge and top, and shows it; never with `SuppressToolbar`. Every
+ * read of the page's layout comes before the first write, so that the page is laid out once.
  */
 export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void {
   if (!Device || m.__suppressToolbar) return;
   const { toolbar } = toolbarFor(m, Device);
-  // The toolbar to show is not hidden first: hidden and shown again within one call, it would only
-  // have the page laid out anew twice (for the height and the place read below) and look the same.
+  const canvas = Device.get_element();
+  const container = m.__div;
+  // The canvas's height is measured afresh with the rest.
+  m.__tbCanvasHeight = null;
+  if (toolbar && canvas) canvasClientHeight(m, canvas);
+  const place = toolbar && canvas && container ? placeBeside(m, canvas, container) : null;
+  const room = toolbar && container ? roomIn(container) : null;
+  // The toolbar to show is not hidden first: hidden and shown again within one call, it would
+  // look the same.
   hideToolbarsBut(m, toolbar);
   __updateToolbar(m, Device);
   if (!toolbar) return;
-  const canvas = Device.get_element();
-  const container = m.__div;
-  if (canvas && container) {
-    const field = canvas.getBoundingClientRect();
-    const box = container.getBoundingClientRect();
-    const scroll = m.__isMobile ? container.scrollLeft : 0;
-    toolbar.style.left = `${field.left - (box.left - container.offsetLeft) + canvas.offsetWidth + scroll}px`;
-    toolbar.style.top = `${field.top - (box.top - container.offsetTop)}px`;
+  if (place) {
+    toolbar.style.left = `${place.left}px`;
+    toolbar.style.top = `${place.top}px`;
   }
   swapClass(toolbar, ['_hideTB'], '_showTB');
-  if (container) keepInside(toolbar, container);
+  if (room) keepInside(m, toolbar, room);
 }
+
+/** What decides a toolbar's size: the classes and inline widths of its elements, and its container's scroll. */
+function lookOf(toolbar: HTMLElement, room: Room): string {
+  const look = [String(room.scroll), toolbar.className, toolbar.style.width];
+  for (const item of toolbar.querySelectorAll('li')) look.push(item.className, item.style.width);
+  return look.join('|');
+}
+
+/** A toolbar takes a few looks (its states at a field's sizes): the oldest ones beyond these are let go. */
+const MEASURED_LOOKS = 16;
+
+/** A toolbar's width in one look, and how far right of its inline left it stands. */
+type MeasuredBox = { readonly width: number; readonly offset: number };
 
 /**
  * A shown toolbar that would reach past the container's visible right edge (a field fitted to a
- * phone leaves too little room beside it) moves left over the field until it fits.
+ * phone leaves too little room beside it) moves left over the field until it fits. The toolbar
+ * is measured, once it shows, only in a look it was not measured in before; otherwise nothing is
+ * read and the page is not laid out again.
  */
-function keepInside(toolbar: HTMLElement, container: HTMLElement): void {
-  const visibleLeft = container.getBoundingClientRect().left + container.clientLeft;
-  const bar = toolbar.getBoundingClientRect();
-  const shift = Math.min(bar.right - (visibleLeft + container.clientWidth), bar.left - visibleLeft);
-  if (shift > 0) toolbar.style.left = `${parseFloat(toolbar.style.left || '0') - shift}px`;
+function keepInside(m: ManagerState, toolbar: HTMLElement, room: Room): void {
+  const inlineLeft = parseFloat(toolbar.style.left || '0');
+  const look = lookOf(toolbar, room);
+  let boxes = m.__tbMeasuredBoxes.get(toolbar);
+  if (!boxes) m.__tbMeasuredBoxes.set(toolbar, (boxes = new Map<string, MeasuredBox>()));
+  let box = boxes.get(look);
+  if (!box) {
+    const bar = toolbar.getBoundingClientRect();
+    box = { width: bar.width, offset: bar.left - inlineLeft - room.originLeft };
+    if (boxes.size >= MEASURED_LOOKS) boxes.delete(boxes.keys().next().value!);
+    boxes.set(look, box);
+  }
+  const left = room.originLeft + inlineLeft + box.offset;
+  const shift = Math.min(left + box.width - room.right, left - room.left);
+  if (shift > 0) toolbar.style.left = `${inlineLeft - shift}px`;
 }
 
 /** Removes both toolbar elements from the container and drops them. */
@@ -264,5 +336,6 @@ export function __destroyToolbars(m: ManagerState): void {
   m.__tbExpandHandler = m.__tbClearHandler = m.__tbAcceptHandler = null;
   m.__tbExpandLi = m.__tbClearLi = m.__tbAcceptLi = null;
   m.__tbExpandLiBig = m.__tbClearLiBig = m.__tbAcceptLiBig = null;
+  m.__tbCanvasHeight = null;
   __tbCleanUp(m);
 }
