@@ -1,6 +1,6 @@
 // Holds the older generation's modules in layers: src/legacy imports nothing outside itself, no
 // module reaches itself again through its imports (type imports included), and within manager/
-// every import runs down the order of the map in manager/state.ts (a folder there is one layer).
+// every import runs down the order of the map in manager/state/state.ts (a folder there is one layer).
 // Run from `npm run lint`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -32,7 +32,7 @@ function importsOf(path) {
 
 /** The layer of each module of manager/, from the top of the map (0) down. */
 function layers() {
-  const map = readFileSync(join(MANAGER, 'state.ts'), 'utf8').split('*/')[0];
+  const map = readFileSync(join(MANAGER, 'state/state.ts'), 'utf8').split('*/')[0];
   const entries = [...map.matchAll(MAP_LINE)].map((match) => join(MANAGER, match[1]));
   return (path) => {
     const layer = entries.findIndex((entry) => (entry.endsWith('/') ? path.startsWith(entry) : path === entry));
