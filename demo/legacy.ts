@@ -5,7 +5,7 @@ import '../src/styles/legacy/Devices.css';
 import '../src/styles/legacy/DeviceManager.css';
 import type { CanvasBuilder } from '../src/legacy/devices/CanvasBuilder';
 import type { DeviceManager } from '../src/legacy/manager/DeviceManager';
-import type { EventHandlers } from '../src/legacy/manager/DeviceManagerArgs';
+import type { EventHandlers } from '../src/legacy/manager/host/DeviceManagerArgs';
 import { CONSENT_FORM } from './consentForm';
 import { legacyHostString } from './legacyHostStrings';
 

@@ -67,10 +67,10 @@ export const DESIGN_NAMES = {
   'src/legacy/devices/DeviceBase.ts': ['DeviceBase'],
   'src/legacy/devices/DeviceBuilderBase.ts': ['DeviceBuilderBase'],
   'src/legacy/manager/DeviceManager.ts': ['DeviceManager'],
-  'src/legacy/manager/DeviceManagerArgs.ts': ['DeviceManagerArgs', 'EventHandlers', 'SigMetadata'],
-  'src/legacy/manager/DeviceManagerEnums.ts': ['DataAlignment', 'DataListBehavior', 'DataType', 'DeviceState'],
+  'src/legacy/manager/host/DeviceManagerArgs.ts': ['DeviceManagerArgs', 'EventHandlers', 'SigMetadata'],
+  'src/legacy/manager/host/DeviceManagerEnums.ts': ['DataAlignment', 'DataListBehavior', 'DataType', 'DeviceState'],
   'src/legacy/manager/data/dataObj.ts': ['DataObj'],
-  'src/legacy/manager/data/dataSlot.ts': [
+  'src/legacy/manager/state/dataSlot.ts': [
     '__lockData',
     'focusData',
     'hasDataFields',
@@ -93,7 +93,7 @@ export const DESIGN_NAMES = {
     '__setDeviceStyle',
   ],
   'src/legacy/manager/fields/phoneFit.ts': ['__fitEsigSpansToDocument', '__restoreOriginalSizes'],
-  'src/legacy/manager/fields/signatureFields.ts': [
+  'src/legacy/manager/lifecycle/signatureFields.ts': [
     '__buildSigs',
     '__constructElement',
     '__destroySigs',
@@ -104,8 +104,8 @@ export const DESIGN_NAMES = {
     '__setDeviceStrings',
   ],
   'src/legacy/manager/fields/stamps.ts': ['__buildFinalTitle', '__showAnnotation', '__showTimestamp'],
-  'src/legacy/manager/hostStrings.ts': ['HostStringKeys', '__getString', '__stringRequestSurrogate'],
-  'src/legacy/manager/input.ts': ['__addDeviceHandlers', '__createHandlers', '__removeDeviceHandlers'],
+  'src/legacy/manager/state/hostStrings.ts': ['HostStringKeys', '__getString', '__stringRequestSurrogate'],
+  'src/legacy/manager/signing/input.ts': ['__addDeviceHandlers', '__createHandlers', '__removeDeviceHandlers'],
   'src/legacy/manager/lifecycle/deviceSwitch.ts': ['__switchDeviceForSig'],
   'src/legacy/manager/lifecycle/lifecycle.ts': [
     'buildDevices',
@@ -117,7 +117,7 @@ export const DESIGN_NAMES = {
   ],
   'src/legacy/manager/lifecycle/printing.ts': ['getPrintableVersion'],
   'src/legacy/manager/lifecycle/saving.ts': ['validateAndTransformDevices'],
-  'src/legacy/manager/selection.ts': [
+  'src/legacy/manager/signing/selection.ts': [
     '__acceptAndGoToNextSignature',
     '__afterExpand',
     '__raiseFieldFocused',
@@ -125,11 +125,11 @@ export const DESIGN_NAMES = {
     'activateSig',
     'isDeviceActive',
   ],
-  'src/legacy/manager/sigList.ts': ['getNextSig'],
-  'src/legacy/manager/signatureTypes.ts': ['__getRightSignerName'],
+  'src/legacy/manager/state/sigList.ts': ['getNextSig'],
+  'src/legacy/manager/state/signatureTypes.ts': ['__getRightSignerName'],
   'src/legacy/manager/signing/acceptance.ts': ['__acceptSignature'],
   'src/legacy/manager/signing/clearing.ts': ['__clearSignature', 'clearActive', 'clearAll'],
-  'src/legacy/manager/signing/pictures.ts': ['__areSigsDirty'],
+  'src/legacy/manager/state/pictures.ts': ['__areSigsDirty'],
   'src/legacy/manager/signing/pushedPictures.ts': ['newData'],
   'src/legacy/manager/signing/requiredSigs.ts': [
     'MissingSigsResult',
@@ -139,9 +139,9 @@ export const DESIGN_NAMES = {
     'toggleRequiredSigHighlighting',
   ],
   'src/legacy/manager/signing/signing.ts': ['__activateAllSigs', '__checkSigType', 'disableSigning'],
-  'src/legacy/manager/state.ts': ['SigObj'],
-  'src/legacy/manager/toolbars/toolbarButtons.ts': ['__finishExpanding'],
-  'src/legacy/manager/toolbars/toolbars.ts': [
+  'src/legacy/manager/state/state.ts': ['SigObj'],
+  'src/legacy/manager/signing/toolbarButtons.ts': ['__finishExpanding'],
+  'src/legacy/manager/fields/toolbars.ts': [
     '__buildToolbars',
     '__destroyToolbars',
     '__hideToolbars',

@@ -1,6 +1,6 @@
 // Draws the eight status icons of the signature fields and writes them, as PNG data URLs,
 // to src/Shared/decorationImages.ts; the older generation's five icons, drawn the same way, go
-// to src/legacy/manager/fields/iconImages.ts. Run with `npm run icons`.
+// to src/legacy/manager/state/iconImages.ts. Run with `npm run icons`.
 import { writeFileSync } from 'node:fs';
 import { Raster } from './png.mjs';
 
@@ -130,4 +130,4 @@ function writeImages(path, constant, icons) {
 }
 
 writeImages('../src/Shared/decorationImages.ts', 'DECORATION_IMAGES', ICONS);
-writeImages('../src/legacy/manager/fields/iconImages.ts', 'ICON_IMAGES', LEGACY_ICONS);
+writeImages('../src/legacy/manager/state/iconImages.ts', 'ICON_IMAGES', LEGACY_ICONS);

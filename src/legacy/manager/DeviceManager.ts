@@ -8,9 +8,9 @@ import type { DeviceBase } from '../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { validateDevice, validateDeviceBuilder } from '../devices/deviceChecks';
 import { plainConstructor } from '../plainConstructor';
-import { focusData, hasDataFields, isDirty, isMissingReqData, optionListHandler, updateData } from './data/dataSlot';
-import type { DeviceManagerArgs, SigMetadata } from './DeviceManagerArgs';
-import { nestDeviceManagerEnums } from './DeviceManagerEnums';
+import { focusData, hasDataFields, isDirty, isMissingReqData, optionListHandler, updateData } from './state/dataSlot';
+import type { DeviceManagerArgs, SigMetadata } from './host/DeviceManagerArgs';
+import { nestDeviceManagerEnums } from './host/DeviceManagerEnums';
 import { loadIcons } from './fields/icons';
 import { clearActive, clearAll } from './signing/clearing';
 import {
@@ -29,12 +29,12 @@ import {
   type MissingSigsResult,
   type RequiredSigInfo,
 } from './signing/requiredSigs';
-import { acceptActive, activateSig, isDeviceActive } from './selection';
-import { getNextSig } from './sigList';
+import { acceptActive, activateSig, isDeviceActive } from './signing/selection';
+import { getNextSig } from './state/sigList';
 import { disableSigning } from './signing/signing';
 import { getPrintableVersion } from './lifecycle/printing';
 import { validateAndTransformDevices } from './lifecycle/saving';
-import { newManagerState, type ManagerState } from './state';
+import { newManagerState, type ManagerState } from './state/state';
 
 // The manager is its own state record: the constructor assigns the record's fields onto it.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging

@@ -7,7 +7,7 @@ import { qualifiedName, webSignatureDevicesNamespace } from '../namespace';
 import { DeviceBase } from '../devices/DeviceBase';
 import { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
 import { DeviceManager } from './DeviceManager';
-import { registerDeviceManagerEnums } from './DeviceManagerEnums';
+import { registerDeviceManagerEnums } from './host/DeviceManagerEnums';
 
 const namespace = webSignatureDevicesNamespace();
 namespace.DeviceManager = DeviceManager;

@@ -9,7 +9,7 @@
  */
 import { DataControls, type DataControlsArgs } from '../../../src/legacy/manager/data/DataControls';
 import type { DataHostHandlers } from '../../../src/legacy/manager/data/dataKind';
-import { DataAlignment, DataListBehavior, DataType } from '../../../src/legacy/manager/DeviceManagerEnums';
+import { DataAlignment, DataListBehavior, DataType } from '../../../src/legacy/manager/host/DeviceManagerEnums';
 
 export interface BuiltDataControls {
   readonly data: DataControls;

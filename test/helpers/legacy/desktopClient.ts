@@ -6,7 +6,7 @@
  * and removed after the file.
  */
 import { afterAll, beforeAll } from 'vitest';
-import { registerDeviceManagerEnums } from '../../../src/legacy/manager/DeviceManagerEnums';
+import { registerDeviceManagerEnums } from '../../../src/legacy/manager/host/DeviceManagerEnums';
 import { installClassLibrary, type ClassLibraryStandIn } from '@test/standins/classLibrary';
 
 export function registerEnumsForThisFile(): void {

@@ -8,7 +8,7 @@
  *     EventHandlers: recordingHandlers(host),
  *   });
  */
-import type { EventHandlers, StringRequestHandler } from '../../../src/legacy/manager/DeviceManagerArgs';
+import type { EventHandlers, StringRequestHandler } from '../../../src/legacy/manager/host/DeviceManagerArgs';
 import { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
 import type { RecordingHost } from '@test/helpers/recordingHost';
 import './pointer';

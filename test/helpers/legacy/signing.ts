@@ -7,7 +7,7 @@
  *   reported(host)   // ['LockData(true)', 'FieldActivated(#orvane://esig?A, true, false, "", "", "")', 'FieldFocused(#orvane://esig?A)']
  */
 import type { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
-import type { DeviceManagerArgs } from '../../../src/legacy/manager/DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../../../src/legacy/manager/host/DeviceManagerArgs';
 import { fixtureDocument, sigSpan, type FixtureOptions, type FixtureSpan } from '@test/helpers/fixtures';
 import { testBuilder, type TestDevice } from './devices';
 import { newManager, recordingHandlers } from './manager';

@@ -1,7 +1,7 @@
 /** The check-box kind: one box, stored in `dataCheckboxVal` as "1" (checked) or "0". */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
-import { fieldId } from '../DeviceManagerArgs';
+import { fieldId } from '../host/DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import {
   buildPlainInput,

@@ -2,7 +2,7 @@
  * The plain entry kept for each live data span, and the host-made controls of the desktop-client
  * mode as far as the data controls call them.
  */
-import type { DataAlignment, DataListBehavior, DataType } from '../DeviceManagerEnums';
+import type { DataAlignment, DataListBehavior, DataType } from '../host/DeviceManagerEnums';
 
 /** Enabling and locking, offered by every host-made data control. */
 export interface HostDataControl {

@@ -4,7 +4,7 @@
  */
 import { createElementFor, qx, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
-import { fieldId } from '../DeviceManagerArgs';
+import { fieldId } from '../host/DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import { buildPlainInput, setControlLocked, setHostControlLocked } from './dataKind';
 import type { HostFreeText } from './dataObj';

@@ -4,7 +4,7 @@
  */
 import { createElementFor, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
-import { fieldId } from '../DeviceManagerArgs';
+import { fieldId } from '../host/DeviceManagerArgs';
 import type { DataEntry, DataKind, DataKindContext } from './dataKind';
 import { hostControlOf, keepCheckedInMarkup, markRequired, setHostControlLocked } from './dataKind';
 import type { HostOptionList } from './dataObj';

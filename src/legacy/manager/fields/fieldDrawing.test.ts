@@ -8,10 +8,10 @@ import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@t
 import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from '../signing/acceptance';
 import type { DeviceManager } from '../DeviceManager';
-import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 import { GHOST_COLOUR, HIGHLIGHTED_GHOST_COLOUR } from './drawing';
 import { __clearDevice, __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __killDevice } from './signatureFields';
+import { __killDevice } from '../lifecycle/signatureFields';
 
 afterEach(() => {
   destroyManagers();

@@ -5,7 +5,7 @@
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { swapClass } from './classText';
-import { isMissingReqData } from '../data/dataSlot';
+import { isMissingReqData } from '../state/dataSlot';
 import {
   ACCEPTED_ICON_ALPHA,
   GHOST_COLOUR,
@@ -19,8 +19,8 @@ import {
 } from './drawing';
 import { drawGhostText } from './ghostPrompts';
 import { withIcon } from './icons';
-import { isLiveDevice } from '../sigList';
-import type { IconName, ManagerState } from '../state';
+import { isLiveDevice } from '../state/sigList';
+import type { IconName, ManagerState } from '../state/state';
 
 const STATE_CLASSES = ['_activeSig', '_inactiveSig', '_activeRequiredSig', '_inactiveRequiredSig'] as const;
 type StateClass = (typeof STATE_CLASSES)[number];

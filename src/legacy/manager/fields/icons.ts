@@ -2,8 +2,8 @@
  * The manager's five icons. Each starts decoding when the manager is built; a draw asked before
  * its icon has decoded waits in that icon's queue and runs, in the order asked, once it has.
  */
-import { ICON_IMAGES } from './iconImages';
-import type { IconName, ManagerState } from '../state';
+import { ICON_IMAGES } from '../state/iconImages';
+import type { IconName, ManagerState } from '../state/state';
 
 const ICON_NAMES = Object.keys(ICON_IMAGES) as IconName[];
 

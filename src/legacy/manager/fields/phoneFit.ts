@@ -1,7 +1,7 @@
 /** On a phone every canvas and every signed image is fitted to the document's width. */
-import { __showToolbar } from '../toolbars/toolbars';
-import { __getDevice, devicesOf } from '../sigList';
-import type { ManagerState } from '../state';
+import { __showToolbar } from './toolbars';
+import { __getDevice, devicesOf } from '../state/sigList';
+import type { ManagerState } from '../state/state';
 
 /** No canvas is shown wider than this on a phone before it falls back to its own size. */
 const MAX_FITTED_CONTAINER = 800;

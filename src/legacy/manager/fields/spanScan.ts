@@ -1,5 +1,5 @@
 /** Collecting the document's marked spans at `initialize`. */
-import type { ManagerState } from '../state';
+import type { ManagerState } from '../state/state';
 
 const SIGNATURE_SPAN = 'span[esig][sigField]';
 const LIVE_DATA_SPAN = 'span[esig][dataField]:not([dataLocked])';

@@ -4,10 +4,10 @@
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { annotationPlace, contextOf, drawStamp, titlePlace } from './drawing';
-import type { HostStringArgs } from '../DeviceManagerArgs';
-import { __getString } from '../hostStrings';
-import { __getRightSignerName } from '../signatureTypes';
-import type { ManagerState } from '../state';
+import type { HostStringArgs } from '../host/DeviceManagerArgs';
+import { __getString } from '../state/hostStrings';
+import { __getRightSignerName } from '../state/signatureTypes';
+import type { ManagerState } from '../state/state';
 
 /** A time as the user's locale writes a date and time; a value that is no time stays as it is. */
 function localeDateTime(time: unknown): string {

@@ -3,18 +3,13 @@ import type { DeviceBase } from '../../devices/DeviceBase';
 import { validateDevice } from '../../devices/deviceChecks';
 import { __acceptHandedPicture, sigMetadataOf } from '../signing/acceptance';
 import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __addDeviceHandlers, __removeDeviceHandlers } from '../input';
+import { __addDeviceHandlers, __removeDeviceHandlers } from '../signing/input';
 import { __checkSigType } from '../signing/signing';
 import { __pushedPictureUndecodable } from '../signing/pushedPictures';
-import { __getDevice, isLiveDevice } from '../sigList';
-import { __completePush, __setSigPicture, awaitedPictureOf } from '../signing/pictures';
-import {
-  __constructElement,
-  __makeDeviceReadOnlyIfNeeded,
-  __setDeviceStrings,
-  signedImage,
-} from '../fields/signatureFields';
-import type { AwaitedPicture, ManagerState, SigObj } from '../state';
+import { __getDevice, isLiveDevice } from '../state/sigList';
+import { __completePush, __setSigPicture, awaitedPictureOf } from '../state/pictures';
+import { __constructElement, __makeDeviceReadOnlyIfNeeded, __setDeviceStrings, signedImage } from './signatureFields';
+import type { AwaitedPicture, ManagerState, SigObj } from '../state/state';
 
 /**
  * The signature that a device hands over to its successor: a picture still on its way as it was

@@ -5,7 +5,7 @@ import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@t
 import { RecordingHost } from '@test/helpers/recordingHost';
 import { DEVICE_BUILDER_CHECK_MESSAGE } from '../../devices/deviceChecks';
 import { DeviceManager } from '../DeviceManager';
-import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

@@ -4,24 +4,24 @@
  */
 import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
 import { validateDeviceBuilder } from '../../devices/deviceChecks';
-import { buildDataControls, destroyDataControls, isMissingReqData } from '../data/dataSlot';
-import type { DeviceManagerArgs, EventHandlers } from '../DeviceManagerArgs';
-import { DataAlignment, DataListBehavior, DataType, DeviceState, enumValueSource } from '../DeviceManagerEnums';
+import { buildDataControls, destroyDataControls, isMissingReqData } from '../state/dataSlot';
+import type { DeviceManagerArgs, EventHandlers } from '../host/DeviceManagerArgs';
+import { DataAlignment, DataListBehavior, DataType, DeviceState, enumValueSource } from '../host/DeviceManagerEnums';
 import { __switchDeviceForSig } from './deviceSwitch';
-import { __stringRequestSurrogate } from '../hostStrings';
+import { __stringRequestSurrogate } from '../state/hostStrings';
 import { dropFieldIcons } from '../fields/icons';
-import { __createHandlers, dropInputDelegates } from '../input';
+import { __createHandlers, dropInputDelegates } from '../signing/input';
 import { __fitEsigSpansToDocument } from '../fields/phoneFit';
-import { __raiseFieldFocused, activateSig } from '../selection';
-import { __getDevice } from '../sigList';
-import { parseSignatureTypes } from '../signatureTypes';
-import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from '../fields/signatureFields';
+import { __raiseFieldFocused, activateSig } from '../signing/selection';
+import { __getDevice } from '../state/sigList';
+import { parseSignatureTypes } from '../state/signatureTypes';
+import { __buildSigs, __destroySigs, __killDevice, __resetDeviceStrings } from './signatureFields';
 import { __settleSignedCount } from '../signing/acceptance';
 import { __activateAllSigs, disableSigning } from '../signing/signing';
 import { collectSigSpans, refindSigSpans, takenFieldSpans } from '../fields/spanScan';
-import type { ManagerState } from '../state';
-import { TOOLBAR_ACTIONS } from '../toolbars/toolbarButtons';
-import { __buildToolbars, __destroyToolbars, __showToolbar } from '../toolbars/toolbars';
+import type { ManagerState } from '../state/state';
+import { TOOLBAR_ACTIONS } from '../signing/toolbarButtons';
+import { __buildToolbars, __destroyToolbars, __showToolbar } from '../fields/toolbars';
 
 const DEFAULT_GHOST_FONTS = 'Segoe Print, Roboto';
 const DEFAULT_DATA_COLOR = 'white';

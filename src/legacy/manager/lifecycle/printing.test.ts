@@ -9,7 +9,7 @@ import { freshPage, removeFreshPages } from '@test/helpers/legacy/page';
 import { installLegacyQXFramework, LegacyDataControlHost } from '@test/standins/legacyQXFramework';
 import { __acceptSignature } from '../signing/acceptance';
 import { DeviceManager } from '../DeviceManager';
-import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

@@ -6,16 +6,16 @@
 import { deepCopy, removeChildren } from '../../QXWeb';
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { __acceptSignature } from '../signing/acceptance';
-import { isMissingReqData } from '../data/dataSlot';
+import { isMissingReqData } from '../state/dataSlot';
 import { __drawAcceptedIcon, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
-import { isAwaitingPicture, standInOf } from '../signing/pictures';
-import { activateSig } from '../selection';
+import { isAwaitingPicture, standInOf } from '../state/pictures';
+import { activateSig } from '../signing/selection';
 import { __checkSigType, disableSigning } from '../signing/signing';
-import { __makeDeviceReadOnlyIfNeeded, signedImage } from '../fields/signatureFields';
-import { isSigTypeAllowed } from '../signatureTypes';
+import { __makeDeviceReadOnlyIfNeeded, signedImage } from './signatureFields';
+import { isSigTypeAllowed } from '../state/signatureTypes';
 import { fieldSpans } from '../fields/spanScan';
 import { ElementKeys, type KeyCheck } from '../data/elementKeys';
-import type { ManagerState, SigObj } from '../state';
+import type { ManagerState, SigObj } from '../state/state';
 
 /** The live span of one signature field and the image that stands for it in the copy. */
 interface PrintImage {

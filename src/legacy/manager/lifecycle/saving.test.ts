@@ -6,8 +6,8 @@ import { destroyManagers, newManager, recordingHandlers } from '@test/helpers/le
 import { RecordingHost } from '@test/helpers/recordingHost';
 import { __acceptSignature } from '../signing/acceptance';
 import { DeviceManager } from '../DeviceManager';
-import type { DeviceManagerArgs } from '../DeviceManagerArgs';
-import { __setSigPicture } from '../signing/pictures';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
+import { __setSigPicture } from '../state/pictures';
 
 afterEach(() => {
   destroyManagers();

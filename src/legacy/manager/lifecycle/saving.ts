@@ -5,16 +5,16 @@
  */
 import { removeChildren } from '../../QXWeb';
 import { __acceptSignature, sigMetadataOf } from '../signing/acceptance';
-import type { SigMetadata } from '../DeviceManagerArgs';
+import type { SigMetadata } from '../host/DeviceManagerArgs';
 import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
 import { __restoreOriginalSizes } from '../fields/phoneFit';
 import { isMissingReqSigs } from '../signing/requiredSigs';
-import { __areSigsDirty, isAwaitingPicture, isDecodingUnsignedPicture, standInOf } from '../signing/pictures';
-import { activateSig } from '../selection';
-import { devicesOf } from '../sigList';
-import { __constructElement, __killAccessibilityHelper, __killDevice } from '../fields/signatureFields';
-import type { ManagerState, SigObj } from '../state';
-import { __tbCleanUp } from '../toolbars/toolbars';
+import { __areSigsDirty, isAwaitingPicture, isDecodingUnsignedPicture, standInOf } from '../state/pictures';
+import { activateSig } from '../signing/selection';
+import { devicesOf } from '../state/sigList';
+import { __constructElement, __killAccessibilityHelper, __killDevice } from './signatureFields';
+import type { ManagerState, SigObj } from '../state/state';
+import { __tbCleanUp } from '../fields/toolbars';
 
 /**
  * Saves the document in place and answers the signatures stored, in list order (empty when none);

@@ -1,12 +1,12 @@
 /** Accepting one field and reporting it to the host. */
 import type { DeviceBase } from '../../devices/DeviceBase';
-import { __lockData } from '../data/dataSlot';
-import type { SigMetadata } from '../DeviceManagerArgs';
+import { __lockData } from '../state/dataSlot';
+import type { SigMetadata } from '../host/DeviceManagerArgs';
 import { __drawAcceptedIcon, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __acceptWhenDrawn, isAwaitingPicture } from './pictures';
+import { __acceptWhenDrawn, isAwaitingPicture } from '../state/pictures';
 import { __buildFinalTitle, __showAnnotation, __showTimestamp } from '../fields/stamps';
-import { devicesOf, isCountedSignature } from '../sigList';
-import type { AwaitedPicture, ManagerState } from '../state';
+import { devicesOf, isCountedSignature } from '../state/sigList';
+import type { AwaitedPicture, ManagerState } from '../state/state';
 
 /**
  * Counts the fields that hold an accepted signature, those whose picture is still on its way

@@ -3,7 +3,7 @@ import { dataSpan, removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import { destroyManagers } from '@test/helpers/legacy/manager';
 import { reported, signable, THREE_FIELDS, type Signable } from '@test/helpers/legacy/signing';
 import { DeviceManager } from '../DeviceManager';
-import { __constructElement, __killDevice } from '../fields/signatureFields';
+import { __constructElement, __killDevice } from '../lifecycle/signatureFields';
 
 afterEach(() => {
   destroyManagers();

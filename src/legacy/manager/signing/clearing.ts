@@ -1,13 +1,13 @@
 /** Clearing signatures: one field, the active one, or the whole document with its data. */
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { __settleSignedCount } from './acceptance';
-import { __lockData } from '../data/dataSlot';
+import { __lockData } from '../state/dataSlot';
 import { __clearDevice, __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __completePush, __forgetSigPicture } from './pictures';
-import { activateSig } from '../selection';
-import { __getDevice, devicesOf, isCountedSignature, isLiveDevice } from '../sigList';
-import type { ManagerState } from '../state';
-import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
+import { __completePush, __forgetSigPicture } from '../state/pictures';
+import { activateSig } from './selection';
+import { __getDevice, devicesOf, isCountedSignature, isLiveDevice } from '../state/sigList';
+import type { ManagerState } from '../state/state';
+import { __showToolbar, __updateToolbar } from '../fields/toolbars';
 
 /**
  * Clears a field that holds ink and reports it (`SigCleared`, with `DontFireCallback` passed on

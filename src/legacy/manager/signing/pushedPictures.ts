@@ -8,10 +8,10 @@
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { __acceptHandedPicture } from './acceptance';
 import { __clearDevice, __setDeviceStyle } from '../fields/fieldDrawing';
-import { __completePush, __forgetSigPicture, __setSigPicture } from './pictures';
-import { __getDevice, isCountedSignature, isLiveDevice } from '../sigList';
-import type { AwaitedPicture, ManagerState } from '../state';
-import { __showToolbar, __updateToolbar } from '../toolbars/toolbars';
+import { __completePush, __forgetSigPicture, __setSigPicture } from '../state/pictures';
+import { __getDevice, isCountedSignature, isLiveDevice } from '../state/sigList';
+import type { AwaitedPicture, ManagerState } from '../state/state';
+import { __showToolbar, __updateToolbar } from '../fields/toolbars';
 
 const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
 

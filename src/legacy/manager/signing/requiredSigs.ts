@@ -5,9 +5,9 @@
  */
 import { attributeText } from '../../spanAttributes';
 import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
-import { activateSig } from '../selection';
-import { getNextSig, isCountedSignature } from '../sigList';
-import type { ManagerState, SigObj } from '../state';
+import { activateSig } from './selection';
+import { getNextSig, isCountedSignature } from '../state/sigList';
+import type { ManagerState, SigObj } from '../state/state';
 
 /** The answer of `isMissingReqSigs` when the host asks for more than a yes or no. */
 export interface MissingSigsResult {

@@ -1,13 +1,13 @@
 /** Signing switched off and on for the whole document, and the per-field signature-type check. */
 import type { DeviceBase } from '../../devices/DeviceBase';
-import { isMissingReqData } from '../data/dataSlot';
+import { isMissingReqData } from '../state/dataSlot';
 import { __drawEmpty } from '../fields/fieldDrawing';
-import { __getString } from '../hostStrings';
-import { activateSig } from '../selection';
-import { devicesOf } from '../sigList';
-import { isSigTypeAllowed } from '../signatureTypes';
-import { __completePush, __dropPushedPicture, __handPictureAgain, isAwaitingPicture } from './pictures';
-import type { AwaitedPicture, ManagerState } from '../state';
+import { __getString } from '../state/hostStrings';
+import { activateSig } from './selection';
+import { devicesOf } from '../state/sigList';
+import { isSigTypeAllowed } from '../state/signatureTypes';
+import { __completePush, __dropPushedPicture, __handPictureAgain, isAwaitingPicture } from '../state/pictures';
+import type { AwaitedPicture, ManagerState } from '../state/state';
 
 /** Disables a field whose signature type the host's filter refuses; the check never enables one. */
 export function __checkSigType(m: ManagerState, Device: DeviceBase): void {

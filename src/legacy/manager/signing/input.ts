@@ -4,15 +4,15 @@
  * destroyed or replaced. Every event passes the input gate first; a click or a touch end
  * activates a field, Space and Enter count as a click, and new ink is reported once per batch.
  */
-import type { ClickToSignDevice, DeviceBase } from '../devices/DeviceBase';
-import { __grabRawEvent, qx, type QXDelegate } from '../QXWeb';
-import { __acceptSignature } from './signing/acceptance';
-import { __ownAcceptanceWithdrawn } from './signing/clearing';
-import { isMissingReqData } from './data/dataSlot';
+import type { ClickToSignDevice, DeviceBase } from '../../devices/DeviceBase';
+import { __grabRawEvent, qx, type QXDelegate } from '../../QXWeb';
+import { __acceptSignature } from './acceptance';
+import { __ownAcceptanceWithdrawn } from './clearing';
+import { isMissingReqData } from '../state/dataSlot';
 import { __raiseFieldFocused, activateSig } from './selection';
-import type { ManagerState } from './state';
-import { __finishExpanding } from './toolbars/toolbarButtons';
-import { __updateToolbar } from './toolbars/toolbars';
+import type { ManagerState } from '../state/state';
+import { __finishExpanding } from './toolbarButtons';
+import { __updateToolbar } from '../fields/toolbars';
 
 /** A handler of one kind of event on one field. */
 type DeviceHandler = (m: ManagerState, Event: Event, Device: DeviceBase) => void;

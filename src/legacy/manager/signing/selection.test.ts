@@ -3,8 +3,8 @@ import { dataSpan, removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import { testBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers } from '@test/helpers/legacy/manager';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '@test/helpers/legacy/signing';
-import type { DeviceManager } from './DeviceManager';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import type { DeviceManager } from '../DeviceManager';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

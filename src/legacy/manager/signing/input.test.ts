@@ -14,11 +14,11 @@ import {
   type Signable,
   type SignableOptions,
 } from '@test/helpers/legacy/signing';
-import { CanvasBuilder } from '../devices/CanvasBuilder';
-import type { CanvasDevice } from '../devices/CanvasDevice';
-import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
-import type { DeviceManager } from './DeviceManager';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
+import { CanvasBuilder } from '../../devices/CanvasBuilder';
+import type { CanvasDevice } from '../../devices/CanvasDevice';
+import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
+import type { DeviceManager } from '../DeviceManager';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

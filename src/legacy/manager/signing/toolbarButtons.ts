@@ -4,11 +4,11 @@
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { __grabRawEvent } from '../../QXWeb';
-import { __clearSignature } from '../signing/clearing';
-import { __acceptAndGoToNextSignature, __afterExpand, __raiseFieldFocused, activateSig } from '../selection';
-import { __getDevice, getNextSig } from '../sigList';
-import type { ManagerState } from '../state';
-import { __hideToolbars, type ToolbarActions } from './toolbars';
+import { __clearSignature } from './clearing';
+import { __acceptAndGoToNextSignature, __afterExpand, __raiseFieldFocused, activateSig } from './selection';
+import { __getDevice, getNextSig } from '../state/sigList';
+import type { ManagerState } from '../state/state';
+import { __hideToolbars, type ToolbarActions } from '../fields/toolbars';
 
 /** Enlarges or shrinks the active field; its toolbar comes back when the canvas's height transition ends. */
 function __tbExpand(m: ManagerState): void {

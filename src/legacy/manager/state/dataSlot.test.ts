@@ -9,7 +9,7 @@ import { freshPage, removeFreshPages } from '@test/helpers/legacy/page';
 import type { DeviceManager } from '../DeviceManager';
 import { __acceptSignature } from '../signing/acceptance';
 import { __lockData } from './dataSlot';
-import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();

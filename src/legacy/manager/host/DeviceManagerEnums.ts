@@ -3,8 +3,8 @@
  * instances carry the members (a fresh instance is the plain host's value source); the page's
  * class library, when it registers one, also makes the values members of the enumeration itself.
  */
-import { registerEnum } from '../classLibrary';
-import { qualifiedName } from '../namespace';
+import { registerEnum } from '../../classLibrary';
+import { qualifiedName } from '../../namespace';
 
 /** An enumeration: `new` gives an instance holding the members; registered, it holds them too. */
 export interface LegacyEnum<Members extends Readonly<Record<string, number>>> {

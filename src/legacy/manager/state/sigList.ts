@@ -2,8 +2,8 @@
  * Queries over the signature list (which fields are signed, the next field) and the builder's
  * kind; every walk skips entries without a device.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
-import { CLICK_TO_SIGN_DEVICE_ID } from '../devices/DeviceBuilderBase';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { CLICK_TO_SIGN_DEVICE_ID } from '../../devices/DeviceBuilderBase';
 import type { ManagerState, SigObj } from './state';
 
 /** The devices of the signature list, in list order. */

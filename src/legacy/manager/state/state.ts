@@ -5,60 +5,69 @@
  * highest first; a module imports only modules below it, never one above, directly or through
  * others. Where a lower module needs a higher one's work (the toolbars their button actions,
  * the data slot signing and the focus), the higher one hands it down as an argument when it
- * wires the manager. A folder is one layer unless its modules are listed one by one:
+ * wires the manager. Each folder of the manager, the manager's own included, holds one band of
+ * the layers, so a folder imports only the folders below it. A folder is one layer unless its
+ * modules are listed one by one:
  *
- *   DeviceManagerUnit.ts        the manager's classic script: registers the classes and enumerations
- *   DeviceManager.ts            the constructor, the nested enumerations and the host interface
- *                               (prototype members that hand `this` to the modules)
- *   lifecycle/lifecycle.ts      initialize, buildDevices, switchDevice, windowSizeChanged, destroy;
- *                               wires the manager: hands the lower modules their callbacks
- *   lifecycle/deviceSwitch.ts   moving a field to another builder
- *   lifecycle/saving.ts         validate and transform for saving
- *   lifecycle/printing.ts       the printable copy
- *   signing/requiredSigs.ts     required signatures: missing ones, the host's list, highlighting
- *   signing/pushedPictures.ts   pictures the host pushes into the active field (`newData`)
- *   fields/signatureFields.ts   one device per signature span: build, restore, texts, read-only, tear-down
- *   input.ts                    the input listeners of canvases and click-to-sign buttons, the input gate
- *   toolbars/toolbarButtons.ts  the toolbar's button actions (`TOOLBAR_ACTIONS`) and the end of a size change
- *   signing/clearing.ts         clearing one field, the active one, or the whole document
- *   signing/signing.ts          signing switched off and on for the document, the signature-type check
- *   selection.ts                the active field, the step after a size change, the focus the host is asked to move
- *   fields/phoneFit.ts          fitting canvases and signed images to a phone's width
- *   toolbars/toolbars.ts        the two toolbars, built with the button actions handed to them
- *   signing/acceptance.ts       accepting one field: time stamp, stamps, count, check, host report
- *   fields/stamps.ts            the annotation and signed-title stamps, the signed title
- *   fields/fieldDrawing.ts      the empty look and the icons of a field, its state class
- *   data/dataSlot.ts            the data controls, owned through `__data`; handed what a settled
- *                               required count and a focused link do
- *   signing/pictures.ts         pictures handed to devices until they are drawn
- *   fields/icons.ts             the manager's icons and the draws that wait for them to decode
- *   fields/ghostPrompts.ts      the ghost prompt, drawn once per document and text and copied onto the fields
- *   fields/drawing.ts           the pictures above as pure drawing on a 2D context of a given size
- *   fields/classText.ts         swapping one state class for another in place
- *   hostStrings.ts              internal text keys onto host codes, asked of `StringRequest`
- *   signatureTypes.ts           the signature-type filter and the signer name of a type
- *   sigList.ts                  queries over the signature list and the builder's kind: the signed
- *                               fields (pictures on their way included), the next field
- *   fields/spanScan.ts          collecting the document's signature spans
- *   state.ts                    this record
- *   data/                       the data controls themselves, which know nothing of the manager
- *   DeviceManagerArgs.ts        what the host hands `initialize` and hears back
- *   DeviceManagerEnums.ts       the enumerations
- *   fields/iconImages.ts        the icons' pictures
+ *   DeviceManagerUnit.ts          the manager's classic script: registers the classes and enumerations
+ *   DeviceManager.ts              the constructor, the nested enumerations and the host interface
+ *                                 (prototype members that hand `this` to the modules)
+ *
+ *   lifecycle/lifecycle.ts        initialize, buildDevices, switchDevice, windowSizeChanged, destroy;
+ *                                 wires the manager: hands the lower modules their callbacks
+ *   lifecycle/deviceSwitch.ts     moving a field to another builder
+ *   lifecycle/saving.ts           validate and transform for saving
+ *   lifecycle/printing.ts         the printable copy
+ *   lifecycle/signatureFields.ts  one device per signature span: build, restore, texts, read-only, tear-down
+ *
+ *   signing/requiredSigs.ts       required signatures: missing ones, the host's list, highlighting
+ *   signing/pushedPictures.ts     pictures the host pushes into the active field (`newData`)
+ *   signing/input.ts              the input listeners of canvases and click-to-sign buttons, the input gate
+ *   signing/toolbarButtons.ts     the toolbar's button actions (`TOOLBAR_ACTIONS`) and the end of a size change
+ *   signing/clearing.ts           clearing one field, the active one, or the whole document
+ *   signing/signing.ts            signing switched off and on for the document, the signature-type check
+ *   signing/selection.ts          the active field, the step after a size change, the focus the host is asked to move
+ *   signing/acceptance.ts         accepting one field: time stamp, stamps, count, check, host report
+ *
+ *   fields/phoneFit.ts            fitting canvases and signed images to a phone's width
+ *   fields/toolbars.ts            the two toolbars, built with the button actions handed to them
+ *   fields/stamps.ts              the annotation and signed-title stamps, the signed title
+ *   fields/fieldDrawing.ts        the empty look and the icons of a field, its state class
+ *   fields/icons.ts               the manager's icons and the draws that wait for them to decode
+ *   fields/ghostPrompts.ts        the ghost prompt, drawn once per document and text and copied onto the fields
+ *   fields/drawing.ts             the pictures above as pure drawing on a 2D context of a given size
+ *   fields/classText.ts           swapping one state class for another in place
+ *   fields/spanScan.ts            collecting the document's signature spans
+ *
+ *   state/dataSlot.ts             the data controls, owned through `__data`; handed what a settled
+ *                                 required count and a focused link do
+ *   state/pictures.ts             pictures handed to devices until they are drawn
+ *   state/hostStrings.ts          internal text keys onto host codes, asked of `StringRequest`
+ *   state/signatureTypes.ts       the signature-type filter and the signer name of a type
+ *   state/sigList.ts              queries over the signature list and the builder's kind: the signed
+ *                                 fields (pictures on their way included), the next field
+ *   state/state.ts                this record
+ *   state/iconImages.ts           the icons' pictures
+ *
+ *   data/                         the data controls themselves, which know nothing of the manager
+ *
+ *   host/DeviceManagerArgs.ts     what the host hands `initialize` and hears back
+ *   host/DeviceManagerEnums.ts    the enumerations
  *
  * Field names are the manager's own private names; other modules read and write them directly.
  * A new concern gets a module of its own over this record, in the layer under everything that
- * calls it, and a public operation a member in `DeviceManager.ts` that hands `this` to it.
+ * calls it and in the folder whose band holds that layer, and a public operation a member in
+ * `DeviceManager.ts` that hands `this` to it.
  * Reports to the host go only through the callbacks copied from `EventHandlers`.
- * `scripts/check-import-layers.mjs` (in `npm run lint`) holds the order.
+ * `scripts/check-import-layers.mjs` (in `npm run lint`) holds the order and the bands.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
-import type { DeviceBuilderBase } from '../devices/DeviceBuilderBase';
-import type { QXDelegate } from '../QXWeb';
-import type { DataControls } from './data/DataControls';
-import type { EventHandlers, SigMetadata, StringRequestHandler } from './DeviceManagerArgs';
-import type { DeviceManagerEnums } from './DeviceManagerEnums';
-import type { ICON_IMAGES } from './fields/iconImages';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
+import type { QXDelegate } from '../../QXWeb';
+import type { DataControls } from '../data/DataControls';
+import type { EventHandlers, SigMetadata, StringRequestHandler } from '../host/DeviceManagerArgs';
+import type { DeviceManagerEnums } from '../host/DeviceManagerEnums';
+import type { ICON_IMAGES } from './iconImages';
 
 /** One signature span and the device built for it (none before `buildDevices`, after a save, or when the builder gave none). */
 export interface SigObj {

@@ -3,8 +3,8 @@
  * builder's device kind and the caller's record, then asks the host's `StringRequest`. The
  * manager holds no text of its own.
  */
-import { CLICK_TO_SIGN_DEVICE_ID, SIGN_ON_SCREEN_DEVICE_ID } from '../devices/DeviceBuilderBase';
-import type { HostStringArgs } from './DeviceManagerArgs';
+import { CLICK_TO_SIGN_DEVICE_ID, SIGN_ON_SCREEN_DEVICE_ID } from '../../devices/DeviceBuilderBase';
+import type { HostStringArgs } from '../host/DeviceManagerArgs';
 import type { ManagerState } from './state';
 import { isSigTypeAllowed } from './signatureTypes';
 

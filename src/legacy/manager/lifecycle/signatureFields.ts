@@ -9,15 +9,15 @@ import { validateDevice } from '../../devices/deviceChecks';
 import { createElementFor, removeChildren } from '../../QXWeb';
 import { attributeText } from '../../spanAttributes';
 import { __acceptHandedPicture, __settleSignedCount } from '../signing/acceptance';
-import { fieldId, type HostStringArgs } from '../DeviceManagerArgs';
-import { __drawEmpty, __setDeviceStyle } from './fieldDrawing';
-import { __getString } from '../hostStrings';
-import { __setSigPicture } from '../signing/pictures';
-import { __addDeviceHandlers, __removeDeviceHandlers } from '../input';
+import { fieldId, type HostStringArgs } from '../host/DeviceManagerArgs';
+import { __drawEmpty, __setDeviceStyle } from '../fields/fieldDrawing';
+import { __getString } from '../state/hostStrings';
+import { __setSigPicture } from '../state/pictures';
+import { __addDeviceHandlers, __removeDeviceHandlers } from '../signing/input';
 import { __checkSigType } from '../signing/signing';
-import { devicesOf, isLiveDevice, usesAccessibilityHelper } from '../sigList';
-import { __getRightSignerName } from '../signatureTypes';
-import type { ManagerState, SigObj } from '../state';
+import { devicesOf, isLiveDevice, usesAccessibilityHelper } from '../state/sigList';
+import { __getRightSignerName } from '../state/signatureTypes';
+import type { ManagerState, SigObj } from '../state/state';
 
 const ACCESSIBILITY_HELPER_CLASS = '_screenreaderOnly';
 

@@ -3,8 +3,8 @@ import { fixtureDocument, removeFixtures } from '@test/helpers/fixtures';
 import { testBuilder } from '@test/helpers/legacy/devices';
 import { destroyManagers, hostStringRequest, newManager } from '@test/helpers/legacy/manager';
 import { RecordingHost, hostText } from '@test/helpers/recordingHost';
-import type { DeviceManagerArgs } from './DeviceManagerArgs';
-import type { HostStringArgs } from './DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
+import type { HostStringArgs } from '../host/DeviceManagerArgs';
 import { HostStringKeys, __getString, type InternalStringKey } from './hostStrings';
 
 afterEach(() => {

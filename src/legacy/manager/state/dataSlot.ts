@@ -1,7 +1,7 @@
 /** The manager's side of the data controls that it owns in `__data`, from `initialize` to `destroy`. */
-import { DataControls, type DataControlsCallbacks } from './DataControls';
-import { __areSigsDirty } from '../signing/pictures';
-import type { ManagerState } from '../state';
+import { DataControls, type DataControlsCallbacks } from '../data/DataControls';
+import { __areSigsDirty } from './pictures';
+import type { ManagerState } from './state';
 
 /**
  * Builds the data controls of the document's field spans (its `esig` spans, but those inside

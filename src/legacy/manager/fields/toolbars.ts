@@ -5,10 +5,10 @@
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
 import { createElementFor, qx, removeNode, type QXDelegate } from '../../QXWeb';
-import { swapClass } from '../fields/classText';
-import { __getString, type InternalStringKey } from '../hostStrings';
-import { getNextSig } from '../sigList';
-import type { ManagerState } from '../state';
+import { swapClass } from './classText';
+import { __getString, type InternalStringKey } from '../state/hostStrings';
+import { getNextSig } from '../state/sigList';
+import type { ManagerState } from '../state/state';
 
 type ButtonName = 'expand' | 'clear' | 'accept';
 

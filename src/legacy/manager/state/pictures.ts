@@ -6,8 +6,8 @@
  * never decodes never counts as a signature.
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
-import { devicesOf } from '../sigList';
-import type { AwaitedPicture, ManagerState, PictureStandIn } from '../state';
+import { devicesOf } from './sigList';
+import type { AwaitedPicture, ManagerState, PictureStandIn } from './state';
 
 /**
  * Hands the device its picture; `onDrawn` runs once the device has drawn it. A picture that no

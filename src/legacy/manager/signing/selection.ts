@@ -4,13 +4,13 @@
  * field that becomes active (`FieldActivated`, then `FieldFocused`), or of none with
  * `FieldActivated("")`.
  */
-import type { DeviceBase } from '../devices/DeviceBase';
-import { __acceptSignature } from './signing/acceptance';
-import { __lockData } from './data/dataSlot';
-import { __clearDevice, __setDeviceStyle } from './fields/fieldDrawing';
-import { __getDevice, getNextSig } from './sigList';
-import type { ManagerState } from './state';
-import { __hideToolbars, __showToolbar } from './toolbars/toolbars';
+import type { DeviceBase } from '../../devices/DeviceBase';
+import { __acceptSignature } from './acceptance';
+import { __lockData } from '../state/dataSlot';
+import { __clearDevice, __setDeviceStyle } from '../fields/fieldDrawing';
+import { __getDevice, getNextSig } from '../state/sigList';
+import type { ManagerState } from '../state/state';
+import { __hideToolbars, __showToolbar } from '../fields/toolbars';
 
 /** Whether a field is active. */
 export function isDeviceActive(m: ManagerState): boolean {

@@ -9,7 +9,7 @@ import { CanvasBuilder } from '../../devices/CanvasBuilder';
 import { DEVICE_CHECK_MESSAGE } from '../../devices/deviceChecks';
 import { __acceptSignature } from '../signing/acceptance';
 import { DeviceManager } from '../DeviceManager';
-import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 import { __constructElement, __killDevice } from './signatureFields';
 
 afterEach(() => {

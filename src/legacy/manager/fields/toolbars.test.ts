@@ -9,7 +9,7 @@ import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '@test/h
 import { CanvasBuilder } from '../../devices/CanvasBuilder';
 import type { CanvasDevice } from '../../devices/CanvasDevice';
 import type { DeviceManager } from '../DeviceManager';
-import type { DeviceManagerArgs } from '../DeviceManagerArgs';
+import type { DeviceManagerArgs } from '../host/DeviceManagerArgs';
 
 afterEach(() => {
   destroyManagers();
