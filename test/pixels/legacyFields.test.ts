@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '@test/helpers/legacy/pointer';
 import { CanvasBuilder } from '../../src/legacy/devices/CanvasBuilder';
 import type { DeviceManager } from '../../src/legacy/manager/DeviceManager';
-import type { DeviceManagerArgs, StringRequestHandler } from '../../src/legacy/manager/DeviceManagerArgs';
+import type { DeviceManagerArgs, StringRequestHandler } from '../../src/legacy/manager/host/DeviceManagerArgs';
 import { touch } from '@test/helpers/canvasInput';
 import {
   PixelRecord,
