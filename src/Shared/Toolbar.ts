@@ -376,12 +376,9 @@ export class Toolbar {
       this.__type === ToolbarType.DesktopSmall
         ? StringRequestKeys.ToolbarEnlargeButtonTooltip
         : StringRequestKeys.ToolbarShrinkButtonTooltip;
-    const items: Array<[HTMLLIElement, StringRequestKeys]> = [
-      [structure.EnlargeButton, enlargeCode],
-      [structure.ClearButton, StringRequestKeys.ToolbarClearButtonTooltip],
-      [structure.AcceptButton, StringRequestKeys.ToolbarAcceptButtonTooltip],
-    ];
-    for (const [item, code] of items) this.__writeTitle(item, this.__askTitle(code));
+    this.__writeTitle(structure.EnlargeButton, this.__askTitle(enlargeCode));
+    this.__writeTitle(structure.ClearButton, this.__askTitle(StringRequestKeys.ToolbarClearButtonTooltip));
+    this.__writeTitle(structure.AcceptButton, this.__askTitle(StringRequestKeys.ToolbarAcceptButtonTooltip));
   }
 
   /** The host's text for the code; null without a text source. */
