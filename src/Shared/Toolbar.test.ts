@@ -244,6 +244,52 @@ describe('Toolbar.update sizes', () => {
   });
 });
 
+describe('Toolbar.update over an earlier update', () => {
+  /** What the toolbar shows: per element its classes, title and inline style, in a fixed order. */
+  function looks(div: HTMLDivElement): string[][] {
+    return [div, ...Array.from(div.querySelectorAll('li'))].map((element) => [
+      classesOf(element).join(' '),
+      element.title,
+      element.style.cssText.split(';').sort().join(';'),
+    ]);
+  }
+
+  type Update = Parameters<Toolbar['update']>;
+  const EMPTY_NEXT: Update = [true, false, true, 74];
+  const ACCEPTED_NEXT: Update = [false, true, true, 74];
+  const INKED: Update = [false, false, false, 74];
+  const PHONE: Update = [false, false, false, 74, 2];
+  it.each<[string, ToolbarType, Update[]]>([
+    ['only whether it is empty', ToolbarType.DesktopSmall, [EMPTY_NEXT, ACCEPTED_NEXT]],
+    ['only whether it is accepted', ToolbarType.DesktopSmall, [INKED, [false, true, false, 74]]],
+    ['only whether a next field follows', ToolbarType.DesktopLarge, [INKED, [false, false, true, 74]]],
+    ['only the canvas height', ToolbarType.DesktopSmall, [INKED, [false, false, false, 99]]],
+    ['only the ratio', ToolbarType.PhoneLarge, [PHONE, [false, false, false, 74, 1.75]]],
+    ['everything, then back again', ToolbarType.PhoneLarge, [PHONE, [true, true, true, 99, 1.75], PHONE]],
+  ])('an update that differs from the last in %s shows as a fresh toolbar so updated does', (_case, type, updates) => {
+    for (const withTexts of [true, false]) {
+      const toolbar = build(type, { callbacks: callbacksOf(host, withTexts) });
+      for (const update of updates) toolbar.update(...update);
+      const restated = looks(elementsOf().div);
+      build(type, { callbacks: callbacksOf(host, withTexts) }).update(...updates.at(-1)!);
+      expect(restated, withTexts ? 'with texts' : 'without texts').toStrictEqual(looks(elementsOf().div));
+    }
+  });
+
+  it.each([StringRequestKeys.ToolbarAcceptNextButtonTooltip, StringRequestKeys.ToolbarClearButtonTooltip])(
+    'writes the new text of a host that answers %s anew for the same state',
+    (code) => {
+      const toolbar = build(ToolbarType.DesktopSmall);
+      toolbar.update(false, false, true, 74);
+      const answer = (asked: string) => (asked === code ? `again ${asked}` : asked);
+      host.answers['StringRequest'] = answer;
+      toolbar.update(false, false, true, 74);
+      const { clear, accept } = elementsOf();
+      expect([accept.title, clear.title]).toStrictEqual([answer('TBAcceptNextAlt'), answer('TBClearAlt')]);
+    },
+  );
+});
+
 describe('Toolbar show, hide and reposition', () => {
   it('swaps the visibility classes, idempotently, and the sheet follows', () => {
     const toolbar = build(ToolbarType.DesktopSmall);

@@ -112,6 +112,29 @@ function acceptState(isEmpty: boolean, isAccepted: boolean, hasNextSignature: bo
 
 const px = (value: number): string => `${value}px`;
 
+/** What one update puts on the toolbar: the state it was given and the texts the host answered for it. */
+interface Restatement {
+  readonly accept: AcceptState;
+  /** Null without a text source: the title is left as it is. */
+  readonly acceptTitle: string | null;
+  readonly isEmpty: boolean;
+  readonly clearTitle: string | null;
+  readonly canvasHeight: number;
+  readonly canvasSizeRatio: number | undefined;
+}
+
+function sameRestatement(a: Restatement, b: Restatement): boolean {
+  return (
+    a.accept.stateClass === b.accept.stateClass &&
+    a.accept.enabled === b.accept.enabled &&
+    a.acceptTitle === b.acceptTitle &&
+    a.isEmpty === b.isEmpty &&
+    a.clearTitle === b.clearTitle &&
+    a.canvasHeight === b.canvasHeight &&
+    a.canvasSizeRatio === b.canvasSizeRatio
+  );
+}
+
 /** A toolbar's width in one look, and how far right of its inline left it stands. */
 interface MeasuredBox {
   readonly width: number;
@@ -150,6 +173,11 @@ export class Toolbar {
   private readonly __allowedButtons: readonly ToolbarButtonType[];
   /** The toolbar's width in each look it was measured in, and how far right of its inline left it then stood. */
   private readonly __measuredBoxes = new Map<string, MeasuredBox>();
+  /**
+   * The last update, which only `update` writes over: a toolbar is restated after every stroke,
+   * mostly to the state it shows already, and such an update then leaves the page untouched.
+   */
+  private __restated: Restatement | null = null;
   private __toolbarStructure: ToolbarStructure | null = null;
   private readonly __listeners: ElementListeners;
 
@@ -255,9 +283,23 @@ export class Toolbar {
   ): void {
     const structure = this.__toolbarStructure;
     if (!structure) return;
-    this.__updateAcceptButton(structure.AcceptButton, acceptState(isEmpty, isAccepted, hasNextSignature));
-    this.__updateClearButton(structure.ClearButton, isEmpty);
+    const accept = acceptState(isEmpty, isAccepted, hasNextSignature);
+    // The texts are asked at every update, the accept item's first: the host may answer anew.
+    const restatement: Restatement = {
+      accept,
+      acceptTitle: this.__askTitle(accept.title),
+      isEmpty,
+      clearTitle: this.__askTitle(
+        isEmpty ? StringRequestKeys.ToolbarCloseButtonTooltip : StringRequestKeys.ToolbarClearButtonTooltip,
+      ),
+      canvasHeight,
+      canvasSizeRatio,
+    };
+    if (this.__restated && sameRestatement(this.__restated, restatement)) return;
+    this.__updateAcceptButton(structure.AcceptButton, accept, restatement.acceptTitle);
+    this.__updateClearButton(structure.ClearButton, isEmpty, restatement.clearTitle);
     this.__updateToolbarHeight(structure, canvasHeight, canvasSizeRatio);
+    this.__restated = restatement;
   }
 
   /** Drops the listeners, removes the elements and clears the shared callback record. */
@@ -334,20 +376,20 @@ export class Toolbar {
       this.__type === ToolbarType.DesktopSmall
         ? StringRequestKeys.ToolbarEnlargeButtonTooltip
         : StringRequestKeys.ToolbarShrinkButtonTooltip;
-    this.__setTitle(structure.EnlargeButton, enlargeCode);
-    this.__setTitle(structure.ClearButton, StringRequestKeys.ToolbarClearButtonTooltip);
-    this.__setTitle(structure.AcceptButton, StringRequestKeys.ToolbarAcceptButtonTooltip);
+    this.__writeTitle(structure.EnlargeButton, this.__askTitle(enlargeCode));
+    this.__writeTitle(structure.ClearButton, this.__askTitle(StringRequestKeys.ToolbarClearButtonTooltip));
+    this.__writeTitle(structure.AcceptButton, this.__askTitle(StringRequestKeys.ToolbarAcceptButtonTooltip));
   }
 
-  /**
-   * A toolbar is restated after every stroke, mostly to the state it shows already: an unchanged
-   * title and unchanged state classes are not written again, and the page stays as it was.
-   */
-  private __setTitle(item: HTMLLIElement, code: StringRequestKeys): void {
+  /** The host's text for the code; null without a text source. */
+  private __askTitle(code: StringRequestKeys): string | null {
     const request = this.__callbacks?.StringRequest;
-    if (!request) return;
-    const title = request(code) ?? '';
-    if (item.getAttribute('title') !== title) item.setAttribute('title', title);
+    return request ? (request(code) ?? '') : null;
+  }
+
+  /** An unchanged title is not written again; none is written without a text source. */
+  private __writeTitle(item: HTMLLIElement, title: string | null): void {
+    if (title !== null && item.getAttribute('title') !== title) item.setAttribute('title', title);
   }
 
   private __assignEventHandlers(structure: ToolbarStructure): void {
@@ -392,20 +434,17 @@ export class Toolbar {
     item.classList.remove(this.__hoverClassName);
   }
 
-  private __updateAcceptButton(item: HTMLLIElement, state: AcceptState): void {
+  private __updateAcceptButton(item: HTMLLIElement, state: AcceptState, title: string | null): void {
     if (state.enabled) this.__enableButton(item);
     else this.__disableButton(item);
-    this.__setTitle(item, state.title);
+    this.__writeTitle(item, title);
     const classes = this.__classes;
     this.__updateButtonClasses(item, [classes.accept, classes.acceptNext, classes.next], classes[state.stateClass]);
   }
 
-  private __updateClearButton(item: HTMLLIElement, isEmpty: boolean): void {
+  private __updateClearButton(item: HTMLLIElement, isEmpty: boolean, title: string | null): void {
     this.__enableButton(item);
-    this.__setTitle(
-      item,
-      isEmpty ? StringRequestKeys.ToolbarCloseButtonTooltip : StringRequestKeys.ToolbarClearButtonTooltip,
-    );
+    this.__writeTitle(item, title);
     const classes = this.__classes;
     this.__updateButtonClasses(item, [classes.clear, classes.close], isEmpty ? classes.close : classes.clear);
   }

@@ -84,6 +84,18 @@ describe('StoredPicture', () => {
     expect(samePixels(snapshot(canvas), shown)).toBe(true);
   });
 
+  it('reads as stored after another picture was read, clear where the other had ink', async () => {
+    const { picture: earlier } = stored();
+    const canvas = signatureCanvas();
+    context2d(canvas).fillStyle = 'rgba(6, 8, 8, 0.5)';
+    context2d(canvas).fillRect(300, 20, 50, 50);
+    const later = new StoredPicture(canvas);
+    const asStored = snapshot(canvas);
+    // Both are read through the one scratch canvas of the document.
+    void earlier.imageData;
+    for (const form of await forms(later)) expect(samePixels(form, asStored)).toBe(true);
+  });
+
   it('lets the canvas go once it gave a canvas of its own', () => {
     const { canvas, ctx, picture } = stored();
     const image = picture.image!;

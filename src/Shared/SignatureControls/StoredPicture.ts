@@ -7,6 +7,7 @@
  * drawing, which takes a copy of the picture then. Encoding and reading the picture while the
  * canvas still stands for it go through one scratch canvas of the document.
  */
+import { saved } from './controlDrawing';
 
 /** A rectangle of whole canvas pixels. */
 interface Region {
@@ -122,8 +123,11 @@ export class StoredPicture {
 
   /** Puts exactly the picture's pixels on `ctx`: the canvas, with the kept pixels back in their region. */
   private __composeOn(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement): void {
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    ctx.drawImage(canvas, 0, 0);
+    // A copy puts down the canvas's pixels in place of whatever `ctx` held, with no clear first.
+    saved(ctx, () => {
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(canvas, 0, 0);
+    });
     const kept = this.__kept;
     if (!kept) return;
     const { x, y, width, height } = kept.region;
