@@ -1,7 +1,7 @@
 // The accept and save benchmark, the same work in both generations: 50 fields of a built
 // document, each signed with the synthetic signature, shown on screen for a frame and accepted
 // through the host's interface; then the document saved. Both are measured against the bare
-// PNG encoding of copies of the same 50 canvases as they were accepted.
+// PNG encoding of canvases that hold what the save stored: each saved picture, decoded.
 import {
   collectEarlierGarbage,
   median,
@@ -15,7 +15,7 @@ import {
 import { signatureDocument } from './form';
 import { HOST_DOCUMENT } from './hosts';
 import { useSheetsOf, type Generation } from './sheets';
-import { bareEncoding, copyOf, drawSyntheticSignature } from './signedCanvases';
+import { bareEncoding, decodedOnto, drawSyntheticSignature } from './signedCanvases';
 
 const FIELDS = 50;
 const GENERATIONS: readonly Generation[] = ['current', 'older'];
@@ -31,14 +31,12 @@ async function acceptAndSave(generation: Generation): Promise<RoundCosts> {
   const container = signatureDocument(FIELDS, { sigType: '1' });
   let accepted = 0;
   const hosted = await HOST_DOCUMENT[generation](container, () => accepted++);
-  const copies: HTMLCanvasElement[] = [];
   let accepts = 0;
   for (const [index, canvas] of Array.from(container.querySelectorAll('canvas')).entries()) {
     // The signer sees the ink before accepting it: the field is in view and has been drawn on screen.
     canvas.scrollIntoView({ block: 'center' });
     hosted.activate(index);
     drawSyntheticSignature(canvas);
-    copies.push(copyOf(canvas));
     await shownOnScreen();
     accepts += timed(() => hosted.acceptActive());
     if (accepted !== index + 1) throw new Error(`the ${generation} host heard ${accepted} accepts of ${index + 1}`);
@@ -50,6 +48,10 @@ async function acceptAndSave(generation: Generation): Promise<RoundCosts> {
   if (!Array.isArray(saved) || saved.length !== FIELDS) {
     throw new Error(`the ${generation} save listed ${JSON.stringify(saved)}`);
   }
+  // The floor encodes the very pixels the save stored (ink and stamps, no icon), decoded first.
+  const stored = Array.from(container.querySelectorAll<HTMLImageElement>('span[sigSigned] img'));
+  if (stored.length !== FIELDS) throw new Error(`the ${generation} save stored ${stored.length} pictures`);
+  const copies = await Promise.all(stored.map((image) => decodedOnto(image.src)));
   collectEarlierGarbage();
   const bare = bareEncoding(copies);
   hosted.destroy();
@@ -69,7 +71,7 @@ registerBenchmark('accept-save', async (rounds) => {
   return {
     title:
       `Accept and save: ${FIELDS} fields signed on screen with the synthetic signature, each shown for a frame ` +
-      'and accepted through the host interface, then saved; against toDataURL of copies of the accepted canvases',
+      'and accepted through the host interface, then saved; against toDataURL of canvases holding the saved pictures',
     rounds,
     isolated: crossOriginIsolated,
     columns: [`${FIELDS} accepts`, `save of ${FIELDS}`, `${FIELDS} bare encodings`],

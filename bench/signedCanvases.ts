@@ -72,13 +72,16 @@ export function fieldSizedCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
-/** A fresh canvas of the same size showing what the canvas shows now. */
-export function copyOf(canvas: HTMLCanvasElement): HTMLCanvasElement {
-  const copy = document.createElement('canvas');
-  copy.width = canvas.width;
-  copy.height = canvas.height;
-  copy.getContext('2d')!.drawImage(canvas, 0, 0);
-  return copy;
+/** A fresh canvas of the picture's own size showing the picture at `url`. */
+export async function decodedOnto(url: string): Promise<HTMLCanvasElement> {
+  const picture = new Image();
+  picture.src = url;
+  await picture.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = picture.naturalWidth;
+  canvas.height = picture.naturalHeight;
+  canvas.getContext('2d')!.drawImage(picture, 0, 0);
+  return canvas;
 }
 
 /** Milliseconds that one PNG encoding of each canvas takes, summed. */
