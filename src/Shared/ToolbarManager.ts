@@ -70,14 +70,12 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   private __documentDiv: HTMLElement | null;
   private __toolbarSmall: Toolbar | null = null;
   private __toolbarBig: Toolbar | null = null;
-  /** The canvas of the last redraw, which a shown toolbar stands beside. */
-  private __placedBeside: HTMLElement | null = null;
   /**
-   * That canvas's client height as the redraw measured it, with the inline height that sized the
-   * canvas then: while that stays, an update (after every stroke) takes the height from here and
-   * needs no layout of the page.
+   * The canvas of the last redraw, which a shown toolbar stands beside, with its client height as
+   * the redraw measured it and the inline height that sized it then: while that stays, an update
+   * (after every stroke) takes the height from here and needs no layout of the page.
    */
-  private __placedHeight: { readonly inline: string; readonly client: number } | null = null;
+  private __placed: { readonly canvas: HTMLElement; readonly inline: string; readonly client: number } | null = null;
   private __keyboardOrder: ToolbarKeyboardOrder | null = null;
 
   constructor(args: ToolbarManagerArgs) {
@@ -112,10 +110,7 @@ export class ToolbarManager implements ToolbarKeyboardSource {
     if (place) this.__moveToolbars(place);
     this.__showToolbar(isEnlarged);
     if (toolbar && room) toolbar.keepWithin(room.left, room.right, room.originLeft, room.scroll);
-    if (this.__documentDiv) {
-      this.__placedBeside = element;
-      this.__placedHeight = { inline: element.style.height, client: canvasHeight };
-    }
+    if (this.__documentDiv) this.__placed = { canvas: element, inline: element.style.height, client: canvasHeight };
     return true;
   }
 
@@ -129,8 +124,8 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   }
 
   private __clientHeightOf(element: HTMLElement): number {
-    const placed = this.__placedHeight;
-    const known = element === this.__placedBeside && placed !== null && placed.inline === element.style.height;
+    const placed = this.__placed;
+    const known = placed?.canvas === element && placed.inline === element.style.height;
     return known ? placed.client : element.clientHeight;
   }
 
@@ -140,7 +135,7 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   }
 
   get fieldElement(): HTMLElement | null {
-    return this.__shownToolbar ? this.__placedBeside : null;
+    return this.__shownToolbar ? (this.__placed?.canvas ?? null) : null;
   }
 
   get keyboardButtons(): readonly HTMLElement[] {
@@ -160,8 +155,7 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   destroy(): boolean {
     this.__keyboardOrder?.destroy();
     this.__keyboardOrder = null;
-    this.__placedBeside = null;
-    this.__placedHeight = null;
+    this.__placed = null;
     this.__toolbarBig?.destroy();
     this.__toolbarSmall?.destroy();
     this.__toolbarBig = null;

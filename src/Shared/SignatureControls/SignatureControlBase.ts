@@ -554,6 +554,11 @@ export abstract class SignatureControlBase {
 
   // ---- for subclasses ----
 
+  /**
+   * The context for subclasses, which draw only while the control is not accepted: by then a
+   * stored picture no longer rests on the canvas (an un-accept stands it apart), so their ink
+   * never reaches it.
+   */
   protected get ctx(): CanvasRenderingContext2D | null {
     return this.__ctx;
   }
