@@ -14,7 +14,7 @@ import {
   regionDifference,
   tap,
 } from '@test/helpers/canvasInput';
-import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
+import { decodeImage, imageCanvas, pixelAt, samePixels, snapshot, solidBase64Png } from '@test/helpers/canvasPixels';
 
 afterEach(removeFixtures);
 
@@ -212,7 +212,10 @@ describe('SignatureField PNG encoding', () => {
       drawSignature(canvas);
       field.accept();
       expect(encoded).toHaveLength(0);
+      const shown = snapshot(canvas);
       const printed = field.prepForPrinting()!.Img.src;
+      // The copy leaves the live field as it shows, its accepted icon included.
+      expect(samePixels(snapshot(canvas), shown)).toBe(true);
       field.deactivate();
       field.createImage();
       expect(encoded).toHaveLength(1);

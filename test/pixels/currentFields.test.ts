@@ -19,6 +19,7 @@ import {
   recordPrintedAndSaved,
   signScripted,
 } from '@test/helpers/drawnPixels';
+import { decodeImage, imageCanvas, samePixels, snapshot } from '@test/helpers/canvasPixels';
 import { canvasesOf, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
 import type { FixtureSpan } from '@test/helpers/fixtures';
 
@@ -55,6 +56,12 @@ function clickToolbar(container: HTMLElement, item: string): void {
 /** The pictures of a printable copy and of the saved document, field by field. */
 function recordPrintedAndSavedBy(record: PixelRecord, facade: DocumentManager, container: HTMLElement): void {
   recordPrintedAndSaved(record, container, facade.getPrintableVersion()!, () => facade.validateAndTransformDocument());
+}
+
+/** The pictures that a save stored in the document, decoded, field by field. */
+function savedPictures(container: HTMLElement): Promise<ImageData[]> {
+  const images = Array.from(container.querySelectorAll('img'));
+  return Promise.all(images.map(async (image) => snapshot(imageCanvas(await decodeImage(image.src)))));
 }
 
 describe('the pixels the current generation draws', () => {
@@ -117,6 +124,24 @@ describe('the pixels the current generation draws', () => {
     recordPrintedAndSavedBy(record, facade, container);
 
     await expect(await record.text()).toMatchFileSnapshot(`./references/current-${reference}.json`);
+  });
+
+  it('a save stores the same pictures whether a printable copy was made before it or not', async () => {
+    const stored: ImageData[][] = [];
+    for (const printFirst of [true, false]) {
+      const { facade, container } = await facadeOn(FIELDS.slice(0, 2), {});
+      for (const canvas of canvasesOf(container)) {
+        canvas.click();
+        signScripted(canvas);
+        facade.acceptActive();
+      }
+      if (printFirst) facade.getPrintableVersion();
+      facade.validateAndTransformDocument();
+      stored.push(await savedPictures(container));
+    }
+    const [afterCopy, withoutCopy] = stored as [ImageData[], ImageData[]];
+    expect(withoutCopy).toHaveLength(2);
+    withoutCopy.forEach((picture, i) => expect(samePixels(picture, afterCopy[i]!)).toBe(true));
   });
 
   it('signed by click', async () => {
