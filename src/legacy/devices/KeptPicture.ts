@@ -26,6 +26,12 @@ function sameRegion(A: PictureRegion, B: PictureRegion): boolean {
   return A.x === B.x && A.y === B.y && A.width === B.width && A.height === B.height;
 }
 
+/** The pixels the canvas showed in a region drawn over since the picture was kept. */
+interface KeptRegion {
+  readonly region: PictureRegion;
+  readonly pixels: HTMLCanvasElement;
+}
+
 /** `Source`'s pixels in place of those under it at (X, Y), whatever drawing settings `Ctx` holds. */
 function putInPlace(Ctx: CanvasRenderingContext2D, Source: HTMLCanvasElement, X: number, Y: number): void {
   Ctx.save();
@@ -44,10 +50,8 @@ function putInPlace(Ctx: CanvasRenderingContext2D, Source: HTMLCanvasElement, X:
 class KeptPictureMembers {
   /** The device's canvas. */
   declare __canvas: HTMLCanvasElement;
-  /** The rectangle drawn over since the picture was kept, while the canvas still stands for the rest. */
-  declare __region: PictureRegion | null;
-  /** What the canvas showed in that rectangle. */
-  declare __regionPixels: HTMLCanvasElement | null;
+  /** What the canvas showed where it was drawn over, while it still stands for the rest of the picture. */
+  declare __kept: KeptRegion | null;
   /** The whole picture on a canvas of its own, once the canvas was drawn on elsewhere. */
   declare __copy: HTMLCanvasElement | null;
   /** The device's spare canvas, sized as the canvas: copies and encodings of the picture are drawn on it. */
@@ -60,8 +64,8 @@ class KeptPictureMembers {
   keepRegion(X: number, Y: number, Width: number, Height: number): void {
     if (this.__copy) return;
     const region = enclosing(X, Y, Width, Height);
-    if (this.__region) {
-      if (!sameRegion(this.__region, region)) this.standApart();
+    if (this.__kept) {
+      if (!sameRegion(this.__kept.region, region)) this.standApart();
       return;
     }
     // Nothing can be drawn inside an empty rectangle.
@@ -75,8 +79,7 @@ class KeptPictureMembers {
       return;
     }
     ctx.drawImage(this.__canvas, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
-    this.__region = region;
-    this.__regionPixels = pixels;
+    this.__kept = { region, pixels };
   }
 
   /** To be called before any other drawing on the canvas: the picture is copied whole onto the spare canvas. */
@@ -85,8 +88,7 @@ class KeptPictureMembers {
     const copy = this.__spare(this.__canvas);
     this.__composeOn(copy);
     this.__copy = copy;
-    this.__region = null;
-    this.__regionPixels = null;
+    this.__kept = null;
   }
 
   /** Shows the picture on the canvas again, whatever drawing settings the canvas's context holds. */
@@ -95,11 +97,10 @@ class KeptPictureMembers {
     if (!ctx) return;
     if (this.__copy) {
       putInPlace(ctx, this.__copy, 0, 0);
-    } else if (this.__region && this.__regionPixels) {
-      putInPlace(ctx, this.__regionPixels, this.__region.x, this.__region.y);
+    } else if (this.__kept) {
+      putInPlace(ctx, this.__kept.pixels, this.__kept.region.x, this.__kept.region.y);
       // The canvas now shows the whole picture again.
-      this.__region = null;
-      this.__regionPixels = null;
+      this.__kept = null;
     }
   }
 
@@ -113,7 +114,7 @@ class KeptPictureMembers {
 
   toDataURL(Type: string): string {
     if (this.__copy) return this.__copy.toDataURL(Type);
-    if (!this.__region) return this.__canvas.toDataURL(Type);
+    if (!this.__kept) return this.__canvas.toDataURL(Type);
     const scratch = this.__spare(this.__canvas);
     this.__composeOn(scratch);
     return scratch.toDataURL(Type);
@@ -128,7 +129,8 @@ class KeptPictureMembers {
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(this.__canvas, 0, 0);
     ctx.restore();
-    if (this.__region && this.__regionPixels) putInPlace(ctx, this.__regionPixels, this.__region.x, this.__region.y);
+    const kept = this.__kept;
+    if (kept) putInPlace(ctx, kept.pixels, kept.region.x, kept.region.y);
   }
 }
 
@@ -143,8 +145,7 @@ export const KeptPicture = plainConstructor(
     Spare: (Canvas: HTMLCanvasElement) => HTMLCanvasElement,
   ) {
     this.__canvas = Canvas;
-    this.__region = null;
-    this.__regionPixels = null;
+    this.__kept = null;
     this.__copy = null;
     this.__spare = Spare;
   },
