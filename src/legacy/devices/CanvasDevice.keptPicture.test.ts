@@ -62,97 +62,112 @@ async function exported(device: CanvasDevice): Promise<ImageData> {
 /** Drawing settings a context may be left with; the kept pixels go back whatever they are. */
 function oddSettings(ctx: CanvasRenderingContext2D): void {
   ctx.globalAlpha = 0.3;
-  ctx.globalCompositeOperation = 'xor';
+  ctx.globalCompositeOperation = 'source-in';
   ctx.setTransform(2, 0, 0, 2, 40, 10);
   ctx.shadowColor = 'red';
   ctx.shadowBlur = 4;
+  ctx.filter = 'blur(2px)';
 }
 
 type Drawing = (device: CanvasDevice, canvas: HTMLCanvasElement) => void | Promise<void>;
 
+/** Drawings after an accept, as the manager draws (telling the device first) or the device itself does. */
+const DRAWINGS: [string, Drawing][] = [
+  ['nothing', () => {}],
+  ['the check inside its rectangle', (device, canvas) => drawInside(device, canvas, CHECK)],
+  ['the check twice', (device, canvas) => [1, 2].forEach(() => drawInside(device, canvas, CHECK))],
+  [
+    'the check, then inside another rectangle',
+    (device, canvas) => {
+      drawInside(device, canvas, CHECK);
+      drawInside(device, canvas, [600, 10, 70, 70], 'red');
+    },
+  ],
+  [
+    'inside a rectangle of fractional pixels',
+    (device, canvas) => drawInside(device, canvas, [14.5, 54.25, 30.3, 20.6]),
+  ],
+  [
+    'inside an empty rectangle, then the check',
+    (device, canvas) => {
+      drawInside(device, canvas, [40, 40, 0, 0]);
+      drawInside(device, canvas, CHECK);
+    },
+  ],
+  ['anywhere', (device, canvas) => drawAnywhere(device, canvas)],
+  [
+    'the check, then anywhere',
+    (device, canvas) => {
+      drawInside(device, canvas, CHECK);
+      drawAnywhere(device, canvas);
+    },
+  ],
+  ['the veil', (device) => device.disableField(true, 'Missing data')],
+  [
+    'the check, then the veil',
+    (device, canvas) => {
+      drawInside(device, canvas, CHECK);
+      device.disableField(true, 'Missing data');
+    },
+  ],
+  [
+    'the check, the veil, enabled and the check again',
+    (device, canvas) => {
+      drawInside(device, canvas, CHECK);
+      device.disableField(true, 'Missing data');
+      device.disableField(false);
+      drawInside(device, canvas, CHECK);
+    },
+  ],
+  [
+    'the check, then a picture handed to the field',
+    async (device, canvas) => {
+      drawInside(device, canvas, CHECK);
+      await new Promise<void>((resolve) => device.setSigData(solidPng(70, 30, 'teal'), resolve));
+    },
+  ],
+  [
+    'acceptance withdrawn, then ink: curves and a dot',
+    (device, canvas) => {
+      device.acceptSignature(false);
+      drawSignature(canvas);
+      stroke(canvas, [[330, 60]]);
+    },
+  ],
+];
+
+/** Runs `step` with odd drawing settings in force on the canvas's context, and its settings back afterwards. */
+function withOddSettings(canvas: HTMLCanvasElement, step: () => void): void {
+  const ctx = canvas.getContext('2d')!;
+  ctx.save();
+  oddSettings(ctx);
+  step();
+  ctx.restore();
+}
+
 describe('CanvasDevice: the picture kept at acceptance', () => {
-  it.each<[string, Drawing]>([
-    ['nothing', () => {}],
-    ['the check inside its rectangle', (device, canvas) => drawInside(device, canvas, CHECK)],
-    ['the check twice', (device, canvas) => [1, 2].forEach(() => drawInside(device, canvas, CHECK))],
-    [
-      'the check, then inside another rectangle',
-      (device, canvas) => {
-        drawInside(device, canvas, CHECK);
-        drawInside(device, canvas, [600, 10, 70, 70], 'red');
-      },
-    ],
-    [
-      'inside a rectangle of fractional pixels',
-      (device, canvas) => drawInside(device, canvas, [14.5, 54.25, 30.3, 20.6]),
-    ],
-    [
-      'inside an empty rectangle, then the check',
-      (device, canvas) => {
-        drawInside(device, canvas, [40, 40, 0, 0]);
-        drawInside(device, canvas, CHECK);
-      },
-    ],
-    ['anywhere', (device, canvas) => drawAnywhere(device, canvas)],
-    [
-      'the check, then anywhere',
-      (device, canvas) => {
-        drawInside(device, canvas, CHECK);
-        drawAnywhere(device, canvas);
-      },
-    ],
-    ['the veil', (device) => device.disableField(true, 'Missing data')],
-    [
-      'the check, then the veil',
-      (device, canvas) => {
-        drawInside(device, canvas, CHECK);
-        device.disableField(true, 'Missing data');
-      },
-    ],
-    [
-      'the check, the veil, enabled and the check again',
-      (device, canvas) => {
-        drawInside(device, canvas, CHECK);
-        device.disableField(true, 'Missing data');
-        device.disableField(false);
-        drawInside(device, canvas, CHECK);
-      },
-    ],
-    [
-      'the check, then a picture handed to the field',
-      async (device, canvas) => {
-        drawInside(device, canvas, CHECK);
-        await new Promise<void>((resolve) => device.setSigData(solidPng(70, 30, 'teal'), resolve));
-      },
-    ],
-    [
-      'acceptance withdrawn, then ink',
-      (device, canvas) => {
-        device.acceptSignature(false);
-        stroke(canvas, [
-          [40, 10],
-          [330, 70],
-        ]);
-      },
-    ],
-  ])('drawn after the accept: %s', async (_, drawing) => {
+  it.each(DRAWINGS)(
+    'drawn after the accept: %s; exported, and exported once the canvas is let go',
+    async (_, drawing) => {
+      const { device, canvas } = acceptedDevice();
+      const kept = snapshot(canvas);
+      await drawing(device, canvas);
+      const first = await exported(device);
+      drawInside(device, canvas, CHECK);
+      withOddSettings(canvas, () => device.beforeReplacingCanvas());
+      const letGo = await exported(device);
+      expect([diffBox(kept, first), diffBox(kept, letGo)]).toStrictEqual([null, null]);
+    },
+  );
+
+  it.each(DRAWINGS)('drawn after the accept: %s; put back when enabled again', async (_, drawing) => {
     const { device, canvas } = acceptedDevice();
     const kept = snapshot(canvas);
     await drawing(device, canvas);
-
-    const first = await exported(device);
     device.disableField(true, 'Missing data');
-    device.disableField(false);
+    withOddSettings(canvas, () => device.disableField(false));
     const putBack = snapshot(canvas);
-    drawInside(device, canvas, CHECK);
-    const ctx = canvas.getContext('2d')!;
-    ctx.save();
-    oddSettings(ctx);
-    device.beforeReplacingCanvas();
-    ctx.restore();
-    const letGo = await exported(device);
-
-    expect([diffBox(kept, first), diffBox(kept, putBack), diffBox(kept, letGo)]).toStrictEqual([null, null, null]);
+    expect([diffBox(kept, putBack), diffBox(kept, await exported(device))]).toStrictEqual([null, null]);
   });
 
   it('copies no canvas at the accept, and keeps only the pixels under the check', () => {
@@ -168,6 +183,21 @@ describe('CanvasDevice: the picture kept at acceptance', () => {
     } finally {
       canvases.mockRestore();
     }
+  });
+
+  it('a later picture copied onto the canvas an earlier one was copied to holds its own bare pixels', async () => {
+    const { device, canvas } = acceptedDevice();
+    device.disableField(true, 'Missing data');
+    device.disableField(false);
+    device.clearPadDisplay();
+    // A corner of the canvas bare: the new picture holds it bare too, not the earlier picture's pixels.
+    canvas.getContext('2d')!.clearRect(0, 0, 40, 40);
+    drawSignature(canvas);
+    device.acceptSignature(true, 'Signed again');
+    const kept = snapshot(canvas);
+    drawInside(device, canvas, CHECK);
+    drawAnywhere(device, canvas);
+    expect(diffBox(kept, await exported(device))).toBeNull();
   });
 
   it('a field cleared after the accept keeps no picture: the check drawn then stays on the canvas', async () => {

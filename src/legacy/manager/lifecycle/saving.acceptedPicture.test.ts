@@ -9,7 +9,7 @@ import { drawSignature } from '@test/helpers/canvasInput';
 import { decodeImage, diffBox, imageCanvas, snapshot } from '@test/helpers/canvasPixels';
 import { fixtureDocument, removeFixtures, sigSpan } from '@test/helpers/fixtures';
 import { destroyManagers, iconsDecoded, newManager, recordingHandlers } from '@test/helpers/legacy/manager';
-import { freshPage, removeFreshPages, type LegacyNamespace } from '@test/helpers/legacy/page';
+import { freshPage, removeFreshPages } from '@test/helpers/legacy/page';
 import { RecordingHost } from '@test/helpers/recordingHost';
 import { CanvasBuilder } from '../../devices/CanvasBuilder';
 import type { DeviceBase } from '../../devices/DeviceBase';
@@ -31,10 +31,7 @@ const SPANS = [
 type AcceptedPictures = Map<string, ImageData>;
 
 /** Has each device of `builder` note its canvas at its first acceptance into `pictures`. */
-function notingAcceptances<B extends { buildSigDevice: CanvasBuilder['buildSigDevice'] }>(
-  builder: B,
-  pictures: AcceptedPictures,
-): B {
+function notingAcceptances(builder: CanvasBuilder, pictures: AcceptedPictures): CanvasBuilder {
   const build = builder.buildSigDevice.bind(builder);
   builder.buildSigDevice = (Element, Index, Span) => {
     const device = build(Element, Index, Span);
@@ -49,13 +46,18 @@ function notingAcceptances<B extends { buildSigDevice: CanvasBuilder['buildSigDe
   return builder;
 }
 
-async function signedForm() {
-  const div = fixtureDocument(SPANS, { style: 'width: 800px' });
+interface SignedForm {
+  readonly div: HTMLElement;
+  readonly manager: DeviceManager;
+  readonly pictures: AcceptedPictures;
+}
+
+/** The manager built on the form with canvas devices of `builder`, the first field signed with drawn ink and accepted. */
+async function signedWith(manager: DeviceManager, div: HTMLElement, builder: CanvasBuilder): Promise<SignedForm> {
+  const pictures: AcceptedPictures = new Map();
   const host = new RecordingHost();
   host.answers.TimestampRequest = SIGNED_AT;
-  const pictures: AcceptedPictures = new Map();
-  const manager = newManager();
-  manager.initialize(div, notingAcceptances(new CanvasBuilder(), pictures), {
+  manager.initialize(div, notingAcceptances(builder, pictures), {
     PatientName: 'Pat Doe',
     EventHandlers: recordingHandlers(host),
   });
@@ -64,10 +66,13 @@ async function signedForm() {
   manager.activateSig(0);
   drawSignature(manager.__sigList[0]!.Device!.get_element()!);
   manager.acceptActive();
-  return { div, host, manager, pictures };
+  return { div, manager, pictures };
 }
 
-type SignedForm = Awaited<ReturnType<typeof signedForm>>;
+function signedForm(): Promise<SignedForm> {
+  const div = fixtureDocument(SPANS, { style: 'width: 800px' });
+  return signedWith(newManager(), div, new CanvasBuilder());
+}
 
 /** Where a picture differs from the patient's canvas at its acceptance: null when nowhere. */
 async function differenceFromAccepted(form: SignedForm, src: string | null | undefined) {
@@ -132,6 +137,19 @@ describe('the picture a signed field is saved with', () => {
     expect(await differenceFromAccepted(form, savedSrc(form.div))).toBeNull();
   });
 
+  it('is encoded from the canvas it leaves: the save draws no copy of a signed field first', async () => {
+    const form = await signedForm();
+    signOther(form.manager);
+    const made = vi.spyOn(document, 'createElement');
+    try {
+      form.manager.validateAndTransformDevices(true);
+      expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toStrictEqual([]);
+    } finally {
+      made.mockRestore();
+    }
+    expect(await differenceFromAccepted(form, savedSrc(form.div))).toBeNull();
+  });
+
   it.each<[string, (manager: DeviceManager) => void]>([
     ['enabled', () => {}],
     ['disabled', (manager) => manager.disableSigning(true)],
@@ -155,7 +173,7 @@ function signOther(manager: DeviceManager): void {
 
 describe("the older generation's built scripts: the picture a signed field is saved with", () => {
   /** The built units on a page of their own, the patient's field signed with drawn ink and accepted. */
-  async function pageForm(): Promise<SignedForm & { ns: LegacyNamespace }> {
+  function pageForm(): Promise<SignedForm> {
     const page = freshPage();
     page.load('manager');
     page.load('devices');
@@ -163,19 +181,7 @@ describe("the older generation's built scripts: the picture a signed field is sa
     const div = page.window.document.createElement('div');
     div.innerHTML = `<p><span esig sigField id="s1" sigName="Patient" sigType="1" sigAnnotation="Patient signature"></span></p>`;
     page.window.document.body.append(div);
-    const host = new RecordingHost();
-    host.answers.TimestampRequest = SIGNED_AT;
-    const pictures: AcceptedPictures = new Map();
-    const manager = new ns.DeviceManager();
-    manager.initialize(div, notingAcceptances(new ns.CanvasBuilder(), pictures), {
-      EventHandlers: recordingHandlers(host),
-    });
-    manager.buildDevices();
-    await iconsDecoded(manager);
-    manager.activateSig(0);
-    drawSignature(manager.__sigList[0]!.Device!.get_element()!);
-    manager.acceptActive();
-    return { ns, div, host, manager, pictures };
+    return signedWith(new ns.DeviceManager(), div, new ns.CanvasBuilder());
   }
 
   it.each<[string, (manager: DeviceManager) => void]>([
