@@ -197,7 +197,8 @@ describe('CanvasDevice: life of a field', () => {
       title: 'Signed by Patient',
       accepted: true,
     });
-    // The accepted icon that the manager draws after acceptance stays out of the kept picture.
+    // The accepted icon that the manager draws after acceptance, telling the device first, stays out of the kept picture.
+    device.beforeDrawingInside(600, 10, 70, 70);
     canvas.getContext('2d')!.fillStyle = 'green';
     canvas.getContext('2d')!.fillRect(600, 10, 70, 70);
 
@@ -485,6 +486,7 @@ describe('CanvasDevice: pictures', () => {
     expect(live).toBe(canvas.toDataURL('image/png'));
     device.acceptSignature(true, 'Signed');
     const kept = snapshot(canvas);
+    device.beforeDrawing();
     canvas.getContext('2d')!.fillRect(0, 0, 10, 10);
     const exported = imageCanvas(await decodeImage(device.get_imgURL()));
     expect([exported.width, exported.height]).toStrictEqual([700, 148]);

@@ -1,7 +1,9 @@
 /**
  * The older generation's sign-on-screen device: the canvas of one signature span, signed by
  * drawing on it with a mouse, a pen or a finger. It draws only ink, the white background, the
- * disabled veil and pictures handed to it; the manager draws everything else on the same canvas.
+ * disabled veil and pictures handed to it; the manager draws everything else on the same canvas,
+ * and tells the device before it does (`CanvasSharingDevice`), for the picture kept at acceptance
+ * rests on the canvas itself.
  */
 import { initializeBase } from '../classLibrary';
 import { plainConstructor } from '../plainConstructor';
@@ -9,7 +11,8 @@ import { attributeText } from '../spanAttributes';
 import { CanvasBezier } from './CanvasBezier';
 import type { CanvasCurve } from './CanvasCurve';
 import { CanvasPoint } from './CanvasPoint';
-import type { DeviceArbitraryData, DeviceBase } from './DeviceBase';
+import type { CanvasSharingDevice, DeviceArbitraryData } from './DeviceBase';
+import { KeptPicture } from './KeptPicture';
 
 const INK_COLOUR = 'rgb(6,8,8)';
 /** A stroke that left the canvas resumes when it comes back within this many milliseconds. */
@@ -39,7 +42,7 @@ const SCROLL_LISTENING: AddEventListenerOptions = { capture: true, passive: true
 /** Whatever carries a client position: a mouse event or one touch. */
 type ClientPosition = Pick<MouseEvent, 'clientX' | 'clientY'>;
 
-class CanvasDeviceMembers implements DeviceBase {
+class CanvasDeviceMembers implements CanvasSharingDevice {
   declare __canvas: HTMLCanvasElement | null;
   declare __ctx: CanvasRenderingContext2D | null;
   declare __index: number;
@@ -65,13 +68,15 @@ class CanvasDeviceMembers implements DeviceBase {
   declare __timestamp: Date | undefined;
   declare __finalTitle: string;
   /**
-   * The whole canvas as it was at acceptance, kept as a canvas of its own: copying and encoding
-   * it stay in the canvas's own pixel format, where a pixel array would have to be read out at
-   * every accept and written into a scratch canvas at every save.
+   * The whole canvas as it was at acceptance (`KeptPicture`): kept on the canvas itself, no copy
+   * made at the accept, and never read out as a pixel array, so that copying and encoding it stay
+   * in the canvas's own pixel format.
    */
-  declare __storedSigData: HTMLCanvasElement | null;
-  /** The canvas that snapshots are taken on, made at the first and taken again by every later one. */
+  declare __storedSigData: KeptPicture | null;
+  /** The canvas that copies of the kept picture are drawn on, made at the first and taken again by every later one. */
   declare __snapshotCanvas: HTMLCanvasElement | null;
+  /** The snapshot canvas, made now when needed, sized as `Canvas`; handed to each kept picture. */
+  declare __spareCanvas: (Canvas: HTMLCanvasElement) => HTMLCanvasElement;
   /** Samples of the stroke not yet drawn. */
   declare __points: CanvasPoint[];
   declare __bezier: CanvasBezier | null;
@@ -121,7 +126,7 @@ class CanvasDeviceMembers implements DeviceBase {
   acceptSignature(IsAccepting: boolean, FinalTitle?: string): void {
     this.__isAccepted = Boolean(IsAccepting);
     this.__wandering = false;
-    this.__storedSigData = this.__snapshot();
+    this.__storedSigData = this.__canvas && this.__ctx ? new KeptPicture(this.__canvas, this.__spareCanvas) : null;
     this.__finalTitle = IsAccepting ? (FinalTitle ?? '') : '';
     this.__applyTooltipRule();
   }
@@ -144,7 +149,7 @@ class CanvasDeviceMembers implements DeviceBase {
       return;
     }
     if (this.__storedSigData) {
-      this.__putBackSnapshot(this.__storedSigData);
+      this.__storedSigData.putBack();
       this.__applyTooltipRule();
     } else {
       this.clearPadDisplay();
@@ -165,13 +170,14 @@ class CanvasDeviceMembers implements DeviceBase {
 
   clearPadDisplay(): void {
     const canvas = this.__canvas;
+    // The kept picture goes before the fill wipes it off the canvas.
+    this.__storedSigData = null;
     // The opaque fill covers every pixel: nothing needs clearing first.
     if (canvas && this.__ctx) {
       this.__ctx.fillStyle = 'white';
       this.__ctx.fillRect(0, 0, canvas.width, canvas.height);
     }
     this.__isEmpty = true;
-    this.__storedSigData = null;
     this.__pendingPicture = null;
     this.__isAccepted = false;
     this.__wandering = false;
@@ -199,7 +205,7 @@ class CanvasDeviceMembers implements DeviceBase {
       const canvas = this.__canvas;
       if (this.__isDestroyed || !canvas || !this.__ctx || this.__pendingPicture !== picture) return;
       this.__pendingPicture = null;
-      this.__ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      this.__drawingContext()?.drawImage(picture, 0, 0, canvas.width, canvas.height);
       Callback();
     };
     picture.src = ImgURL;
@@ -272,6 +278,18 @@ class CanvasDeviceMembers implements DeviceBase {
     const canvas = this.__canvas;
     if (!canvas) return '';
     return (this.__storedSigData ?? canvas).toDataURL('image/png');
+  }
+
+  beforeDrawingInside(X: number, Y: number, Width: number, Height: number): void {
+    this.__storedSigData?.keepRegion(X, Y, Width, Height);
+  }
+
+  beforeDrawing(): void {
+    this.__storedSigData?.standApart();
+  }
+
+  beforeReplacingCanvas(): void {
+    this.__storedSigData?.letGo();
   }
 
   get_isRequired(): boolean {
@@ -474,7 +492,7 @@ class CanvasDeviceMembers implements DeviceBase {
   }
 
   __drawCurve(Curve: CanvasCurve): void {
-    const ctx = this.__ctx;
+    const ctx = this.__drawingContext();
     if (!ctx) return;
     const start = this.__lastWidth;
     const end = Curve.get_width();
@@ -495,7 +513,7 @@ class CanvasDeviceMembers implements DeviceBase {
 
   /** A dot for a stroke too short for a curve; it grows with the time its sample waited. */
   __drawDot(Point: CanvasPoint): void {
-    const ctx = this.__ctx;
+    const ctx = this.__drawingContext();
     if (!ctx || !this.__bezier) return;
     ctx.beginPath();
     this.__drawPoint(
@@ -546,40 +564,15 @@ class CanvasDeviceMembers implements DeviceBase {
 
   // Canvas-wide pixels, tooltip and cursor.
 
-  __snapshot(): HTMLCanvasElement | null {
-    const canvas = this.__canvas;
-    if (!canvas || !this.__ctx) return null;
-    let copy = this.__snapshotCanvas;
-    if (!copy) {
-      copy = this.__snapshotCanvas = canvas.ownerDocument.createElement('canvas');
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-    }
-    const ctx = copy.getContext('2d');
-    ctx?.clearRect(0, 0, copy.width, copy.height);
-    ctx?.drawImage(canvas, 0, 0);
-    return copy;
-  }
-
-  /** The snapshot's pixels in place of the canvas's, whatever drawing settings the context holds. */
-  __putBackSnapshot(Snapshot: HTMLCanvasElement): void {
-    const canvas = this.__canvas;
-    const ctx = this.__ctx;
-    if (!canvas || !ctx) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.filter = 'none';
-    ctx.shadowColor = 'transparent';
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(Snapshot, 0, 0);
-    ctx.restore();
+  /** The context for the device's own drawing: a picture kept on the canvas is copied whole first. */
+  __drawingContext(): CanvasRenderingContext2D | null {
+    this.__storedSigData?.standApart();
+    return this.__ctx;
   }
 
   __drawVeil(): void {
     const canvas = this.__canvas;
-    const ctx = this.__ctx;
+    const ctx = this.__drawingContext();
     if (!canvas || !ctx) return;
     ctx.save();
     ctx.globalAlpha = VEIL_OPACITY;
@@ -672,6 +665,14 @@ export const CanvasDevice = plainConstructor(
     this.__scrollTarget = null;
     this.__onScroll = () => {
       this.__isOriginKnown = false;
+    };
+    this.__spareCanvas = (Canvas) => {
+      const spare = (this.__snapshotCanvas ??= Canvas.ownerDocument.createElement('canvas'));
+      if (spare.width !== Canvas.width || spare.height !== Canvas.height) {
+        spare.width = Canvas.width;
+        spare.height = Canvas.height;
+      }
+      return spare;
     };
     this.__arbitraryData = null;
     this.__pendingPicture = null;

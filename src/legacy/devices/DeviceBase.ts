@@ -141,6 +141,20 @@ export interface ClickToSignDevice extends DeviceBase {
   setAccessibilityStrings(): void;
 }
 
+/**
+ * Operations a device may offer besides the contract, to hear of the manager's drawing on its
+ * canvas: the canvas device keeps its accepted picture on the canvas itself, so nothing may be
+ * drawn there before it knows. The manager calls those that a device offers; not checked.
+ */
+export interface CanvasSharingDevice extends DeviceBase {
+  /** The manager is about to draw inside this rectangle of canvas pixels only. */
+  beforeDrawingInside(X: number, Y: number, Width: number, Height: number): void;
+  /** The manager is about to draw anywhere on the canvas. */
+  beforeDrawing(): void;
+  /** The canvas is about to leave the page for good, replaced by the image of `get_imgURL`. */
+  beforeReplacingCanvas(): void;
+}
+
 // Checked when compiling: the list names every operation of the interface.
 true satisfies [Exclude<keyof DeviceBase, (typeof DEVICE_OPERATIONS)[number]>] extends [never] ? true : never;
 

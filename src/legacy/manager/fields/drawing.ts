@@ -1,8 +1,9 @@
 /**
  * What the manager draws on a signature canvas besides ink, as pure drawing on a 2D context of
- * width W and height H (canvas pixels). Each drawing saves the context's settings and restores
- * them, so nothing leaks into the device's own ink settings.
+ * width W and height H (canvas pixels), and the one way to that context. Each drawing saves the
+ * context's settings and restores them, so nothing leaks into the device's own ink settings.
  */
+import type { CanvasSharingDevice, DeviceBase } from '../../devices/DeviceBase';
 
 const BASELINE_COLOUR = 'lightslategray';
 export const GHOST_COLOUR = 'lightsteelblue';
@@ -15,13 +16,42 @@ export const ACCEPTED_ICON_ALPHA = 0.75;
 const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
 
 /** A canvas's 2D context, asked of the canvas once and kept with it: every step of a field's look draws on it. */
-export function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
   let ctx = contexts.get(canvas);
   if (!ctx) {
     ctx = canvas.getContext('2d') ?? undefined;
     if (ctx) contexts.set(canvas, ctx);
   }
   return ctx ?? null;
+}
+
+/** A rectangle of canvas pixels. */
+interface CanvasRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A field's canvas and the 2D context to draw on it with. */
+interface FieldSurface {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+}
+
+/**
+ * The canvas of a field and its context, for drawing inside `Inside` only or, without it,
+ * anywhere; none once the device has let its canvas go. A device that keeps its accepted picture
+ * on the canvas itself hears of the drawing first, so that nothing drawn now reaches the picture.
+ */
+export function fieldSurface(device: DeviceBase, Inside?: CanvasRect): FieldSurface | null {
+  const canvas = device.get_element();
+  const ctx = canvas && contextOf(canvas);
+  if (!canvas || !ctx) return null;
+  const sharing: Partial<CanvasSharingDevice> = device;
+  if (Inside) sharing.beforeDrawingInside?.(Inside.x, Inside.y, Inside.width, Inside.height);
+  else sharing.beforeDrawing?.();
+  return { canvas, ctx };
 }
 
 export function saved(ctx: CanvasRenderingContext2D, draw: () => void): void {

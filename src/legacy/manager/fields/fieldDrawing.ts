@@ -11,9 +11,9 @@ import {
   GHOST_COLOUR,
   HIGHLIGHTED_GHOST_COLOUR,
   acceptedPlace,
-  contextOf,
   drawBaseline,
   drawIcon,
+  fieldSurface,
   lockPlace,
   penPlace,
 } from './drawing';
@@ -24,13 +24,6 @@ import type { IconName, ManagerState } from '../state/state';
 
 const STATE_CLASSES = ['_activeSig', '_inactiveSig', '_activeRequiredSig', '_inactiveRequiredSig'] as const;
 type StateClass = (typeof STATE_CLASSES)[number];
-
-/** The canvas and its 2D context; none once the device has let its canvas go. */
-function surface(device: DeviceBase): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
-  const canvas = device.get_element();
-  const ctx = canvas && contextOf(canvas);
-  return canvas && ctx ? { canvas, ctx } : null;
-}
 
 /** Whether a required field is highlighted: all of them are, or those of its type. */
 function isHighlighted(m: ManagerState, device: DeviceBase): boolean {
@@ -64,12 +57,12 @@ export function __drawEmpty(m: ManagerState, device: DeviceBase, DrawForSaving =
 }
 
 function __drawLine(_m: ManagerState, device: DeviceBase): void {
-  const drawn = surface(device);
+  const drawn = fieldSurface(device);
   if (drawn) drawBaseline(drawn.ctx, drawn.canvas.width, drawn.canvas.height);
 }
 
 function __drawGhostText(m: ManagerState, device: DeviceBase): void {
-  const drawn = surface(device);
+  const drawn = fieldSurface(device);
   if (!drawn) return;
   const colour = isHighlighted(m, device) ? HIGHLIGHTED_GHOST_COLOUR : GHOST_COLOUR;
   drawGhostText(drawn.ctx, drawn.canvas.width, drawn.canvas.height, device.get_ghostText(), m.__ghostFont, colour);
@@ -93,11 +86,18 @@ function __drawLockIcon(m: ManagerState, device: DeviceBase): void {
   drawInactiveIcon(m, device, 'lock', (canvas, icon) => lockPlace(canvas.width, canvas.height, icon));
 }
 
-/** The faded check at the bottom left of an accepted field; no state test. */
+/**
+ * The faded check at the bottom left of an accepted field; no state test. The picture the device
+ * kept at acceptance has no check: the device hears that only the check's rectangle is drawn in.
+ */
 export function __drawAcceptedIcon(m: ManagerState, device: DeviceBase): void {
-  withLiveIcon(m, device, 'accepted', (canvas, ctx, icon) =>
-    drawIcon(ctx, icon, acceptedPlace(canvas.height, icon), ACCEPTED_ICON_ALPHA),
-  );
+  withLiveIcon(m, device, 'accepted', (icon) => {
+    const height = device.get_element()?.height;
+    if (height === undefined) return;
+    const place = acceptedPlace(height, icon);
+    const drawn = fieldSurface(device, { ...place, width: icon.naturalWidth, height: icon.naturalHeight });
+    if (drawn) drawIcon(drawn.ctx, icon, place, ACCEPTED_ICON_ALPHA);
+  });
 }
 
 /** Pens and lock show only on inactive fields, tested when the icon is drawn. */
@@ -107,8 +107,9 @@ function drawInactiveIcon(
   name: IconName,
   place: (canvas: HTMLCanvasElement, icon: HTMLImageElement) => { x: number; y: number },
 ): void {
-  withLiveIcon(m, device, name, (canvas, ctx, icon) => {
-    if (!device.get_isActive()) drawIcon(ctx, icon, place(canvas, icon));
+  withLiveIcon(m, device, name, (icon) => {
+    const drawn = device.get_isActive() ? null : fieldSurface(device);
+    if (drawn) drawIcon(drawn.ctx, icon, place(drawn.canvas, icon));
   });
 }
 
@@ -120,13 +121,12 @@ function withLiveIcon(
   m: ManagerState,
   device: DeviceBase,
   name: IconName,
-  draw: (canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, icon: HTMLImageElement) => void,
+  draw: (icon: HTMLImageElement) => void,
 ): void {
   const waits = !m[`__${name}IconLoaded`];
   withIcon(m, name, (icon) => {
     if (waits && !isLiveDevice(m, device)) return;
-    const drawn = surface(device);
-    if (drawn) draw(drawn.canvas, drawn.ctx, icon);
+    draw(icon);
   });
 }
 

@@ -3,7 +3,7 @@
  * at the bottom right, and the signed title itself, asked of the host.
  */
 import type { DeviceBase } from '../../devices/DeviceBase';
-import { annotationPlace, contextOf, drawStamp, titlePlace } from './drawing';
+import { annotationPlace, drawStamp, fieldSurface, titlePlace } from './drawing';
 import type { HostStringArgs } from '../host/DeviceManagerArgs';
 import { __getString } from '../state/hostStrings';
 import { __getRightSignerName } from '../state/signatureTypes';
@@ -33,10 +33,9 @@ export function __buildFinalTitle(m: ManagerState, device: DeviceBase): string {
 }
 
 function stampContext(device: DeviceBase): { ctx: CanvasRenderingContext2D; W: number; H: number; s: number } | null {
-  const canvas = device.get_element();
-  const ctx = canvas && contextOf(canvas);
-  if (!canvas || !ctx) return null;
-  return { ctx, W: canvas.width, H: canvas.height, s: device.get_drawingScale() };
+  const drawn = fieldSurface(device);
+  if (!drawn) return null;
+  return { ctx: drawn.ctx, W: drawn.canvas.width, H: drawn.canvas.height, s: device.get_drawingScale() };
 }
 
 /** Stamps the annotation at the top left; an empty annotation draws nothing. */
