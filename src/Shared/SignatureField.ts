@@ -1038,11 +1038,9 @@ export class SignatureField {
     return control.element?.title ?? '';
   }
 
-  /** The saved picture's encoding; a save lets the canvas go next, and so may encode it in place. */
-  private __signedImageSource(control: SignatureControlBase, forSaving: boolean): string {
-    const stored = this.__signedImage;
-    if (!stored) return control.imgURL;
-    this.__signedImageURL ||= forSaving ? stored.toDataURLLettingGo('image/png') : stored.toDataURL('image/png');
+  private __signedImageSource(control: SignatureControlBase): string {
+    if (!this.__signedImage) return control.imgURL;
+    this.__signedImageURL ||= this.__signedImage.toDataURL('image/png');
     return this.__signedImageURL;
   }
 
@@ -1054,7 +1052,7 @@ export class SignatureField {
     image.setAttribute('height', `${SignatureField.__canvasHeight / 2}px`);
     image.style.border = '1px solid black';
     image.style.margin = '1px';
-    image.setAttribute('src', this.__signedImageSource(control, forSaving));
+    image.setAttribute('src', this.__signedImageSource(control));
     image.setAttribute('title', title);
     if (forSaving) {
       image.className = '_preventDragging';

@@ -38,65 +38,50 @@ async function forms(picture: StoredPicture): Promise<ImageData[]> {
   return [picture.imageData!, png, snapshot(picture.image!)];
 }
 
-/** What may be drawn on the canvas after the picture was stored, each told to the picture first. */
-const DRAWN_SINCE: ReadonlyArray<[string, (ctx: CanvasRenderingContext2D, picture: StoredPicture) => void]> = [
-  ['nothing drawn since', () => undefined],
-  [
-    'an icon drawn in the region it kept',
-    (ctx, picture) => {
-      picture.keepRegion(15, 55, 70, 70);
-      ctx.fillStyle = 'green';
-      ctx.fillRect(15, 55, 70, 70);
-    },
-  ],
-  [
-    'the icon drawn twice over, at a place of fractions',
-    (ctx, picture) => {
-      for (let i = 0; i < 2; i++) {
-        picture.keepRegion(15.5, 55.25, 70, 70);
-        ctx.fillStyle = 'rgba(0, 128, 0, 0.75)';
-        ctx.fillRect(15.5, 55.25, 70, 70);
-      }
-    },
-  ],
-  [
-    'the canvas wiped after it stood apart',
-    (ctx, picture) => {
-      picture.standApart();
-      ctx.clearRect(0, 0, 700, 148);
-    },
-  ],
-  [
-    'another region drawn after the first',
-    (ctx, picture) => {
-      picture.keepRegion(15, 55, 70, 70);
-      ctx.fillRect(15, 55, 70, 70);
-      picture.keepRegion(300, 20, 50, 50);
-      ctx.fillRect(300, 20, 50, 50);
-    },
-  ],
-];
-
 describe('StoredPicture', () => {
-  it.each(DRAWN_SINCE)('holds the canvas as it was stored, %s', async (_case, after) => {
+  it.each<[string, (ctx: CanvasRenderingContext2D, picture: StoredPicture) => void]>([
+    ['nothing drawn since', () => undefined],
+    [
+      'an icon drawn in the region it kept',
+      (ctx, picture) => {
+        picture.keepRegion(15, 55, 70, 70);
+        ctx.fillStyle = 'green';
+        ctx.fillRect(15, 55, 70, 70);
+      },
+    ],
+    [
+      'the icon drawn twice over, at a place of fractions',
+      (ctx, picture) => {
+        for (let i = 0; i < 2; i++) {
+          picture.keepRegion(15.5, 55.25, 70, 70);
+          ctx.fillStyle = 'rgba(0, 128, 0, 0.75)';
+          ctx.fillRect(15.5, 55.25, 70, 70);
+        }
+      },
+    ],
+    [
+      'the canvas wiped after it stood apart',
+      (ctx, picture) => {
+        picture.standApart();
+        ctx.clearRect(0, 0, 700, 148);
+      },
+    ],
+    [
+      'another region drawn after the first',
+      (ctx, picture) => {
+        picture.keepRegion(15, 55, 70, 70);
+        ctx.fillRect(15, 55, 70, 70);
+        picture.keepRegion(300, 20, 50, 50);
+        ctx.fillRect(300, 20, 50, 50);
+      },
+    ],
+  ])('holds the canvas as it was stored, %s', async (_case, after) => {
     const { canvas, ctx, picture, asStored } = stored();
     after(ctx, picture);
     const shown = snapshot(canvas);
     for (const form of await forms(picture)) expect(samePixels(form, asStored)).toBe(true);
     // Reading the picture leaves the canvas as it shows.
     expect(samePixels(snapshot(canvas), shown)).toBe(true);
-  });
-
-  it.each(DRAWN_SINCE)('read off the canvas that is let go, is as stored, %s', async (_case, after) => {
-    const { ctx, picture, asStored } = stored();
-    after(ctx, picture);
-    // Settings the control's drawing may have left on the context change nothing put back.
-    ctx.translate(3, 5);
-    ctx.globalAlpha = 0.5;
-    ctx.globalCompositeOperation = 'xor';
-    const png = await decoded(picture.toDataURLLettingGo('image/png'));
-    expect(samePixels(png, asStored)).toBe(true);
-    for (const form of await forms(picture)) expect(samePixels(form, asStored)).toBe(true);
   });
 
   it('reads as stored after another picture was read, clear where the other had ink', async () => {

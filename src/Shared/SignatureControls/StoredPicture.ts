@@ -98,17 +98,6 @@ export class StoredPicture {
     return this.__readable()?.canvas.toDataURL(type) ?? '';
   }
 
-  /**
-   * The encoding read off the canvas itself, for a canvas about to be let go: the kept pixels go
-   * back on it first, so what was drawn over them since (the accepted icon) is gone from it.
-   * Spares the copy onto the scratch canvas.
-   */
-  toDataURLLettingGo(type?: string): string {
-    const canvas = this.__canvas;
-    if (!canvas || !this.__putBackKept(canvas)) return this.toDataURL(type);
-    return canvas.toDataURL(type);
-  }
-
   /** The picture as raw pixels, a fresh copy on every read. */
   get imageData(): ImageData | null {
     const ctx = this.__readable();
@@ -130,26 +119,6 @@ export class StoredPicture {
     const ctx = scratch.getContext('2d');
     if (ctx) this.__composeOn(ctx, canvas);
     return ctx;
-  }
-
-  /** Puts the kept pixels back on the canvas, whatever its context's settings; false where it cannot. */
-  private __putBackKept(canvas: HTMLCanvasElement): boolean {
-    const kept = this.__kept;
-    if (!kept) return true;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return false;
-    const { x, y, width, height } = kept.region;
-    saved(ctx, () => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = 'source-over';
-      ctx.filter = 'none';
-      ctx.shadowColor = 'transparent';
-      ctx.clearRect(x, y, width, height);
-      ctx.drawImage(kept.pixels, x, y);
-    });
-    this.__kept = null;
-    return true;
   }
 
   /** Puts exactly the picture's pixels on `ctx`: the canvas, with the kept pixels back in their region. */
