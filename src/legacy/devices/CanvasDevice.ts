@@ -12,7 +12,7 @@ import { CanvasBezier } from './CanvasBezier';
 import type { CanvasCurve } from './CanvasCurve';
 import { CanvasPoint } from './CanvasPoint';
 import type { CanvasSharingDevice, DeviceArbitraryData } from './DeviceBase';
-import { KeptPicture } from './KeptPicture';
+import { KeptPicture, sizedLike } from './KeptPicture';
 
 const INK_COLOUR = 'rgb(6,8,8)';
 /** A stroke that left the canvas resumes when it comes back within this many milliseconds. */
@@ -286,10 +286,6 @@ class CanvasDeviceMembers implements CanvasSharingDevice {
 
   beforeDrawing(): void {
     this.__storedSigData?.standApart();
-  }
-
-  beforeReplacingCanvas(): void {
-    this.__storedSigData?.letGo();
   }
 
   get_isRequired(): boolean {
@@ -666,14 +662,8 @@ export const CanvasDevice = plainConstructor(
     this.__onScroll = () => {
       this.__isOriginKnown = false;
     };
-    this.__spareCanvas = (Canvas) => {
-      const spare = (this.__snapshotCanvas ??= Canvas.ownerDocument.createElement('canvas'));
-      if (spare.width !== Canvas.width || spare.height !== Canvas.height) {
-        spare.width = Canvas.width;
-        spare.height = Canvas.height;
-      }
-      return spare;
-    };
+    this.__spareCanvas = (Canvas) =>
+      sizedLike((this.__snapshotCanvas ??= Canvas.ownerDocument.createElement('canvas')), Canvas);
     this.__arbitraryData = null;
     this.__pendingPicture = null;
     this.__unsignedTitle = '';

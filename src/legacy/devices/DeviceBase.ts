@@ -151,8 +151,6 @@ export interface CanvasSharingDevice extends DeviceBase {
   beforeDrawingInside(X: number, Y: number, Width: number, Height: number): void;
   /** The manager is about to draw anywhere on the canvas. */
   beforeDrawing(): void;
-  /** The canvas is about to leave the page for good, replaced by the image of `get_imgURL`. */
-  beforeReplacingCanvas(): void;
 }
 
 // Checked when compiling: the list names every operation of the interface.

@@ -32,6 +32,17 @@ interface KeptRegion {
   readonly pixels: HTMLCanvasElement;
 }
 
+const scratchByDocument = new WeakMap<Document, HTMLCanvasElement>();
+
+/** `Spare` at the size of `Canvas`, resized (and so cleared) only when it differs. */
+export function sizedLike(Spare: HTMLCanvasElement, Canvas: HTMLCanvasElement): HTMLCanvasElement {
+  if (Spare.width !== Canvas.width || Spare.height !== Canvas.height) {
+    Spare.width = Canvas.width;
+    Spare.height = Canvas.height;
+  }
+  return Spare;
+}
+
 /** `Source`'s pixels in place of those under it at (X, Y), whatever drawing settings `Ctx` holds. */
 function putInPlace(Ctx: CanvasRenderingContext2D, Source: HTMLCanvasElement, X: number, Y: number): void {
   Ctx.save();
@@ -105,18 +116,17 @@ class KeptPictureMembers {
   }
 
   /**
-   * The canvas is about to leave the page for the picture's image: a picture still resting on it
-   * is put back whole, so that its encoding is the canvas's own, with no copy drawn first.
+   * Encodes the picture. One still resting on the canvas under a drawn-over region is composed on
+   * the document's scratch canvas first: drawing on a canvas the page shows, or making a canvas
+   * for each field, costs more than the copy.
    */
-  letGo(): void {
-    if (!this.__copy) this.putBack();
-  }
-
   toDataURL(Type: string): string {
     if (this.__copy) return this.__copy.toDataURL(Type);
     if (!this.__kept) return this.__canvas.toDataURL(Type);
-    const scratch = this.__spare(this.__canvas);
-    this.__composeOn(scratch);
+    const document = this.__canvas.ownerDocument;
+    let scratch = scratchByDocument.get(document);
+    if (!scratch) scratchByDocument.set(document, (scratch = document.createElement('canvas')));
+    this.__composeOn(sizedLike(scratch, this.__canvas));
     return scratch.toDataURL(Type);
   }
 

@@ -35,7 +35,6 @@ function sharingDevice(device: TestDevice): TestDevice & { tellings: Telling[] }
         canvas: snapshot(device.element),
       }),
     beforeDrawing: () => tellings.push({ inside: null, canvas: snapshot(device.element) }),
-    beforeReplacingCanvas: () => {},
   };
   return Object.assign(device, sharing, { tellings });
 }

@@ -137,13 +137,13 @@ describe('the picture a signed field is saved with', () => {
     expect(await differenceFromAccepted(form, savedSrc(form.div))).toBeNull();
   });
 
-  it('is encoded from the canvas it leaves: the save draws no copy of a signed field first', async () => {
+  it('is encoded through one scratch canvas of the document, not a canvas for each signed field', async () => {
     const form = await signedForm();
     signOther(form.manager);
     const made = vi.spyOn(document, 'createElement');
     try {
       form.manager.validateAndTransformDevices(true);
-      expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toStrictEqual([]);
+      expect(made.mock.calls.filter(([tag]) => tag === 'canvas').length).toBeLessThanOrEqual(1);
     } finally {
       made.mockRestore();
     }

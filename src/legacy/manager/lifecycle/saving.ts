@@ -3,7 +3,6 @@
  * bare canvases, the data values go into their spans, the toolbars go, and the host gets one
  * `SigMetadata` per stored signature.
  */
-import type { CanvasSharingDevice } from '../../devices/DeviceBase';
 import { removeChildren } from '../../QXWeb';
 import { __acceptSignature, sigMetadataOf } from '../signing/acceptance';
 import type { SigMetadata } from '../host/DeviceManagerArgs';
@@ -86,8 +85,6 @@ function __createImages(m: ManagerState, entry: SigObj): SigObj {
     markStored(m, entry);
   } else if (!device.get_isEmpty() && !isAwaitingPicture(m, device)) {
     __acceptSignature(m, device);
-    // The canvas shows no more: a picture the device keeps on it can be encoded from the canvas itself.
-    (device as Partial<CanvasSharingDevice>).beforeReplacingCanvas?.();
     __constructElement(m, device.get_element()?.id ?? '', device, span, true);
     markStored(m, entry);
   } else {
