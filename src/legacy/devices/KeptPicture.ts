@@ -65,7 +65,7 @@ class KeptPictureMembers {
   declare __kept: KeptRegion | null;
   /** The whole picture on a canvas of its own, once the canvas was drawn on elsewhere. */
   declare __copy: HTMLCanvasElement | null;
-  /** The device's spare canvas, sized as the canvas: copies and encodings of the picture are drawn on it. */
+  /** The device's spare canvas, sized as the canvas: the whole copy of the picture is drawn on it. */
   declare __spare: (Canvas: HTMLCanvasElement) => HTMLCanvasElement;
 
   /**
