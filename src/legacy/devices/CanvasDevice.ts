@@ -12,7 +12,7 @@ import { CanvasBezier } from './CanvasBezier';
 import type { CanvasCurve } from './CanvasCurve';
 import { CanvasPoint } from './CanvasPoint';
 import type { CanvasSharingDevice, DeviceArbitraryData } from './DeviceBase';
-import { KeptPicture, sizedLike } from './KeptPicture';
+import { KeptPicture } from './KeptPicture';
 
 const INK_COLOUR = 'rgb(6,8,8)';
 /** A stroke that left the canvas resumes when it comes back within this many milliseconds. */
@@ -75,8 +75,8 @@ class CanvasDeviceMembers implements CanvasSharingDevice {
   declare __storedSigData: KeptPicture | null;
   /** The canvas that copies of the kept picture are drawn on, made at the first and taken again by every later one. */
   declare __snapshotCanvas: HTMLCanvasElement | null;
-  /** The snapshot canvas, made now when needed, sized as `Canvas`; handed to each kept picture. */
-  declare __spareCanvas: (Canvas: HTMLCanvasElement) => HTMLCanvasElement;
+  /** The snapshot canvas, made now when needed; handed to each kept picture. */
+  declare __spareCanvas: () => HTMLCanvasElement;
   /** Samples of the stroke not yet drawn. */
   declare __points: CanvasPoint[];
   declare __bezier: CanvasBezier | null;
@@ -662,8 +662,7 @@ export const CanvasDevice = plainConstructor(
     this.__onScroll = () => {
       this.__isOriginKnown = false;
     };
-    this.__spareCanvas = (Canvas) =>
-      sizedLike((this.__snapshotCanvas ??= Canvas.ownerDocument.createElement('canvas')), Canvas);
+    this.__spareCanvas = () => (this.__snapshotCanvas ??= Element.ownerDocument.createElement('canvas'));
     this.__arbitraryData = null;
     this.__pendingPicture = null;
     this.__unsignedTitle = '';

@@ -35,7 +35,7 @@ interface KeptRegion {
 const scratchByDocument = new WeakMap<Document, HTMLCanvasElement>();
 
 /** `Spare` at the size of `Canvas`, resized (and so cleared) only when it differs. */
-export function sizedLike(Spare: HTMLCanvasElement, Canvas: HTMLCanvasElement): HTMLCanvasElement {
+function sizedLike(Spare: HTMLCanvasElement, Canvas: HTMLCanvasElement): HTMLCanvasElement {
   if (Spare.width !== Canvas.width || Spare.height !== Canvas.height) {
     Spare.width = Canvas.width;
     Spare.height = Canvas.height;
@@ -65,8 +65,8 @@ class KeptPictureMembers {
   declare __kept: KeptRegion | null;
   /** The whole picture on a canvas of its own, once the canvas was drawn on elsewhere. */
   declare __copy: HTMLCanvasElement | null;
-  /** The device's spare canvas, sized as the canvas: the whole copy of the picture is drawn on it. */
-  declare __spare: (Canvas: HTMLCanvasElement) => HTMLCanvasElement;
+  /** The device's spare canvas, made when first needed: the whole copy of the picture is drawn on it. */
+  declare __spare: () => HTMLCanvasElement;
 
   /**
    * To be called before drawing inside the rectangle only: the first time, the pixels there are
@@ -96,7 +96,7 @@ class KeptPictureMembers {
   /** To be called before any other drawing on the canvas: the picture is copied whole onto the spare canvas. */
   standApart(): void {
     if (this.__copy) return;
-    const copy = this.__spare(this.__canvas);
+    const copy = sizedLike(this.__spare(), this.__canvas);
     this.__composeOn(copy);
     this.__copy = copy;
     this.__kept = null;
@@ -149,11 +149,7 @@ export type KeptPicture = KeptPictureMembers;
 /** The picture that `Canvas` shows now; `Spare` answers the device's spare canvas, made when first needed. */
 export const KeptPicture = plainConstructor(
   KeptPictureMembers,
-  function KeptPicture(
-    this: KeptPicture,
-    Canvas: HTMLCanvasElement,
-    Spare: (Canvas: HTMLCanvasElement) => HTMLCanvasElement,
-  ) {
+  function KeptPicture(this: KeptPicture, Canvas: HTMLCanvasElement, Spare: () => HTMLCanvasElement) {
     this.__canvas = Canvas;
     this.__kept = null;
     this.__copy = null;

@@ -225,11 +225,12 @@ function hideToolbarsBut(m: ManagerState, kept: HTMLElement | null): void {
     if (toolbar && toolbar !== kept) swapClass(toolbar, ['_showTB'], '_hideTB');
 }
 
-/** The container's visible width, and where the toolbars' inline left counts from, in viewport coordinates. */
+/** The container's visible width, and where the toolbars' inline left and top count from, in viewport coordinates. */
 interface Room {
   readonly left: number;
   readonly right: number;
   readonly originLeft: number;
+  readonly originTop: number;
   /** The container's sideways scroll. */
   readonly scroll: number;
 }
@@ -241,22 +242,18 @@ function roomIn(container: HTMLElement): Room {
     left,
     right: left + container.clientWidth,
     originLeft: box.left - container.offsetLeft,
+    originTop: box.top - container.offsetTop,
     scroll: container.scrollLeft,
   };
 }
 
 /** The toolbar's place against the canvas's right edge and top, in the container's offset-parent space. */
-function placeBeside(
-  m: ManagerState,
-  canvas: HTMLCanvasElement,
-  container: HTMLElement,
-): { left: number; top: number } {
+function placeBeside(m: ManagerState, canvas: HTMLCanvasElement, room: Room): { left: number; top: number } {
   const field = canvas.getBoundingClientRect();
-  const box = container.getBoundingClientRect();
-  const scroll = m.__isMobile ? container.scrollLeft : 0;
+  const scroll = m.__isMobile ? room.scroll : 0;
   return {
-    left: field.left - (box.left - container.offsetLeft) + canvas.offsetWidth + scroll,
-    top: field.top - (box.top - container.offsetTop),
+    left: field.left - room.originLeft + canvas.offsetWidth + scroll,
+    top: field.top - room.originTop,
   };
 }
 
@@ -273,8 +270,8 @@ export function __showToolbar(m: ManagerState, Device: DeviceBase | null): void 
   // The canvas's height is measured afresh with the rest.
   m.__tbCanvasHeight = null;
   if (toolbar && canvas) canvasClientHeight(m, canvas);
-  const place = toolbar && canvas && container ? placeBeside(m, canvas, container) : null;
   const room = toolbar && container ? roomIn(container) : null;
+  const place = room && canvas ? placeBeside(m, canvas, room) : null;
   // The toolbar to show is not hidden first: hidden and shown again within one call, it would
   // look the same.
   hideToolbarsBut(m, toolbar);
