@@ -8,8 +8,11 @@
  *     EventHandlers: recordingHandlers(host),
  *   });
  */
+import { afterEach, beforeEach } from 'vitest';
 import type { EventHandlers, StringRequestHandler } from '../../../src/legacy/manager/host/DeviceManagerArgs';
 import { DeviceManager } from '../../../src/legacy/manager/DeviceManager';
+import { removeFixtures } from '@test/helpers/fixtures';
+import { trackImageLoads, type ImageLoads } from '@test/helpers/imageLoads';
 import type { RecordingHost } from '@test/helpers/recordingHost';
 import './pointer';
 
@@ -50,6 +53,26 @@ export function newManager(): DeviceManager {
 /** Destroys every manager made by `newManager` (call from afterEach). */
 export function destroyManagers(): void {
   for (const manager of managers.splice(0)) manager.destroy();
+}
+
+/**
+ * For a test file whose pictures decode: each test tracks the images made meanwhile, and its
+ * managers and fixtures are torn down after it.
+ *
+ *   const images = managersTrackingImages();   // at the top of a test file
+ *   await images.settled();
+ */
+export function managersTrackingImages(): Pick<ImageLoads, 'settled'> {
+  let loads: ImageLoads | null = null;
+  beforeEach(() => {
+    loads = trackImageLoads();
+  });
+  afterEach(() => {
+    loads?.restore();
+    destroyManagers();
+    removeFixtures();
+  });
+  return { settled: () => loads!.settled() };
 }
 
 /** Resolves once every icon that the manager holds has decoded and run its waiting draws. */

@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { drawSignature, mouse } from '@test/helpers/canvasInput';
 import { decodeImage, imageCanvas, pixelAt, solidBase64Png } from '@test/helpers/canvasPixels';
-import { removeFixtures } from '@test/helpers/fixtures';
-import { trackImageLoads, type ImageLoads } from '@test/helpers/imageLoads';
-import { destroyManagers } from '@test/helpers/legacy/manager';
+import { managersTrackingImages } from '@test/helpers/legacy/manager';
 import { fieldId, reported, signable, signableWith, THREE_FIELDS } from '@test/helpers/legacy/signing';
 import { CanvasBuilder } from '../../devices/CanvasBuilder';
 import type { CanvasDevice } from '../../devices/CanvasDevice';
 import type { DeviceManager } from '../DeviceManager';
 import { testBuilder, type TestDevice } from '@test/helpers/legacy/devices';
 
-let images: ImageLoads;
-beforeEach(() => {
-  images = trackImageLoads();
-});
-afterEach(() => {
-  images.restore();
-  destroyManagers();
-  removeFixtures();
-});
+const images = managersTrackingImages();
 
 const RED = solidBase64Png('rgb(200, 0, 0)');
 const BLUE = solidBase64Png('rgb(0, 0, 200)');

@@ -6,7 +6,7 @@ import { __getString } from '../state/hostStrings';
 import { activateSig } from './selection';
 import { devicesOf } from '../state/sigList';
 import { isSigTypeAllowed } from '../state/signatureTypes';
-import { __completePush, __dropPushedPicture, __handPictureAgain, isAwaitingPicture } from '../state/pictures';
+import { __completePush, __dropPushedPicture, __handPictureAgain } from '../state/pictures';
 import type { AwaitedPicture, ManagerState } from '../state/state';
 
 /** Disables a field whose signature type the host's filter refuses; the check never enables one. */
@@ -58,7 +58,7 @@ export function disableSigning(
     }
     if (!disabling && CheckSigTypes) __checkSigType(m, device);
     // An enabled canvas device without a kept picture wipes itself, and the picture on its way.
-    if (!disabling && isAwaitingPicture(m, device)) __handPictureAgain(m, device);
+    if (!disabling) __handPictureAgain(m, device);
     if (device.get_isEmpty()) __drawEmpty(m, device);
   }
   for (const push of dropped) __completePush(push, false);

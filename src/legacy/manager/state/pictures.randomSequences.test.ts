@@ -12,6 +12,7 @@ import { CanvasBuilder } from '../../devices/CanvasBuilder';
 import type { DeviceBase } from '../../devices/DeviceBase';
 import type { DeviceBuilderBase } from '../../devices/DeviceBuilderBase';
 import type { DeviceManager } from '../DeviceManager';
+import { devicesOf } from './sigList';
 
 afterEach(() => {
   destroyManagers();
@@ -55,9 +56,6 @@ interface Push {
   readonly field: string;
   readonly heard: Array<{ drawn: boolean; shown: boolean }>;
 }
-
-const devicesOf = (manager: DeviceManager): DeviceBase[] =>
-  manager.__sigList.flatMap((entry) => (entry.Device ? [entry.Device] : []));
 
 /** One step a host, a signer or a tablet takes; `wait` lets every picture handed so far be drawn. */
 interface Step {

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { solidBase64Png } from '@test/helpers/canvasPixels';
 import { drawSignature, mouse } from '@test/helpers/canvasInput';
-import { removeFixtures } from '@test/helpers/fixtures';
-import { trackImageLoads, type ImageLoads } from '@test/helpers/imageLoads';
 import { testBuilder, TestDevice } from '@test/helpers/legacy/devices';
-import { destroyManagers } from '@test/helpers/legacy/manager';
+import { managersTrackingImages } from '@test/helpers/legacy/manager';
 import { COUNTED_FORM, standing } from '@test/helpers/legacy/signedCount';
 import { fieldId, reported, signable, signableWith, type Signable } from '@test/helpers/legacy/signing';
 import { CanvasBuilder } from '../../devices/CanvasBuilder';
 import type { CanvasDevice } from '../../devices/CanvasDevice';
 import type { DeviceManager } from '../DeviceManager';
 
-let images: ImageLoads;
-beforeEach(() => {
-  images = trackImageLoads();
-});
-afterEach(() => {
-  images.restore();
-  destroyManagers();
-  removeFixtures();
-});
+const images = managersTrackingImages();
 
 const RED = solidBase64Png('rgb(200, 0, 0)');
 
