@@ -249,7 +249,10 @@ export class SignOnScreen extends SignatureControlBase {
     return new Point(coordinates.clientX - this.__originLeft, coordinates.clientY - this.__originTop, instant);
   }
 
+  /** Measures where the canvas stands before the stroke changes its classes, then starts the stroke. */
   private __startDrawing(): void {
+    const canvas = this.element;
+    if (canvas) this.__measureOrigin(canvas);
     this.__isMouseDown = true;
     this.cursor = CursorType.Drawing;
     this.updateTitle();
@@ -264,8 +267,6 @@ export class SignOnScreen extends SignatureControlBase {
     if (!coordinates || isOtherButton(coordinates)) return;
     if (this.isAccepted || !this.isActive) return;
     this.__resetDraw();
-    const canvas = this.element;
-    if (canvas) this.__measureOrigin(canvas);
     this.__startDrawing();
     this.__draw(coordinates);
   }
@@ -311,8 +312,6 @@ export class SignOnScreen extends SignatureControlBase {
       const keptVelocity = this.__lastVelocity;
       this.__resetDraw();
       this.__lastVelocity = keptVelocity;
-      const canvas = this.element;
-      if (canvas) this.__measureOrigin(canvas);
       this.__startDrawing();
       this.__wanderingIn(coordinates);
     }
