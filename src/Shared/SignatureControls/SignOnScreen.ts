@@ -220,7 +220,6 @@ export class SignOnScreen extends SignatureControlBase {
     this.__isWandering = false;
     this.__wanderingStartTime = 0;
     this.__isMouseDown = false;
-    this.__isOriginKnown = false;
     if (!this.isActive) this.__stopHearingScrolls();
     const ctx = this.ctx;
     if (ctx) ctx.fillStyle = INK_COLOUR;
@@ -284,7 +283,6 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = 0;
     this.__stopDrawing();
     this.__finishDraw(coordinates);
-    this.__isOriginKnown = false;
   }
 
   private __onLeave(coordinates: ICoordinates | null): void {
@@ -294,7 +292,6 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = Date.now();
     this.__finishDraw(coordinates);
     this.__stopDrawing();
-    this.__isOriginKnown = false;
   }
 
   private __onEnter(coordinates: ICoordinates | null): void {
