@@ -49,19 +49,22 @@ const MOUSE: Record<MouseKind, [string, (event: MouseEvent) => boolean]> = {
   leave: ['mouseleave', (event) => control.onMouseLeave(event)],
 };
 
-/** Hands the control a real mouse event at a CSS position, as the field forwards it. */
-function mouse(kind: MouseKind, x: number, y: number, init: MouseEventInit = {}): boolean {
+/** A real mouse event at a CSS position of the canvas; the primary button held while down or moving. */
+function mouseEvent(kind: MouseKind, x: number, y: number, init: MouseEventInit = {}): MouseEvent {
   const rect = canvas.getBoundingClientRect();
-  const [type, handler] = MOUSE[kind];
   const held = kind === 'down' || kind === 'move' ? 1 : 0;
-  const event = new MouseEvent(type, {
+  return new MouseEvent(MOUSE[kind][0], {
     clientX: rect.left + x,
     clientY: rect.top + y,
     button: 0,
     buttons: held,
     ...init,
   });
-  return handler(event);
+}
+
+/** Hands the control a real mouse event at a CSS position, as the field forwards it. */
+function mouse(kind: MouseKind, x: number, y: number, init: MouseEventInit = {}): boolean {
+  return MOUSE[kind][1](mouseEvent(kind, x, y, init));
 }
 
 type Step = readonly [ms: number, kind: MouseKind, x: number, y: number];
@@ -538,16 +541,8 @@ describe('what ends a stroke without finishing ink', () => {
 describe('where the canvas stands during a stroke', () => {
   /** Runs the steps with events made beforehand, and answers each layout read of the canvas: whether its classes or attributes had changed since the stroke began. */
   function canvasReads(steps: readonly Step[]): boolean[] {
-    const rect = canvas.getBoundingClientRect();
-    const events = steps.map(([, kind, x, y]) => {
-      const held = kind === 'down' || kind === 'move' || kind === 'enter' ? 1 : 0;
-      return new MouseEvent(MOUSE[kind][0], {
-        clientX: rect.left + x,
-        clientY: rect.top + y,
-        button: 0,
-        buttons: held,
-      });
-    });
+    // A stroke comes back in with the button still held.
+    const events = steps.map(([, kind, x, y]) => mouseEvent(kind, x, y, kind === 'enter' ? { buttons: 1 } : {}));
     const changes = new MutationObserver(() => {});
     changes.observe(canvas, { attributes: true });
     const reads: boolean[] = [];
