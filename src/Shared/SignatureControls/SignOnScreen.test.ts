@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { Disc, DrawingRecord } from '@test/helpers/canvasRecorder';
-import {
-  context2d,
-  imageCanvas,
-  pixelAt,
-  removeSignatureCanvases,
-  samePixels,
-  signatureCanvas,
-  snapshot,
-} from '@test/helpers/canvasPixels';
-import { redrawnLook } from '@test/helpers/ghostPrompt';
+import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
+import { redrawShows } from '@test/helpers/ghostPrompt';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -659,13 +651,9 @@ describe('the control around the strokes', () => {
     control.signerName = 'Ada Lovelace';
     expect(control.signerName).toBe('');
     control.onResetStrings('Unsigned', 'Please sign', 'Draw now');
-    const active = imageCanvas(canvas);
-    control.onRedrawField(true);
-    expect(samePixels(snapshot(canvas), redrawnLook(active))).toBe(true);
+    expect(redrawShows(canvas, () => control.onRedrawField(true))).toBe(true);
     control.onActivateField(false);
-    const inactive = imageCanvas(canvas);
-    control.onRedrawField(true);
-    expect(samePixels(snapshot(canvas), redrawnLook(inactive, { text: 'Please sign' }))).toBe(true);
+    expect(redrawShows(canvas, () => control.onRedrawField(true), { text: 'Please sign' })).toBe(true);
     expect(canvas.title).toBe('Unsigned');
   });
 
