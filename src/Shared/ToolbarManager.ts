@@ -43,6 +43,19 @@ interface ToolbarPlace {
   top: number;
 }
 
+/**
+ * The container as one redraw measures it: its visible width in viewport coordinates (`left` to
+ * `right`), the viewport corner of its offset parent, from which the toolbars' inline place
+ * counts, and its sideways scroll.
+ */
+interface ContainerRoom {
+  readonly left: number;
+  readonly right: number;
+  readonly originLeft: number;
+  readonly originTop: number;
+  readonly scroll: number;
+}
+
 /** `canvasHeight` is the canvas's client height, measured before any write of the same step. */
 function restate(
   toolbar: Toolbar,
@@ -102,8 +115,8 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   redrawToolbars(...state: ToolbarState): boolean {
     const [element, isEnlarged] = state;
     const canvasHeight = element.clientHeight;
-    const place = this.__placeBeside(element);
     const room = this.__roomInContainer();
+    const place = room && this.__placeBeside(element, room);
     this.hideToolbars();
     const toolbar = this.__getActiveToolbar(isEnlarged);
     if (toolbar) restate(toolbar, state, canvasHeight);
@@ -194,12 +207,11 @@ export class ToolbarManager implements ToolbarKeyboardSource {
   }
 
   /**
-   * The container's visible width in viewport coordinates, within which a toolbar stays (a
-   * canvas fitted to a phone's width leaves too little room beside it: the toolbar moves left
-   * over the canvas), the viewport left from which the toolbars' inline left counts (the
-   * container's offset parent) and the container's sideways scroll; only reads the layout.
+   * The container as it stands, its visible width being where a toolbar stays (a canvas fitted
+   * to a phone's width leaves too little room beside it: the toolbar moves left over the
+   * canvas); only reads the layout.
    */
-  private __roomInContainer(): { left: number; right: number; originLeft: number; scroll: number } | null {
+  private __roomInContainer(): ContainerRoom | null {
     const container = this.__documentDiv;
     if (!container) return null;
     const rect = container.getBoundingClientRect();
@@ -208,20 +220,18 @@ export class ToolbarManager implements ToolbarKeyboardSource {
       left,
       right: left + container.clientWidth,
       originLeft: rect.left - container.offsetLeft,
+      originTop: rect.top - container.offsetTop,
       scroll: container.scrollLeft,
     };
   }
 
   /** The element's top right corner, in the container's offset-parent space; only reads the layout. */
-  private __placeBeside(element: HTMLElement): ToolbarPlace | null {
-    const container = this.__documentDiv;
-    if (!container) return null;
-    const containerRect = container.getBoundingClientRect();
+  private __placeBeside(element: HTMLElement, room: ContainerRoom): ToolbarPlace {
     const elementRect = element.getBoundingClientRect();
-    const top = elementRect.top - (containerRect.top - container.offsetTop);
-    let left = elementRect.left - (containerRect.left - container.offsetLeft) + element.offsetWidth;
+    const top = elementRect.top - room.originTop;
+    let left = elementRect.left - room.originLeft + element.offsetWidth;
     // On a phone the toolbar also follows the container's sideways scroll.
-    if (this.__platform === PlatformType.Phone) left += container.scrollLeft;
+    if (this.__platform === PlatformType.Phone) left += room.scroll;
     return { left, top };
   }
 

@@ -1,6 +1,7 @@
 /**
  * Reading real canvas pixels in tests: single pixels, whole snapshots, the box in which two
- * snapshots differ, decoded images on canvases of their own, and small PNG data URLs of one colour.
+ * snapshots differ, decoded images on canvases of their own or as pixels, and small PNG data URLs
+ * of one colour.
  */
 export type RGBA = [number, number, number, number];
 
@@ -111,6 +112,11 @@ export async function decodeImage(url: string): Promise<HTMLImageElement> {
   image.src = url;
   await image.decode();
   return image;
+}
+
+/** The pixels of the picture at a data URL, decoded at its natural size. */
+export async function decodedPixels(url: string): Promise<ImageData> {
+  return snapshot(imageCanvas(await decodeImage(url)));
 }
 
 /** Whether two snapshots hold the same pixels. */

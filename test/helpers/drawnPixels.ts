@@ -12,7 +12,7 @@
  */
 import { vi } from 'vitest';
 import { mouse, touch } from './canvasInput';
-import { decodeImage, imageCanvas, snapshot } from './canvasPixels';
+import { decodedPixels, snapshot } from './canvasPixels';
 import { canvasesOf, fieldSpans } from './fixtures';
 
 async function digestOf(pixels: ImageData): Promise<string> {
@@ -32,10 +32,7 @@ export class PixelRecord {
 
   /** The pixels of an image's source, decoded at its natural size. */
   image(name: string, image: HTMLImageElement): void {
-    this.__add(
-      name,
-      decodeImage(image.src).then((decoded) => digestOf(snapshot(imageCanvas(decoded)))),
-    );
+    this.__add(name, decodedPixels(image.src).then(digestOf));
   }
 
   /** Every digest as one JSON object, as the references hold them. */

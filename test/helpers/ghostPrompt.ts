@@ -4,13 +4,11 @@
  * (the canvas as it was, the baseline stroked again and the prompt named), and which prompt a
  * canvas shows.
  *
- *   const before = imageCanvas(canvas);
- *   control.onRedrawField(true);
- *   expect(samePixels(snapshot(canvas), redrawnLook(before, { text: 'Sign here' }))).toBe(true);
+ *   expect(redrawShows(canvas, () => control.onRedrawField(true), { text: 'Sign here' })).toBe(true);
  *   promptIn(canvas, ['Sign here'], ['lightsteelblue', '#AA0108'])   // [['Sign here', '#b0c4de']]
  */
 import { drawBaseline } from '../../src/Shared/SignatureControls/controlDrawing';
-import { context2d, imageCanvas, snapshot } from './canvasPixels';
+import { context2d, imageCanvas, samePixels, snapshot } from './canvasPixels';
 
 export interface PromptLook {
   readonly text: string;
@@ -31,11 +29,18 @@ function drawPlainly(canvas: HTMLCanvasElement, prompt: PromptLook): void {
 }
 
 /** The pixels of `before` redrawn: the baseline again, then the prompt when one is given. */
-export function redrawnLook(before: HTMLCanvasElement, prompt?: PromptLook): ImageData {
+function redrawnLook(before: HTMLCanvasElement, prompt?: PromptLook): ImageData {
   const look = imageCanvas(before);
   drawBaseline(context2d(look), look.width, look.height);
   if (prompt) drawPlainly(look, prompt);
   return snapshot(look);
+}
+
+/** Whether `redraw` drew the baseline again and the prompt (or only the baseline) over what the canvas showed. */
+export function redrawShows(canvas: HTMLCanvasElement, redraw: () => unknown, prompt?: PromptLook): boolean {
+  const before = imageCanvas(canvas);
+  redraw();
+  return samePixels(snapshot(canvas), redrawnLook(before, prompt));
 }
 
 /** Where the prompt stands on a 700 x 148 canvas: between the icons at its sides, above the baseline. */

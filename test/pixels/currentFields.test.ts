@@ -19,7 +19,7 @@ import {
   recordPrintedAndSaved,
   signScripted,
 } from '@test/helpers/drawnPixels';
-import { decodeImage, imageCanvas, samePixels, snapshot } from '@test/helpers/canvasPixels';
+import { decodedPixels, samePixels } from '@test/helpers/canvasPixels';
 import { canvasesOf, fixtureDocument, sigSpan } from '@test/helpers/fixtures';
 import type { FixtureSpan } from '@test/helpers/fixtures';
 
@@ -61,7 +61,7 @@ function recordPrintedAndSavedBy(record: PixelRecord, facade: DocumentManager, c
 /** The pictures that a save stored in the document, decoded, field by field. */
 function savedPictures(container: HTMLElement): Promise<ImageData[]> {
   const images = Array.from(container.querySelectorAll('img'));
-  return Promise.all(images.map(async (image) => snapshot(imageCanvas(await decodeImage(image.src)))));
+  return Promise.all(images.map((image) => decodedPixels(image.src)));
 }
 
 describe('the pixels the current generation draws', () => {

@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { DrawingRecord, RecordedText } from '@test/helpers/canvasRecorder';
 import { countPixels } from '@test/helpers/canvasInput';
-import {
-  context2d,
-  imageCanvas,
-  removeSignatureCanvases,
-  samePixels,
-  signatureCanvas,
-  snapshot,
-} from '@test/helpers/canvasPixels';
-import { redrawnLook } from '@test/helpers/ghostPrompt';
+import { context2d, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
+import { redrawShows } from '@test/helpers/ghostPrompt';
 import { SignatureControlType, StringRequestKeys, ToolbarButtonType } from '../SharedClasses';
 import { ClickToSign } from './ClickToSign';
 
@@ -53,10 +46,8 @@ function asSet(font: string): string {
 }
 
 /** Whether a redraw shows the baseline again and the prompt named (or no prompt) over what the canvas showed. */
-function redrawShows(prompt?: string): boolean {
-  const before = imageCanvas(canvas);
-  control.onRedrawField(true);
-  return samePixels(snapshot(canvas), redrawnLook(before, prompt === undefined ? undefined : { text: prompt }));
+function redrawShowsPrompt(prompt?: string): boolean {
+  return redrawShows(canvas, () => control.onRedrawField(true), prompt === undefined ? undefined : { text: prompt });
 }
 
 /** The name drawn (not the ghost text): the black fillText calls. */
@@ -232,7 +223,7 @@ describe('ClickToSign refuses to sign', () => {
     expect(control.isEmpty).toBe(true);
     expect(control.isAccepted).toBe(false);
     expect(canvas.classList.contains('_cursorInactive')).toBe(true);
-    expect(redrawShows('Click here')).toBe(true);
+    expect(redrawShowsPrompt('Click here')).toBe(true);
   });
 
   it('when already accepted, and signs again after a clear', () => {
@@ -289,7 +280,7 @@ describe('ClickToSign prompt and class values', () => {
   ])('ghost text when $name', ({ steps, prompt }) => {
     mount('Ada Lovelace', { ActiveGhost: 'never shown' });
     steps();
-    expect(redrawShows(prompt)).toBe(true);
+    expect(redrawShowsPrompt(prompt)).toBe(true);
   });
 
   it('has its own type, codes and toolbar', () => {

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordDrawing } from '@test/helpers/canvasRecorder';
 import type { Disc, DrawingRecord } from '@test/helpers/canvasRecorder';
-import {
-  context2d,
-  imageCanvas,
-  pixelAt,
-  removeSignatureCanvases,
-  samePixels,
-  signatureCanvas,
-  snapshot,
-} from '@test/helpers/canvasPixels';
-import { redrawnLook } from '@test/helpers/ghostPrompt';
+import { context2d, pixelAt, removeSignatureCanvases, signatureCanvas } from '@test/helpers/canvasPixels';
+import { redrawShows } from '@test/helpers/ghostPrompt';
 import { SignatureControlType } from '../SharedClasses';
 import { SignOnScreen } from './SignOnScreen';
 
@@ -49,19 +41,22 @@ const MOUSE: Record<MouseKind, [string, (event: MouseEvent) => boolean]> = {
   leave: ['mouseleave', (event) => control.onMouseLeave(event)],
 };
 
-/** Hands the control a real mouse event at a CSS position, as the field forwards it. */
-function mouse(kind: MouseKind, x: number, y: number, init: MouseEventInit = {}): boolean {
+/** A real mouse event at a CSS position of the canvas; the primary button held while down or moving. */
+function mouseEvent(kind: MouseKind, x: number, y: number, init: MouseEventInit = {}): MouseEvent {
   const rect = canvas.getBoundingClientRect();
-  const [type, handler] = MOUSE[kind];
   const held = kind === 'down' || kind === 'move' ? 1 : 0;
-  const event = new MouseEvent(type, {
+  return new MouseEvent(MOUSE[kind][0], {
     clientX: rect.left + x,
     clientY: rect.top + y,
     button: 0,
     buttons: held,
     ...init,
   });
-  return handler(event);
+}
+
+/** Hands the control a real mouse event at a CSS position, as the field forwards it. */
+function mouse(kind: MouseKind, x: number, y: number, init: MouseEventInit = {}): boolean {
+  return MOUSE[kind][1](mouseEvent(kind, x, y, init));
 }
 
 type Step = readonly [ms: number, kind: MouseKind, x: number, y: number];
@@ -538,16 +533,8 @@ describe('what ends a stroke without finishing ink', () => {
 describe('where the canvas stands during a stroke', () => {
   /** Runs the steps with events made beforehand, and answers each layout read of the canvas: whether its classes or attributes had changed since the stroke began. */
   function canvasReads(steps: readonly Step[]): boolean[] {
-    const rect = canvas.getBoundingClientRect();
-    const events = steps.map(([, kind, x, y]) => {
-      const held = kind === 'down' || kind === 'move' || kind === 'enter' ? 1 : 0;
-      return new MouseEvent(MOUSE[kind][0], {
-        clientX: rect.left + x,
-        clientY: rect.top + y,
-        button: 0,
-        buttons: held,
-      });
-    });
+    // A stroke comes back in with the button still held.
+    const events = steps.map(([, kind, x, y]) => mouseEvent(kind, x, y, kind === 'enter' ? { buttons: 1 } : {}));
     const changes = new MutationObserver(() => {});
     changes.observe(canvas, { attributes: true });
     const reads: boolean[] = [];
@@ -664,13 +651,9 @@ describe('the control around the strokes', () => {
     control.signerName = 'Ada Lovelace';
     expect(control.signerName).toBe('');
     control.onResetStrings('Unsigned', 'Please sign', 'Draw now');
-    const active = imageCanvas(canvas);
-    control.onRedrawField(true);
-    expect(samePixels(snapshot(canvas), redrawnLook(active))).toBe(true);
+    expect(redrawShows(canvas, () => control.onRedrawField(true))).toBe(true);
     control.onActivateField(false);
-    const inactive = imageCanvas(canvas);
-    control.onRedrawField(true);
-    expect(samePixels(snapshot(canvas), redrawnLook(inactive, { text: 'Please sign' }))).toBe(true);
+    expect(redrawShows(canvas, () => control.onRedrawField(true), { text: 'Please sign' })).toBe(true);
     expect(canvas.title).toBe('Unsigned');
   });
 

@@ -220,7 +220,6 @@ export class SignOnScreen extends SignatureControlBase {
     this.__isWandering = false;
     this.__wanderingStartTime = 0;
     this.__isMouseDown = false;
-    this.__isOriginKnown = false;
     if (!this.isActive) this.__stopHearingScrolls();
     const ctx = this.ctx;
     if (ctx) ctx.fillStyle = INK_COLOUR;
@@ -249,7 +248,10 @@ export class SignOnScreen extends SignatureControlBase {
     return new Point(coordinates.clientX - this.__originLeft, coordinates.clientY - this.__originTop, instant);
   }
 
+  /** Measures where the canvas stands before the stroke changes its classes, then starts the stroke. */
   private __startDrawing(): void {
+    const canvas = this.element;
+    if (canvas) this.__measureOrigin(canvas);
     this.__isMouseDown = true;
     this.cursor = CursorType.Drawing;
     this.updateTitle();
@@ -264,8 +266,6 @@ export class SignOnScreen extends SignatureControlBase {
     if (!coordinates || isOtherButton(coordinates)) return;
     if (this.isAccepted || !this.isActive) return;
     this.__resetDraw();
-    const canvas = this.element;
-    if (canvas) this.__measureOrigin(canvas);
     this.__startDrawing();
     this.__draw(coordinates);
   }
@@ -283,7 +283,6 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = 0;
     this.__stopDrawing();
     this.__finishDraw(coordinates);
-    this.__isOriginKnown = false;
   }
 
   private __onLeave(coordinates: ICoordinates | null): void {
@@ -293,7 +292,6 @@ export class SignOnScreen extends SignatureControlBase {
     this.__wanderingStartTime = Date.now();
     this.__finishDraw(coordinates);
     this.__stopDrawing();
-    this.__isOriginKnown = false;
   }
 
   private __onEnter(coordinates: ICoordinates | null): void {
@@ -311,8 +309,6 @@ export class SignOnScreen extends SignatureControlBase {
       const keptVelocity = this.__lastVelocity;
       this.__resetDraw();
       this.__lastVelocity = keptVelocity;
-      const canvas = this.element;
-      if (canvas) this.__measureOrigin(canvas);
       this.__startDrawing();
       this.__wanderingIn(coordinates);
     }

@@ -13,7 +13,6 @@ import {
   context2d,
   decodeImage,
   diffBox,
-  imageCanvas,
   opaqueBox,
   pixelAt,
   removeSignatureCanvases,
@@ -22,7 +21,7 @@ import {
   snapshot,
   solidPng,
 } from '@test/helpers/canvasPixels';
-import { redrawnLook, type PromptLook } from '@test/helpers/ghostPrompt';
+import { redrawShows, type PromptLook } from '@test/helpers/ghostPrompt';
 
 /** A control class of its own, to see class-level values taken from the most derived class. */
 class ProbeControl extends SignatureControlBase {
@@ -572,11 +571,9 @@ describe('SignatureControlBase drawing', () => {
     expect(calls.map((c) => c.text)).toStrictEqual(Array(5).fill('Patient'));
   });
 
-  /** Whether the redraw drew the baseline again and the prompt (or only the baseline) over what the canvas showed. */
-  function redrawShows(control: SignatureControlBase, redraw: () => boolean, prompt?: PromptLook): boolean {
-    const before = imageCanvas(canvasOf(control));
-    expect(redraw()).toBe(true);
-    return samePixels(snapshot(canvasOf(control)), redrawnLook(before, prompt));
+  /** Whether the redraw, which must answer true, drew the baseline again and the prompt (or only the baseline). */
+  function answeredRedrawShows(control: SignatureControlBase, redraw: () => boolean, prompt?: PromptLook): boolean {
+    return redrawShows(canvasOf(control), () => expect(redraw()).toBe(true), prompt);
   }
 
   it.each([
@@ -591,14 +588,14 @@ describe('SignatureControlBase drawing', () => {
     });
     control.onActivateField(active);
     const prompt = { text, colour, fonts: 'DejaVu Serif, Segoe Print, Roboto' };
-    expect(redrawShows(control, () => control.onRedrawField(true, emphasize), prompt)).toBe(true);
+    expect(answeredRedrawShows(control, () => control.onRedrawField(true, emphasize), prompt)).toBe(true);
   });
 
   it('takes the emphasis colour from the most derived class', () => {
     const probe = new ProbeControl(signatureCanvas(), { InactiveGhost: 'Prompt' });
     probe.onInitialize();
     const prompt = { text: 'Prompt', colour: 'rgb(0, 160, 0)' };
-    expect(redrawShows(probe, () => probe.onRedrawField(true, true), prompt)).toBe(true);
+    expect(answeredRedrawShows(probe, () => probe.onRedrawField(true, true), prompt)).toBe(true);
   });
 
   it.each([
@@ -608,7 +605,7 @@ describe('SignatureControlBase drawing', () => {
   ])('draws no ghost text when %s', (_label, ghost, setUp) => {
     const control = built({ InactiveGhost: ghost });
     setUp(control);
-    expect(redrawShows(control, () => control.onRedrawField(true, true))).toBe(true);
+    expect(answeredRedrawShows(control, () => control.onRedrawField(true, true))).toBe(true);
   });
 
   it('squeezes a long ghost text into 515 pixels around the middle', () => {

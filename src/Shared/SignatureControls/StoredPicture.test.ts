@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StoredPicture } from './StoredPicture';
 import {
   context2d,
-  decodeImage,
-  imageCanvas,
+  decodedPixels,
   removeSignatureCanvases,
   samePixels,
   signatureCanvas,
@@ -28,13 +27,9 @@ function stored(): {
   return { canvas, ctx, picture: new StoredPicture(canvas), asStored: snapshot(canvas) };
 }
 
-async function decoded(url: string): Promise<ImageData> {
-  return snapshot(imageCanvas(await decodeImage(url)));
-}
-
 /** Every form in which the picture is read: raw pixels, the PNG decoded, the canvas of its own. */
 async function forms(picture: StoredPicture): Promise<ImageData[]> {
-  const png = await decoded(picture.toDataURL('image/png'));
+  const png = await decodedPixels(picture.toDataURL('image/png'));
   return [picture.imageData!, png, snapshot(picture.image!)];
 }
 

@@ -4,7 +4,6 @@ import { SignatureControlBase } from './SignatureControlBase';
 import { VendorDevice } from './VendorDevice';
 import {
   decodeImage,
-  imageCanvas,
   pixelAt,
   removeSignatureCanvases,
   samePixels,
@@ -12,7 +11,7 @@ import {
   snapshot,
   solidPng,
 } from '@test/helpers/canvasPixels';
-import { redrawnLook } from '@test/helpers/ghostPrompt';
+import { redrawShows } from '@test/helpers/ghostPrompt';
 
 let icons: IDecorationList;
 
@@ -84,11 +83,7 @@ describe('VendorDevice', () => {
   it('shows its active ghost text while active and its inactive one otherwise', () => {
     const control = vendor({ InactiveGhost: 'Tap to sign', ActiveGhost: 'Use the tablet' });
     const canvas = control.element!;
-    const shown = (text: string): boolean => {
-      const before = imageCanvas(canvas);
-      control.onRedrawField(true);
-      return samePixels(snapshot(canvas), redrawnLook(before, { text }));
-    };
+    const shown = (text: string): boolean => redrawShows(canvas, () => control.onRedrawField(true), { text });
     expect(shown('Tap to sign')).toBe(true);
     control.onActivateField(true);
     expect(shown('Use the tablet')).toBe(true);
