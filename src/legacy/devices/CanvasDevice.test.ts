@@ -255,7 +255,7 @@ describe('CanvasDevice: life of a field', () => {
     expect(samePixels(snapshot(canvas), kept)).toBe(true);
   });
 
-  it('keeps each new acceptance on the canvas of its first snapshot, showing only the new picture', async () => {
+  it('a later acceptance makes no canvas and keeps only the new picture, through a disable and an enable', async () => {
     const { device, canvas } = readyDevice();
     device.activateField(true);
     drawSignature(canvas);
@@ -265,7 +265,7 @@ describe('CanvasDevice: life of a field', () => {
     mouse(canvas, 'mousemove', 200, 20);
     mouse(canvas, 'mouseup', 200, 20);
     const canvases = vi.spyOn(document, 'createElement');
-    // A corner of the canvas bare: the snapshot holds it bare too, not the earlier picture.
+    // A corner of the canvas bare: the kept picture holds it bare too, not the earlier picture.
     canvas.getContext('2d')!.clearRect(0, 0, 40, 40);
     device.acceptSignature(true, 'Signed again');
     const kept = snapshot(canvas);
